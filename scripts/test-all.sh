@@ -1,0 +1,25 @@
+#!/usr/bin/env bash
+# Every check of the project, in the order CI runs them. Stops at the first failure.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n\033[1m== %s ==\033[0m\n' "$*"; }
+
+if [ ! -d node_modules ]; then
+  step "npm ci"
+  PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1 npm ci --no-audit --no-fund
+fi
+
+step "format"
+npx prettier --check . --log-level warn
+step "typecheck"
+npm run typecheck --workspaces --if-present
+step "lint"
+npm run lint --workspaces --if-present
+step "server tests"
+npm test -w server
+step "app tests"
+npm test -w app
+step "browser tests"
+bash scripts/ensure-chromium.sh
+npm test -w e2e
