@@ -22,4 +22,4 @@ step "app tests"
 npm test -w app
 step "browser tests"
 bash scripts/ensure-chromium.sh
-npm test -w e2e
+E2E_REBUILD=1 npm test -w e2e
