@@ -1,0 +1,292 @@
+/**
+ * The order being built at the chosen branch. It keeps deep copies of everything added to it,
+ * merges equal articles, and after every change recomputes the chain's special cases: 2x1 on
+ * pizzas of one size, the conditions of special-price promotions, free participating drinks and
+ * the branch's minimum amount.
+ */
+import { environment } from '../core/ajustes';
+import { Utilerias } from '../core/utilerias';
+import { copiaProfunda, igualdadProfunda } from '../platform/profundo';
+import { Pizza, Producto } from './catalogo';
+import {
+  ElementoPedido,
+  ElementoPedidoPizza,
+  ElementoPedidoProducto,
+  ElementoPedidoPromocion,
+} from './elemento-pedido';
+import { PromocionPrecioEspecial, PromocionTipada } from './promocion';
+
+export const MENSAJE_PEDIDO_VACIO = 'No hay nada en tu pedido. Vuelve al menú y agrega algo.';
+export const MENSAJE_PEDIDO_LISTO = 'Ya puedes proceder al pago para enviar tu pedido';
+export const MENSAJE_PROMOCIONES_INCOMPLETAS = 'Se deben completar las promociones antes de pagar';
+export const ENCABEZADO_PROMOCION_INCOMPLETA = 'Para hacer válida esta promoción falta agregar:';
+
+/** "El total del pedido debe de ser al menos de $150.00. Vuelve al menú y agrega algo." */
+export function componeMensajeMontoMinimo(monto: number): string {
+  return `El total del pedido debe de ser al menos de ${Utilerias.convierteNumeroAMoneda(monto)}. Vuelve al menú y agrega algo.`;
+}
+
+/** Price of a pizza line's chosen crust, 0 without one. */
+function precioOrilla(linea: ElementoPedido): number {
+  return linea instanceof ElementoPedidoPizza ? linea.precioOrilla : 0;
+}
+
+/** Sort rule of the lines: kind, then pizza size, then dearer first, then dearer crust first. */
+function comparaElementos(a: ElementoPedido, b: ElementoPedido): number {
+  if (a.ordenTipo !== b.ordenTipo) return a.ordenTipo - b.ordenTipo;
+  const ambasPizza = a instanceof ElementoPedidoPizza && b instanceof ElementoPedidoPizza;
+  if (ambasPizza && a.pizza.ordenTamanioPizza !== b.pizza.ordenTamanioPizza) {
+    return a.pizza.ordenTamanioPizza - b.pizza.ordenTamanioPizza;
+  }
+  if (a.precio !== b.precio) return b.precio - a.precio;
+  if (ambasPizza) return precioOrilla(b) - precioOrilla(a);
+  return 0;
+}
+
+export class Pedido {
+  /** The lines, kept sorted. */
+  elementos: ElementoPedido[] = [];
+  /** True while the order may not be paid. */
+  pedidoNoValido = true;
+  /** Message shown above the pay button. */
+  mensajePedidoNoValido = MENSAJE_PEDIDO_VACIO;
+  /** Free-drink hint, or null. */
+  mensajeBebidas: string | null = null;
+  /** The customer's special instructions; absent until written. */
+  instruccionesEspeciales?: string;
+  /** Minimum-amount message, composed once with the order. */
+  readonly mensajeMontoMinimo: string;
+
+  constructor(
+    /** Delivery type code, "ED" or "ES". */
+    public readonly tipoEntrega: string,
+    /** Minimum order amount in pesos. */
+    public readonly montoMinimoCompra: number,
+  ) {
+    this.mensajeMontoMinimo = componeMensajeMontoMinimo(montoMinimoCompra);
+  }
+
+  /** Adds a private copy of the product, merging it into an equal product line. */
+  agregaProducto(producto: Producto): void {
+    this.agrega(
+      copiaProfunda(producto),
+      (linea) => linea instanceof ElementoPedidoProducto,
+      (linea) => (linea as ElementoPedidoProducto).producto,
+      (copia) => new ElementoPedidoProducto(copia),
+    );
+  }
+
+  /** Adds a private copy of the pizza with its choices, merging it into an equal pizza line. */
+  agregaPizza(pizza: Pizza): void {
+    this.agrega(
+      copiaProfunda(pizza),
+      (linea) => linea instanceof ElementoPedidoPizza,
+      (linea) => (linea as ElementoPedidoPizza).pizza,
+      (copia) => new ElementoPedidoPizza(copia),
+    );
+  }
+
+  /**
+   * Adds a private copy of the promotion with the articles chosen in its slots. An equal combo
+   * raises that line's quantity; a special-price promotion always becomes a line of its own.
+   */
+  agregaPromocion(promocion: PromocionTipada): void {
+    const copia = copiaProfunda(promocion);
+    if (copia instanceof PromocionPrecioEspecial) {
+      this.elementos.push(new ElementoPedidoPromocion(copia));
+      this.calculaCasosEspecialesPedido();
+      return;
+    }
+    this.agrega(
+      copia,
+      (linea) => linea instanceof ElementoPedidoPromocion,
+      (linea) => (linea as ElementoPedidoPromocion).promocion,
+      (c) => new ElementoPedidoPromocion(c),
+    );
+  }
+
+  /** Removes exactly this line (by identity, not content) and recomputes. */
+  eliminaElemento(elemento: ElementoPedido): void {
+    this.elementos = this.elementos.filter((linea) => linea !== elemento);
+    this.calculaCasosEspecialesPedido();
+  }
+
+  private agrega<T>(
+    copia: T,
+    esDelTipo: (linea: ElementoPedido) => boolean,
+    articulo: (linea: ElementoPedido) => unknown,
+    nuevaLinea: (copia: T) => ElementoPedido,
+  ): void {
+    const igual = this.elementos.find(
+      (linea) => esDelTipo(linea) && igualdadProfunda(articulo(linea), copia),
+    );
+    if (igual) igual.aumentar();
+    else this.elementos.push(nuevaLinea(copia));
+    this.calculaCasosEspecialesPedido();
+  }
+
+  /** Recomputes sorting, 2x1, promotion validity, free drinks, the minimum amount and the message. */
+  calculaCasosEspecialesPedido(): void {
+    this.pedidoNoValido = false;
+    this.mensajePedidoNoValido = MENSAJE_PEDIDO_LISTO;
+    if (this.elementos.length === 0) {
+      this.pedidoNoValido = true;
+      this.mensajePedidoNoValido = MENSAJE_PEDIDO_VACIO;
+    }
+    this.ordenarPedido();
+    this.calcula2x1();
+    if (!this.verificaValidezPromociones()) {
+      this.pedidoNoValido = true;
+      this.mensajePedidoNoValido = MENSAJE_PROMOCIONES_INCOMPLETAS;
+    }
+    this.calculaBebidasGratis();
+    if (this.totalPedido < this.montoMinimoCompra) {
+      this.pedidoNoValido = true;
+      this.mensajePedidoNoValido = this.mensajeMontoMinimo;
+    }
+  }
+
+  /** Stable sort: promotions, pizzas (smaller size first), products; dearer first within each. */
+  ordenarPedido(): void {
+    this.elementos.sort(comparaElementos);
+  }
+
+  /**
+   * Splits every 2x1 pizza line into lines of one pizza and, within each run of one size (dearest
+   * first), charges the first of each pair in full and the second only its crust; an odd last
+   * pizza of a run is charged the one-pizza price.
+   */
+  calcula2x1(): void {
+    const trabajo: ElementoPedidoPizza[] = [];
+    const quedan: ElementoPedido[] = [];
+    for (const linea of this.elementos) {
+      if (!(linea instanceof ElementoPedidoPizza) || !linea.pizza.aplica2x1) {
+        quedan.push(linea);
+        continue;
+      }
+      // The line itself stands for its first pizza (so the screen keeps its identity); the rest are copies.
+      const unidades = linea.cantidad;
+      linea.cantidad = 1;
+      trabajo.push(linea);
+      for (let i = 1; i < unidades; i++) trabajo.push(new ElementoPedidoPizza(copiaProfunda(linea.pizza)));
+    }
+    if (trabajo.length === 0) return;
+
+    let tamanioActual = trabajo[0].pizza.tamanio;
+    let posicion = 1;
+    let anterior: ElementoPedidoPizza | null = null;
+    for (const entrada of trabajo) {
+      entrada.seCobraCompleto = true;
+      if (entrada.pizza.tamanio !== tamanioActual) {
+        tamanioActual = entrada.pizza.tamanio;
+        posicion = 1;
+        if (anterior) anterior.seCobraCompleto = false;
+      }
+      entrada.seCobra = posicion === 1;
+      posicion = posicion === 2 ? 1 : posicion + 1;
+      anterior = entrada;
+    }
+    if (anterior) anterior.seCobraCompleto = false;
+
+    this.elementos = quedan.concat(trabajo);
+    this.ordenarPedido();
+  }
+
+  /**
+   * Whether every special-price promotion finds its condition categories among the order's pizza
+   * and product lines. Each unit of an article line meets at most one condition per check.
+   */
+  verificaValidezPromociones(): boolean {
+    this.reiniciaContabilidadPromo();
+    let resultado = true;
+    for (const linea of this.elementos) {
+      if (!(linea instanceof ElementoPedidoPromocion)) continue;
+      linea.promocionValida = true;
+      linea.textoPromocionValida = [];
+      const promocion = linea.promocion;
+      if (!(promocion instanceof PromocionPrecioEspecial)) continue;
+      const faltantes: string[] = [];
+      for (const condicion of promocion.categoriasCondicion) {
+        if (this.existeCategoria(condicion.codigo)) continue;
+        faltantes.push(
+          environment.production ? condicion.nombre : `${condicion.nombre} (${condicion.codigo})`,
+        );
+      }
+      if (faltantes.length > 0) {
+        linea.promocionValida = false;
+        linea.textoPromocionValida = [ENCABEZADO_PROMOCION_INCOMPLETA, ...faltantes];
+        resultado = false;
+      }
+    }
+    this.reiniciaContabilidadPromo();
+    return resultado;
+  }
+
+  /**
+   * Finds the first pizza or product line not yet used up whose article is of this category and
+   * takes one unit of it. Promotion lines (and the articles inside them) never count.
+   */
+  existeCategoria(codigo: string): boolean {
+    for (const linea of this.elementos) {
+      if (linea.contabilizadaPromo) continue;
+      let articulo: Pizza | Producto;
+      if (linea instanceof ElementoPedidoPizza) articulo = linea.pizza;
+      else if (linea instanceof ElementoPedidoProducto) articulo = linea.producto;
+      else continue;
+      if (!articulo.esDeCategoria(codigo)) continue;
+      if (linea.cantidadContabilizadaPromo > 1) linea.cantidadContabilizadaPromo -= 1;
+      else linea.contabilizadaPromo = true;
+      return true;
+    }
+    return false;
+  }
+
+  private reiniciaContabilidadPromo(): void {
+    for (const linea of this.elementos) {
+      linea.contabilizadaPromo = false;
+      linea.cantidadContabilizadaPromo = linea.cantidad;
+    }
+  }
+
+  /**
+   * One free participating drink per pizza with the free-drink flag (pizzas inside promotions do
+   * not count), given to the dearest participating drink lines first.
+   */
+  calculaBebidasGratis(): void {
+    this.mensajeBebidas = null;
+    let ganadas = 0;
+    for (const linea of this.elementos) {
+      if (linea instanceof ElementoPedidoPizza && linea.pizza.aplicaBebidaGratis) ganadas += linea.cantidad;
+    }
+    let disponibles = ganadas;
+    let participantes = 0;
+    for (const linea of this.elementos) {
+      if (!(linea instanceof ElementoPedidoProducto)) continue;
+      linea.tieneBebidaGratis = false;
+      linea.cantidadBebidasGratis = 0;
+      if (!linea.producto.aplicaBebidaGratis) continue;
+      participantes += linea.cantidad;
+      if (disponibles > 0) {
+        const gratis = Math.min(linea.cantidad, disponibles);
+        linea.tieneBebidaGratis = true;
+        linea.cantidadBebidasGratis = gratis;
+        disponibles -= gratis;
+      }
+    }
+    const faltan = Math.max(ganadas - participantes, 0);
+    if (faltan > 0) {
+      this.mensajeBebidas = `Puedes agregar ${faltan} ${faltan === 1 ? 'bebida' : 'bebidas'} gratis más (sólo bebidas participantes)`;
+    }
+  }
+
+  /** Sum of the lines' subtotals, added in whole centavos so the total never drifts. */
+  get totalPedido(): number {
+    let centavos = 0;
+    for (const linea of this.elementos) centavos += Math.round(linea.subtotal * 100);
+    return centavos / 100;
+  }
+
+  get totalPedidoMXN(): string {
+    return Utilerias.convierteNumeroAMoneda(this.totalPedido);
+  }
+}

@@ -1,0 +1,111 @@
+import { TIPO_ENTREGA } from '../core/constantes';
+import { Utilerias } from '../core/utilerias';
+import type { MenuSucursal } from './menu-sucursal';
+import { Pedido } from './pedido';
+
+export interface DatosSucursal {
+  clave: string;
+  nombre: string;
+  domicilio: string;
+  horaInicio: string;
+  horaFin: string;
+  latitud: number;
+  longitud: number;
+  idRegion: string;
+  stripePublicKey: string;
+  poligono: string;
+  montoMinimoEntregaSucursal?: number;
+  montoMinimoEntregaDomicilio?: number;
+}
+
+/** Today's date at "HH:mm" with seconds and milliseconds 0; an unreadable text gives an invalid date. */
+function horaDeHoy(texto: string | null | undefined, ahora: Date): Date {
+  const [horas, minutos] = String(texto ?? '').split(':');
+  const momento = new Date(ahora.getTime());
+  momento.setHours(Number(horas), Number(minutos), 0, 0);
+  return momento;
+}
+
+/**
+ * Whether `ahora` lies within the order hours `horaInicio` to `horaFin` (both ends included).
+ * When the start is later than the end the hours run past midnight. Unreadable hours count as closed.
+ */
+export function enHorario(horaInicio: string, horaFin: string, ahora: Date = new Date()): boolean {
+  const inicio = horaDeHoy(horaInicio, ahora).getTime();
+  const fin = horaDeHoy(horaFin, ahora).getTime();
+  const t = ahora.getTime();
+  if (Number.isNaN(inicio) || Number.isNaN(fin)) return false;
+  if (inicio <= fin) return inicio <= t && t <= fin;
+  return t >= inicio || t <= fin;
+}
+
+/** A branch of the chain. It owns its menu record and the order being built there. */
+export class Sucursal {
+  clave: string;
+  nombre: string;
+  domicilio: string;
+  horaInicio: string;
+  horaFin: string;
+  latitud: number;
+  longitud: number;
+  idRegion: string;
+  stripePublicKey: string;
+  /** Home-delivery area as polygon text; may be empty. */
+  poligono: string;
+  montoMinimoEntregaSucursal: number;
+  montoMinimoEntregaDomicilio: number;
+  /** Kilometres from the customer, set by the branch filter. */
+  distanciaAproximada = 0;
+  /** The branch's menu, set when the main menu opens for it. */
+  menu?: MenuSucursal;
+  private _pedido?: Pedido;
+
+  constructor(datos: DatosSucursal) {
+    this.clave = datos.clave;
+    this.nombre = datos.nombre;
+    this.domicilio = datos.domicilio;
+    this.horaInicio = datos.horaInicio;
+    this.horaFin = datos.horaFin;
+    this.latitud = datos.latitud;
+    this.longitud = datos.longitud;
+    this.idRegion = datos.idRegion;
+    this.stripePublicKey = datos.stripePublicKey;
+    this.poligono = datos.poligono;
+    this.montoMinimoEntregaSucursal = datos.montoMinimoEntregaSucursal ?? 0;
+    this.montoMinimoEntregaDomicilio = datos.montoMinimoEntregaDomicilio ?? 0;
+  }
+
+  /** The order being built here; absent until the first `creaPedido`. */
+  get pedido(): Pedido | undefined {
+    return this._pedido;
+  }
+
+  /** True when the branch has a Stripe publishable key (not blank). */
+  get metodoPagoConfigurado(): boolean {
+    return typeof this.stripePublicKey === 'string' && this.stripePublicKey.trim() !== '';
+  }
+
+  /** Whether the device's local time (or `ahora`) lies within the order hours. */
+  sucursalEnHorario(ahora: Date = new Date()): boolean {
+    return enHorario(this.horaInicio, this.horaFin, ahora);
+  }
+
+  /** The distance with exactly one fraction digit, "12.3". */
+  get distanciaAproximadaStr(): string {
+    return Utilerias.convierteNumeroAFormatoLocal(this.distanciaAproximada, 1);
+  }
+
+  /**
+   * Replaces the branch's order with a new empty one. Without an amount the minimum is the branch's
+   * home-delivery minimum for "ED" and its pick-up minimum otherwise.
+   */
+  creaPedido(tipoEntrega: string, montoMinimo?: number | null): Pedido {
+    const minimo =
+      montoMinimo ??
+      (tipoEntrega === TIPO_ENTREGA.DOMICILIO
+        ? this.montoMinimoEntregaDomicilio
+        : this.montoMinimoEntregaSucursal);
+    this._pedido = new Pedido(tipoEntrega, minimo);
+    return this._pedido;
+  }
+}
