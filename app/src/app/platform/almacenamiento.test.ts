@@ -1,0 +1,37 @@
+import { Preferences } from '@capacitor/preferences';
+import { AlmacenamientoPreferencias } from './almacenamiento';
+
+describe('AlmacenamientoPreferencias (browser)', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('stores, reads and removes texts through Preferences', async () => {
+    const almacen = new AlmacenamientoPreferencias(Preferences, () => false);
+    expect(await almacen.obtener('region')).toBeNull();
+    await almacen.guardar('region', '{"id":"1"}');
+    expect(await almacen.obtener('region')).toBe('{"id":"1"}');
+    await almacen.eliminar('region');
+    expect(await almacen.obtener('region')).toBeNull();
+  });
+
+  it('limpiar empties the whole local storage, not only the prefixed keys', async () => {
+    const almacen = new AlmacenamientoPreferencias(Preferences, () => false);
+    await almacen.guardar('cliente', '{}');
+    localStorage.setItem('otra-cosa', 'x');
+    await almacen.limpiar();
+    expect(localStorage.length).toBe(0);
+    expect(await almacen.obtener('cliente')).toBeNull();
+  });
+
+  it('on a device clears only the preferences', async () => {
+    const motor = {
+      get: vi.fn(),
+      set: vi.fn(),
+      remove: vi.fn(),
+      clear: vi.fn(async () => undefined),
+    };
+    localStorage.setItem('de-la-vista-web', 'x');
+    await new AlmacenamientoPreferencias(motor, () => true).limpiar();
+    expect(motor.clear).toHaveBeenCalledOnce();
+    expect(localStorage.getItem('de-la-vista-web')).toBe('x');
+  });
+});
