@@ -1,0 +1,50 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { PedidoNube } from '../model';
+import { ApiService } from './api.service';
+
+/** Answer of the payment intent creation. */
+export interface RespuestaIntentoPago {
+  clientSecret: string;
+  paymentIntentId: string;
+}
+
+/** Answer of the order registration: the service may replace the id and gives the order number. */
+export interface RespuestaPedidoPendiente {
+  idPedido?: string;
+  numeroPedido?: number;
+}
+
+/** The ordering service's side of a card payment and the registration of the paid order. */
+@Injectable({ providedIn: 'root' })
+export class PagoService {
+  private readonly api = inject(ApiService);
+
+  /** Has the service create a Stripe payment intent for the amount at the branch. */
+  crearIntentoPago(montoTotal: number, claveSucursal: string): Observable<RespuestaIntentoPago> {
+    return this.api.post<RespuestaIntentoPago>('/pagos/crear-intento-pago', { montoTotal, claveSucursal });
+  }
+
+  /** Registers the order before it is charged. */
+  insertarPedidoPendiente(pedido: PedidoNube): Observable<RespuestaPedidoPendiente> {
+    return this.api.post<RespuestaPedidoPendiente | null>('/pedidos', pedido).pipe(map((r) => r ?? {}));
+  }
+
+  /** Labels the payment intent (order number, branch and summary). */
+  actualizarIntentoPago(
+    paymentIntentId: string,
+    claveSucursal: string,
+    descripcion: string,
+  ): Observable<void> {
+    return this.api
+      .post<unknown>('/pagos/actualizar-intento-pago', { paymentIntentId, claveSucursal, descripcion })
+      .pipe(map(() => undefined));
+  }
+
+  /** Has the service confirm the charged payment and keep the order. */
+  confirmarYGuardarPedido(paymentIntentId: string, pedido: PedidoNube): Observable<void> {
+    return this.api
+      .post<unknown>('/pagos/confirmar-y-guardar', { paymentIntentId, pedido })
+      .pipe(map(() => undefined));
+  }
+}

@@ -1,0 +1,38 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { PuntoVenta } from '../core/punto-venta';
+import { PedidoRegistrado } from '../model';
+import { ApiService, segmento } from './api.service';
+
+/** Owns the session for the life of the app and reads the customer's registered orders. */
+@Injectable({ providedIn: 'root' })
+export class PedidoService {
+  private readonly api = inject(ApiService);
+
+  /** The session, created with the service and never replaced. */
+  readonly puntoVenta = new PuntoVenta();
+
+  /**
+   * The customer's orders in process, in the answer's order. The list carries neither the
+   * order detail nor the special instructions (both the empty text).
+   */
+  obtenerPedidosEnProceso(idCliente: string): Observable<PedidoRegistrado[]> {
+    return this.api.get<unknown[]>(`/pedidos/cliente/${segmento(idCliente)}`).pipe(
+      map((filas) =>
+        filas.map((fila) => {
+          const pedido = PedidoRegistrado.desdeJson(fila);
+          pedido.detallePedido = '';
+          pedido.instruccionesEspeciales = '';
+          return pedido;
+        }),
+      ),
+    );
+  }
+
+  /** One registered order with every field. */
+  obtenerDatosPedido(idPedido: string): Observable<PedidoRegistrado> {
+    return this.api
+      .get<unknown>(`/pedidos/id/${segmento(idPedido)}`)
+      .pipe(map((fila) => PedidoRegistrado.desdeJson(fila)));
+  }
+}
