@@ -1,15 +1,153 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { MenuSucursal, SeccionMenu, Sucursal } from '../../../model';
+import { copiaProfunda } from '../../../platform/profundo';
+import { log } from '../../../platform/log';
+import { CatalogosService, PedidoService } from '../../../services';
+import { NavegacionService, REGRESO_PREDETERMINADO } from '../../../shell/navegacion.service';
+import { BotonPedidoComponent } from '../../../widgets/boton-pedido/boton-pedido.component';
+import { DatosSucursalComponent } from '../comun/datos-sucursal.component';
 
+/**
+ * Main menu: builds the chosen branch's menu record and starts loading the catalogues the other
+ * menu screens read (sauces, ingredients, crusts, categories with the branch's articles). The
+ * screen does not wait for any of them; its three cards are fixed.
+ */
 @Component({
   selector: 'app-menu-principal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Fornalia</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonCard,
+    IonCardContent,
+    BotonPedidoComponent,
+    DatosSucursalComponent,
+  ],
+  templateUrl: './menu-principal.page.html',
+  styleUrl: './menu-principal.page.scss',
 })
-export class MenuPrincipalPage {}
+export class MenuPrincipalPage {
+  private readonly pedidoService = inject(PedidoService);
+  private readonly catalogos = inject(CatalogosService);
+  private readonly navegacion = inject(NavegacionService);
+
+  /** Back target when the history is empty. */
+  readonly regreso = REGRESO_PREDETERMINADO.menuPrincipal;
+
+  /** The menu built for the branch chosen when this screen was created. */
+  readonly menu = signal<MenuSucursal | null>(null);
+
+  /** The three cards, in their fixed order. */
+  readonly secciones = computed<SeccionMenu[]>(() => {
+    const menu = this.menu();
+    return menu ? [menu.seccionPromociones, menu.seccionPizzas, menu.seccionOtrosProductos] : [];
+  });
+
+  constructor() {
+    const sucursal = this.pedidoService.puntoVenta.sucursalSeleccionada;
+    if (!sucursal) return;
+    this.cargaMenu(sucursal);
+    this.leerListaCategorias(sucursal);
+  }
+
+  /**
+   * A new menu for the branch, replacing the one it held, with its fixed sections; then the
+   * branch's sauces, all ingredients and the branch's crusts are requested, one after the other
+   * without waiting.
+   */
+  cargaMenu(sucursal: Sucursal): void {
+    const menu = new MenuSucursal();
+    sucursal.menu = menu;
+    this.menu.set(menu);
+    this.leerListaSalsas(sucursal, menu);
+    this.leerListaIngredientes(menu);
+    this.leerListaOrillas(sucursal, menu);
+  }
+
+  leerListaSalsas(sucursal: Sucursal, menu: MenuSucursal): void {
+    this.catalogos.obtenerSalsas(sucursal.clave).subscribe({
+      next: (salsas) => (menu.seccionOtrosProductos.salsas = salsas),
+      error: (error) => log.error('Error al obtener salsas:', error),
+    });
+  }
+
+  leerListaIngredientes(menu: MenuSucursal): void {
+    this.catalogos.obtenerIngredientes().subscribe({
+      next: (ingredientes) => (menu.seccionPizzas.ingredientes = ingredientes),
+      error: (error) => log.error('Error al obtener ingredientes:', error),
+    });
+  }
+
+  leerListaOrillas(sucursal: Sucursal, menu: MenuSucursal): void {
+    this.catalogos.obtenerOrillas(sucursal.clave).subscribe({
+      next: (orillas) => (menu.seccionPizzas.orillas = orillas),
+      error: (error) => log.error('Error al obtener orillas:', error),
+    });
+  }
+
+  /**
+   * The category catalogue; once it is here, the categories are stored at once with empty article
+   * lists and the branch's products and pizzas are requested together to fill those same objects.
+   * A product of several categories is filed in each; every category gets its own copy of a pizza.
+   */
+  leerListaCategorias(sucursal: Sucursal): void {
+    const menu = sucursal.menu;
+    if (!menu) return;
+    this.catalogos.obtenerCategorias().subscribe({
+      next: (categorias) => {
+        for (const categoria of categorias) {
+          categoria.pizzasEnCategoria = [];
+          categoria.productosEnCategoria = [];
+        }
+        menu.categorias = categorias;
+        this.catalogos.obtenerProductos(sucursal.clave).subscribe({
+          next: (productos) => {
+            for (const categoria of categorias) {
+              categoria.productosEnCategoria = productos.filter((p) => p.esDeCategoria(categoria.codigo));
+            }
+          },
+          error: (error) => log.error('Error al obtener productos del menú:', error),
+        });
+        this.catalogos.obtenerPizzas(sucursal.clave).subscribe({
+          next: (pizzas) => {
+            for (const categoria of categorias) {
+              categoria.pizzasEnCategoria = pizzas
+                .filter((p) => p.esDeCategoria(categoria.codigo))
+                .map((p) => copiaProfunda(p));
+            }
+          },
+          error: (error) => log.error('Error al obtener pizzas del menú:', error),
+        });
+      },
+      error: (error) => log.error('Error al obtener categorías:', error),
+    });
+  }
+
+  abreSeccionMenu(seccion: SeccionMenu): void {
+    const menu = this.menu();
+    if (!menu) return;
+    if (seccion === menu.seccionPromociones) this.navegacion.adelante('/menu-promociones');
+    else if (seccion === menu.seccionOtrosProductos) this.navegacion.adelante('/menu-productos-tipos');
+    else if (seccion === menu.seccionPizzas) this.navegacion.adelante('/menu-pizzas');
+  }
+}

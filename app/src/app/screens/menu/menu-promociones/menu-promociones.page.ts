@@ -1,15 +1,88 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { GeneradorMenu, PromocionCatalogo, PromocionTipada, Sucursal } from '../../../model';
+import { log } from '../../../platform/log';
+import { CatalogosService, PedidoService } from '../../../services';
+import { NavegacionService } from '../../../shell/navegacion.service';
+import { BotonMenuComponent } from '../../../widgets/boton-menu/boton-menu.component';
+import { BotonPedidoComponent } from '../../../widgets/boton-pedido/boton-pedido.component';
+import { DatosSucursalComponent } from '../comun/datos-sucursal.component';
 
+export const ESPERA_PROMOCIONES = 'Espera... Estamos buscando tus promociones...';
+export const SIN_PROMOCIONES = 'Lo sentimos, de momento no existen promociones en esta sucursal.';
+
+/**
+ * Promotions of the branch: loaded and rebuilt into the menu each time the screen is created (the
+ * list of an earlier visit stays on show meanwhile); a card opens the promotion builder.
+ */
 @Component({
   selector: 'app-menu-promociones',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Fornalia</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonCardContent,
+    BotonPedidoComponent,
+    BotonMenuComponent,
+    DatosSucursalComponent,
+  ],
+  templateUrl: './menu-promociones.page.html',
+  styleUrl: '../comun/menu-comun.scss',
 })
-export class MenuPromocionesPage {}
+export class MenuPromocionesPage {
+  private readonly pedidoService = inject(PedidoService);
+  private readonly catalogos = inject(CatalogosService);
+  private readonly navegacion = inject(NavegacionService);
+
+  readonly mensajeBusquedaPromocion = signal(ESPERA_PROMOCIONES);
+  /** The promotions of the branch's menu as last stored there. */
+  readonly promociones = signal<PromocionTipada[]>([]);
+
+  constructor() {
+    const sucursal = this.pedidoService.puntoVenta.sucursalSeleccionada;
+    this.promociones.set(sucursal?.menu?.seccionPromociones.promociones ?? []);
+    if (sucursal) this.leerListaPromociones(sucursal);
+  }
+
+  leerListaPromociones(sucursal: Sucursal): void {
+    this.catalogos.obtenerPromocionesAPI(sucursal.clave).subscribe({
+      next: (filas) => this.pasaListaPromociones(filas, sucursal),
+      error: (error) => log.error('Error al obtener promociones:', error),
+    });
+  }
+
+  /** Builds the typed promotions against the branch's menu and stores them there. */
+  pasaListaPromociones(filas: PromocionCatalogo[], sucursal: Sucursal): void {
+    const menu = sucursal.menu;
+    if (!menu) return;
+    const promociones = GeneradorMenu.listaPromociones(filas, menu);
+    menu.seccionPromociones.promociones = promociones;
+    this.promociones.set(promociones);
+    if (promociones.length === 0) this.mensajeBusquedaPromocion.set(SIN_PROMOCIONES);
+  }
+
+  /** Opens the builder of this promotion; nothing is added to the order here. */
+  agregaPromoAPedido(promocion: PromocionTipada): void {
+    this.navegacion.adelante('/arma-promocion', { queryParams: { idPromocion: promocion.id } });
+  }
+}

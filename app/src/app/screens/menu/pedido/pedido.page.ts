@@ -1,15 +1,218 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
+import { MUESTRA_CATEGORIAS } from '../../../core/constantes';
+import { ElementoPedido, ElementoPedidoPromocion, Pedido, Sucursal } from '../../../model';
+import { PedidoService } from '../../../services';
+import { NavegacionService } from '../../../shell/navegacion.service';
+import { BotonMenuComponent } from '../../../widgets/boton-menu/boton-menu.component';
+import { CambiosPedido } from '../../../widgets/boton-pedido/cambios-pedido.service';
+import { DatosEncabezadoComponent } from '../../../widgets/datos-encabezado/datos-encabezado.component';
 
+/** What one line entry shows, read from its order line at the last change. */
+export interface VistaLinea {
+  elemento: ElementoPedido;
+  cantidad: number;
+  descripcion: string;
+  precioMXN: string;
+  subTotalMXN: string;
+  casoPrecio: string | null;
+  esPromo: boolean;
+  /** For a promotion line: the description of the article chosen in each slot. */
+  articulos: string[];
+  promocionValida: boolean;
+  mensajesPromocion: string[];
+  /** For a pizza line with a crust: the crust's description and price. */
+  orilla: string | null;
+  categoriasStr: string;
+}
+
+/** "Lo sentimos, en este momento no estamos recibiendo pedidos en la sucursal X. Nuestro horario ..." */
+export function textoFueraDeHorario(sucursal: Sucursal): string {
+  return (
+    'Lo sentimos, en este momento no estamos recibiendo pedidos en la sucursal ' +
+    sucursal.nombre +
+    '. Nuestro horario de atención es de ' +
+    sucursal.horaInicio +
+    ' a ' +
+    sucursal.horaFin +
+    '.'
+  );
+}
+
+/**
+ * Order review: the lines of the chosen branch's order with their prices and notes, quantity
+ * changes and removal (the order recomputes after each), the special instructions, and the way to
+ * payment, offered only while the branch is within its hours at the moment of drawing and checked
+ * again on the tap of "PAGAR".
+ */
 @Component({
   selector: 'app-pedido',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Fornalia</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonBadge,
+    IonButton,
+    IonIcon,
+    IonTextarea,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    DatosEncabezadoComponent,
+    BotonMenuComponent,
+  ],
+  templateUrl: './pedido.page.html',
+  styleUrl: './pedido.page.scss',
 })
-export class PedidoPage {}
+export class PedidoPage {
+  private readonly pedidoService = inject(PedidoService);
+  private readonly navegacion = inject(NavegacionService);
+  private readonly alertas = inject(AlertController);
+  private readonly cambios = inject(CambiosPedido);
+
+  readonly muestraCategorias = MUESTRA_CATEGORIAS;
+  /** The special instructions as they stood when the screen was created (the field keeps its own text). */
+  readonly instruccionesIniciales: string;
+
+  readonly lineas = computed<VistaLinea[]>(() => {
+    this.cambios.version();
+    return (this.pedido?.elementos ?? []).map((elemento) => vistaDe(elemento));
+  });
+
+  /** Total, free-drink hint and validity of the order at the last change. */
+  readonly resumen = computed(() => {
+    this.cambios.version();
+    const pedido = this.pedido;
+    return {
+      totalPedidoMXN: pedido?.totalPedidoMXN ?? '',
+      mensajeBebidas: pedido?.mensajeBebidas ?? null,
+      pedidoNoValido: pedido?.pedidoNoValido ?? true,
+      mensajePedidoNoValido: pedido?.mensajePedidoNoValido ?? '',
+    };
+  });
+
+  constructor() {
+    addIcons({ addCircleOutline, removeCircleOutline, trashOutline });
+    this.instruccionesIniciales = this.pedido?.instruccionesEspeciales ?? '';
+  }
+
+  get sucursal(): Sucursal | null {
+    return this.pedidoService.puntoVenta.sucursalSeleccionada;
+  }
+
+  get pedido(): Pedido | undefined {
+    return this.sucursal?.pedido;
+  }
+
+  /** Whether the branch takes orders right now; asked afresh at every draw of the bottom card. */
+  sucursalEnHorario(): boolean {
+    return this.sucursal?.sucursalEnHorario() ?? false;
+  }
+
+  textoFueraDeHorario(): string {
+    const sucursal = this.sucursal;
+    return sucursal ? textoFueraDeHorario(sucursal) : '';
+  }
+
+  /** Plus: a promotion line goes through the order's own adding (a special price makes a new line). */
+  aumentar(elemento: ElementoPedido): void {
+    const pedido = this.pedido;
+    if (!pedido) return;
+    if (elemento instanceof ElementoPedidoPromocion) pedido.agregaPromocion(elemento.promocion);
+    else elemento.aumentar();
+    this.calculaCasosEspecialesPedido();
+  }
+
+  disminuir(elemento: ElementoPedido): void {
+    elemento.disminuir();
+    this.calculaCasosEspecialesPedido();
+  }
+
+  /** Removes this very line (by identity: an equal line next to it stays). */
+  eliminar(elemento: ElementoPedido): void {
+    const pedido = this.pedido;
+    if (!pedido) return;
+    pedido.elementos = pedido.elementos.filter((linea) => linea !== elemento);
+    this.calculaCasosEspecialesPedido();
+  }
+
+  calculaCasosEspecialesPedido(): void {
+    this.pedido?.calculaCasosEspecialesPedido();
+    this.cambios.avisa();
+  }
+
+  escribeInstrucciones(texto: string | null | undefined): void {
+    const pedido = this.pedido;
+    if (pedido) pedido.instruccionesEspeciales = texto ?? '';
+  }
+
+  /** The hours are tested again at the tap: outside them the alert, inside them payment. */
+  procederPago(): void {
+    if (!this.sucursalEnHorario()) {
+      void this.mostrarAlertaFueraDeHorario();
+      return;
+    }
+    this.navegacion.adelante('/pago');
+  }
+
+  async mostrarAlertaFueraDeHorario(): Promise<void> {
+    const alerta = await this.alertas.create({
+      header: 'Fuera de Horario',
+      message: this.textoFueraDeHorario(),
+      buttons: ['Entendido'],
+      backdropDismiss: false,
+    });
+    await alerta.present();
+  }
+}
+
+function vistaDe(elemento: ElementoPedido): VistaLinea {
+  const orilla = elemento.esPizza ? elemento.orillaSeleccionada : null;
+  return {
+    elemento,
+    cantidad: elemento.cantidad,
+    descripcion: elemento.descripcion,
+    precioMXN: elemento.precioMXN,
+    subTotalMXN: elemento.subTotalMXN,
+    casoPrecio: elemento.casoPrecio,
+    esPromo: elemento.esPromo,
+    articulos: elemento.esPromo
+      ? elemento.articulosPromo.map((slot) => slot.productoGeneralSeleccionado?.descripcionStr ?? '')
+      : [],
+    promocionValida: elemento.esPromo ? elemento.esPromocionValida : true,
+    mensajesPromocion: elemento.esPromo ? elemento.mensajeDePromocionValida : [],
+    orilla: orilla ? `${orilla.descripcion} ${orilla.precioxMXN}` : null,
+    categoriasStr: elemento.categoriasStr,
+  };
+}

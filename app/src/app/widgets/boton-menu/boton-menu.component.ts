@@ -1,0 +1,29 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { restaurantOutline } from 'ionicons/icons';
+import { NavegacionService } from '../../shell/navegacion.service';
+
+/** " Regresar al menú principal": back to the main menu, dropping the screens opened after it. */
+@Component({
+  selector: 'app-boton-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon],
+  template: `
+    <ion-button expand="block" color="secondary" class="boton-menu" (click)="abreMenu()">
+      <ion-icon slot="start" name="restaurant-outline" aria-hidden="true"></ion-icon>
+      Regresar al menú principal
+    </ion-button>
+  `,
+})
+export class BotonMenuComponent {
+  private readonly navegacion = inject(NavegacionService);
+
+  constructor() {
+    addIcons({ restaurantOutline });
+  }
+
+  abreMenu(): void {
+    this.navegacion.atras('/menu-principal');
+  }
+}

@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { cartOutline } from 'ionicons/icons';
+import { PedidoService } from '../../services';
+import { NavegacionService } from '../../shell/navegacion.service';
+import { CambiosPedido } from './cambios-pedido.service';
+
+/**
+ * " Ver pedido (n)": opens the order review. The count is worked out afresh from the order at
+ * every draw (nothing kept), and the draw follows every change announced through `CambiosPedido`.
+ * Hosts show it only once a branch with its order is selected.
+ */
+@Component({
+  selector: 'app-boton-pedido',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon],
+  template: `
+    <ion-button expand="block" color="dark" class="boton-pedido" (click)="abrePedido()">
+      <ion-icon slot="start" name="cart-outline" aria-hidden="true"></ion-icon>
+      Ver pedido ({{ cantidadProductos() }})
+    </ion-button>
+  `,
+})
+export class BotonPedidoComponent {
+  private readonly pedidoService = inject(PedidoService);
+  private readonly navegacion = inject(NavegacionService);
+  private readonly cambios = inject(CambiosPedido);
+
+  constructor() {
+    addIcons({ cartOutline });
+  }
+
+  /** Number of articles of the order, computed from the session each time it is asked. */
+  cantidadProductos(): number {
+    this.cambios.version();
+    const puntoVenta = this.pedidoService.puntoVenta;
+    if (!puntoVenta?.cliente || !puntoVenta.sucursalSeleccionada?.pedido) return 0;
+    return puntoVenta.cantidadProductos;
+  }
+
+  abrePedido(): void {
+    this.navegacion.adelante('/pedido');
+  }
+}
