@@ -1,15 +1,25 @@
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { routes } from './app.routes';
+import { interceptorErrorConexion, interceptorToken } from './interceptores';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
+    // screens in the history stay alive and are re-entered, not rebuilt
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ mode: 'md' }),
     provideRouter(routes, withPreloading(PreloadAllModules)),
-    provideHttpClient(withInterceptors([])),
+    // a request meets the token first; a failed answer meets the connection check first
+    provideHttpClient(withInterceptors([interceptorToken, interceptorErrorConexion])),
+    // offline shell for production builds; not under browser automation, where a worker would
+    // answer requests that the tests intercept
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && typeof navigator !== 'undefined' && !navigator.webdriver,
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
   ],
 };

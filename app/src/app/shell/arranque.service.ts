@@ -1,8 +1,35 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { Subscription } from 'rxjs';
+import { instalaGuardiaRecarga } from '../core/guardia-recarga';
+import { log } from '../platform/log';
+import { PedidoService } from '../services/pedido.service';
+import { ConfiguracionService } from './configuracion.service';
+import { NavegacionService } from './navegacion.service';
 
-/** Start-up work of the app frame. */
+export const ERROR_CONFIGURACION_INICIAL = 'Fallo al cargar la configuración inicial.';
+
+/** Start-up work of the app frame, run by `app-root` when it is initialised. */
 @Injectable({ providedIn: 'root' })
 export class ArranqueService {
-  inicializarApp(): void {}
-  verificarEstadoAlRecargar(): void {}
+  private readonly configuracion = inject(ConfiguracionService);
+  private readonly router = inject(Router);
+  private readonly pedidoService = inject(PedidoService);
+  private readonly navegacion = inject(NavegacionService);
+  private guardia: Subscription | null = null;
+
+  /**
+   * Requests the ordering configuration once, without waiting for it: success only stores it;
+   * a failure is logged and the app goes on without one (screens use their own defaults).
+   */
+  inicializarApp(): void {
+    this.configuracion.cargarConfiguracion().subscribe({
+      error: (error: unknown) => log.error(ERROR_CONFIGURACION_INICIAL, error),
+    });
+  }
+
+  /** Installs the reload guard, which watches every navigation from now on (once per app). */
+  verificarEstadoAlRecargar(): void {
+    this.guardia ??= instalaGuardiaRecarga(this.router, this.pedidoService, this.navegacion);
+  }
 }

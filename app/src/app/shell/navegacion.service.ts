@@ -1,0 +1,46 @@
+/**
+ * The three ways of moving between screens, over Ionic's navigation stack:
+ * - `adelante`: the new screen opens on top; the current one stays in the history (alive, and
+ *   re-entered, not rebuilt, when the user comes back). Query parameters or a navigation state
+ *   travel in `extras`.
+ * - `atras`: back to a screen with a backward transition.
+ * - `raiz`: the screen becomes the only one in the history; `{ atras: true }` animates it as a
+ *   step back (used once, for the home screen).
+ *
+ * Screens whose toolbar back control must work with an empty history give it the default target
+ * of `REGRESO_PREDETERMINADO` (`<ion-back-button [defaultHref]="...">`); every other screen shows
+ * the back control only when there is a screen to go back to.
+ */
+import { Injectable, inject } from '@angular/core';
+import { NavigationExtras } from '@angular/router';
+import { NavController } from '@ionic/angular/standalone';
+
+export const REGRESO_PREDETERMINADO = {
+  /** Branch selection. */
+  seleccionSucursal: '/seleccion-tipo-entrega',
+  /** Editing the customer's data. */
+  editaDatosCliente: '/seleccion-tipo-entrega',
+  /** Order details. */
+  pedidoProcesoDatos: '/seleccion-tipo-entrega',
+  /** Payment. */
+  pago: '/pedido',
+  /** Main menu. */
+  menuPrincipal: '/seleccion-sucursal',
+} as const;
+
+@Injectable({ providedIn: 'root' })
+export class NavegacionService {
+  private readonly nav = inject(NavController);
+
+  adelante(ruta: string, extras?: NavigationExtras): Promise<boolean> {
+    return this.nav.navigateForward(ruta, extras);
+  }
+
+  atras(ruta: string, extras?: NavigationExtras): Promise<boolean> {
+    return this.nav.navigateBack(ruta, extras);
+  }
+
+  raiz(ruta: string, opciones: { atras?: boolean } = {}): Promise<boolean> {
+    return this.nav.navigateRoot(ruta, opciones.atras ? { animationDirection: 'back' } : undefined);
+  }
+}
