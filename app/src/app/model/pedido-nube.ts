@@ -5,6 +5,7 @@
 import { ESTATUS_PEDIDO, SEPARADOR, TIPO_ENTREGA, TIPO_PAGO } from '../core/constantes';
 import { Utilerias } from '../core/utilerias';
 import { Pizza, Producto } from './catalogo';
+import type { Cliente, DomicilioCliente } from './cliente';
 import {
   ElementoPedido,
   ElementoPedidoPizza,
@@ -41,19 +42,12 @@ export interface PedidoNube {
 }
 
 /** What the record needs of the chosen delivery address. */
-export interface DomicilioParaPedido {
-  readonly idDomicilioCliente: string;
-  /** The address lines joined by "|". */
-  readonly domicilioCompleto: string;
-}
+export type DomicilioParaPedido = Pick<DomicilioCliente, 'idDomicilioCliente' | 'domicilioCompleto'>;
 
 /** What the record needs of the signed-in customer. */
-export interface ClienteParaPedido {
-  readonly idCliente: string;
-  readonly nombre: string;
-  readonly telefono: string;
+export type ClienteParaPedido = Pick<Cliente, 'idCliente' | 'nombre' | 'telefono'> & {
   readonly domicilioSeleccionado?: DomicilioParaPedido | null;
-}
+};
 
 /** What the record reads from the session. */
 export interface SesionParaPedido {
