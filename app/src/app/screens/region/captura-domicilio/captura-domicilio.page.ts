@@ -1,15 +1,245 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+} from '@ionic/angular/standalone';
+import { firstValueFrom } from 'rxjs';
+import { ERROR_WKT_REGION, leePoligonoWkt } from '../../../core/punto-venta';
+import { Utilerias } from '../../../core/utilerias';
+import { DomicilioCliente } from '../../../model';
+import { log } from '../../../platform/log';
+import { ContornoRegion, MapaDibujado, MapasService, fallaParaBitacora } from '../../../platform/mapas';
+import { ClienteService, PedidoService } from '../../../services';
+import { NavegacionService } from '../../../shell/navegacion.service';
 
+/** The seven values of the address form. */
+export interface ValoresDomicilio {
+  calle: string;
+  numero: string;
+  colonia: string;
+  codigoPostal: string;
+  ciudad: string;
+  estado: string;
+  infoAdicional: string;
+}
+
+/** The located address: the form's values at the last successful lookup and the point found. */
+export interface DireccionCompleta extends ValoresDomicilio {
+  lat: number;
+  lng: number;
+}
+
+/** Zoom of the address map. */
+export const ZOOM_MAPA = 15;
+export const TITULO_MARCADOR = 'Domicilio';
+/** Wait between a successful lookup and drawing the map (the map area has appeared by then). */
+export const ESPERA_MAPA_MS = 100;
+
+/** The lookup text: street and number, colony, city, state, postal code (never the extra information). */
+export function textoDireccion(v: ValoresDomicilio): string {
+  return `${v.calle} ${v.numero}, ${v.colonia}, ${v.ciudad}, ${v.estado}, ${v.codigoPostal}`;
+}
+
+/** The record saved for a located address, in the session's customer and region. */
+export function domicilioParaGuardar(
+  direccion: DireccionCompleta,
+  idCliente: string,
+  idRegion: string,
+  idDomicilio: string,
+): DomicilioCliente {
+  return new DomicilioCliente(
+    idDomicilio,
+    idCliente,
+    idRegion,
+    direccion.estado,
+    direccion.ciudad,
+    direccion.colonia,
+    direccion.calle,
+    direccion.numero,
+    direccion.codigoPostal,
+    direccion.infoAdicional ?? '',
+    direccion.lat,
+    direccion.lng,
+    'S',
+  );
+}
+
+const requerido = () => new FormControl('', { nonNullable: true, validators: [Validators.required] });
+
+/** Adding a delivery address: type it, locate it, see it on the map, save it. */
 @Component({
   selector: 'app-captura-domicilio',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Fornalia</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonInput,
+    IonTextarea,
+    IonButton,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+  ],
+  templateUrl: './captura-domicilio.page.html',
+  styleUrl: './captura-domicilio.page.scss',
 })
-export class CapturaDomicilioPage {}
+export class CapturaDomicilioPage implements OnDestroy {
+  private readonly pedidoService = inject(PedidoService);
+  private readonly clienteService = inject(ClienteService);
+  private readonly mapas = inject(MapasService);
+  private readonly cargando = inject(LoadingController);
+  private readonly navegacion = inject(NavegacionService);
+
+  readonly domicilioForm = new FormGroup({
+    calle: requerido(),
+    numero: requerido(),
+    colonia: requerido(),
+    codigoPostal: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern('^[0-9]{5}$')],
+    }),
+    ciudad: requerido(),
+    estado: requerido(),
+    infoAdicional: new FormControl('', { nonNullable: true }),
+  });
+
+  readonly direccionCompleta = signal<DireccionCompleta | null>(null);
+  readonly loading = signal(false);
+  readonly guardando = signal(false);
+  /** Redraws the template when the form's validity or touched state changes. */
+  readonly estadoFormulario = toSignal(this.domicilioForm.events, { initialValue: null });
+
+  private readonly areaMapa = viewChild<ElementRef<HTMLElement>>('mapa');
+  private mapa: MapaDibujado | null = null;
+  private temporizadorMapa: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    this.mapas.prepara();
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.temporizadorMapa);
+    this.mapa?.destruye();
+    this.mapa = null;
+  }
+
+  /** A control's message shows while it breaks its rule, once it has lost focus. */
+  muestraError(control: keyof ValoresDomicilio): boolean {
+    this.estadoFormulario();
+    const c = this.domicilioForm.controls[control];
+    return c.invalid && c.touched;
+  }
+
+  formularioInvalido(): boolean {
+    this.estadoFormulario();
+    return this.domicilioForm.invalid;
+  }
+
+  async verificarUbicacion(): Promise<void> {
+    if (this.domicilioForm.invalid || this.loading()) return;
+    this.loading.set(true);
+    const aviso = await this.cargando.create({ message: 'Buscando ubicación...' });
+    await aviso.present();
+    const valores: ValoresDomicilio = { ...this.domicilioForm.getRawValue() };
+    try {
+      const resultado = await this.mapas.geocodifica(textoDireccion(valores));
+      if (resultado.tipo === 'ubicada') {
+        this.direccionCompleta.set({
+          ...valores,
+          lat: resultado.ubicacion.lat,
+          lng: resultado.ubicacion.lng,
+        });
+        clearTimeout(this.temporizadorMapa);
+        this.temporizadorMapa = setTimeout(() => void this.initMap(), ESPERA_MAPA_MS);
+      } else if (resultado.tipo === 'no-encontrada') {
+        log.warn('Dirección no encontrada o error en la API', resultado.respuesta);
+      } else {
+        log.error('Error al llamar a Google Geocoding API', fallaParaBitacora(resultado.error));
+      }
+    } finally {
+      this.loading.set(false);
+      await aviso.dismiss();
+    }
+  }
+
+  /** Draws the map of the located point, when the map area is on the screen. */
+  async initMap(): Promise<void> {
+    const area = this.areaMapa()?.nativeElement;
+    const direccion = this.direccionCompleta();
+    if (!area || !direccion) return;
+    this.mapa?.destruye();
+    this.mapa = null;
+    try {
+      this.mapa = await this.mapas.dibujaMapa(area, {
+        centro: { lat: direccion.lat, lng: direccion.lng },
+        zoom: ZOOM_MAPA,
+        tituloMarcador: TITULO_MARCADOR,
+        region: this.contornoRegion(),
+      });
+    } catch (error) {
+      log.error('Error al dibujar el mapa del domicilio:', error);
+    }
+  }
+
+  private contornoRegion(): ContornoRegion | null {
+    const region = this.pedidoService.puntoVenta.regionActual;
+    if (!region || typeof region.poligono !== 'string' || !region.poligono.trim()) return null;
+    const poligono = leePoligonoWkt(region.poligono, ERROR_WKT_REGION);
+    return poligono
+      ? { nombre: region.nombre, anillo: poligono.anillo.map(([lon, lat]) => [lon, lat]) }
+      : null;
+  }
+
+  /** Saves the located copy (not the form as it may have been edited since) and goes back. */
+  async guardarDomicilio(): Promise<void> {
+    const direccion = this.direccionCompleta();
+    if (!direccion || this.guardando()) return;
+    const puntoVenta = this.pedidoService.puntoVenta;
+    const domicilio = domicilioParaGuardar(
+      direccion,
+      puntoVenta.cliente?.idCliente ?? '',
+      puntoVenta.regionActual?.id ?? '',
+      Utilerias.generaID(),
+    );
+    this.guardando.set(true);
+    try {
+      await firstValueFrom(this.clienteService.insertaDomicilioCliente(domicilio), {
+        defaultValue: undefined,
+      });
+    } catch (error) {
+      log.error('Error al guardar el domicilio:', error);
+      return;
+    } finally {
+      this.guardando.set(false);
+    }
+    this.navegacion.atras('/seleccion-domicilio');
+  }
+}

@@ -1,15 +1,185 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { locationOutline, timeOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { TIPO_ENTREGA } from '../../../core/constantes';
+import { Sucursal } from '../../../model';
+import { log } from '../../../platform/log';
+import { CatalogosService, PedidoService } from '../../../services';
+import { ConfiguracionPedidos, ConfiguracionService } from '../../../shell/configuracion.service';
+import { NavegacionService, REGRESO_PREDETERMINADO } from '../../../shell/navegacion.service';
 
+/** General minimum order amount while no ordering configuration has been loaded. */
+export const MONTO_MINIMO_PREDETERMINADO = 50;
+export const MENSAJE_BUSCANDO = 'Buscando sucursales cerca de ti.';
+export const MENSAJE_SIN_SUCURSALES = 'Lo sentimos, no hay sucursales cerca donde puedas hacer tu pedido';
+
+/** The general minimum: the configuration's `monto_minimo_compra` when it was loaded with a number. */
+export function montoMinimoGeneral(configuracion: ConfiguracionPedidos | null): number {
+  const valor = configuracion?.monto_minimo_compra;
+  if (valor === undefined || valor === null || (valor as unknown) === '') return MONTO_MINIMO_PREDETERMINADO;
+  const numero = Number(valor);
+  return Number.isFinite(numero) ? numero : MONTO_MINIMO_PREDETERMINADO;
+}
+
+/**
+ * The minimum of the new order: the branch's own minimum for the delivery type, or the general
+ * minimum when the branch's is missing, zero or negative.
+ */
+export function montoMinimoPedido(
+  sucursal: Pick<Sucursal, 'montoMinimoEntregaDomicilio' | 'montoMinimoEntregaSucursal'>,
+  tipoEntrega: string | null,
+  montoMinimoCompra: number,
+): number {
+  const propio =
+    tipoEntrega === TIPO_ENTREGA.DOMICILIO
+      ? sucursal.montoMinimoEntregaDomicilio
+      : sucursal.montoMinimoEntregaSucursal;
+  return typeof propio === 'number' && propio > 0 ? propio : montoMinimoCompra;
+}
+
+/** The out-of-hours alert text of a branch. */
+export function mensajeFueraDeHorario(sucursal: Pick<Sucursal, 'nombre' | 'horaInicio' | 'horaFin'>): string {
+  return (
+    'Lo sentimos, en este momento no estamos recibiendo pedidos en la sucursal ' +
+    sucursal.nombre +
+    '. Nuestro horario de atención es de ' +
+    sucursal.horaInicio +
+    ' a ' +
+    sucursal.horaFin +
+    '.'
+  );
+}
+
+/** The last step before the menu: the branches that can serve this customer, and the choice. */
 @Component({
   selector: 'app-seleccion-sucursal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Fornalia</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonIcon,
+    IonSpinner,
+  ],
+  templateUrl: './seleccion-sucursal.page.html',
+  styleUrl: './seleccion-sucursal.page.scss',
 })
-export class SeleccionSucursalPage {}
+export class SeleccionSucursalPage {
+  private readonly pedidoService = inject(PedidoService);
+  private readonly catalogos = inject(CatalogosService);
+  private readonly configuracionService = inject(ConfiguracionService);
+  private readonly alertas = inject(AlertController);
+  private readonly navegacion = inject(NavegacionService);
+
+  readonly regresoPredeterminado = REGRESO_PREDETERMINADO.seleccionSucursal;
+
+  readonly cargando = signal(true);
+  readonly mensajeBusquedaSucursales = signal(MENSAJE_BUSCANDO);
+  /** The ordering configuration current when the screen was created, or null. */
+  readonly configuracion: ConfiguracionPedidos | null;
+  readonly montoMinimoCompra: number;
+
+  /** The branches on offer (the session limits them to its region). */
+  readonly sucursales = computed(() => this.pedidoService.puntoVenta.sucursales ?? []);
+  readonly esEntregaDomicilio = computed(
+    () => this.pedidoService.puntoVenta.tipoEntrega === TIPO_ENTREGA.DOMICILIO,
+  );
+  readonly tipoEntregaTexto = computed(() =>
+    this.esEntregaDomicilio() ? 'Entrega a Domicilio' : 'Entrega en Sucursal',
+  );
+  readonly mostrarSugerenciaCambioEntrega = computed(
+    () =>
+      this.esEntregaDomicilio() &&
+      this.sucursales().length === 0 &&
+      this.mensajeBusquedaSucursales().startsWith('Lo sentimos'),
+  );
+
+  /** Number of the latest search; a late answer of an earlier one is dropped. */
+  private busqueda = 0;
+
+  constructor() {
+    addIcons({ locationOutline, timeOutline });
+    this.configuracion = this.configuracionService.getConfiguracionActual();
+    this.montoMinimoCompra = this.configuracion
+      ? montoMinimoGeneral(this.configuracion)
+      : MONTO_MINIMO_PREDETERMINADO;
+  }
+
+  ionViewWillEnter(): void {
+    this.cargando.set(true);
+    this.pedidoService.puntoVenta.sucursales = [];
+    this.mensajeBusquedaSucursales.set(MENSAJE_BUSCANDO);
+    void this.leerListaSucursales();
+  }
+
+  async leerListaSucursales(): Promise<void> {
+    const numero = ++this.busqueda;
+    const puntoVenta = this.pedidoService.puntoVenta;
+    try {
+      const todas = await firstValueFrom(this.catalogos.obtenerSucursales());
+      if (numero !== this.busqueda) return;
+      puntoVenta.sucursales = puntoVenta.filtraSucursalesPorDistancia(todas);
+      if ((puntoVenta.sucursales ?? []).length === 0)
+        this.mensajeBusquedaSucursales.set(MENSAJE_SIN_SUCURSALES);
+    } catch (error) {
+      if (numero !== this.busqueda) return;
+      log.error('Error al obtener las sucursales:', error);
+    }
+    this.cargando.set(false);
+  }
+
+  enHorario(sucursal: Sucursal): boolean {
+    return sucursal.sucursalEnHorario();
+  }
+
+  async seleccionaSucursal(sucursal: Sucursal): Promise<void> {
+    if (this.cargando()) return;
+    // A branch without a payment method is shown disabled and can never be chosen.
+    if (!sucursal.metodoPagoConfigurado) return;
+    if (!sucursal.sucursalEnHorario()) {
+      await this.mostrarAlertaFueraDeHorario(sucursal);
+      return;
+    }
+    const puntoVenta = this.pedidoService.puntoVenta;
+    puntoVenta.sucursalSeleccionada = sucursal;
+    const tipoEntrega = puntoVenta.tipoEntrega ?? TIPO_ENTREGA.SUCURSAL;
+    sucursal.creaPedido(
+      tipoEntrega,
+      montoMinimoPedido(sucursal, puntoVenta.tipoEntrega, this.montoMinimoCompra),
+    );
+    this.navegacion.adelante('/menu-principal');
+  }
+
+  async mostrarAlertaFueraDeHorario(sucursal: Sucursal): Promise<void> {
+    const alerta = await this.alertas.create({
+      header: 'Fuera de Horario',
+      message: mensajeFueraDeHorario(sucursal),
+      buttons: ['Entendido'],
+      backdropDismiss: false,
+    });
+    await alerta.present();
+  }
+}

@@ -1,15 +1,96 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { checkmarkCircleOutline } from 'ionicons/icons';
+import { TIPO_ENTREGA } from '../../../core/constantes';
+import { PedidoService } from '../../../services';
+import { NavegacionService } from '../../../shell/navegacion.service';
+import { MenuLateralComponent } from './menu-lateral/menu-lateral.component';
 
+let instancias = 0;
+
+/**
+ * The hub of the signed-in app: greeting, orders in process, the side menu, and the choice of the
+ * delivery type of a new order. Created anew on every root navigation to it (after a region
+ * choice), which is when the session forgets the delivery type, address and branch.
+ */
 @Component({
   selector: 'app-seleccion-tipo-entrega',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Fornalia</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonCard,
+    IonIcon,
+    MenuLateralComponent,
+  ],
+  templateUrl: './seleccion-tipo-entrega.page.html',
+  styleUrl: './seleccion-tipo-entrega.page.scss',
 })
-export class SeleccionTipoEntregaPage {}
+export class SeleccionTipoEntregaPage {
+  private readonly pedidoService = inject(PedidoService);
+  private readonly navegacion = inject(NavegacionService);
+  private readonly menu = inject(MenuController);
+
+  /** Ids of this instance's menu and content; two instances coexist during a root transition. */
+  readonly menuId = `menu-lateral-${++instancias}`;
+  readonly contentId = `contenido-tipo-entrega-${instancias}`;
+
+  readonly nombreRegion = signal('');
+  readonly nombreCliente = signal('');
+
+  constructor() {
+    addIcons({ checkmarkCircleOutline });
+    this.pedidoService.puntoVenta.limpiaTipoEntrega();
+    this.leeSesion();
+  }
+
+  ionViewWillEnter(): void {
+    // The customer's name may have been edited on a screen opened from the side menu.
+    this.leeSesion();
+    void this.menu.enable(true, this.menuId);
+  }
+
+  ionViewWillLeave(): void {
+    // The menu belongs to this screen only: it must not slide in over the screens pushed on top.
+    void this.menu.enable(false, this.menuId);
+  }
+
+  private leeSesion(): void {
+    const puntoVenta = this.pedidoService.puntoVenta;
+    this.nombreRegion.set(puntoVenta.regionActual?.nombre ?? '');
+    this.nombreCliente.set(puntoVenta.cliente?.nombre ?? '');
+  }
+
+  pasaAEntregaADomicilio(): void {
+    this.pedidoService.puntoVenta.tipoEntrega = TIPO_ENTREGA.DOMICILIO;
+    this.navegacion.adelante('/seleccion-domicilio');
+  }
+
+  pasaAEntregaEnSucursal(): void {
+    this.pedidoService.puntoVenta.tipoEntrega = TIPO_ENTREGA.SUCURSAL;
+    this.navegacion.adelante('/seleccion-sucursal');
+  }
+}
