@@ -1,0 +1,180 @@
+#!/usr/bin/env node
+// Draws every picture of the app and of the ordering service's catalogue from our own SVG artwork.
+//
+//   node scripts/artwork/genera.mjs            all pictures
+//   node scripts/artwork/genera.mjs pizza- 2x1 only the pictures whose file name contains one of the words
+//
+// Pictures are rendered with sharp (librsvg) at their final size; JPEG quality is lowered step by step
+// until the file fits its size limit.
+import { mkdir, stat, writeFile } from 'node:fs/promises';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { documento } from './lib/base.mjs';
+import * as E from './lib/escenas.mjs';
+
+const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const APP = join(RAIZ, 'app/src/app/assets/images');
+const ICONOS = join(RAIZ, 'app/public/icons');
+const PUBLICO = join(RAIZ, 'app/public');
+const CATALOGO = join(RAIZ, 'server/assets/imagenes');
+
+const KB = 1024;
+const cuadro = (carpeta, archivo, dibuja, limite = 120 * KB) => ({
+  carpeta,
+  archivo,
+  ancho: 600,
+  alto: 600,
+  dibuja,
+  limite,
+});
+
+const PIZZAS = [
+  'pepperoni',
+  'hawaiana',
+  'mexicana',
+  'cuatro-quesos',
+  'vegetariana',
+  'carnes-frias',
+  'margarita',
+  'barbacoa',
+  'suprema',
+  'champinones',
+];
+
+export const IMAGENES = [
+  // Catalogue of the ordering service.
+  ...PIZZAS.map((p) => cuadro(CATALOGO, `pizza-${p}.jpg`, () => E.fotoPizza(p))),
+  cuadro(CATALOGO, 'promo-combo-familiar.jpg', E.promoComboFamiliar),
+  cuadro(CATALOGO, 'promo-2x1-martes.jpg', E.promo2x1Martes),
+  cuadro(CATALOGO, 'promo-combo-pareja.jpg', E.promoComboPareja),
+  cuadro(CATALOGO, 'promo-pizza-refresco.jpg', E.promoPizzaRefresco),
+  cuadro(CATALOGO, 'promo-precio-especial.jpg', E.promoPrecioEspecial),
+  ...['refresco-cola', 'refresco-naranja', 'agua-natural', 'agua-jamaica', 'limonada'].map((b) =>
+    cuadro(CATALOGO, `bebida-${b}.jpg`, () => E.fotoBebida(b)),
+  ),
+  ...[
+    'complemento-alitas',
+    'complemento-papas-gajo',
+    'complemento-pan-de-ajo',
+    'complemento-ensalada',
+    'postre-chocolate',
+  ].map((c) => cuadro(CATALOGO, `${c}.jpg`, () => E.fotoComplemento(c))),
+  ...['bebidas', 'complementos', 'postres'].map((t) =>
+    cuadro(CATALOGO, `tipo-${t}.jpg`, () => E.fotoTipo(t)),
+  ),
+
+  // Pictures the app's screens name.
+  {
+    carpeta: APP,
+    archivo: 'menu-promocion.jpg',
+    ancho: 800,
+    alto: 500,
+    dibuja: E.menuPromocion,
+    limite: 150 * KB,
+  },
+  { carpeta: APP, archivo: 'menu-pizza.jpg', ancho: 800, alto: 500, dibuja: E.menuPizza, limite: 150 * KB },
+  {
+    carpeta: APP,
+    archivo: 'menu-otros-productos.jpg',
+    ancho: 800,
+    alto: 500,
+    dibuja: E.menuOtrosProductos,
+    limite: 150 * KB,
+  },
+  { carpeta: APP, archivo: '2x1.png', ancho: 1100, alto: 350, dibuja: E.banner2x1, limite: 150 * KB },
+  {
+    carpeta: APP,
+    archivo: 'pleca-menu-productos.jpg',
+    ancho: 1200,
+    alto: 300,
+    dibuja: E.plecaProductos,
+    limite: 150 * KB,
+  },
+  { carpeta: APP, archivo: 'logo.png', ancho: 960, alto: 300, dibuja: E.fotoLogo, limite: 150 * KB },
+  { carpeta: APP, archivo: 'mascota.png', ancho: 600, alto: 720, dibuja: E.fotoMascota, limite: 150 * KB },
+  {
+    carpeta: APP,
+    archivo: 'entrega-domicilio.jpg',
+    ancho: 800,
+    alto: 500,
+    dibuja: E.entregaDomicilio,
+    limite: 150 * KB,
+  },
+  {
+    carpeta: APP,
+    archivo: 'entrega-sucursal.jpg',
+    ancho: 800,
+    alto: 500,
+    dibuja: E.entregaSucursal,
+    limite: 150 * KB,
+  },
+  {
+    carpeta: APP,
+    archivo: 'producto-sin-imagen.jpg',
+    ancho: 600,
+    alto: 600,
+    dibuja: E.productoSinImagen,
+    limite: 150 * KB,
+  },
+
+  // Installable web app icons.
+  { carpeta: ICONOS, archivo: 'icon-192.png', ancho: 192, alto: 192, dibuja: () => E.icono(192) },
+  { carpeta: ICONOS, archivo: 'icon-512.png', ancho: 512, alto: 512, dibuja: () => E.icono(512) },
+  {
+    carpeta: ICONOS,
+    archivo: 'maskable-512.png',
+    ancho: 512,
+    alto: 512,
+    // Full bleed; the mark stays inside the central 80 % circle that every mask keeps.
+    dibuja: () => E.icono(512, { redondeado: false, escalaMarca: 0.62 }),
+  },
+  {
+    carpeta: ICONOS,
+    archivo: 'apple-touch-icon.png',
+    ancho: 180,
+    alto: 180,
+    dibuja: () => E.icono(180, { redondeado: false, escalaMarca: 0.74 }),
+  },
+  { carpeta: PUBLICO, archivo: 'favicon.png', ancho: 64, alto: 64, dibuja: () => E.favicon(64) },
+];
+
+async function genera(img) {
+  const { defs, cuerpo } = img.dibuja();
+  const svg = documento(img.ancho, img.alto, cuerpo, defs);
+  const destino = join(img.carpeta, img.archivo);
+  await mkdir(img.carpeta, { recursive: true });
+  const base = sharp(Buffer.from(svg)).resize(img.ancho, img.alto);
+  let datos;
+  if (img.archivo.endsWith('.jpg')) {
+    // Flat artwork keeps crisp edges best without chroma subsampling.
+    for (const calidad of [88, 84, 80, 76, 72, 68, 64, 60]) {
+      datos = await base
+        .clone()
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality: calidad, mozjpeg: true, chromaSubsampling: calidad >= 80 ? '4:4:4' : '4:2:0' })
+        .toBuffer();
+      if (datos.length <= img.limite) break;
+    }
+  } else {
+    datos = await base.clone().png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+    if (img.limite && datos.length > img.limite)
+      datos = await base
+        .clone()
+        .png({ compressionLevel: 9, palette: true, quality: 95, dither: 0.6 })
+        .toBuffer();
+  }
+  if (img.limite && datos.length > img.limite)
+    throw new Error(`${img.archivo}: ${Math.round(datos.length / KB)} KB, over ${img.limite / KB} KB`);
+  await writeFile(destino, datos);
+  return { destino, bytes: (await stat(destino)).size };
+}
+
+const filtros = process.argv.slice(2);
+const elegidas = filtros.length
+  ? IMAGENES.filter((i) => filtros.some((f) => i.archivo.includes(f)))
+  : IMAGENES;
+for (const img of elegidas) {
+  const { destino, bytes } = await genera(img);
+  console.log(`${relative(RAIZ, destino).padEnd(56)} ${img.ancho}×${img.alto} ${Math.round(bytes / KB)} KB`);
+}
