@@ -1,15 +1,137 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular/standalone';
+import { firstValueFrom } from 'rxjs';
+import { ActualizacionCliente } from '../../../model';
+import { log } from '../../../platform/log';
+import { ClienteService, PedidoService } from '../../../services';
+import { NavegacionService } from '../../../shell/navegacion.service';
+import { LONGITUD_MINIMA_CONTRASENIA, contraseniasIguales, muestraError } from '../comun/formularios';
 
+/** Ten decimal digits, no blanks. */
+export const PATRON_TELEFONO_EDICION = /^[0-9]{10}$/;
+
+/** The edit form; built when the customer's current data has arrived. */
+function creaFormulario(idCliente: string, nombre: string, telefono: string, contrasenia: string) {
+  const reglasContrasenia = [Validators.required, Validators.minLength(LONGITUD_MINIMA_CONTRASENIA)];
+  return new FormGroup(
+    {
+      idCliente: new FormControl(idCliente, { nonNullable: true }),
+      nombre: new FormControl(nombre, { nonNullable: true, validators: [Validators.required] }),
+      contrasenia: new FormControl(contrasenia, { nonNullable: true, validators: reglasContrasenia }),
+      confirmarContrasenia: new FormControl(contrasenia, {
+        nonNullable: true,
+        validators: reglasContrasenia,
+      }),
+      telefono: new FormControl(telefono, {
+        nonNullable: true,
+        validators: [Validators.required, Validators.pattern(PATRON_TELEFONO_EDICION)],
+      }),
+    },
+    { validators: contraseniasIguales('contrasenia', 'confirmarContrasenia') },
+  );
+}
+export type FormularioCliente = ReturnType<typeof creaFormulario>;
+
+/**
+ * The signed-in customer changes name, telephone and password (not the e-mail address). After a
+ * save the session and the record kept on the device are brought up to date and the flow restarts
+ * at the home screen.
+ */
 @Component({
   selector: 'app-edita-datos-cliente',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Fornalia</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonText,
+  ],
+  templateUrl: './edita-datos-cliente.page.html',
+  styleUrl: '../comun/cuenta.scss',
 })
-export class EditaDatosClientePage {}
+export class EditaDatosClientePage implements OnInit {
+  private readonly clientes = inject(ClienteService);
+  private readonly navegacion = inject(NavegacionService);
+  private readonly menus = inject(MenuController);
+  readonly puntoVenta = inject(PedidoService).puntoVenta;
+
+  readonly datosCargados = signal(false);
+  readonly clienteForm = signal<FormularioCliente | null>(null);
+  readonly muestraError = muestraError;
+
+  ngOnInit(): void {
+    void this.cargaDatos();
+  }
+
+  ionViewWillEnter(): void {
+    void this.menus.swipeGesture(false);
+  }
+
+  ionViewWillLeave(): void {
+    void this.menus.swipeGesture(true);
+  }
+
+  /** The customer's current data from the ordering service; the password comes from the session. */
+  async cargaDatos(): Promise<void> {
+    this.datosCargados.set(false);
+    const cliente = this.puntoVenta.cliente;
+    // Without a customer the reload guard is already on its way to the home screen.
+    if (!cliente) return;
+    try {
+      const datos = await firstValueFrom(this.clientes.leeDatosCliente(cliente.correoElectronico));
+      this.clienteForm.set(
+        creaFormulario(datos.idCliente, datos.nombre, datos.telefono, cliente.contrasenia),
+      );
+      this.datosCargados.set(true);
+    } catch (error) {
+      log.error('Error al leer los datos del cliente:', error);
+    }
+  }
+
+  async onSubmit(): Promise<void> {
+    const formulario = this.clienteForm();
+    if (!formulario || formulario.invalid) return;
+    const { idCliente, nombre, contrasenia, telefono } = formulario.getRawValue();
+    const cambios: ActualizacionCliente = { idCliente, nombre, contrasenia, telefono };
+    try {
+      await firstValueFrom(this.clientes.actualizarCliente(cambios));
+    } catch (error) {
+      log.error('Error al actualizar los datos del cliente:', error);
+      return;
+    }
+    const cliente = this.puntoVenta.cliente;
+    if (cliente) {
+      cliente.nombre = nombre;
+      cliente.telefono = telefono;
+      cliente.contrasenia = contrasenia;
+    }
+    try {
+      await this.clientes.actualizaClienteGuardado(nombre, telefono, contrasenia);
+    } catch (error) {
+      log.error('Error al guardar los datos del cliente en el dispositivo:', error);
+    }
+    await this.navegacion.raiz('/home');
+  }
+}

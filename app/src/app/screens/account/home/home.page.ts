@@ -1,15 +1,62 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { firstValueFrom } from 'rxjs';
+import { RUTA_LOGIN, RUTA_SELECCION_REGION_AUTO, VERSION_APP } from '../../../core/constantes';
+import { Cliente, SolicitudAcceso } from '../../../model';
+import { log } from '../../../platform/log';
+import { ClienteService, PedidoService } from '../../../services';
+import { NavegacionService } from '../../../shell/navegacion.service';
+import { estatusDeFallo } from '../comun/formularios';
 
+/**
+ * First screen: shows the app's name and version while it decides, from the customer kept on the
+ * device, whether to sign in by itself or to open the login screen.
+ */
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Fornalia</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {}
+export class HomePage implements OnInit {
+  private readonly clientes = inject(ClienteService);
+  private readonly navegacion = inject(NavegacionService);
+  readonly puntoVenta = inject(PedidoService).puntoVenta;
+
+  /** An automatic sign-in failed for a reason other than wrong credentials: shows "Reintentar". */
+  readonly errorConexion = signal(false);
+  readonly versionApp = VERSION_APP;
+
+  ngOnInit(): void {
+    void this.verificaCliente();
+  }
+
+  /** The restore decision: automatic sign-in only for a record kept with `mantenerSesion`. */
+  async verificaCliente(): Promise<void> {
+    const guardado = await this.clientes.leeClienteGuardado();
+    if (!guardado || !guardado.mantenerSesion) {
+      await this.navegacion.raiz(RUTA_LOGIN);
+      return;
+    }
+    await this.realizaLogin(guardado);
+  }
+
+  /** Signs in with the kept e-mail and password; wrong credentials lead to the login screen. */
+  async realizaLogin(guardado: Cliente): Promise<void> {
+    this.errorConexion.set(false);
+    const contrasenia = guardado.contrasenia;
+    try {
+      const respuesta = await firstValueFrom(
+        this.clientes.verificaAccesoCliente(new SolicitudAcceso(guardado.correoElectronico, contrasenia)),
+      );
+      await this.clientes.completaInicioSesion(respuesta, contrasenia, true);
+      await this.navegacion.raiz(RUTA_SELECCION_REGION_AUTO);
+    } catch (error) {
+      log.error('Error al iniciar sesión', error);
+      const estatus = estatusDeFallo(error);
+      if (estatus === 400 || estatus === 401) await this.navegacion.raiz(RUTA_LOGIN);
+      else this.errorConexion.set(true);
+    }
+  }
+}

@@ -1,15 +1,108 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonText,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { firstValueFrom } from 'rxjs';
+import { RUTA_SELECCION_REGION_AUTO, VERSION_APP } from '../../../core/constantes';
+import { SolicitudAcceso } from '../../../model';
+import { log } from '../../../platform/log';
+import { ClienteService, PedidoService, VersionService } from '../../../services';
+import { NavegacionService } from '../../../shell/navegacion.service';
+import { muestraAlerta } from '../comun/alertas';
+import { estatusDeFallo, muestraError } from '../comun/formularios';
 
+/** Shown for a sign-in failure that is neither wrong credentials nor a lost connection. */
+export const MENSAJE_ERROR_SERVIDOR = 'Error en el servidor. Inténtalo nuevamente más tarde.';
+
+/** Sign-in with e-mail and password, with the choice of a kept session. */
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Fornalia</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonCheckbox,
+    IonButton,
+    IonText,
+  ],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
-export class LoginPage {}
+export class LoginPage implements OnInit {
+  private readonly clientes = inject(ClienteService);
+  private readonly versiones = inject(VersionService);
+  private readonly navegacion = inject(NavegacionService);
+  private readonly alertas = inject(AlertController);
+  readonly puntoVenta = inject(PedidoService).puntoVenta;
+
+  readonly loginForm = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    sesionAbierta: new FormControl(true, { nonNullable: true }),
+  });
+
+  readonly appVersion = VERSION_APP;
+  readonly apiVersion = signal('Cargando...');
+  readonly muestraError = muestraError;
+
+  ngOnInit(): void {
+    void this.obtenerVersionAPI();
+  }
+
+  /** The ordering service's version for the line at the bottom. */
+  async obtenerVersionAPI(): Promise<void> {
+    try {
+      const respuesta = await firstValueFrom(this.versiones.obtenerVersionAPI());
+      const version = respuesta?.version;
+      this.apiVersion.set(typeof version === 'string' && version.length > 0 ? version : 'Desconocida');
+    } catch (error) {
+      log.error('Error al obtener versión del API:', error);
+      this.apiVersion.set('No disponible');
+    }
+  }
+
+  async onLogin(): Promise<void> {
+    if (this.loginForm.invalid) return;
+    const { email, password, sesionAbierta } = this.loginForm.getRawValue();
+    try {
+      const respuesta = await firstValueFrom(
+        this.clientes.verificaAccesoCliente(new SolicitudAcceso(email, password)),
+      );
+      await this.clientes.completaInicioSesion(respuesta, password, sesionAbierta);
+      await this.navegacion.raiz(RUTA_SELECCION_REGION_AUTO);
+    } catch (error) {
+      log.error('Error al iniciar sesión', error);
+      const estatus = estatusDeFallo(error);
+      if (estatus === 400 || estatus === 401) await this.mensajeErrorLogin();
+      // Status 0: the shell already shows its connection alert.
+      else if (estatus !== 0) await muestraAlerta(this.alertas, 'Error', MENSAJE_ERROR_SERVIDOR);
+    }
+  }
+
+  navegaRegistro(): void {
+    void this.navegacion.adelante('/registro-cliente-correo');
+  }
+
+  navegaRecuperaContrasenia(): void {
+    void this.navegacion.adelante('/login-recupera');
+  }
+
+  mensajeErrorLogin(): Promise<void> {
+    return muestraAlerta(this.alertas, 'Datos incorrectos', 'El correo o la contraseña son incorrectos');
+  }
+}

@@ -1,0 +1,75 @@
+/**
+ * Stand-ins for the account screens' tests: controllers that record what would have been shown,
+ * a navigation that records the moves, and HTTP-like failures.
+ */
+import { HttpErrorResponse } from '@angular/common/http';
+import { Provider } from '@angular/core';
+import { AlertController, MenuController } from '@ionic/angular/standalone';
+import { Subject } from 'rxjs';
+import { vi } from 'vitest';
+import { log } from '../../../platform/log';
+import { NavegacionService } from '../../../shell/navegacion.service';
+
+/** What a screen passed to `AlertController.create`. */
+export interface AlertaCreada {
+  header?: string;
+  message?: string;
+  backdropDismiss?: boolean;
+  buttons?: { text: string; handler?: () => unknown }[];
+}
+
+export function creaAlertas() {
+  const creadas: AlertaCreada[] = [];
+  const controlador = {
+    create: vi.fn(async (opciones: AlertaCreada) => {
+      creadas.push(opciones);
+      return { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({ role: 'cancel' })) };
+    }),
+  };
+  return {
+    creadas,
+    provider: { provide: AlertController, useValue: controlador } as Provider,
+    /** Header and message of every alert, in order. */
+    textos: () => creadas.map((a) => [a.header, a.message]),
+    /** Presses the single button of the last alert. */
+    pulsaAceptar: () => creadas.at(-1)?.buttons?.[0]?.handler?.(),
+  };
+}
+
+export function creaNavegacion() {
+  const navegacion = {
+    adelante: vi.fn(async (_ruta: string, _extras?: unknown) => true),
+    atras: vi.fn(async (_ruta: string, _extras?: unknown) => true),
+    raiz: vi.fn(async (_ruta: string, _opciones?: { atras?: boolean }) => true),
+  };
+  return { navegacion, provider: { provide: NavegacionService, useValue: navegacion } as Provider };
+}
+
+export function creaMenus() {
+  const menus = { swipeGesture: vi.fn(async (_activo: boolean, _menuId?: string) => undefined) };
+  return { menus, provider: { provide: MenuController, useValue: menus } as Provider };
+}
+
+/** A failed request with the given status (0: no answer) and, optionally, a body. */
+export function falloHttp(status: number, cuerpo: unknown = null): HttpErrorResponse {
+  return new HttpErrorResponse({ status, error: cuerpo, url: 'https://api.fornalia.test:/api/x' });
+}
+
+/** A request that is still running: answer it later with `next`/`complete` or `error`. */
+export function pendiente<T>(): Subject<T> {
+  return new Subject<T>();
+}
+
+/** Lets the awaited promises and observables of a screen method settle. */
+export async function esperaTareas(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  await new Promise((listo) => setTimeout(listo, 0));
+}
+
+/** Keeps the diagnostic log quiet and lets a test read what was written to it. */
+export function espiaLog() {
+  return {
+    error: vi.spyOn(log, 'error').mockImplementation(() => undefined),
+    warn: vi.spyOn(log, 'warn').mockImplementation(() => undefined),
+  };
+}

@@ -1,0 +1,163 @@
+import { TestBed } from '@angular/core/testing';
+import { of, throwError } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RUTA_LOGIN, RUTA_SELECCION_REGION_AUTO } from '../../../core/constantes';
+import { Cliente, RespuestaAcceso } from '../../../model';
+import { ClienteService, PedidoService } from '../../../services';
+import {
+  creaAlertas,
+  creaNavegacion,
+  espiaLog,
+  esperaTareas,
+  falloHttp,
+  pendiente,
+} from '../comun/dobles-prueba';
+import { HomePage } from './home.page';
+
+function clienteGuardado(mantenerSesion: boolean): Cliente {
+  const cliente = new Cliente(
+    '0190a1b2-0000-7000-8000-000000000001',
+    'ana@fornalia.mx',
+    'Ana',
+    '5512345678',
+    '20250101090000000',
+    'S',
+  );
+  cliente.mantenerSesion = mantenerSesion;
+  cliente.contrasenia = 'secreta1';
+  return cliente;
+}
+
+const RESPUESTA: RespuestaAcceso = {
+  cliente: {
+    id_cliente: '0190a1b2-0000-7000-8000-000000000001',
+    correo_electronico: 'ana@fornalia.mx',
+    nombre: 'Ana',
+    telefono: '5512345678',
+    fecha_registro: '20250101090000000',
+    activo: 'S',
+  },
+  token: 'tkn',
+};
+
+describe('HomePage', () => {
+  let clientes: {
+    leeClienteGuardado: ReturnType<typeof vi.fn>;
+    verificaAccesoCliente: ReturnType<typeof vi.fn>;
+    completaInicioSesion: ReturnType<typeof vi.fn>;
+  };
+  let nav: ReturnType<typeof creaNavegacion>;
+  let alertas: ReturnType<typeof creaAlertas>;
+  let bitacora: ReturnType<typeof espiaLog>;
+
+  function creaPagina(): HomePage {
+    return TestBed.runInInjectionContext(() => new HomePage());
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  beforeEach(() => {
+    clientes = {
+      leeClienteGuardado: vi.fn(async () => null),
+      verificaAccesoCliente: vi.fn(() => of(RESPUESTA)),
+      completaInicioSesion: vi.fn(async () => undefined),
+    };
+    nav = creaNavegacion();
+    alertas = creaAlertas();
+    bitacora = espiaLog();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ClienteService, useValue: clientes },
+        { provide: PedidoService, useValue: { puntoVenta: {} } },
+        nav.provider,
+        alertas.provider,
+      ],
+    });
+  });
+
+  describe('restore decision', () => {
+    it.each([
+      ['no record kept', null],
+      ['a record without a kept session', clienteGuardado(false)],
+    ])('%s: opens the login screen without asking the service', async (_caso, guardado) => {
+      clientes.leeClienteGuardado.mockResolvedValue(guardado);
+      const pagina = creaPagina();
+      pagina.ngOnInit();
+      await esperaTareas();
+
+      expect(nav.navegacion.raiz).toHaveBeenCalledWith(RUTA_LOGIN);
+      expect(clientes.verificaAccesoCliente).not.toHaveBeenCalled();
+    });
+
+    it('a kept session signs in with the stored e-mail and password and opens region detection', async () => {
+      clientes.leeClienteGuardado.mockResolvedValue(clienteGuardado(true));
+      const pagina = creaPagina();
+      pagina.ngOnInit();
+      await esperaTareas();
+
+      expect(clientes.verificaAccesoCliente).toHaveBeenCalledWith(
+        expect.objectContaining({ correo: 'ana@fornalia.mx', contrasenia: 'secreta1' }),
+      );
+      expect(clientes.completaInicioSesion).toHaveBeenCalledWith(RESPUESTA, 'secreta1', true);
+      expect(nav.navegacion.raiz).toHaveBeenCalledWith(RUTA_SELECCION_REGION_AUTO);
+      expect(pagina.errorConexion()).toBe(false);
+    });
+  });
+
+  describe('automatic sign-in failures', () => {
+    it.each([
+      [401, true, false],
+      [400, true, false],
+      [0, false, true],
+      [500, false, true],
+      [503, false, true],
+    ])(
+      'status %i: to login %s, "Reintentar" %s, never an alert of its own',
+      async (estatus, aLogin, reintentar) => {
+        clientes.leeClienteGuardado.mockResolvedValue(clienteGuardado(true));
+        clientes.verificaAccesoCliente.mockReturnValue(throwError(() => falloHttp(estatus)));
+        const pagina = creaPagina();
+        pagina.ngOnInit();
+        await esperaTareas();
+
+        expect(nav.navegacion.raiz.mock.calls.some(([ruta]) => ruta === RUTA_LOGIN)).toBe(aLogin);
+        expect(pagina.errorConexion()).toBe(reintentar);
+        expect(clientes.completaInicioSesion).not.toHaveBeenCalled();
+        expect(alertas.creadas).toEqual([]);
+        expect(bitacora.error).toHaveBeenCalledWith('Error al iniciar sesión', expect.anything());
+      },
+    );
+
+    it('"Reintentar" hides itself at once and signs in once the service is back', async () => {
+      clientes.leeClienteGuardado.mockResolvedValue(clienteGuardado(true));
+      clientes.verificaAccesoCliente.mockReturnValueOnce(throwError(() => falloHttp(0)));
+      const pagina = creaPagina();
+      pagina.ngOnInit();
+      await esperaTareas();
+      expect(pagina.errorConexion()).toBe(true);
+
+      const respuesta = pendiente<RespuestaAcceso>();
+      clientes.verificaAccesoCliente.mockReturnValueOnce(respuesta);
+      const reintento = pagina.verificaCliente();
+      await esperaTareas();
+      expect(pagina.errorConexion()).toBe(false);
+      respuesta.next(RESPUESTA);
+      respuesta.complete();
+      await reintento;
+
+      expect(clientes.verificaAccesoCliente).toHaveBeenCalledTimes(2);
+      expect(nav.navegacion.raiz).toHaveBeenCalledWith(RUTA_SELECCION_REGION_AUTO);
+    });
+
+    it('a failure to keep the session on the device offers "Reintentar" instead of moving on', async () => {
+      clientes.leeClienteGuardado.mockResolvedValue(clienteGuardado(true));
+      clientes.completaInicioSesion.mockRejectedValue(new Error('almacén no disponible'));
+      const pagina = creaPagina();
+      pagina.ngOnInit();
+      await esperaTareas();
+
+      expect(pagina.errorConexion()).toBe(true);
+      expect(nav.navegacion.raiz).not.toHaveBeenCalled();
+    });
+  });
+});
