@@ -98,7 +98,7 @@ describe('instalaGuardiaRecarga on router events', () => {
 });
 
 @Component({ template: '' })
-class PantallaVacia {}
+class PantallaVaciaComponent {}
 
 describe('instalaGuardiaRecarga with the real router', () => {
   it.each([
@@ -111,9 +111,9 @@ describe('instalaGuardiaRecarga with the real router', () => {
       providers: [
         provideRouter([
           { path: '', redirectTo: 'home', pathMatch: 'full' },
-          { path: 'home', component: PantallaVacia },
-          { path: 'login', component: PantallaVacia },
-          { path: 'menu-principal', component: PantallaVacia },
+          { path: 'home', component: PantallaVaciaComponent },
+          { path: 'login', component: PantallaVaciaComponent },
+          { path: 'menu-principal', component: PantallaVaciaComponent },
         ]),
       ],
     });
