@@ -13,7 +13,17 @@ export const CASO_PRECIO_UNA_PIZZA = 'Precio especial por una pizza';
 export const CASO_PRECIO_PROMOCION = 'Precio promoción';
 export const CASO_PRECIO_COMBO = 'Precio combo';
 
-const redondea = Utilerias.redondeaMoneda;
+/**
+ * Rounds an amount to centavos. Amounts that already stand on whole centavos (every catalogue
+ * price, and their sums and multiples) take the quick path; anything else is rounded half away
+ * from zero by `Utilerias.redondeaMoneda`.
+ */
+function redondea(n: number): number {
+  const escalado = n * 100;
+  const entero = Math.round(escalado);
+  if (Math.abs(escalado - entero) < 1e-7) return entero / 100 || 0;
+  return Utilerias.redondeaMoneda(n);
+}
 
 /** Base of the three line kinds. */
 export abstract class ElementoPedido {

@@ -31,6 +31,18 @@ function precioOrilla(linea: ElementoPedido): number {
   return linea instanceof ElementoPedidoPizza ? linea.precioOrilla : 0;
 }
 
+/** The article of a pizza or product line; promotion lines have none that meets a condition. */
+function articuloDe(linea: ElementoPedido): Pizza | Producto | null {
+  if (linea instanceof ElementoPedidoPizza) return linea.pizza;
+  if (linea instanceof ElementoPedidoProducto) return linea.producto;
+  return null;
+}
+
+/** Whether the line still has a unit to give to a condition of this category. */
+function disponiblePara(linea: ElementoPedido, codigo: string): boolean {
+  return !linea.contabilizadaPromo && (articuloDe(linea)?.esDeCategoria(codigo) ?? false);
+}
+
 /** Sort rule of the lines: kind, then pizza size, then dearer first, then dearer crust first. */
 function comparaElementos(a: ElementoPedido, b: ElementoPedido): number {
   if (a.ordenTipo !== b.ordenTipo) return a.ordenTipo - b.ordenTipo;
@@ -56,6 +68,12 @@ export class Pedido {
   instruccionesEspeciales?: string;
   /** Minimum-amount message, composed once with the order. */
   readonly mensajeMontoMinimo: string;
+
+  /**
+   * During one check a line that is used up stays used up, so for each code a cursor over the lines
+   * of that category only moves forward: the check costs one pass per code, not one per condition.
+   */
+  private indicePromo: Map<string, { lineas: ElementoPedido[]; posicion: number }> | null = null;
 
   constructor(
     /** Delivery type code, "ED" or "ES". */
@@ -198,25 +216,30 @@ export class Pedido {
    */
   verificaValidezPromociones(): boolean {
     this.reiniciaContabilidadPromo();
+    this.indicePromo = new Map();
     let resultado = true;
-    for (const linea of this.elementos) {
-      if (!(linea instanceof ElementoPedidoPromocion)) continue;
-      linea.promocionValida = true;
-      linea.textoPromocionValida = [];
-      const promocion = linea.promocion;
-      if (!(promocion instanceof PromocionPrecioEspecial)) continue;
-      const faltantes: string[] = [];
-      for (const condicion of promocion.categoriasCondicion) {
-        if (this.existeCategoria(condicion.codigo)) continue;
-        faltantes.push(
-          environment.production ? condicion.nombre : `${condicion.nombre} (${condicion.codigo})`,
-        );
+    try {
+      for (const linea of this.elementos) {
+        if (!(linea instanceof ElementoPedidoPromocion)) continue;
+        linea.promocionValida = true;
+        linea.textoPromocionValida = [];
+        const promocion = linea.promocion;
+        if (!(promocion instanceof PromocionPrecioEspecial)) continue;
+        const faltantes: string[] = [];
+        for (const condicion of promocion.categoriasCondicion) {
+          if (this.existeCategoria(condicion.codigo)) continue;
+          faltantes.push(
+            environment.production ? condicion.nombre : `${condicion.nombre} (${condicion.codigo})`,
+          );
+        }
+        if (faltantes.length > 0) {
+          linea.promocionValida = false;
+          linea.textoPromocionValida = [ENCABEZADO_PROMOCION_INCOMPLETA, ...faltantes];
+          resultado = false;
+        }
       }
-      if (faltantes.length > 0) {
-        linea.promocionValida = false;
-        linea.textoPromocionValida = [ENCABEZADO_PROMOCION_INCOMPLETA, ...faltantes];
-        resultado = false;
-      }
+    } finally {
+      this.indicePromo = null;
     }
     this.reiniciaContabilidadPromo();
     return resultado;
@@ -227,18 +250,25 @@ export class Pedido {
    * takes one unit of it. Promotion lines (and the articles inside them) never count.
    */
   existeCategoria(codigo: string): boolean {
-    for (const linea of this.elementos) {
-      if (linea.contabilizadaPromo) continue;
-      let articulo: Pizza | Producto;
-      if (linea instanceof ElementoPedidoPizza) articulo = linea.pizza;
-      else if (linea instanceof ElementoPedidoProducto) articulo = linea.producto;
-      else continue;
-      if (!articulo.esDeCategoria(codigo)) continue;
-      if (linea.cantidadContabilizadaPromo > 1) linea.cantidadContabilizadaPromo -= 1;
-      else linea.contabilizadaPromo = true;
-      return true;
+    const linea = this.indicePromo
+      ? this.siguienteDelIndice(codigo)
+      : this.elementos.find((l) => disponiblePara(l, codigo));
+    if (!linea) return false;
+    if (linea.cantidadContabilizadaPromo > 1) linea.cantidadContabilizadaPromo -= 1;
+    else linea.contabilizadaPromo = true;
+    return true;
+  }
+
+  private siguienteDelIndice(codigo: string): ElementoPedido | undefined {
+    let entrada = this.indicePromo!.get(codigo);
+    if (!entrada) {
+      entrada = { lineas: this.elementos.filter((l) => articuloDe(l)?.esDeCategoria(codigo)), posicion: 0 };
+      this.indicePromo!.set(codigo, entrada);
     }
-    return false;
+    while (entrada.posicion < entrada.lineas.length && entrada.lineas[entrada.posicion].contabilizadaPromo) {
+      entrada.posicion++;
+    }
+    return entrada.lineas[entrada.posicion];
   }
 
   private reiniciaContabilidadPromo(): void {

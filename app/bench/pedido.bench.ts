@@ -1,0 +1,156 @@
+/**
+ * Benchmark of the order rules: `calculaCasosEspecialesPedido` and `generaPedidoNube` on orders of
+ * 50, 200 and 800 lines (2x1 pizzas of several sizes with crusts, combos, special-price promotions
+ * and participating drinks). Prints the median time per size and checks the targets: 200 lines
+ * under 2 ms, and 800 lines at most 5 times the 200-line time.
+ *
+ * Run with `npm run bench` from app/.
+ */
+import { performance } from 'node:perf_hooks';
+import { Categoria } from '../src/app/model/catalogo';
+import { Cliente, DomicilioCliente } from '../src/app/model/cliente';
+import { GeneradorPedidoNube, SesionParaPedido } from '../src/app/model/pedido-nube';
+import { Sucursal } from '../src/app/model/sucursal';
+import { combo, orilla, pizza, precioEspecial, producto, slot } from '../src/app/model/testing/fabricas';
+
+const TAMANIOS = ['Chica', 'Mediana', 'Grande', 'Familiar'] as const;
+const CRUSTS = [orilla('Queso Crema', 25), orilla('Cheddar', 20), orilla('Philadelphia', 30)];
+
+function sesionCon(lineas: number): SesionParaPedido {
+  const cliente = new Cliente(
+    'cli-1',
+    'ana@example.com',
+    'Ana López',
+    '5512345678',
+    '20250101090000000',
+    true,
+  );
+  cliente.domicilioSeleccionado = new DomicilioCliente(
+    'dom-1',
+    'cli-1',
+    'R1',
+    'CDMX',
+    'Ciudad de México',
+    'Roma Norte',
+    'Orizaba',
+    '42',
+    '06700',
+    'Portón verde',
+    19.41,
+    -99.16,
+    'S',
+  );
+  const sucursal = new Sucursal({
+    clave: 'SUC-07',
+    nombre: 'Fornalia Roma',
+    domicilio: 'Álvaro Obregón 100',
+    horaInicio: '00:00',
+    horaFin: '23:59',
+    latitud: 19.41,
+    longitud: -99.16,
+    idRegion: 'R1',
+    stripePublicKey: 'pk_test',
+    poligono: '',
+    montoMinimoEntregaDomicilio: 150,
+  });
+  const pedido = sucursal.creaPedido('ED');
+  // Every article differs from the others, so each add makes a line of its own.
+  for (let i = 0; pedido.elementos.length < lineas; i++) {
+    const tipo = i % 20;
+    if (tipo < 10) {
+      pedido.agregaPizza(
+        pizza({
+          nombre: `Especialidad ${i}`,
+          tamanio: TAMANIOS[i % TAMANIOS.length],
+          x2: 150 + (i % 9) * 10,
+          x1: 99 + (i % 7) * 5,
+          bebidaGratis: i % 4 === 0,
+          orilla: i % 3 === 0 ? CRUSTS[i % CRUSTS.length] : null,
+        }),
+      );
+    } else if (tipo < 13) {
+      pedido.agregaPromocion(
+        combo(`Combo ${i}`, 299 + (i % 5) * 20, [
+          slot('PZ', pizza({ nombre: `Combo pizza ${i}` })),
+          slot('BEB', producto({ nombre: `Refresco ${i}`, tamanio: '2 L' })),
+        ]),
+      );
+    } else if (tipo < 15) {
+      pedido.agregaPromocion(
+        precioEspecial(
+          `Martes ${i}`,
+          99,
+          [new Categoria('PZ', 'Pizzas'), new Categoria('BEB', 'Bebidas')],
+          [slot('PAP', producto({ nombre: `Papas ${i}`, categorias: ['PAP'] }))],
+        ),
+      );
+    } else {
+      pedido.agregaProducto(
+        producto({ nombre: `Bebida ${i}`, precio: 20 + (i % 6) * 5, participa: i % 2 === 0 }),
+      );
+      if (i % 5 === 0) pedido.elementos[pedido.elementos.length - 1].aumentar();
+    }
+  }
+  pedido.calculaCasosEspecialesPedido();
+  return { cliente, sucursalSeleccionada: sucursal };
+}
+
+function mediana(valores: number[]): number {
+  const ordenados = [...valores].sort((a, b) => a - b);
+  const mitad = Math.floor(ordenados.length / 2);
+  return ordenados.length % 2 ? ordenados[mitad] : (ordenados[mitad - 1] + ordenados[mitad]) / 2;
+}
+
+function mide(operacion: () => void, repeticiones: number): number {
+  for (let i = 0; i < Math.min(50, repeticiones); i++) operacion(); // warm-up
+  const tiempos: number[] = [];
+  for (let i = 0; i < repeticiones; i++) {
+    const inicio = performance.now();
+    operacion();
+    tiempos.push(performance.now() - inicio);
+  }
+  return mediana(tiempos);
+}
+
+const TAMANIOS_PEDIDO = [50, 200, 800];
+const resultados: Record<string, Record<number, number>> = {
+  calculaCasosEspecialesPedido: {},
+  generaPedidoNube: {},
+};
+
+for (const lineas of TAMANIOS_PEDIDO) {
+  const sesion = sesionCon(lineas);
+  const pedido = sesion.sucursalSeleccionada!.pedido!;
+  const repeticiones = lineas >= 800 ? 200 : 500;
+  resultados['calculaCasosEspecialesPedido'][lineas] = mide(
+    () => pedido.calculaCasosEspecialesPedido(),
+    repeticiones,
+  );
+  resultados['generaPedidoNube'][lineas] = mide(
+    () => void GeneradorPedidoNube.generaPedidoNube(sesion),
+    repeticiones,
+  );
+  if (pedido.elementos.length !== lineas)
+    throw new Error(`expected ${lineas} lines, got ${pedido.elementos.length}`);
+}
+
+let fallas = 0;
+console.log('median time per call (ms)');
+console.log(['operation'.padEnd(30), ...TAMANIOS_PEDIDO.map((n) => `${n} lines`.padStart(12))].join(''));
+for (const [operacion, porTamanio] of Object.entries(resultados)) {
+  console.log(
+    [operacion.padEnd(30), ...TAMANIOS_PEDIDO.map((n) => porTamanio[n].toFixed(4).padStart(12))].join(''),
+  );
+}
+for (const [operacion, porTamanio] of Object.entries(resultados)) {
+  const t200 = porTamanio[200];
+  const razon = porTamanio[800] / t200;
+  const ok200 = t200 < 2;
+  const okRazon = razon <= 5;
+  if (!ok200 || !okRazon) fallas++;
+  console.log(
+    `${operacion}: 200 lines ${t200.toFixed(4)} ms (target < 2 ms: ${ok200 ? 'ok' : 'FAIL'}), ` +
+      `800/200 = ${razon.toFixed(2)} (target <= 5: ${okRazon ? 'ok' : 'FAIL'})`,
+  );
+}
+if (fallas > 0) process.exitCode = 1;
