@@ -536,6 +536,23 @@ describe('Pedido: special-price promotions', () => {
     expect(pedido.mensajePedidoNoValido).toBe(MENSAJE_PROMOCIONES_INCOMPLETAS);
   });
 
+  it('a line of two categories gives its one unit to one condition only, whichever code asks', () => {
+    const pedido = nuevoPedido();
+    pedido.agregaPromocion(martes([categoriaPizza()]));
+    pedido.agregaPromocion(martes([new Categoria('GR', 'Grandes')]));
+    pedido.agregaPizza(pizza({ categorias: ['PZ', 'GR'], aplica2x1: false }));
+    expect(promos(pedido).map((l) => l.esPromocionValida)).toEqual([true, false]);
+    pedido.agregaPizza(pizza({ nombre: 'Otra', categorias: ['GR'], aplica2x1: false }));
+    expect(promos(pedido).map((l) => l.esPromocionValida)).toEqual([true, true]);
+  });
+
+  it('existeCategoria on its own takes one unit at a time', () => {
+    const pedido = nuevoPedido();
+    pedido.agregaProducto(producto());
+    pedido.agregaProducto(producto());
+    expect([1, 2, 3].map(() => pedido.existeCategoria('BEB'))).toEqual([true, true, false]);
+  });
+
   it('leaves the bookkeeping reset after the check', () => {
     const pedido = nuevoPedido();
     pedido.agregaPromocion(martes([categoriaBebida()]));
@@ -616,6 +633,16 @@ describe('Pedido: money', () => {
     pedido.agregaProducto(producto({ nombre: 'B', precio: 0.2 }));
     expect(pedido.totalPedido).toBe(0.3);
     expect(pedido.pedidoNoValido).toBe(false);
+  });
+
+  it.each([
+    [0.125, 0.13],
+    [1.005, 1.01],
+    [2.675, 2.68],
+  ])('rounds a price of %d off whole centavos half away from zero to %d', (precio, subtotal) => {
+    const pedido = nuevoPedido();
+    pedido.agregaProducto(producto({ precio }));
+    expect([pedido.elementos[0].subtotal, pedido.totalPedido]).toEqual([subtotal, subtotal]);
   });
 
   it('rounds line subtotals and crust sums to centavos', () => {
