@@ -10,7 +10,8 @@ import { mkdir, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { documento } from './lib/base.mjs';
+import { PENDIENTES, documento } from './lib/base.mjs';
+import { midePendientes } from './lib/medidas.mjs';
 import * as E from './lib/escenas.mjs';
 
 const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -128,19 +129,27 @@ export const IMAGENES = [
     alto: 512,
     // Full bleed; the mark stays inside the central 80 % circle that every mask keeps.
     dibuja: () => E.icono(512, { redondeado: false, escalaMarca: 0.62 }),
+    opaco: '#b3261e',
   },
   {
     carpeta: ICONOS,
     archivo: 'apple-touch-icon.png',
     ancho: 180,
     alto: 180,
-    dibuja: () => E.icono(180, { redondeado: false, escalaMarca: 0.74 }),
+    dibuja: () => E.icono(180, { redondeado: false, escalaMarca: 0.7 }),
+    opaco: '#b3261e',
   },
   { carpeta: PUBLICO, archivo: 'favicon.png', ancho: 64, alto: 64, dibuja: () => E.favicon(64) },
 ];
 
 async function genera(img) {
-  const { defs, cuerpo } = img.dibuja();
+  let dibujo = img.dibuja();
+  if (PENDIENTES.size) {
+    // Texts that must fit a width are measured, then the picture is drawn again with them fitted.
+    await midePendientes();
+    dibujo = img.dibuja();
+  }
+  const { defs, cuerpo } = dibujo;
   const svg = documento(img.ancho, img.alto, cuerpo, defs);
   const destino = join(img.carpeta, img.archivo);
   await mkdir(img.carpeta, { recursive: true });
@@ -157,7 +166,9 @@ async function genera(img) {
       if (datos.length <= img.limite) break;
     }
   } else {
-    datos = await base.clone().png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+    // Icons that platforms show on their own backdrop must be opaque (iOS paints transparency black).
+    const png = img.opaco ? base.clone().flatten({ background: img.opaco }).removeAlpha() : base.clone();
+    datos = await png.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
     if (img.limite && datos.length > img.limite)
       datos = await base
         .clone()

@@ -167,8 +167,15 @@ export function sello(cx, cy, radio, ondas, profundidad) {
 const escapa = (t) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /**
+ * Widths of texts as this machine's fonts draw them. librsvg ignores `textLength`, so a text that must fit
+ * a width is measured first (see medidas.mjs) and scaled down to fit.
+ */
+export const ANCHOS = new Map();
+export const PENDIENTES = new Map();
+
+/**
  * Text drawn with the fonts every machine here has (DejaVu). `borde` draws an outline behind the fill
- * so the text reads on any background.
+ * so the text reads on any background; `anchoMaximo` shrinks the text evenly when it is wider.
  */
 export function texto(
   x,
@@ -186,12 +193,20 @@ export function texto(
     espaciado = 0,
     sombraColor = null,
     sombraDy = 0,
-    ajusteAncho = null,
+    anchoMaximo = null,
   } = {},
 ) {
-  const base = `x="${n(x)}" y="${n(y)}" font-family="${familia}" font-size="${tam}" font-weight="${peso}" font-style="${estilo}" text-anchor="${ancla}"${
+  const fuente = `font-family="${familia}" font-size="${tam}" font-weight="${peso}" font-style="${estilo}"${
     espaciado ? ` letter-spacing="${espaciado}"` : ''
-  }${ajusteAncho ? ` textLength="${ajusteAncho}" lengthAdjust="spacingAndGlyphs"` : ''}`;
+  }`;
+  let escala = 1;
+  if (anchoMaximo) {
+    const clave = JSON.stringify([contenido, fuente]);
+    const ancho = ANCHOS.get(clave);
+    if (ancho === undefined) PENDIENTES.set(clave, { contenido, fuente });
+    else escala = Math.min(1, anchoMaximo / (ancho + grosorBorde));
+  }
+  const base = `x="0" y="0" ${fuente} text-anchor="${ancla}"`;
   const t = escapa(contenido);
   let s = '';
   if (sombraColor)
@@ -201,7 +216,7 @@ export function texto(
   if (borde)
     s += `<text ${base} fill="${borde}" stroke="${borde}" stroke-width="${grosorBorde}" stroke-linejoin="round">${t}</text>`;
   s += `<text ${base} fill="${color}">${t}</text>`;
-  return s;
+  return `<g transform="translate(${n(x)} ${n(y)})${escala < 1 ? ` scale(${Math.round(escala * 1000) / 1000})` : ''}">${s}</g>`;
 }
 
 /** Red and cream gingham tablecloth over the whole canvas. */

@@ -77,7 +77,14 @@ export function fotoPizza(nombre) {
   const semilla = semillaDe(nombre);
   const rnd = azar(semilla);
   const fondo = FONDOS_PIZZA[nombre] ?? PALETA.crema;
-  const p = pizza({ cx: 300, cy: 300, r: 222, semilla, ...ESPECIALIDADES[nombre], rebanada: { indice: 1 } });
+  const p = pizza({
+    cx: 300,
+    cy: 300,
+    r: 222,
+    semilla,
+    ...ESPECIALIDADES[nombre],
+    rebanada: { indice: semilla % 4 },
+  });
   return junta(
     `<rect width="600" height="600" fill="${fondo}"/>`,
     puntos(rnd, 600, 600, 70, '#ffffff', 4, 0.35),
@@ -107,7 +114,7 @@ function titulo(lineas, y0, tam, color = PALETA.crema, borde = PALETA.rojoOscuro
         grosorBorde: tam * 0.16,
         sombraColor: '#2a1208',
         sombraDy: tam * 0.07,
-        ajusteAncho: l.length > 9 ? Math.min(540, l.length * tam * 0.62) : null,
+        anchoMaximo: 540,
       }),
     )
     .join('');
@@ -144,7 +151,7 @@ export function promo2x1Martes() {
       color: PALETA.rojo,
       borde: PALETA.crema,
       grosorBorde: 14,
-      ajusteAncho: 230,
+      anchoMaximo: 230,
     }),
     `<path d="M150,505L450,505L470,545L450,585L150,585L130,545Z" fill="${PALETA.rojo}"/>`,
     texto(300, 564, 'Martes', { tam: 54, color: PALETA.crema }),
@@ -411,8 +418,8 @@ export function banner2x1() {
     liston,
     rebanadita(120, 60, -24),
     rebanadita(980, 60, 24),
-    texto(240, 188, 'PIZZAS', { tam: 62, color: PALETA.crema, espaciado: 4 }),
-    texto(860, 184, 'TODOS LOS DÍAS', { tam: 44, color: PALETA.crema, ajusteAncho: 290 }),
+    texto(228, 190, 'PIZZAS', { tam: 60, color: PALETA.crema, anchoMaximo: 250 }),
+    texto(878, 186, 'TODOS LOS DÍAS', { tam: 44, color: PALETA.crema, anchoMaximo: 270 }),
     `<path d="${sello(550, 168, 158, 16, 9)}" fill="#2a1208" opacity="0.2" transform="translate(6 8)"/>`,
     `<path d="${sello(550, 168, 158, 16, 9)}" fill="${PALETA.queso}" stroke="${PALETA.crema}" stroke-width="10"/>`,
     `<circle cx="550" cy="168" r="126" fill="none" stroke="${PALETA.rojo}" stroke-width="5" stroke-dasharray="3 11" stroke-linecap="round"/>`,
@@ -423,7 +430,7 @@ export function banner2x1() {
       grosorBorde: 16,
       sombraColor: PALETA.rojoOscuro,
       sombraDy: 6,
-      ajusteAncho: 250,
+      anchoMaximo: 250,
     }),
     `<path d="${estrella(40, 300, 18, 7, 5)}" fill="${PALETA.queso}"/>`,
     `<path d="${estrella(1060, 300, 18, 7, 5)}" fill="${PALETA.queso}"/>`,
@@ -506,8 +513,8 @@ export function entregaDomicilio() {
     // Front column, handlebar and light.
     `<path d="M120,-30L150,-190" stroke="#8a1c16" stroke-width="26" stroke-linecap="round"/>` +
     `<path d="M150,-190L110,-200" stroke="#3b2417" stroke-width="14" stroke-linecap="round"/>` +
-    `<path d="M150,-170L190,-150L180,-120Z" fill="${PALETA.queso}"/>` +
-    `<path d="M196,-152L260,-180L260,-96Z" fill="${PALETA.queso}" opacity="0.35"/>` +
+    `<path d="M176,-168L270,-206L270,-110L176,-148Z" fill="${PALETA.queso}" opacity="0.3"/>` +
+    `<circle cx="166" cy="-158" r="16" fill="${PALETA.queso}"/><circle cx="170" cy="-160" r="7" fill="#fff8e0"/>` +
     `<path d="M100,-40Q150,-80 200,-30" stroke="#8a1c16" stroke-width="16" fill="none" stroke-linecap="round"/>` +
     // Rack and delivery box with the slice mark.
     `<path d="M-230,-130L-200,-60M-120,-130L-150,-60" stroke="#3b2417" stroke-width="10" stroke-linecap="round"/>` +
@@ -527,7 +534,8 @@ export function entregaDomicilio() {
     `<path d="M-52,-330Q-56,-392 4,-394Q58,-392 58,-340L58,-326L-52,-326Z" fill="${PALETA.rojo}"/>` +
     `<path d="M10,-346L64,-346Q70,-320 52,-312L18,-312Z" fill="#9fd3f0" opacity="0.85"/>` +
     `<path d="M-40,-360Q-30,-384 0,-388" stroke="#d9483b" stroke-width="8" stroke-linecap="round" fill="none"/>` +
-    `<path d="M24,-300Q36,-290 46,-300" stroke="#8e2a22" stroke-width="5" stroke-linecap="round" fill="none"/>`;
+    `<path d="M24,-300Q36,-290 46,-300" stroke="#8e2a22" stroke-width="5" stroke-linecap="round" fill="none"/>` +
+    `<circle cx="4" cy="-306" r="9" fill="#f08a7e" opacity="0.6"/>`;
   const velocidad = [180, 230, 280]
     .map(
       (y, i) =>
@@ -547,6 +555,28 @@ export function entregaDomicilio() {
       0.8,
     ),
     leyenda('Entrega a domicilio'),
+  );
+}
+
+/** A customer walking away with a pizza box, feet at (x, y). */
+function cliente(x, y) {
+  const piel = '#e8b48a';
+  return mueve(
+    x,
+    y,
+    `<ellipse cx="0" cy="0" rx="34" ry="6" fill="#2a1208" opacity="0.2"/>` +
+      `<path d="M-12,-4L-10,-74M12,-4L10,-74" stroke="#2f4a66" stroke-width="16" stroke-linecap="round"/>` +
+      `<path d="M-16,-2L-4,-2M8,-2L22,-2" stroke="#3b2417" stroke-width="8" stroke-linecap="round"/>` +
+      `<path d="M-24,-70L-22,-130Q-20,-148 0,-148Q20,-148 22,-130L24,-70Z" fill="${PALETA.queso}"/>` +
+      `<rect x="-7" y="-162" width="14" height="16" rx="5" fill="${piel}"/>` +
+      `<circle cx="0" cy="-176" r="20" fill="${piel}"/>` +
+      `<path d="M-21,-178Q-22,-200 0,-200Q22,-200 21,-180Q10,-190 -4,-186Q-14,-184 -21,-178Z" fill="#3b2417"/>` +
+      `<circle cx="-8" cy="-176" r="2.5" fill="#2b1a12"/><path d="M-12,-166Q-6,-162 -2,-166" stroke="#8e2a22" stroke-width="2.5" fill="none" stroke-linecap="round"/>` +
+      // Box carried flat in both hands.
+      `<path d="M-58,-112L22,-112L30,-100L-50,-100Z" fill="#e6c48d"/><path d="M-50,-100L30,-100L30,-90L-50,-90Z" fill="#c0995f"/>` +
+      mueve(-14, -106, `<g transform="scale(1 0.3)">${rebanadaMarca()}</g>`, 0.22) +
+      `<path d="M-20,-138Q-34,-116 -36,-96M20,-138Q26,-116 14,-96" stroke="${PALETA.queso}" stroke-width="12" stroke-linecap="round" fill="none"/>` +
+      `<circle cx="-36" cy="-94" r="7" fill="${piel}"/><circle cx="14" cy="-94" r="7" fill="${piel}"/>`,
   );
 }
 
@@ -582,7 +612,7 @@ export function entregaSucursal() {
       familia: 'DejaVu Serif',
       estilo: 'italic',
       color: PALETA.crema,
-      ajusteAncho: 180,
+      anchoMaximo: 180,
     }),
     toldo,
     // Window with oven glow and a pizza on display.
@@ -600,6 +630,7 @@ export function entregaSucursal() {
     mueve(565, 264, rebanadaMarca(), 0.12),
     maceta(465),
     maceta(672),
+    cliente(748, 410),
     // Pavement and a pizza box ready to go.
     `<path d="M0,410L800,410L800,420L0,420Z" fill="#a79584"/>`,
     leyenda('Entrega en sucursal', PALETA.albahaca),
@@ -609,7 +640,7 @@ export function entregaSucursal() {
 // ------------------------------------------------------------------ installable app icons
 
 /** Square icon: red rounded tile (or full-bleed), the slice mark scaled to `escalaMarca` of the side. */
-export function icono(lado, { redondeado = true, escalaMarca = 0.8 } = {}) {
+export function icono(lado, { redondeado = true, escalaMarca = 0.7 } = {}) {
   const r = redondeado ? lado * 0.22 : 0;
   const e = (lado * escalaMarca) / 200;
   return {

@@ -54,7 +54,7 @@ export function logo() {
     grosorBorde: 18,
     sombraColor: '#2a1208',
     sombraDy: 6,
-    ajusteAncho: 590,
+    anchoMaximo: 590,
   });
   s += `<path d="M340,232Q610,262 890,228" stroke="${PALETA.queso}" stroke-width="12" stroke-linecap="round" fill="none"/>`;
   s += `<path d="M340,232Q610,262 890,228" stroke="${PALETA.albahaca}" stroke-width="4" stroke-linecap="round" fill="none" transform="translate(0 14)"/>`;
