@@ -23,11 +23,15 @@ export function creaAlertas() {
   const controlador = {
     create: vi.fn(async (opciones: AlertaCreada) => {
       creadas.push(opciones);
-      return { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({ role: 'cancel' })) };
+      return {
+        present: vi.fn(async (): Promise<void> => undefined),
+        onDidDismiss: vi.fn(async () => ({ role: 'cancel' })),
+      };
     }),
   };
   return {
     creadas,
+    controlador,
     provider: { provide: AlertController, useValue: controlador } as Provider,
     /** Header and message of every alert, in order. */
     textos: () => creadas.map((a) => [a.header, a.message]),

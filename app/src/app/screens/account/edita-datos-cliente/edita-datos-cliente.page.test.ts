@@ -1,0 +1,205 @@
+import { TestBed } from '@angular/core/testing';
+import { of, throwError } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Cliente } from '../../../model';
+import { ClienteService, PedidoService } from '../../../services';
+import {
+  creaMenus,
+  creaNavegacion,
+  espiaLog,
+  esperaTareas,
+  falloHttp,
+  pendiente,
+} from '../comun/dobles-prueba';
+import { EditaDatosClientePage } from './edita-datos-cliente.page';
+
+const ID = '0190a1b2-0000-7000-8000-000000000001';
+
+function clienteDeSesion(): Cliente {
+  const cliente = new Cliente(ID, 'ana@fornalia.mx', 'Ana', '5512345678', '20250101090000000', 'S');
+  cliente.contrasenia = 'secreta1';
+  cliente.mantenerSesion = true;
+  return cliente;
+}
+
+describe('EditaDatosClientePage', () => {
+  let clientes: {
+    leeDatosCliente: ReturnType<typeof vi.fn>;
+    actualizarCliente: ReturnType<typeof vi.fn>;
+    actualizaClienteGuardado: ReturnType<typeof vi.fn>;
+  };
+  let puntoVenta: { cliente: Cliente | null };
+  let nav: ReturnType<typeof creaNavegacion>;
+  let menus: ReturnType<typeof creaMenus>;
+  let bitacora: ReturnType<typeof espiaLog>;
+
+  /** The service's current data: another name and telephone than the session holds. */
+  const DATOS = new Cliente(ID, 'ana@fornalia.mx', 'Ana María', '5587654321', '20250101090000000', true);
+
+  async function creaPagina(): Promise<EditaDatosClientePage> {
+    const pagina = TestBed.runInInjectionContext(() => new EditaDatosClientePage());
+    pagina.ngOnInit();
+    await esperaTareas();
+    return pagina;
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  beforeEach(() => {
+    clientes = {
+      leeDatosCliente: vi.fn(() => of(DATOS)),
+      actualizarCliente: vi.fn(() => of(undefined)),
+      actualizaClienteGuardado: vi.fn(async () => undefined),
+    };
+    puntoVenta = { cliente: clienteDeSesion() };
+    nav = creaNavegacion();
+    menus = creaMenus();
+    bitacora = espiaLog();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ClienteService, useValue: clientes },
+        { provide: PedidoService, useValue: { puntoVenta } },
+        nav.provider,
+        menus.provider,
+      ],
+    });
+  });
+
+  describe('loading', () => {
+    it('shows "Cargando datos" until the answer, then the service data with the session password twice', async () => {
+      const respuesta = pendiente<Cliente>();
+      clientes.leeDatosCliente.mockReturnValue(respuesta);
+      const pagina = await creaPagina();
+      expect(clientes.leeDatosCliente).toHaveBeenCalledWith('ana@fornalia.mx');
+      expect(pagina.datosCargados()).toBe(false);
+      expect(pagina.clienteForm()).toBeNull();
+
+      respuesta.next(DATOS);
+      respuesta.complete();
+      await esperaTareas();
+      expect(pagina.datosCargados()).toBe(true);
+      expect(pagina.clienteForm()?.getRawValue()).toEqual({
+        idCliente: ID,
+        nombre: 'Ana María',
+        contrasenia: 'secreta1',
+        confirmarContrasenia: 'secreta1',
+        telefono: '5587654321',
+      });
+    });
+
+    it('a failed load keeps "Cargando datos" and is only logged', async () => {
+      clientes.leeDatosCliente.mockReturnValue(throwError(() => falloHttp(500)));
+      const pagina = await creaPagina();
+      expect(pagina.datosCargados()).toBe(false);
+      expect(bitacora.error).toHaveBeenCalled();
+    });
+
+    it('without a customer in the session no request is made', async () => {
+      puntoVenta.cliente = null;
+      const pagina = await creaPagina();
+      expect(clientes.leeDatosCliente).not.toHaveBeenCalled();
+      expect(pagina.datosCargados()).toBe(false);
+    });
+  });
+
+  describe('form rules', () => {
+    it.each([
+      ['5512345678', true],
+      ['551234567', false],
+      ['55123456789', false],
+      ['55 1234567', false],
+      ['5512345678 ', false],
+    ])('telephone %j: valid %s', async (telefono, valido) => {
+      const pagina = await creaPagina();
+      pagina.clienteForm()!.controls.telefono.setValue(telefono);
+      expect(pagina.clienteForm()!.valid).toBe(valido);
+    });
+
+    it.each([
+      ['12345', '12345', false, false],
+      ['123456', '123456', true, false],
+      ['secreta1', 'secreta2', false, true],
+    ])(
+      'passwords %j / %j: valid %s, passwordMismatch %s',
+      async (contrasenia, confirmacion, valido, distintas) => {
+        const pagina = await creaPagina();
+        pagina.clienteForm()!.patchValue({ contrasenia, confirmarContrasenia: confirmacion });
+        expect(pagina.clienteForm()!.valid).toBe(valido);
+        expect(pagina.clienteForm()!.hasError('passwordMismatch')).toBe(distintas);
+      },
+    );
+
+    it('an empty name breaks the form', async () => {
+      const pagina = await creaPagina();
+      pagina.clienteForm()!.controls.nombre.setValue('');
+      expect(pagina.clienteForm()!.valid).toBe(false);
+    });
+  });
+
+  describe('saving', () => {
+    it('without any change still sends the update, refreshes session and device, and ends on the home screen', async () => {
+      const pagina = await creaPagina();
+      await pagina.onSubmit();
+
+      expect(clientes.actualizarCliente).toHaveBeenCalledWith({
+        idCliente: ID,
+        nombre: 'Ana María',
+        contrasenia: 'secreta1',
+        telefono: '5587654321',
+      });
+      expect(puntoVenta.cliente).toMatchObject({
+        nombre: 'Ana María',
+        telefono: '5587654321',
+        contrasenia: 'secreta1',
+      });
+      expect(clientes.actualizaClienteGuardado).toHaveBeenCalledWith('Ana María', '5587654321', 'secreta1');
+      expect(nav.navegacion.raiz).toHaveBeenCalledWith('/home');
+    });
+
+    it('sends the changed values, never the confirmation', async () => {
+      const pagina = await creaPagina();
+      pagina
+        .clienteForm()!
+        .patchValue({ nombre: 'Ana L.', contrasenia: 'nueva123', confirmarContrasenia: 'nueva123' });
+      await pagina.onSubmit();
+      const cuerpo = clientes.actualizarCliente.mock.calls[0][0];
+      expect(cuerpo).toEqual({
+        idCliente: ID,
+        nombre: 'Ana L.',
+        contrasenia: 'nueva123',
+        telefono: '5587654321',
+      });
+      expect(puntoVenta.cliente?.contrasenia).toBe('nueva123');
+      expect(clientes.actualizaClienteGuardado).toHaveBeenCalledWith('Ana L.', '5587654321', 'nueva123');
+    });
+
+    it('a form that breaks a rule sends nothing', async () => {
+      const pagina = await creaPagina();
+      pagina.clienteForm()!.patchValue({ confirmarContrasenia: 'otra1234' });
+      await pagina.onSubmit();
+      expect(clientes.actualizarCliente).not.toHaveBeenCalled();
+    });
+
+    it('a failed save shows nothing, changes nothing and stays', async () => {
+      clientes.actualizarCliente.mockReturnValue(throwError(() => falloHttp(500)));
+      const pagina = await creaPagina();
+      pagina.clienteForm()!.patchValue({ nombre: 'Ana L.' });
+      await pagina.onSubmit();
+      expect(puntoVenta.cliente?.nombre).toBe('Ana');
+      expect(clientes.actualizaClienteGuardado).not.toHaveBeenCalled();
+      expect(nav.navegacion.raiz).not.toHaveBeenCalled();
+      expect(pagina.clienteForm()!.controls.nombre.value).toBe('Ana L.');
+      expect(bitacora.error).toHaveBeenCalled();
+    });
+  });
+
+  it('switches the side menu swipe off on every appearance and on again on leaving', async () => {
+    const pagina = await creaPagina();
+    pagina.ionViewWillEnter();
+    expect(menus.menus.swipeGesture).toHaveBeenLastCalledWith(false);
+    pagina.ionViewWillLeave();
+    expect(menus.menus.swipeGesture).toHaveBeenLastCalledWith(true);
+    pagina.ionViewWillEnter();
+    expect(menus.menus.swipeGesture).toHaveBeenLastCalledWith(false);
+  });
+});
