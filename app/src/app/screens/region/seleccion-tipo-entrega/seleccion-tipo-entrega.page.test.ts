@@ -1,0 +1,78 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DomicilioCliente } from '../../../model';
+import { creaMenus, creaNavegacion, creaSesion, region, sucursal } from '../dobles-prueba';
+import { SeleccionTipoEntregaPage } from './seleccion-tipo-entrega.page';
+
+describe('SeleccionTipoEntregaPage', () => {
+  let sesion: ReturnType<typeof creaSesion>;
+  let nav: ReturnType<typeof creaNavegacion>;
+  let menus: ReturnType<typeof creaMenus>;
+
+  beforeEach(() => {
+    sesion = creaSesion();
+    nav = creaNavegacion();
+    menus = creaMenus();
+    TestBed.configureTestingModule({ providers: [sesion.provider, nav.provider, menus.provider] });
+    const pv = sesion.puntoVenta;
+    pv.regionActual = region('R1', 'Ciudad de México', null);
+    pv.tipoEntrega = 'ED';
+    pv.sucursalSeleccionada = sucursal('S1');
+    pv.cliente!.domicilioSeleccionado = {} as DomicilioCliente;
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  const crea = () => TestBed.runInInjectionContext(() => new SeleccionTipoEntregaPage());
+
+  it('creation clears delivery type, address and branch, and keeps customer and region', () => {
+    const pagina = crea();
+    const pv = sesion.puntoVenta;
+    expect([pv.tipoEntrega, pv.cliente?.domicilioSeleccionado, pv.sucursalSeleccionada]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(pv.regionActual?.nombre).toBe('Ciudad de México');
+    expect(pagina.nombreRegion()).toBe('Ciudad de México');
+    expect(pagina.nombreCliente()).toBe('Ana');
+  });
+
+  it('coming back to the screen clears nothing, and shows an edited name', () => {
+    const pagina = crea();
+    pagina.pasaAEntregaADomicilio();
+    const pv = sesion.puntoVenta;
+    const elegida = sucursal('S2');
+    pv.sucursalSeleccionada = elegida;
+    pv.cliente!.nombre = 'Ana María';
+    pagina.ionViewWillEnter();
+    expect(pv.tipoEntrega).toBe('ED');
+    expect(pv.sucursalSeleccionada).toBe(elegida);
+    expect(pagina.nombreCliente()).toBe('Ana María');
+  });
+
+  it('home delivery then pick-up leaves "ES" and opens the right screens', () => {
+    const pagina = crea();
+    pagina.pasaAEntregaADomicilio();
+    expect(sesion.puntoVenta.tipoEntrega).toBe('ED');
+    pagina.pasaAEntregaEnSucursal();
+    expect(sesion.puntoVenta.tipoEntrega).toBe('ES');
+    expect(nav.navegacion.adelante.mock.calls.map((c) => c[0])).toEqual([
+      '/seleccion-domicilio',
+      '/seleccion-sucursal',
+    ]);
+  });
+
+  it('its menu is enabled only while the screen is shown, and each instance has its own ids', () => {
+    const a = crea();
+    const b = crea();
+    expect(a.menuId).not.toBe(b.menuId);
+    expect(a.contentId).not.toBe(b.contentId);
+    a.ionViewWillEnter();
+    a.ionViewWillLeave();
+    expect(menus.menus.enable.mock.calls).toEqual([
+      [true, a.menuId],
+      [false, a.menuId],
+    ]);
+  });
+});
