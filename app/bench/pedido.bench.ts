@@ -101,13 +101,26 @@ function mediana(valores: number[]): number {
   return ordenados.length % 2 ? ordenados[mitad] : (ordenados[mitad - 1] + ordenados[mitad]) / 2;
 }
 
-function mide(operacion: () => void, repeticiones: number): number {
-  for (let i = 0; i < Math.min(50, repeticiones); i++) operacion(); // warm-up
-  const tiempos: number[] = [];
-  for (let i = 0; i < repeticiones; i++) {
+/**
+ * Median time of one call, in ms. Single calls take tens of microseconds, close to the timer's
+ * grain and easily upset by one collection, so each sample times a batch of calls long enough to
+ * last about 2 ms, and the median is taken over the samples.
+ */
+function mide(operacion: () => void, muestras = 41): number {
+  const calentamiento = performance.now();
+  while (performance.now() - calentamiento < 150) operacion();
+  let lote = 1;
+  for (;;) {
     const inicio = performance.now();
-    operacion();
-    tiempos.push(performance.now() - inicio);
+    for (let i = 0; i < lote; i++) operacion();
+    if (performance.now() - inicio >= 2) break;
+    lote *= 2;
+  }
+  const tiempos: number[] = [];
+  for (let m = 0; m < muestras; m++) {
+    const inicio = performance.now();
+    for (let i = 0; i < lote; i++) operacion();
+    tiempos.push((performance.now() - inicio) / lote);
   }
   return mediana(tiempos);
 }
@@ -117,19 +130,13 @@ const resultados: Record<string, Record<number, number>> = {
   calculaCasosEspecialesPedido: {},
   generaPedidoNube: {},
 };
+const sesiones = TAMANIOS_PEDIDO.map((lineas) => sesionCon(lineas));
 
-for (const lineas of TAMANIOS_PEDIDO) {
-  const sesion = sesionCon(lineas);
+for (const [indice, lineas] of TAMANIOS_PEDIDO.entries()) {
+  const sesion = sesiones[indice];
   const pedido = sesion.sucursalSeleccionada!.pedido!;
-  const repeticiones = lineas >= 800 ? 200 : 500;
-  resultados['calculaCasosEspecialesPedido'][lineas] = mide(
-    () => pedido.calculaCasosEspecialesPedido(),
-    repeticiones,
-  );
-  resultados['generaPedidoNube'][lineas] = mide(
-    () => void GeneradorPedidoNube.generaPedidoNube(sesion),
-    repeticiones,
-  );
+  resultados['calculaCasosEspecialesPedido'][lineas] = mide(() => pedido.calculaCasosEspecialesPedido());
+  resultados['generaPedidoNube'][lineas] = mide(() => void GeneradorPedidoNube.generaPedidoNube(sesion));
   if (pedido.elementos.length !== lineas)
     throw new Error(`expected ${lineas} lines, got ${pedido.elementos.length}`);
 }

@@ -55,6 +55,18 @@ function comparaElementos(a: ElementoPedido, b: ElementoPedido): number {
   return 0;
 }
 
+/** Merges two sorted lists into one sorted list; on ties the entry of `a` goes first. */
+function mezclaOrdenada(a: ElementoPedido[], b: ElementoPedido[]): ElementoPedido[] {
+  const resultado: ElementoPedido[] = new Array(a.length + b.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < a.length && j < b.length) resultado[k++] = comparaElementos(b[j], a[i]) < 0 ? b[j++] : a[i++];
+  while (i < a.length) resultado[k++] = a[i++];
+  while (j < b.length) resultado[k++] = b[j++];
+  return resultado;
+}
+
 export class Pedido {
   /** The lines, kept sorted. */
   elementos: ElementoPedido[] = [];
@@ -206,8 +218,9 @@ export class Pedido {
     }
     if (anterior) anterior.seCobraCompleto = false;
 
-    this.elementos = quedan.concat(trabajo);
-    this.ordenarPedido();
+    // Both lists are sorted; merging them, ties to the lines that stayed, is the stable sort of the
+    // working list appended to them.
+    this.elementos = mezclaOrdenada(quedan, trabajo);
   }
 
   /**
@@ -216,7 +229,10 @@ export class Pedido {
    */
   verificaValidezPromociones(): boolean {
     this.reiniciaContabilidadPromo();
-    this.indicePromo = new Map();
+    const hayCondiciones = this.elementos.some(
+      (l) => l instanceof ElementoPedidoPromocion && l.promocion instanceof PromocionPrecioEspecial,
+    );
+    this.indicePromo = hayCondiciones ? this.construyeIndicePromo() : null;
     let resultado = true;
     try {
       for (const linea of this.elementos) {
@@ -260,15 +276,27 @@ export class Pedido {
   }
 
   private siguienteDelIndice(codigo: string): ElementoPedido | undefined {
-    let entrada = this.indicePromo!.get(codigo);
-    if (!entrada) {
-      entrada = { lineas: this.elementos.filter((l) => articuloDe(l)?.esDeCategoria(codigo)), posicion: 0 };
-      this.indicePromo!.set(codigo, entrada);
-    }
+    const entrada = this.indicePromo!.get(codigo);
+    if (!entrada) return undefined;
     while (entrada.posicion < entrada.lineas.length && entrada.lineas[entrada.posicion].contabilizadaPromo) {
       entrada.posicion++;
     }
     return entrada.lineas[entrada.posicion];
+  }
+
+  /** The pizza and product lines of every category code, in line order, built in one pass. */
+  private construyeIndicePromo(): Map<string, { lineas: ElementoPedido[]; posicion: number }> {
+    const indice = new Map<string, { lineas: ElementoPedido[]; posicion: number }>();
+    for (const linea of this.elementos) {
+      const articulo = articuloDe(linea);
+      if (!articulo) continue;
+      for (const { codigo } of articulo.categorias) {
+        let entrada = indice.get(codigo);
+        if (!entrada) indice.set(codigo, (entrada = { lineas: [], posicion: 0 }));
+        if (entrada.lineas[entrada.lineas.length - 1] !== linea) entrada.lineas.push(linea);
+      }
+    }
+    return indice;
   }
 
   private reiniciaContabilidadPromo(): void {
