@@ -49,8 +49,12 @@ export function creaNavegacion() {
   return { navegacion, provider: { provide: NavegacionService, useValue: navegacion } as Provider };
 }
 
-export function creaMenus() {
-  const menus = { swipeGesture: vi.fn(async (_activo: boolean, _menuId?: string) => undefined) };
+/** A menu controller that knows the menus whose ids are given. */
+export function creaMenus(ids: string[] = []) {
+  const menus = {
+    getMenus: vi.fn(async () => ids.map((menuId) => ({ menuId }) as HTMLIonMenuElement)),
+    swipeGesture: vi.fn(async (_activo: boolean, _menuId?: string) => undefined),
+  };
   return { menus, provider: { provide: MenuController, useValue: menus } as Provider };
 }
 

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/standalone';
 import { of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cliente } from '../../../model';
@@ -193,13 +194,37 @@ describe('EditaDatosClientePage', () => {
     });
   });
 
-  it('switches the side menu swipe off on every appearance and on again on leaving', async () => {
+  it.each([
+    ['no menu known yet', [], [[false]], [[true]]],
+    [
+      'the menu of one delivery type screen',
+      ['menu-lateral-1'],
+      [[false, 'menu-lateral-1']],
+      [[true, 'menu-lateral-1']],
+    ],
+    [
+      'two menus during a root transition',
+      ['menu-lateral-1', 'menu-lateral-2'],
+      [
+        [false, 'menu-lateral-1'],
+        [false, 'menu-lateral-2'],
+      ],
+      [
+        [true, 'menu-lateral-1'],
+        [true, 'menu-lateral-2'],
+      ],
+    ],
+  ])('with %s: swipe off on every appearance, on again on leaving', async (_caso, ids, alEntrar, alSalir) => {
+    menus = creaMenus(ids);
+    TestBed.overrideProvider(MenuController, { useValue: menus.menus });
     const pagina = await creaPagina();
-    pagina.ionViewWillEnter();
-    expect(menus.menus.swipeGesture).toHaveBeenLastCalledWith(false);
-    pagina.ionViewWillLeave();
-    expect(menus.menus.swipeGesture).toHaveBeenLastCalledWith(true);
-    pagina.ionViewWillEnter();
-    expect(menus.menus.swipeGesture).toHaveBeenLastCalledWith(false);
+    await pagina.ionViewWillEnter();
+    expect(menus.menus.swipeGesture.mock.calls).toEqual(alEntrar);
+    menus.menus.swipeGesture.mockClear();
+    await pagina.ionViewWillLeave();
+    expect(menus.menus.swipeGesture.mock.calls).toEqual(alSalir);
+    menus.menus.swipeGesture.mockClear();
+    await pagina.ionViewWillEnter();
+    expect(menus.menus.swipeGesture.mock.calls).toEqual(alEntrar);
   });
 });

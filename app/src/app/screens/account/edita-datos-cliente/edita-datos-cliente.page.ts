@@ -85,12 +85,26 @@ export class EditaDatosClientePage implements OnInit {
     void this.cargaDatos();
   }
 
-  ionViewWillEnter(): void {
-    void this.menus.swipeGesture(false);
+  ionViewWillEnter(): Promise<void> {
+    return this.deslizamientoMenu(false);
   }
 
-  ionViewWillLeave(): void {
-    void this.menus.swipeGesture(true);
+  ionViewWillLeave(): Promise<void> {
+    return this.deslizamientoMenu(true);
+  }
+
+  /**
+   * The side menu must not open by a swipe while this screen is shown. Every menu of the app is
+   * switched, whatever its id (the delivery type screen names its menu per instance).
+   */
+  private async deslizamientoMenu(activo: boolean): Promise<void> {
+    try {
+      const menus = await this.menus.getMenus();
+      if (menus.length === 0) await this.menus.swipeGesture(activo);
+      else await Promise.all(menus.map((menu) => this.menus.swipeGesture(activo, menu.menuId)));
+    } catch (error) {
+      log.warn('No se pudo cambiar el deslizamiento del menú lateral:', error);
+    }
   }
 
   /** The customer's current data from the ordering service; the password comes from the session. */
