@@ -75,6 +75,25 @@ describe('start-up and configuration', () => {
     servidor.expectNone(URL_CONFIGURACION);
   });
 
+  it.each([
+    ['google', 'clave-de-prueba', 1],
+    ['google', '', 0],
+    ['local', 'clave-de-prueba', 0],
+  ] as const)(
+    'starts loading the Maps script only for the %s adapter with a key (%s)',
+    (adaptador, clave, scripts) => {
+      environment.adaptadorMapas = adaptador;
+      environment.GOOGLE_MAPS_API_KEY = clave;
+      arranque.inicializarApp();
+      servidor.expectOne(URL_CONFIGURACION).flush({});
+      const cargados = document.head.querySelectorAll(
+        'script[src^="https://maps.googleapis.com/maps/api/js"]',
+      );
+      expect(cargados.length).toBe(scripts);
+      cargados.forEach((s) => s.remove());
+    },
+  );
+
   it('sends one request per call, however many subscribe', () => {
     const resultado = configuracion.cargarConfiguracion();
     resultado.subscribe();

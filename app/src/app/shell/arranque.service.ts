@@ -2,7 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { instalaGuardiaRecarga } from '../core/guardia-recarga';
+import { environment } from '../core/ajustes';
 import { log } from '../platform/log';
+import { cargaGoogleMaps } from '../platform/mapas/mapa-google';
 import { PedidoService } from '../services/pedido.service';
 import { ConfiguracionService } from './configuracion.service';
 import { NavegacionService } from './navegacion.service';
@@ -26,6 +28,18 @@ export class ArranqueService {
     this.configuracion.cargarConfiguracion().subscribe({
       error: (error: unknown) => log.error(ERROR_CONFIGURACION_INICIAL, error),
     });
+    this.cargaMapas();
+  }
+
+  /**
+   * With the Google adapter, the Maps script starts loading now, asynchronously, so the address
+   * screen finds it ready; nothing waits for it and a failed load leaves the app running.
+   */
+  private cargaMapas(): void {
+    if (environment.adaptadorMapas !== 'google' || !environment.GOOGLE_MAPS_API_KEY) return;
+    cargaGoogleMaps(environment.GOOGLE_MAPS_API_KEY).catch((error: unknown) =>
+      log.warn('No se pudo cargar Google Maps:', error),
+    );
   }
 
   /** Installs the reload guard, which watches every navigation from now on (once per app). */
