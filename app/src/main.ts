@@ -1,10 +1,24 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
 import { appConfig } from './app/shell/app.config';
 import { AppComponent } from './app/shell/app.component';
 import { cargaAjustes } from './app/core/ajustes';
+import { registraLlaveroNativo } from './app/platform/credenciales';
 import { log } from './app/platform/log';
 
+/** On a phone the password and token live in the device keychain. */
+async function preparaLlavero(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  const { cargaLlaveroCapacitor } = await import('./app/platform/llavero-capacitor');
+  registraLlaveroNativo(await cargaLlaveroCapacitor());
+}
+
+// Without a keychain the credential store refuses to keep secrets; the app still starts.
+const llavero = preparaLlavero().catch((error: unknown) =>
+  log.error('No se pudo preparar el llavero del dispositivo:', error),
+);
+
 // Settings first (service address, adapters), then the app; nothing waits for maps or payments.
-cargaAjustes()
+Promise.all([cargaAjustes(), llavero])
   .then(() => bootstrapApplication(AppComponent, appConfig))
   .catch((error: unknown) => log.error('Error al iniciar la aplicación:', error));
