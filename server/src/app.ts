@@ -1,7 +1,161 @@
+import { createHmac } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import swagger from '@fastify/swagger';
+import swaggerUi from '@fastify/swagger-ui';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { leeConfiguracion, verificaProduccion, type Configuracion } from './config.js';
+import type { Contexto } from './contexto.js';
+import type { Repositorios } from './datos/tipos.js';
+import { abreRepositoriosSqlite } from './datos/sqlite/index.js';
+import { BuzonLocal, MailerSmtp, type Mailer } from './correo/mailer.js';
+import { cuerpoError, instalaManejoErrores } from './errores.js';
+import { RelojCocina } from './cocina/reloj.js';
+import { ProveedorSandbox } from './pagos/sandbox.js';
+import { SelectorPagos } from './pagos/selector.js';
+import type { ClienteStripe } from './pagos/stripe.js';
+import { FirmaTokens } from './seguridad/tokens.js';
+import { secretoEnCarpeta } from './seguridad/secretos.js';
+import { cargaSemilla } from './seed/carga.js';
+import { VERSION_SERVICIO } from './version.js';
+import { rutasGenerales } from './rutas/general.js';
+import { rutasClientes } from './rutas/clientes.js';
+import { rutasCorreo } from './rutas/correo.js';
+import { rutasCatalogos } from './rutas/catalogos.js';
+import { rutasPedidos } from './rutas/pedidos.js';
+import { rutasPagos } from './rutas/pagos.js';
+import { rutasSandbox } from './rutas/sandbox.js';
+import { rutasDesarrollo } from './rutas/desarrollo.js';
+import { rutasGeocodificacion } from './rutas/geocodificacion.js';
+import { esRutaDeApp, rutasEstaticas } from './rutas/estaticos.js';
+import { errorLimite } from './rutas/limites.js';
+import './seguridad/autenticacion.js';
 
-export async function construyeApp(): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
-  app.get('/api/version', async () => ({ version: '1.2.0' }));
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Contexto;
+  }
+}
+
+export interface OpcionesApp {
+  /** Environment to read the settings from (defaults to process.env). */
+  env?: Record<string, string | undefined>;
+  /** Settings that win over the environment (tests). */
+  config?: Partial<Configuracion>;
+  /** The clock (tests move it). */
+  ahora?: () => number;
+  repos?: Repositorios;
+  mailer?: Mailer;
+  /** Builds Stripe clients (tests give a stand-in). */
+  clienteStripe?: (secreto: string) => ClienteStripe;
+}
+
+/** Builds the ordering service as a Fastify instance; `server.ts` only makes it listen. */
+export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyInstance> {
+  const config: Configuracion = { ...leeConfiguracion(opciones.env ?? process.env), ...opciones.config };
+  verificaProduccion(config);
+  const ahora = opciones.ahora ?? Date.now;
+
+  const app = Fastify({
+    logger: {
+      level: config.nivelRegistro,
+      redact: { paths: ['req.headers.authorization', 'req.headers["x-staff-key"]'], censor: '[oculto]' },
+    },
+    bodyLimit: config.limiteCuerpoBytes,
+    trustProxy: config.confiarProxy,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+    return503OnClosing: true,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const repos = opciones.repos ?? abreRepositoriosSqlite(config.carpetaDatos);
+  const secretoJwt = config.secretoJwt || secretoEnCarpeta(config.carpetaDatos, 'secreto-jwt');
+  const clavePersonal = config.clavePersonal || secretoEnCarpeta(config.carpetaDatos, 'clave-personal', 24);
+  const buzon = config.smtp ? null : new BuzonLocal(500, ahora);
+  const mailer = opciones.mailer ?? (config.smtp ? new MailerSmtp(config.smtp) : buzon!);
+  const sandbox = new ProveedorSandbox(
+    repos.intentosPago,
+    (id) => `${config.urlPublica}/sandbox/recibos/${id}`,
+  );
+
+  const ctx: Contexto = {
+    config,
+    repos,
+    ahora,
+    mailer,
+    buzon: config.produccion ? null : buzon,
+    firma: new FirmaTokens(secretoJwt, config.duracionToken),
+    secretoCodigos: createHmac('sha256', secretoJwt).update('fornalia:codigos:v1').digest('base64url'),
+    clavePersonal,
+    pagos: new SelectorPagos(config, sandbox, app.log, opciones.clienteStripe),
+    cocina: new RelojCocina(repos.pedidos, config.intervaloCocinaMs, ahora, app.log),
+    log: app.log,
+  };
+  app.decorate('ctx', ctx);
+  app.decorateRequest('cliente', null);
+
+  if (await repos.catalogoVacio()) {
+    app.log.info('Base de datos vacía: se cargan los datos de demostración');
+    await cargaSemilla(repos, { contraseniaDemo: config.contraseniaDemo, ahora: ahora() });
+  }
+  if (config.produccion) {
+    for (const sucursal of await repos.catalogos.sucursales()) {
+      const problema = ctx.pagos.problemaDe(sucursal);
+      if (problema) app.log.error(`Pagos no disponibles en producción: ${problema}`);
+    }
+  }
+
+  instalaManejoErrores(app, (request, reply) => {
+    if (config.carpetaApp && esRutaDeApp(request)) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', config.carpetaApp);
+    }
+    return reply.status(404).send(cuerpoError(request, 'No encontramos lo que buscas.'));
+  });
+
+  await app.register(cors, {
+    origin: config.origenesCors,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Staff-Key'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, { global: false, errorResponseBuilder: () => errorLimite() });
+  await app.register(swagger, {
+    openapi: {
+      info: {
+        title: 'Servicio de pedidos Fornalia',
+        description: 'Clientes, domicilios, códigos de correo, catálogos, pedidos y pagos de Fornalia Móvil.',
+        version: VERSION_SERVICIO,
+      },
+      components: {
+        securitySchemes: {
+          bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' },
+          personal: { type: 'apiKey', in: 'header', name: 'X-Staff-Key' },
+        },
+      },
+    },
+  });
+  await app.register(swaggerUi, { routePrefix: '/api/docs' });
+
+  await app.register(
+    async (api) => {
+      await api.register(rutasGenerales);
+      await api.register(rutasClientes);
+      await api.register(rutasCorreo);
+      await api.register(rutasCatalogos);
+      await api.register(rutasPedidos);
+      await api.register(rutasPagos);
+    },
+    { prefix: '/api' },
+  );
+  if (!config.produccion || config.sandboxEnProduccion) await app.register(rutasSandbox);
+  if (!config.produccion) await app.register(rutasDesarrollo);
+  await app.register(rutasGeocodificacion);
+  await rutasEstaticas(app);
+
+  app.addHook('onReady', async () => ctx.cocina.inicia());
+  app.addHook('onClose', async () => {
+    ctx.cocina.detiene();
+    await repos.cerrar();
+  });
   return app;
 }

@@ -1,0 +1,51 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { RepositorioPedidos } from '../datos/tipos.js';
+
+/**
+ * The demo kitchen: every tick moves each paid order one status on (NP → RP → CP → EP or LP → AP).
+ * A real branch sets statuses through the staff route instead; the clock is off when its step is 0.
+ */
+export class RelojCocina {
+  private temporizador: NodeJS.Timeout | null = null;
+  private enCurso = false;
+
+  constructor(
+    private readonly pedidos: RepositorioPedidos,
+    private readonly intervaloMs: number,
+    private readonly ahora: () => number,
+    private readonly log: FastifyBaseLogger,
+  ) {}
+
+  get activo(): boolean {
+    return this.temporizador !== null;
+  }
+
+  get intervalo(): number {
+    return this.intervaloMs;
+  }
+
+  inicia(): void {
+    if (this.temporizador || this.intervaloMs <= 0) return;
+    this.temporizador = setInterval(() => void this.avanza(), this.intervaloMs);
+    this.temporizador.unref();
+  }
+
+  detiene(): void {
+    if (this.temporizador) clearInterval(this.temporizador);
+    this.temporizador = null;
+  }
+
+  /** One kitchen step now; answers how many orders moved. */
+  async avanza(): Promise<number> {
+    if (this.enCurso) return 0;
+    this.enCurso = true;
+    try {
+      return await this.pedidos.avanzaCocina(this.ahora());
+    } catch (e) {
+      this.log.error({ err: e }, 'El reloj de cocina no pudo avanzar los pedidos');
+      return 0;
+    } finally {
+      this.enCurso = false;
+    }
+  }
+}

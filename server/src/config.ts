@@ -1,0 +1,139 @@
+import { fileURLToPath } from 'node:url';
+import { dirname, join, resolve } from 'node:path';
+
+/** Folder of the service package (`server/`), whatever the working directory is. */
+export const CARPETA_SERVICIO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface ConfiguracionSmtp {
+  host: string;
+  puerto: number;
+  seguro: boolean;
+  usuario: string;
+  contrasenia: string;
+  remitente: string;
+}
+
+/** Every setting of the ordering service, read once from the environment (see README for the defaults). */
+export interface Configuracion {
+  produccion: boolean;
+  puerto: number;
+  host: string;
+  carpetaDatos: string;
+  /** Signing secret of the access tokens; when empty a secret is generated once into the data folder. */
+  secretoJwt: string;
+  duracionToken: string;
+  origenesCors: string[];
+  /** Built app to serve next to the API, or empty. */
+  carpetaApp: string;
+  carpetaImagenes: string;
+  /** Kitchen clock step in milliseconds; 0 stops the clock. */
+  intervaloCocinaMs: number;
+  /** Staff key of the manual status route; when empty outside production it is generated into the data folder. */
+  clavePersonal: string;
+  smtp: ConfiguracionSmtp | null;
+  /** Stripe secret keys by branch key (`STRIPE_SECRET_KEY_<CLAVE>`), plus the shared one under '*'. */
+  secretosStripe: Record<string, string>;
+  secretoWebhookStripe: string;
+  /** Whether branches with a `pk_sandbox_` key may be served in production (never by default). */
+  sandboxEnProduccion: boolean;
+  /** Public origin used in receipt addresses; empty means the origin of the request. */
+  urlPublica: string;
+  limiteCuerpoBytes: number;
+  limiteLoginPorMinuto: number;
+  limiteCorreoPorMinuto: number;
+  confiarProxy: boolean;
+  nivelRegistro: string;
+  /** Password of the seeded demo customers; empty means they are not seeded. */
+  contraseniaDemo: string;
+}
+
+type Entorno = Record<string, string | undefined>;
+
+function entero(valor: string | undefined, porDefecto: number, nombre: string): number {
+  if (valor === undefined || valor.trim() === '') return porDefecto;
+  const n = Number(valor);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`El ajuste ${nombre} debe ser un entero no negativo.`);
+  return n;
+}
+
+function booleano(valor: string | undefined): boolean {
+  return ['1', 'true', 'si', 'sí', 'yes'].includes((valor ?? '').trim().toLowerCase());
+}
+
+/** Normalises a branch key into the suffix of its Stripe secret setting: `CDMX-ROMA` → `CDMX_ROMA`. */
+export function sufijoClave(clave: string): string {
+  return clave.toUpperCase().replace(/[^A-Z0-9]/g, '_');
+}
+
+export function leeConfiguracion(env: Entorno = process.env): Configuracion {
+  const produccion = env.NODE_ENV === 'production';
+  const puerto = entero(env.PORT, 3000, 'PORT');
+  const host = env.HOST?.trim() || '127.0.0.1';
+  const carpetaDatos = resolve(env.DATA_DIR?.trim() || join(CARPETA_SERVICIO, 'data'));
+
+  const origenesPorDefecto = ['http://localhost:4200', 'http://localhost:8100'];
+  const origenesCors = (env.CORS_ORIGINS?.trim() ? env.CORS_ORIGINS.split(',') : origenesPorDefecto)
+    .map((o) => o.trim().replace(/\/$/, ''))
+    .filter(Boolean);
+  // The service's own origin is always allowed (the app it serves itself).
+  for (const propio of [`http://localhost:${puerto}`, `http://127.0.0.1:${puerto}`]) {
+    if (!origenesCors.includes(propio)) origenesCors.push(propio);
+  }
+
+  const secretosStripe: Record<string, string> = {};
+  for (const [nombre, valor] of Object.entries(env)) {
+    if (!valor?.trim()) continue;
+    if (nombre === 'STRIPE_SECRET_KEY') secretosStripe['*'] = valor.trim();
+    else if (nombre.startsWith('STRIPE_SECRET_KEY_')) secretosStripe[nombre.slice(18)] = valor.trim();
+  }
+
+  const smtp: ConfiguracionSmtp | null = env.SMTP_HOST?.trim()
+    ? {
+        host: env.SMTP_HOST.trim(),
+        puerto: entero(env.SMTP_PORT, 587, 'SMTP_PORT'),
+        seguro: booleano(env.SMTP_SECURE),
+        usuario: env.SMTP_USER ?? '',
+        contrasenia: env.SMTP_PASS ?? '',
+        remitente: env.SMTP_FROM?.trim() || 'Fornalia <no-responder@fornalia.mx>',
+      }
+    : null;
+
+  const config: Configuracion = {
+    produccion,
+    puerto,
+    host,
+    carpetaDatos,
+    secretoJwt: env.JWT_SECRET?.trim() ?? '',
+    duracionToken: env.JWT_DURACION?.trim() || '12h',
+    origenesCors,
+    carpetaApp: env.APP_DIR?.trim() ? resolve(env.APP_DIR.trim()) : '',
+    carpetaImagenes: resolve(env.IMAGENES_DIR?.trim() || join(CARPETA_SERVICIO, 'assets', 'imagenes')),
+    intervaloCocinaMs: entero(env.COCINA_INTERVALO_MS, produccion ? 0 : 4000, 'COCINA_INTERVALO_MS'),
+    clavePersonal: env.STAFF_KEY?.trim() ?? '',
+    smtp,
+    secretosStripe,
+    secretoWebhookStripe: env.STRIPE_WEBHOOK_SECRET?.trim() ?? '',
+    sandboxEnProduccion: booleano(env.SANDBOX_EN_PRODUCCION),
+    urlPublica: (env.URL_PUBLICA?.trim() ?? '').replace(/\/$/, ''),
+    limiteCuerpoBytes: entero(env.LIMITE_CUERPO_BYTES, 64 * 1024, 'LIMITE_CUERPO_BYTES'),
+    limiteLoginPorMinuto: entero(env.LIMITE_LOGIN_POR_MINUTO, 30, 'LIMITE_LOGIN_POR_MINUTO'),
+    limiteCorreoPorMinuto: entero(env.LIMITE_CORREO_POR_MINUTO, 6, 'LIMITE_CORREO_POR_MINUTO'),
+    confiarProxy: booleano(env.TRUST_PROXY),
+    nivelRegistro: env.LOG_LEVEL?.trim() || (env.NODE_ENV === 'test' ? 'warn' : 'info'),
+    contraseniaDemo: env.SEED_CONTRASENIA_DEMO ?? (produccion ? '' : 'Pizza2025'),
+  };
+  verificaProduccion(config);
+  return config;
+}
+
+/** Production refuses to start without the secrets it would otherwise invent. */
+export function verificaProduccion(config: Configuracion): void {
+  if (!config.produccion) return;
+  const faltan: string[] = [];
+  if (config.secretoJwt.length < 32) faltan.push('JWT_SECRET (al menos 32 caracteres)');
+  if (config.clavePersonal.length < 16) faltan.push('STAFF_KEY (al menos 16 caracteres)');
+  if (!config.smtp) faltan.push('SMTP_HOST (el correo de códigos no puede quedar sin enviar)');
+  if (faltan.length) {
+    throw new Error(`Faltan ajustes obligatorios en producción: ${faltan.join(', ')}.`);
+  }
+}

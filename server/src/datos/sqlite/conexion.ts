@@ -1,0 +1,65 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type BaseDatos = Database.Database;
+
+const CARPETA_MIGRACIONES = join(dirname(fileURLToPath(import.meta.url)), 'migraciones');
+
+export interface Migracion {
+  version: number;
+  nombre: string;
+  sql: string;
+}
+
+/** The numbered migrations `NNN_nombre.sql`, in order. */
+export function leeMigraciones(carpeta = CARPETA_MIGRACIONES): Migracion[] {
+  return readdirSync(carpeta)
+    .filter((f) => /^\d{3}_[a-z0-9_]+\.sql$/.test(f))
+    .sort()
+    .map((f) => ({
+      version: Number(f.slice(0, 3)),
+      nombre: f.slice(4, -4),
+      sql: readFileSync(join(carpeta, f), 'utf8'),
+    }));
+}
+
+/** Applies the migrations not applied yet, each in its own transaction. Answers the versions applied now. */
+export function migra(db: BaseDatos, migraciones = leeMigraciones()): number[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS migraciones (
+    version INTEGER PRIMARY KEY,
+    nombre TEXT NOT NULL,
+    aplicada_en INTEGER NOT NULL
+  )`);
+  const actual = (db.prepare('SELECT COALESCE(MAX(version), 0) AS v FROM migraciones').get() as { v: number })
+    .v;
+  const aplicadas: number[] = [];
+  const registra = db.prepare('INSERT INTO migraciones (version, nombre, aplicada_en) VALUES (?, ?, ?)');
+  for (const m of migraciones) {
+    if (m.version <= actual) continue;
+    db.transaction(() => {
+      db.exec(m.sql);
+      registra.run(m.version, m.nombre, Date.now());
+    })();
+    aplicadas.push(m.version);
+  }
+  return aplicadas;
+}
+
+/**
+ * Opens (creating when needed) the database file of the data folder in WAL mode. `synchronous = FULL` makes
+ * every acknowledged commit reach the disk before the answer leaves, so it survives a killed process and a
+ * power cut alike.
+ */
+export function abreBaseDatos(carpetaDatos: string, archivo = 'fornalia.db'): BaseDatos {
+  const ruta = archivo === ':memory:' ? archivo : join(carpetaDatos, archivo);
+  if (archivo !== ':memory:') mkdirSync(dirname(ruta), { recursive: true });
+  const db = new Database(ruta);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migra(db);
+  return db;
+}

@@ -1,0 +1,34 @@
+import type { Repositorios } from '../tipos.js';
+import { abreBaseDatos, type BaseDatos } from './conexion.js';
+import { repositorioCatalogos } from './catalogos.js';
+import { repositorioClientes } from './clientes.js';
+import { repositorioCodigos } from './codigos.js';
+import { repositorioDomicilios } from './domicilios.js';
+import { repositorioIntentosPago, repositorioWebhooks } from './intentos-pago.js';
+import { repositorioPedidos } from './pedidos.js';
+import { repositorioSemilla } from './semilla.js';
+
+/** The SQLite back end: one connection (better-sqlite3 is synchronous, so statements never interleave). */
+export function repositoriosSqlite(db: BaseDatos): Repositorios {
+  const vacio = db.prepare('SELECT COUNT(*) AS n FROM regiones');
+  return {
+    catalogos: repositorioCatalogos(db),
+    clientes: repositorioClientes(db),
+    domicilios: repositorioDomicilios(db),
+    codigos: repositorioCodigos(db),
+    pedidos: repositorioPedidos(db),
+    intentosPago: repositorioIntentosPago(db),
+    webhooks: repositorioWebhooks(db),
+    semilla: repositorioSemilla(db),
+    async catalogoVacio() {
+      return (vacio.get() as { n: number }).n === 0;
+    },
+    async cerrar() {
+      if (db.open) db.close();
+    },
+  };
+}
+
+export function abreRepositoriosSqlite(carpetaDatos: string, archivo?: string): Repositorios {
+  return repositoriosSqlite(abreBaseDatos(carpetaDatos, archivo));
+}

@@ -1,0 +1,117 @@
+import type { Pedido, PedidoNuevo, RepositorioPedidos, ResultadoPago } from '../tipos.js';
+import type { BaseDatos } from './conexion.js';
+
+/** First order number the chain gives. */
+export const PRIMER_NUMERO_PEDIDO = 1001;
+
+const COLUMNAS = `id_pedido AS idPedido, numero_pedido AS numeroPedido, id_cliente AS idCliente,
+  datos_cliente AS datosCliente, monto_total AS montoTotal, id_domicilio AS idDomicilioCliente,
+  datos_domicilio AS datosDomicilioCliente, clave_sucursal AS claveSucursal, datos_sucursal AS datosSucursal,
+  fecha_hora AS fechaHora, estatus, modalidad_entrega AS modalidadEntrega, detalle_pedido AS detallePedido,
+  instrucciones_especiales AS instruccionesEspeciales, tipo_pago AS tipoPago,
+  cantidad_productos AS cantidadProductos, resumen_pedido AS resumenPedido, url_recibo_pago AS urlReciboPago,
+  id_intento_pago AS idIntentoPago, pagado_en AS pagadoEn, entregado_en AS entregadoEn, creado_en AS creadoEn`;
+
+export function repositorioPedidos(db: BaseDatos): RepositorioPedidos {
+  const q = {
+    porId: db.prepare(`SELECT ${COLUMNAS} FROM pedidos WHERE id_pedido = ?`),
+    porNumero: db.prepare(`SELECT ${COLUMNAS} FROM pedidos WHERE numero_pedido = ?`),
+    siguienteNumero: db.prepare(
+      `SELECT COALESCE(MAX(numero_pedido) + 1, ${PRIMER_NUMERO_PEDIDO}) AS n FROM pedidos`,
+    ),
+    inserta: db.prepare(
+      `INSERT INTO pedidos (id_pedido, numero_pedido, id_cliente, datos_cliente, monto_total, id_domicilio,
+         datos_domicilio, clave_sucursal, datos_sucursal, fecha_hora, estatus, modalidad_entrega, detalle_pedido,
+         instrucciones_especiales, tipo_pago, cantidad_productos, resumen_pedido, url_recibo_pago,
+         estatus_cambiado_en, creado_en)
+       VALUES (@idPedido, @numeroPedido, @idCliente, @datosCliente, @montoTotal, @idDomicilioCliente,
+         @datosDomicilioCliente, @claveSucursal, @datosSucursal, @fechaHora, @estatus, @modalidadEntrega,
+         @detallePedido, @instruccionesEspeciales, @tipoPago, @cantidadProductos, @resumenPedido, @urlReciboPago,
+         @ahora, @ahora)`,
+    ),
+    enProceso: db.prepare(
+      `SELECT ${COLUMNAS} FROM pedidos
+       WHERE id_cliente = ? AND pagado_en IS NOT NULL AND (estatus <> 'AP' OR entregado_en >= ?)
+       ORDER BY numero_pedido DESC`,
+    ),
+    intentoDe: db.prepare('SELECT id_pedido AS idPedido FROM intentos_pago WHERE id = ?'),
+    pedidoConIntento: db.prepare('SELECT id_pedido AS idPedido FROM pedidos WHERE id_intento_pago = ?'),
+    paga: db.prepare(
+      `UPDATE pedidos SET id_intento_pago = @idIntento, pagado_en = @ahora, url_recibo_pago = @url,
+         estatus = CASE WHEN estatus = 'PP' THEN 'NP' ELSE estatus END, estatus_cambiado_en = @ahora
+       WHERE id_pedido = @idPedido`,
+    ),
+    enlazaIntento: db.prepare(
+      'UPDATE intentos_pago SET id_pedido = @idPedido, actualizado_en = @ahora WHERE id = @idIntento',
+    ),
+    cocina: db.prepare(
+      `UPDATE pedidos SET
+         estatus = CASE estatus
+           WHEN 'NP' THEN 'RP'
+           WHEN 'RP' THEN 'CP'
+           WHEN 'CP' THEN CASE modalidad_entrega WHEN 'ED' THEN 'EP' ELSE 'LP' END
+           ELSE 'AP' END,
+         entregado_en = CASE WHEN estatus IN ('EP', 'LP') THEN @ahora ELSE entregado_en END,
+         estatus_cambiado_en = @ahora
+       WHERE pagado_en IS NOT NULL AND estatus IN ('NP', 'RP', 'CP', 'EP', 'LP')`,
+    ),
+    fijaEstatus: db.prepare(
+      `UPDATE pedidos SET estatus = @estatus, estatus_cambiado_en = @ahora,
+         entregado_en = CASE WHEN @estatus = 'AP' THEN @ahora ELSE NULL END
+       WHERE id_pedido = @idPedido`,
+    ),
+  };
+
+  const porId = (id: string) => (q.porId.get(id) as Pedido | undefined) ?? null;
+
+  const inserta = db.transaction((pedido: PedidoNuevo, ahora: number) => {
+    const existente = porId(pedido.idPedido);
+    if (existente) return { pedido: existente, nuevo: false };
+    const numeroPedido = (q.siguienteNumero.get() as { n: number }).n;
+    q.inserta.run({ ...pedido, numeroPedido, ahora });
+    return { pedido: porId(pedido.idPedido)!, nuevo: true };
+  });
+
+  const marcaPagado = db.transaction(
+    (idPedido: string, idIntento: string, url: string, ahora: number): ResultadoPago => {
+      const pedido = porId(idPedido);
+      if (!pedido) return 'no-existe';
+      if (pedido.idIntentoPago) return pedido.idIntentoPago === idIntento ? 'ok' : 'ya-pagado';
+      const intento = q.intentoDe.get(idIntento) as { idPedido: string | null } | undefined;
+      if (intento?.idPedido && intento.idPedido !== idPedido) return 'intento-usado';
+      if (q.pedidoConIntento.get(idIntento)) return 'intento-usado';
+      q.paga.run({ idPedido, idIntento, url, ahora });
+      q.enlazaIntento.run({ idPedido, idIntento, ahora });
+      return 'ok';
+    },
+  );
+
+  const fijaEstatus = db.transaction((idPedido: string, estatus: string, ahora: number) => {
+    if (q.fijaEstatus.run({ idPedido, estatus, ahora }).changes !== 1) return null;
+    return porId(idPedido);
+  });
+
+  return {
+    async porId(id) {
+      return porId(id);
+    },
+    async porNumero(numero) {
+      return (q.porNumero.get(numero) as Pedido | undefined) ?? null;
+    },
+    async inserta(pedido, ahora) {
+      return inserta(pedido, ahora);
+    },
+    async enProceso(idCliente, desde) {
+      return q.enProceso.all(idCliente, desde) as Pedido[];
+    },
+    async marcaPagado(idPedido, idIntento, url, ahora) {
+      return marcaPagado(idPedido, idIntento, url, ahora);
+    },
+    async avanzaCocina(ahora) {
+      return q.cocina.run({ ahora }).changes;
+    },
+    async fijaEstatus(idPedido, estatus, ahora) {
+      return fijaEstatus(idPedido, estatus, ahora);
+    },
+  };
+}

@@ -1,0 +1,380 @@
+/**
+ * Records and repository contracts of the ordering service. Routes and services only see these; the SQLite
+ * back end (`datos/sqlite`) implements them, and another back end (PostgreSQL) would implement the same
+ * interfaces without touching the routes. Every operation is asynchronous for that reason, and every operation
+ * that must change several rows at once does so atomically inside the repository.
+ */
+
+/** Yes/no flag as the app reads it. */
+export type Bandera = 'S' | 'N';
+
+export interface RegionFila {
+  id: string;
+  nombre: string;
+  latitud: number;
+  longitud: number;
+  poligono: string;
+}
+
+export interface SucursalFila {
+  clave: string;
+  nombreSucursal: string;
+  domicilio: string;
+  horaInicio: string;
+  horaFin: string;
+  latitud: number;
+  longitud: number;
+  idRegion: string;
+  stripePublicKey: string;
+  poligono: string;
+  montoMinimoEntregaSucursal: number;
+  montoMinimoEntregaDomicilio: number;
+}
+
+export interface PromocionFila {
+  idPromocion: string;
+  nombre: string;
+  descripcion: string;
+  precio: number;
+  imgUrl: string;
+  tipo: string;
+  definicion: string;
+}
+
+export interface TipoProductoFila {
+  id: string;
+  nombre: string;
+  descripcion: string;
+  imgUrl: string;
+}
+
+export interface ProductoFila {
+  id: string;
+  idTipoProducto: string;
+  descripcion: string;
+  tamanio: string;
+  imgUrl: string;
+  precio: number;
+  usaSalsa: Bandera;
+  aplicaBebidaGratis: Bandera;
+  categoria1: string;
+  categoria2: string;
+  categoria3: string;
+}
+
+export interface PizzaFila {
+  idPizza: string;
+  idEspecialidad: string;
+  nombreEspecialidad: string;
+  idTamanioPizza: string;
+  tamanioPizza: string;
+  ordenTamanioPizza: number;
+  ingredientes: string;
+  imgUrl: string;
+  precioX2: number;
+  precioX1: number;
+  cantidadIngredientes: number;
+  esDeUnIngrediente: Bandera;
+  aplica2x1: Bandera;
+  aplicaBebidaGratis: Bandera;
+  aplicaOrillaQueso: Bandera;
+  categoria1: string;
+  categoria2: string;
+  categoria3: string;
+}
+
+export interface IngredienteFila {
+  id: string;
+  nombre: string;
+}
+
+export interface SalsaFila {
+  id: string;
+  descripcion: string;
+}
+
+export interface CategoriaFila {
+  codigo: string;
+  nombre: string;
+}
+
+export interface OrillaFila {
+  id: string;
+  descripcion: string;
+  precio: number;
+  idTamanio: string;
+}
+
+export interface RepositorioCatalogos {
+  configuracion(): Promise<Record<string, unknown>>;
+  regiones(): Promise<RegionFila[]>;
+  region(id: string): Promise<RegionFila | null>;
+  sucursales(): Promise<SucursalFila[]>;
+  sucursal(clave: string): Promise<SucursalFila | null>;
+  promociones(clave: string): Promise<PromocionFila[]>;
+  tiposProducto(clave: string): Promise<TipoProductoFila[]>;
+  /** All products the branch sells, or only those of one product type. */
+  productos(clave: string, idTipo?: string): Promise<ProductoFila[]>;
+  pizzas(clave: string): Promise<PizzaFila[]>;
+  ingredientes(): Promise<IngredienteFila[]>;
+  salsas(clave: string): Promise<SalsaFila[]>;
+  categorias(): Promise<CategoriaFila[]>;
+  orillas(clave: string): Promise<OrillaFila[]>;
+}
+
+export interface ClienteRegistro {
+  idCliente: string;
+  correoElectronico: string;
+  nombre: string;
+  telefono: string;
+  fechaRegistro: string;
+  activo: string;
+  hashContrasenia: string;
+}
+
+export type ResultadoRegistro = 'ok' | 'correo-duplicado' | 'id-duplicado' | 'sin-codigo-confirmado';
+
+export interface RepositorioClientes {
+  porId(idCliente: string): Promise<ClienteRegistro | null>;
+  /** By the normalised (lower-case) e-mail address. */
+  porCorreo(correoNormalizado: string): Promise<ClienteRegistro | null>;
+  /**
+   * Creates the customer only when the address holds a registration code confirmed at or after
+   * `confirmadoDesde` and not used yet; marks that code used in the same transaction.
+   */
+  registra(
+    cliente: ClienteRegistro,
+    correoNormalizado: string,
+    confirmadoDesde: number,
+    ahora: number,
+  ): Promise<ResultadoRegistro>;
+  actualiza(
+    idCliente: string,
+    cambios: { nombre: string; telefono: string; hashContrasenia: string },
+    ahora: number,
+  ): Promise<boolean>;
+  /**
+   * Replaces the password when the address holds a recovery code with this hash, confirmed at or after
+   * `confirmadoDesde` and not used yet; marks it used in the same transaction.
+   */
+  restableceContrasenia(
+    correoNormalizado: string,
+    hashCodigo: string,
+    hashContrasenia: string,
+    confirmadoDesde: number,
+    ahora: number,
+  ): Promise<boolean>;
+  /** Creates or resets a demo customer (seed). */
+  guardaDemo(cliente: ClienteRegistro, ahora: number): Promise<void>;
+}
+
+export interface Domicilio {
+  idDomicilioCliente: string;
+  idCliente: string;
+  idRegion: string;
+  estado: string;
+  ciudad: string;
+  colonia: string;
+  calle: string;
+  numero: string;
+  codigoPostal: string;
+  informacionAdicional: string;
+  latitud: number;
+  longitud: number;
+  activo: string;
+}
+
+export interface RepositorioDomicilios {
+  /** The customer's active addresses, oldest first. */
+  deCliente(idCliente: string): Promise<Domicilio[]>;
+  porId(idDomicilio: string): Promise<Domicilio | null>;
+  /** False when the identifier is taken. */
+  inserta(domicilio: Domicilio, ahora: number): Promise<boolean>;
+  /** Deactivates an active address of that customer; false when there is none. */
+  desactiva(idDomicilio: string, idCliente: string): Promise<boolean>;
+}
+
+export type PropositoCodigo = 'registro' | 'recuperacion';
+
+export interface CodigoCorreo {
+  correoNormalizado: string;
+  proposito: PropositoCodigo;
+  hashCodigo: string;
+  creadoEn: number;
+  expiraEn: number;
+  intentos: number;
+  confirmadoEn: number | null;
+  usadoEn: number | null;
+}
+
+export interface RepositorioCodigos {
+  /** Stores a new code for the address, voiding whatever code it had. */
+  reemplaza(codigo: CodigoCorreo): Promise<void>;
+  vigente(correoNormalizado: string): Promise<CodigoCorreo | null>;
+  /** Counts one wrong try against the code with this hash; answers the tries now counted. */
+  registraFallo(correoNormalizado: string, hashCodigo: string): Promise<number>;
+  marcaConfirmado(correoNormalizado: string, hashCodigo: string, ahora: number): Promise<void>;
+}
+
+export interface Pedido {
+  idPedido: string;
+  numeroPedido: number;
+  idCliente: string;
+  datosCliente: string;
+  montoTotal: number;
+  idDomicilioCliente: string | null;
+  datosDomicilioCliente: string | null;
+  claveSucursal: string;
+  datosSucursal: string;
+  fechaHora: string;
+  estatus: string;
+  modalidadEntrega: 'ED' | 'ES';
+  detallePedido: string;
+  instruccionesEspeciales: string | null;
+  tipoPago: string;
+  cantidadProductos: number;
+  resumenPedido: string;
+  urlReciboPago: string;
+  idIntentoPago: string | null;
+  pagadoEn: number | null;
+  entregadoEn: number | null;
+  creadoEn: number;
+}
+
+/** An order as the app sends it, before the service numbers it. */
+export type PedidoNuevo = Omit<
+  Pedido,
+  'numeroPedido' | 'idIntentoPago' | 'pagadoEn' | 'entregadoEn' | 'creadoEn'
+>;
+
+export type ResultadoPago = 'ok' | 'ya-pagado' | 'intento-usado' | 'no-existe';
+
+export interface RepositorioPedidos {
+  porId(idPedido: string): Promise<Pedido | null>;
+  porNumero(numeroPedido: number): Promise<Pedido | null>;
+  /**
+   * Inserts the order with the next order number. When the identifier exists already the stored order is
+   * answered with `nuevo` false and nothing is written.
+   */
+  inserta(pedido: PedidoNuevo, ahora: number): Promise<{ pedido: Pedido; nuevo: boolean }>;
+  /** Paid orders not yet delivered, plus those delivered at or after `entregadosDesde`; newest first. */
+  enProceso(idCliente: string, entregadosDesde: number): Promise<Pedido[]>;
+  /** Links the order and the payment intent, sets the receipt and the paid time, all at once. */
+  marcaPagado(idPedido: string, idIntento: string, urlRecibo: string, ahora: number): Promise<ResultadoPago>;
+  /** One kitchen step for every paid order not yet delivered; answers how many orders moved. */
+  avanzaCocina(ahora: number): Promise<number>;
+  fijaEstatus(idPedido: string, estatus: string, ahora: number): Promise<Pedido | null>;
+}
+
+export interface IntentoPago {
+  id: string;
+  proveedor: 'sandbox' | 'stripe';
+  claveSucursal: string;
+  idCliente: string;
+  montoCentavos: number;
+  moneda: string;
+  hashSecreto: string | null;
+  estado: string;
+  descripcion: string;
+  idPedido: string | null;
+  marcaTarjeta: string | null;
+  ultimos4: string | null;
+  codigoError: string | null;
+  creadoEn: number;
+  actualizadoEn: number;
+}
+
+export interface RepositorioIntentosPago {
+  inserta(intento: IntentoPago): Promise<void>;
+  porId(id: string): Promise<IntentoPago | null>;
+  actualizaDescripcion(
+    id: string,
+    descripcion: string,
+    idPedido: string | null,
+    ahora: number,
+  ): Promise<void>;
+  /** Records the outcome of a sandbox confirmation (brand and last four digits only, never the number). */
+  registraResultado(
+    id: string,
+    resultado: { estado: string; marca: string | null; ultimos4: string | null; codigoError: string | null },
+    ahora: number,
+  ): Promise<void>;
+}
+
+export interface RepositorioWebhooks {
+  /** False when the event was already handled. */
+  registraEvento(id: string, tipo: string, ahora: number): Promise<boolean>;
+  olvidaEvento(id: string): Promise<void>;
+}
+
+export interface Repositorios {
+  catalogos: RepositorioCatalogos;
+  clientes: RepositorioClientes;
+  domicilios: RepositorioDomicilios;
+  codigos: RepositorioCodigos;
+  pedidos: RepositorioPedidos;
+  intentosPago: RepositorioIntentosPago;
+  webhooks: RepositorioWebhooks;
+  semilla: RepositorioSemilla;
+  /** Whether the catalogue holds no region yet (first start of an empty database). */
+  catalogoVacio(): Promise<boolean>;
+  cerrar(): Promise<void>;
+}
+
+export interface TamanioSemilla {
+  id: string;
+  nombre: string;
+  orden: number;
+}
+
+export interface EspecialidadSemilla {
+  id: string;
+  nombre: string;
+  ingredientes: string;
+  imgUrl: string;
+  cantidadIngredientes: number;
+  esDeUnIngrediente: Bandera;
+}
+
+export interface PizzaSemilla {
+  id: string;
+  idEspecialidad: string;
+  idTamanio: string;
+  precioX2: number;
+  precioX1: number;
+  aplica2x1: Bandera;
+  aplicaBebidaGratis: Bandera;
+  aplicaOrillaQueso: Bandera;
+  categorias: string[];
+}
+
+export interface ExclusionSemilla {
+  claveSucursal: string;
+  tipo: 'pizza' | 'producto' | 'promocion' | 'salsa' | 'orilla' | 'tipo';
+  id: string;
+}
+
+/** The whole catalogue as the seed loads it. */
+export interface CatalogoSemilla {
+  configuracion: Record<string, unknown>;
+  regiones: RegionFila[];
+  sucursales: SucursalFila[];
+  categorias: CategoriaFila[];
+  tamanios: TamanioSemilla[];
+  especialidades: EspecialidadSemilla[];
+  pizzas: PizzaSemilla[];
+  orillas: OrillaFila[];
+  ingredientes: IngredienteFila[];
+  salsas: SalsaFila[];
+  tiposProducto: TipoProductoFila[];
+  productos: ProductoFila[];
+  promociones: PromocionFila[];
+  exclusiones: ExclusionSemilla[];
+}
+
+export interface RepositorioSemilla {
+  /** Replaces the whole catalogue in one transaction; customers and orders stay. */
+  reemplazaCatalogo(catalogo: CatalogoSemilla): Promise<void>;
+  /** Removes customers, addresses, codes, orders and payment intents (full reset of the demo). */
+  borraMovimientos(): Promise<void>;
+}

@@ -1,0 +1,240 @@
+import { Type, type TSchema } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Bandera, ClaveSucursal, respuestas } from '../esquemas.js';
+import { noEncontrado } from '../errores.js';
+
+const Lista = <T extends TSchema>(fila: T) => respuestas(Type.Array(fila));
+
+const Region = Type.Object({
+  id: Type.String(),
+  nombre: Type.String(),
+  latitud: Type.Number(),
+  longitud: Type.Number(),
+  poligono: Type.String(),
+});
+const Sucursal = Type.Object({
+  clave: Type.String(),
+  nombreSucursal: Type.String(),
+  domicilio: Type.String(),
+  horaInicio: Type.String(),
+  horaFin: Type.String(),
+  latitud: Type.Number(),
+  longitud: Type.Number(),
+  idRegion: Type.String(),
+  stripePublicKey: Type.String(),
+  poligono: Type.String(),
+  montoMinimoEntregaSucursal: Type.Number(),
+  montoMinimoEntregaDomicilio: Type.Number(),
+});
+const Promocion = Type.Object({
+  idPromocion: Type.String(),
+  nombre: Type.String(),
+  descripcion: Type.String(),
+  precio: Type.Number(),
+  imgUrl: Type.String(),
+  tipo: Type.String(),
+  definicion: Type.String(),
+});
+const TipoProducto = Type.Object({
+  id: Type.String(),
+  nombre: Type.String(),
+  descripcion: Type.String(),
+  imgUrl: Type.String(),
+});
+const Producto = Type.Object({
+  id: Type.String(),
+  idTipoProducto: Type.String(),
+  descripcion: Type.String(),
+  tamanio: Type.String(),
+  imgUrl: Type.String(),
+  precio: Type.Number(),
+  usaSalsa: Bandera,
+  aplicaBebidaGratis: Bandera,
+  categoria1: Type.String(),
+  categoria2: Type.String(),
+  categoria3: Type.String(),
+});
+const Pizza = Type.Object({
+  idPizza: Type.String(),
+  idEspecialidad: Type.String(),
+  nombreEspecialidad: Type.String(),
+  idTamanioPizza: Type.String(),
+  tamanioPizza: Type.String(),
+  ordenTamanioPizza: Type.Number(),
+  ingredientes: Type.String(),
+  imgUrl: Type.String(),
+  precioX2: Type.Number(),
+  precioX1: Type.Number(),
+  cantidadIngredientes: Type.Number(),
+  esDeUnIngrediente: Bandera,
+  aplica2x1: Bandera,
+  aplicaBebidaGratis: Bandera,
+  aplicaOrillaQueso: Bandera,
+  categoria1: Type.String(),
+  categoria2: Type.String(),
+  categoria3: Type.String(),
+});
+const Ingrediente = Type.Object({ id: Type.String(), nombre: Type.String() });
+const Salsa = Type.Object({ id: Type.String(), descripcion: Type.String() });
+const Categoria = Type.Object({ codigo: Type.String(), nombre: Type.String() });
+const Orilla = Type.Object({
+  id: Type.String(),
+  descripcion: Type.String(),
+  precio: Type.Number(),
+  idTamanio: Type.String(),
+});
+
+const PorSucursal = Type.Object({ clave: ClaveSucursal });
+
+/**
+ * The app's image base is the service's scheme and host without the port, and a picture's address is that
+ * base followed directly by the row's path. When the service is reached on an explicit port, the port is put
+ * in front of the path (":3180/imagenes/x.jpg") so that base + path still lands on this service.
+ */
+export function prefijoImagenes(request: FastifyRequest): string {
+  const host = request.headers.host ?? '';
+  const puerto = /^(?:\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+):(\d{1,5})$/.exec(host)?.[1];
+  return puerto ? `:${puerto}` : '';
+}
+
+function conImagenes<T extends { imgUrl: string }>(request: FastifyRequest, filas: T[]): T[] {
+  const prefijo = prefijoImagenes(request);
+  if (!prefijo) return filas;
+  return filas.map((f) => (f.imgUrl.startsWith('/') ? { ...f, imgUrl: prefijo + f.imgUrl } : f));
+}
+
+export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
+  const cat = app.ctx.repos.catalogos;
+  const tags = ['catálogos'];
+
+  async function sucursalExiste(clave: string) {
+    if (!(await cat.sucursal(clave))) throw noEncontrado('La sucursal no existe.');
+  }
+
+  app.get(
+    '/catalogos/regionesAll',
+    { schema: { tags, summary: 'Regiones de venta', response: Lista(Region) } },
+    () => cat.regiones(),
+  );
+
+  app.get(
+    '/catalogos/sucursales',
+    { schema: { tags, summary: 'Todas las sucursales de todas las regiones', response: Lista(Sucursal) } },
+    () => cat.sucursales(),
+  );
+
+  app.get(
+    '/catalogos/promociones/:clave',
+    {
+      schema: {
+        tags,
+        summary: 'Promociones de la sucursal',
+        params: PorSucursal,
+        response: Lista(Promocion),
+      },
+    },
+    async (request) => {
+      await sucursalExiste(request.params.clave);
+      return conImagenes(request, await cat.promociones(request.params.clave));
+    },
+  );
+
+  app.get(
+    '/catalogos/tipoproductos/:clave',
+    {
+      schema: {
+        tags,
+        summary: 'Tipos de producto de la sucursal',
+        params: PorSucursal,
+        response: Lista(TipoProducto),
+      },
+    },
+    async (request) => {
+      await sucursalExiste(request.params.clave);
+      return conImagenes(request, await cat.tiposProducto(request.params.clave));
+    },
+  );
+
+  app.get(
+    '/catalogos/productos/:clave',
+    { schema: { tags, summary: 'Productos de la sucursal', params: PorSucursal, response: Lista(Producto) } },
+    async (request) => {
+      await sucursalExiste(request.params.clave);
+      return conImagenes(request, await cat.productos(request.params.clave));
+    },
+  );
+
+  app.get(
+    '/catalogos/productos/:clave/:idTipo',
+    {
+      schema: {
+        tags,
+        summary: 'Productos de un tipo en la sucursal',
+        params: Type.Object({ clave: ClaveSucursal, idTipo: Type.String({ minLength: 1, maxLength: 40 }) }),
+        response: Lista(Producto),
+      },
+    },
+    async (request) => {
+      const { clave, idTipo } = request.params;
+      await sucursalExiste(clave);
+      if (!(await cat.tiposProducto(clave)).some((t) => t.id === idTipo)) {
+        throw noEncontrado('El tipo de producto no existe en esta sucursal.');
+      }
+      return conImagenes(request, await cat.productos(clave, idTipo));
+    },
+  );
+
+  app.get(
+    '/catalogos/pizzas/:clave',
+    {
+      schema: {
+        tags,
+        summary: 'Pizzas de la sucursal (una fila por especialidad y tamaño)',
+        params: PorSucursal,
+        response: Lista(Pizza),
+      },
+    },
+    async (request) => {
+      await sucursalExiste(request.params.clave);
+      return conImagenes(request, await cat.pizzas(request.params.clave));
+    },
+  );
+
+  app.get(
+    '/catalogos/ingredientesAll',
+    { schema: { tags, summary: 'Ingredientes', response: Lista(Ingrediente) } },
+    () => cat.ingredientes(),
+  );
+
+  app.get(
+    '/catalogos/salsas/:clave',
+    { schema: { tags, summary: 'Salsas de la sucursal', params: PorSucursal, response: Lista(Salsa) } },
+    async (request) => {
+      await sucursalExiste(request.params.clave);
+      return cat.salsas(request.params.clave);
+    },
+  );
+
+  app.get(
+    '/catalogos/categoriasAll',
+    { schema: { tags, summary: 'Categorías de artículos', response: Lista(Categoria) } },
+    () => cat.categorias(),
+  );
+
+  app.get(
+    '/catalogos/orillas/:clave',
+    {
+      schema: {
+        tags,
+        summary: 'Orillas de queso de la sucursal',
+        params: PorSucursal,
+        response: Lista(Orilla),
+      },
+    },
+    async (request) => {
+      await sucursalExiste(request.params.clave);
+      return cat.orillas(request.params.clave);
+    },
+  );
+};

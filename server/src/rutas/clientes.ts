@@ -1,0 +1,164 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  Bandera,
+  ClienteAcceso,
+  ClienteDatos,
+  Contrasenia,
+  Correo,
+  DomicilioEntrada,
+  DomicilioSalida,
+  MarcaTiempo,
+  Telefono,
+  Texto,
+  Uuid,
+  respuestas,
+} from '../esquemas.js';
+import { clienteDe, requiereCliente } from '../seguridad/autenticacion.js';
+import * as cuentas from '../servicios/cuentas.js';
+import { limitePorCorreo } from './limites.js';
+
+const Confirmacion = (campo: string) => Type.Object({ [campo]: Type.Boolean() });
+const seguridad = [{ bearer: [] }];
+
+export const rutasClientes: FastifyPluginAsyncTypebox = async (app) => {
+  const { config } = app.ctx;
+
+  app.post(
+    '/auth/login',
+    {
+      config: { rateLimit: limitePorCorreo(config.limiteLoginPorMinuto, 'login') },
+      schema: {
+        tags: ['clientes'],
+        summary: 'Inicio de sesión',
+        body: Type.Object({ correo: Correo, contrasenia: Type.String({ minLength: 1, maxLength: 200 }) }),
+        response: respuestas(Type.Object({ cliente: ClienteAcceso, token: Type.String() })),
+      },
+    },
+    async (request) => cuentas.acceso(app.ctx, request.body.correo, request.body.contrasenia),
+  );
+
+  app.get(
+    '/auth/clientes/acceso/:correo',
+    {
+      config: { rateLimit: { max: 60, timeWindow: 60_000 } },
+      schema: {
+        tags: ['clientes'],
+        summary: 'Indica si un correo ya tiene cuenta (0 = libre)',
+        params: Type.Object({ correo: Correo }),
+        response: respuestas(Type.Object({ existe: Type.Integer() })),
+      },
+    },
+    async (request) => ({ existe: await cuentas.existeCorreo(app.ctx, request.params.correo) }),
+  );
+
+  app.get(
+    '/clientes/correo/:correo',
+    {
+      preHandler: requiereCliente,
+      schema: {
+        tags: ['clientes'],
+        summary: 'Datos del cliente que inició sesión',
+        security: seguridad,
+        params: Type.Object({ correo: Correo }),
+        response: respuestas(ClienteDatos),
+      },
+    },
+    async (request) => cuentas.datosPorCorreo(app.ctx, clienteDe(request), request.params.correo),
+  );
+
+  app.post(
+    '/clientes',
+    {
+      schema: {
+        tags: ['clientes'],
+        summary: 'Registro de cliente (con el correo confirmado por código)',
+        body: Type.Object({
+          idCliente: Uuid,
+          fechaRegistro: MarcaTiempo,
+          correoElectronico: Correo,
+          contrasenia: Contrasenia,
+          nombre: Texto(120, 1),
+          telefono: Telefono,
+          activo: Bandera,
+        }),
+        response: respuestas(Type.Object({ idCliente: Type.String() }), 201),
+      },
+    },
+    async (request, reply) => {
+      reply.status(201);
+      return cuentas.registra(app.ctx, request.body);
+    },
+  );
+
+  app.put(
+    '/clientes/id/:idCliente',
+    {
+      preHandler: requiereCliente,
+      schema: {
+        tags: ['clientes'],
+        summary: 'Cambio de nombre, teléfono y contraseña',
+        security: seguridad,
+        params: Type.Object({ idCliente: Uuid }),
+        body: Type.Object({
+          idCliente: Uuid,
+          nombre: Texto(120, 1),
+          contrasenia: Contrasenia,
+          telefono: Telefono,
+        }),
+        response: respuestas(Confirmacion('actualizado')),
+      },
+    },
+    async (request) => cuentas.actualiza(app.ctx, clienteDe(request), request.params.idCliente, request.body),
+  );
+
+  app.get(
+    '/clientes/domicilios/:idCliente',
+    {
+      preHandler: requiereCliente,
+      schema: {
+        tags: ['domicilios'],
+        summary: 'Domicilios del cliente (de todas las regiones)',
+        security: seguridad,
+        params: Type.Object({ idCliente: Uuid }),
+        response: respuestas(Type.Array(DomicilioSalida)),
+      },
+    },
+    async (request) => cuentas.domicilios(app.ctx, clienteDe(request), request.params.idCliente),
+  );
+
+  app.post(
+    '/clientes/domicilios',
+    {
+      preHandler: requiereCliente,
+      schema: {
+        tags: ['domicilios'],
+        summary: 'Alta de domicilio',
+        security: seguridad,
+        body: DomicilioEntrada,
+        response: { ...respuestas(DomicilioSalida, 201), 200: DomicilioSalida },
+      },
+    },
+    async (request, reply) => {
+      const r = await cuentas.agregaDomicilio(app.ctx, clienteDe(request), request.body);
+      reply.status(r.nuevo ? 201 : 200);
+      return r.domicilio;
+    },
+  );
+
+  app.delete(
+    '/clientes/domicilios/:idDomicilioCliente',
+    {
+      preHandler: requiereCliente,
+      schema: {
+        tags: ['domicilios'],
+        summary: 'Baja de domicilio',
+        security: seguridad,
+        params: Type.Object({ idDomicilioCliente: Uuid }),
+        response: respuestas(Confirmacion('eliminado')),
+      },
+    },
+    async (request) =>
+      cuentas.eliminaDomicilio(app.ctx, clienteDe(request), request.params.idDomicilioCliente),
+  );
+};

@@ -1,0 +1,85 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Codigo6, Contrasenia, Correo, Texto, respuestas } from '../esquemas.js';
+import * as codigos from '../servicios/codigos.js';
+import { limitePorCorreo } from './limites.js';
+
+const Solicitud = Type.Object({ correo: Correo, asunto: Type.Optional(Texto(200)) });
+const Enviado = Type.Object({ enviado: Type.Boolean(), mensaje: Type.String() });
+
+export const rutasCorreo: FastifyPluginAsyncTypebox = async (app) => {
+  const { config } = app.ctx;
+
+  app.post(
+    '/correo/verifica-correo',
+    {
+      config: { rateLimit: limitePorCorreo(config.limiteCorreoPorMinuto, 'envio-codigo') },
+      schema: {
+        tags: ['correo'],
+        summary: 'Envía un código de verificación de 6 dígitos (anula el anterior)',
+        body: Solicitud,
+        response: respuestas(Enviado),
+      },
+    },
+    async (request) => {
+      await codigos.enviaCodigo(app.ctx, request.body.correo, request.body.asunto, 'registro');
+      return { enviado: true, mensaje: 'Te enviamos un código de verificación.' };
+    },
+  );
+
+  app.post(
+    '/correo/recupera-contrasenia',
+    {
+      config: { rateLimit: limitePorCorreo(config.limiteCorreoPorMinuto, 'envio-codigo') },
+      schema: {
+        tags: ['correo'],
+        summary: 'Envía un PIN de 6 dígitos para restablecer la contraseña',
+        body: Solicitud,
+        response: respuestas(Enviado),
+      },
+    },
+    async (request) => {
+      await codigos.enviaCodigo(app.ctx, request.body.correo, request.body.asunto, 'recuperacion');
+      return { enviado: true, mensaje: 'Te enviamos un código PIN.' };
+    },
+  );
+
+  app.post(
+    '/correo/confirmar-codigo',
+    {
+      config: {
+        rateLimit: limitePorCorreo(Math.max(config.limiteCorreoPorMinuto * 3, 10), 'confirma-codigo'),
+      },
+      schema: {
+        tags: ['correo'],
+        summary: 'Confirma un código (válido 10 minutos, 5 intentos)',
+        body: Type.Object({ correo: Correo, codigo: Codigo6 }),
+        response: respuestas(
+          Type.Object({ verificado: Type.Boolean(), mensaje: Type.Optional(Type.String()) }),
+        ),
+      },
+    },
+    async (request) => codigos.confirmaCodigo(app.ctx, request.body.correo, request.body.codigo),
+  );
+
+  app.post(
+    '/correo/restablecer-contrasenia',
+    {
+      config: {
+        campoError: 'error',
+        rateLimit: limitePorCorreo(Math.max(config.limiteCorreoPorMinuto * 2, 10), 'restablece'),
+      },
+      schema: {
+        tags: ['correo'],
+        summary: 'Cambia la contraseña con un PIN confirmado',
+        body: Type.Object({ correo: Correo, codigo: Codigo6, nuevaContrasenia: Contrasenia }),
+        response: respuestas(Type.Object({ restablecida: Type.Boolean() })),
+      },
+    },
+    async (request) => {
+      const { correo, codigo, nuevaContrasenia } = request.body;
+      await codigos.restableceContrasenia(app.ctx, correo, codigo, nuevaContrasenia);
+      return { restablecida: true };
+    },
+  );
+};

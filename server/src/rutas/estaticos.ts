@@ -1,0 +1,96 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+/** Files whose name carries a content hash never change: cache them for a year. */
+const CON_HUELLA = /-[A-Za-z0-9]{8,}\.(?:js|mjs|css|woff2?|ttf|otf|svg|png|jpe?g|webp|gif|ico)$/;
+/** Files that must be checked on every load (start page, settings, service worker). */
+const SIN_CACHE = new Set([
+  'index.html',
+  'settings.json',
+  'ngsw.json',
+  'ngsw-worker.js',
+  'safety-worker.js',
+  'worker-basic.min.js',
+  'manifest.webmanifest',
+]);
+
+function cabecerasApp(res: { setHeader(nombre: string, valor: string): unknown }, ruta: string): void {
+  const archivo = ruta.split(/[\\/]/).pop() ?? '';
+  if (SIN_CACHE.has(archivo)) res.setHeader('Cache-Control', 'no-cache');
+  else if (CON_HUELLA.test(archivo)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+  else res.setHeader('Cache-Control', 'public, max-age=3600');
+}
+
+/** Host and port the request reached this service on (the Host header, when it is well formed). */
+function hostYPuerto(request: FastifyRequest): { host: string; puerto: string } {
+  const m = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?$/.exec(request.headers.host ?? '');
+  if (!m) return { host: 'localhost', puerto: String(request.server.ctx.config.puerto) };
+  return { host: m[1], puerto: m[2] ?? '' };
+}
+
+/** The app's settings when this service serves it: the service itself, with the local adapters. */
+export function ajustesApp(request: FastifyRequest) {
+  const { host, puerto } = hostYPuerto(request);
+  const origen = `${request.protocol}://${host}${puerto ? `:${puerto}` : ''}`;
+  return {
+    production: false,
+    URL_API_BASE: `${request.protocol}://${host}`,
+    PUERTO_API: puerto,
+    GOOGLE_MAPS_API_KEY: '',
+    URL_GEOCODIFICACION: `${origen}/geocodificacion/json`,
+    adaptadorPagos: 'auto',
+    adaptadorMapas: 'local',
+  };
+}
+
+const RUTAS_SERVICIO = /^\/(?:api|sandbox|dev|geocodificacion|imagenes)(?:\/|$)/;
+
+export async function rutasEstaticas(app: FastifyInstance): Promise<void> {
+  const { carpetaApp, carpetaImagenes } = app.ctx.config;
+
+  if (existsSync(carpetaImagenes)) {
+    await app.register(fastifyStatic, {
+      root: carpetaImagenes,
+      prefix: '/imagenes/',
+      decorateReply: !carpetaApp,
+      cacheControl: false,
+      index: false,
+      setHeaders: (res) => res.setHeader('Cache-Control', 'public, max-age=86400'),
+    });
+  }
+
+  if (!carpetaApp) return;
+  if (!existsSync(join(carpetaApp, 'index.html'))) {
+    throw new Error(`APP_DIR no contiene index.html: ${carpetaApp}`);
+  }
+
+  app.get('/settings.json', { schema: { hide: true } }, async (request, reply) => {
+    reply.header('Cache-Control', 'no-cache');
+    return ajustesApp(request);
+  });
+
+  await app.register(fastifyStatic, {
+    root: carpetaApp,
+    prefix: '/',
+    decorateReply: true,
+    cacheControl: false,
+    index: false,
+    wildcard: true,
+    setHeaders: cabecerasApp,
+  });
+
+  app.get('/', { schema: { hide: true } }, async (_request, reply) =>
+    reply.header('Cache-Control', 'no-cache').sendFile('index.html', carpetaApp),
+  );
+}
+
+/** Whether an unknown GET path is one of the app's own screens (answered with index.html). */
+export function esRutaDeApp(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const ruta = request.url.split('?')[0];
+  if (RUTAS_SERVICIO.test(ruta)) return false;
+  const ultimo = ruta.split('/').pop() ?? '';
+  return !ultimo.includes('.');
+}

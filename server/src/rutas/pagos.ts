@@ -1,0 +1,139 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import Stripe from 'stripe';
+import { ClaveSucursal, Monto, PedidoNube, Texto, Uuid, respuestas } from '../esquemas.js';
+import { ErrorServicio } from '../errores.js';
+import { clienteDe, requiereCliente } from '../seguridad/autenticacion.js';
+import * as pagos from '../servicios/pagos.js';
+
+const seguridad = [{ bearer: [] }];
+const IdIntento = Type.String({ minLength: 3, maxLength: 255, pattern: '^pi_[A-Za-z0-9_]+$' });
+
+/** The origin the app reached this service on, for receipt addresses (URL_PUBLICA when set). */
+export function origenPublico(request: FastifyRequest): string {
+  const configurado = request.server.ctx.config.urlPublica;
+  if (configurado) return configurado;
+  const host = request.headers.host ?? '';
+  const valido = /^(?:\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(?::\d{1,5})?$/.test(host);
+  return `${request.protocol}://${valido ? host : `localhost:${request.server.ctx.config.puerto}`}`;
+}
+
+export const urlRecibo = (request: FastifyRequest) => (id: string) =>
+  `${origenPublico(request)}/sandbox/recibos/${id}`;
+
+export const rutasPagos: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/pagos/crear-intento-pago',
+    {
+      preHandler: requiereCliente,
+      schema: {
+        tags: ['pagos'],
+        summary: 'Crea el intento de pago de la sucursal (Stripe o sandbox)',
+        security: seguridad,
+        body: Type.Object({ montoTotal: Monto, claveSucursal: ClaveSucursal, idPedido: Type.Optional(Uuid) }),
+        response: respuestas(
+          Type.Object({
+            clientSecret: Type.String(),
+            paymentIntentId: Type.String(),
+            proveedor: Type.Union([Type.Literal('sandbox'), Type.Literal('stripe')]),
+          }),
+        ),
+      },
+    },
+    async (request) => pagos.creaIntento(app.ctx, clienteDe(request), request.body),
+  );
+
+  app.post(
+    '/pagos/actualizar-intento-pago',
+    {
+      preHandler: requiereCliente,
+      schema: {
+        tags: ['pagos'],
+        summary: 'Pone la descripción "#número, sucursal, resumen" al pago',
+        security: seguridad,
+        body: Type.Object({
+          paymentIntentId: IdIntento,
+          claveSucursal: ClaveSucursal,
+          descripcion: Texto(1000),
+          idPedido: Type.Optional(Uuid),
+        }),
+        response: respuestas(Type.Object({ actualizado: Type.Boolean() })),
+      },
+    },
+    async (request) => pagos.actualizaIntento(app.ctx, clienteDe(request), request.body),
+  );
+
+  app.post(
+    '/pagos/confirmar-y-guardar',
+    {
+      preHandler: requiereCliente,
+      schema: {
+        tags: ['pagos'],
+        summary: 'Comprueba con el procesador que el pago se completó por el total y guarda el pedido pagado',
+        security: seguridad,
+        body: Type.Object({ paymentIntentId: IdIntento, pedido: PedidoNube }),
+        response: respuestas(
+          Type.Object({
+            idPedido: Type.String(),
+            numeroPedido: Type.Integer(),
+            estatus: Type.String(),
+            urlReciboPago: Type.String(),
+          }),
+        ),
+      },
+    },
+    async (request) => pagos.confirmaYGuarda(app.ctx, clienteDe(request), request.body, urlRecibo(request)),
+  );
+
+  // Stripe's signed webhook: it needs the raw body, so it has its own JSON parser.
+  await app.register(async (webhook) => {
+    webhook.removeContentTypeParser('application/json');
+    webhook.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, cuerpo, listo) =>
+      listo(null, cuerpo),
+    );
+    webhook.post(
+      '/pagos/webhook-stripe',
+      {
+        schema: {
+          tags: ['pagos'],
+          summary: 'Webhook firmado de Stripe (payment_intent.succeeded completa el pedido)',
+          response: respuestas(Type.Object({ recibido: Type.Boolean(), resultado: Type.String() })),
+        },
+      },
+      async (request) => {
+        const secreto = app.ctx.config.secretoWebhookStripe;
+        if (!secreto) throw new ErrorServicio(404, 'No encontramos lo que buscas.');
+        const firma = request.headers['stripe-signature'];
+        if (typeof firma !== 'string' || !Buffer.isBuffer(request.body)) {
+          throw new ErrorServicio(400, 'Falta la firma del webhook.');
+        }
+        let evento: Stripe.Event;
+        try {
+          evento = Stripe.webhooks.constructEvent(request.body, firma, secreto);
+        } catch {
+          throw new ErrorServicio(400, 'La firma del webhook no es válida.');
+        }
+        if (!(await app.ctx.repos.webhooks.registraEvento(evento.id, evento.type, app.ctx.ahora()))) {
+          return { recibido: true, resultado: 'repetido' };
+        }
+        try {
+          if (evento.type !== 'payment_intent.succeeded') return { recibido: true, resultado: 'ignorado' };
+          const objeto = evento.data.object;
+          const resultado = await pagos.completaPorWebhook(app.ctx, {
+            id: objeto.id,
+            amount: objeto.amount,
+            amount_received: objeto.amount_received,
+            currency: objeto.currency,
+            metadata: objeto.metadata as Record<string, string>,
+          });
+          return { recibido: true, resultado };
+        } catch (e) {
+          // Let Stripe deliver it again.
+          await app.ctx.repos.webhooks.olvidaEvento(evento.id);
+          throw e;
+        }
+      },
+    );
+  });
+};

@@ -1,0 +1,154 @@
+import { ErrorServicio, conflicto, invalido, noEncontrado, prohibido } from '../errores.js';
+import type { ClienteRegistro, Domicilio } from '../datos/tipos.js';
+import type { ClienteToken } from '../seguridad/tokens.js';
+import { hashContrasenia, hashDeRelleno, verificaContrasenia } from '../seguridad/contrasenias.js';
+import type { Contexto } from '../contexto.js';
+import { VIGENCIA_CONFIRMACION_MS, normalizaCorreo } from './codigos.js';
+
+export const MENSAJE_ACCESO_INCORRECTO = 'El correo o la contraseña son incorrectos.';
+
+/** Sign-in: the customer in snake case and a signed token; one answer for a wrong e-mail or password. */
+export async function acceso(ctx: Contexto, correo: string, contrasenia: string) {
+  const cliente = await ctx.repos.clientes.porCorreo(normalizaCorreo(correo));
+  // Compare against a decoy hash when the address is unknown, so both failures take the same time.
+  const valida = await verificaContrasenia(contrasenia, cliente?.hashContrasenia ?? (await hashDeRelleno()));
+  if (!cliente || !valida) throw new ErrorServicio(401, MENSAJE_ACCESO_INCORRECTO);
+  const token = await ctx.firma.firma({
+    idCliente: cliente.idCliente,
+    correo: normalizaCorreo(cliente.correoElectronico),
+  });
+  return {
+    cliente: {
+      id_cliente: cliente.idCliente,
+      correo_electronico: cliente.correoElectronico,
+      nombre: cliente.nombre,
+      telefono: cliente.telefono,
+      fecha_registro: cliente.fechaRegistro,
+      activo: cliente.activo,
+    },
+    token,
+  };
+}
+
+export async function existeCorreo(ctx: Contexto, correo: string): Promise<number> {
+  return (await ctx.repos.clientes.porCorreo(normalizaCorreo(correo))) ? 1 : 0;
+}
+
+const datosPublicos = (c: ClienteRegistro) => ({
+  idCliente: c.idCliente,
+  correoElectronico: c.correoElectronico,
+  nombre: c.nombre,
+  telefono: c.telefono,
+  fechaRegistro: c.fechaRegistro,
+  activo: c.activo,
+});
+
+/** The signed-in customer's own record, looked up by e-mail. */
+export async function datosPorCorreo(ctx: Contexto, quien: ClienteToken, correo: string) {
+  if (normalizaCorreo(correo) !== quien.correo) throw prohibido();
+  const cliente = await ctx.repos.clientes.porId(quien.idCliente);
+  if (!cliente) throw noEncontrado('No encontramos al cliente.');
+  return datosPublicos(cliente);
+}
+
+export interface Registro {
+  idCliente: string;
+  fechaRegistro: string;
+  correoElectronico: string;
+  contrasenia: string;
+  nombre: string;
+  telefono: string;
+  activo: string;
+}
+
+/** Creates the customer; only for an address whose registration code was confirmed shortly before. */
+export async function registra(ctx: Contexto, datos: Registro) {
+  const correo = normalizaCorreo(datos.correoElectronico);
+  const ahora = ctx.ahora();
+  const cliente: ClienteRegistro = {
+    idCliente: datos.idCliente.toLowerCase(),
+    correoElectronico: datos.correoElectronico.trim(),
+    nombre: datos.nombre.trim(),
+    telefono: datos.telefono,
+    fechaRegistro: datos.fechaRegistro,
+    activo: datos.activo,
+    hashContrasenia: await hashContrasenia(datos.contrasenia),
+  };
+  const resultado = await ctx.repos.clientes.registra(
+    cliente,
+    correo,
+    ahora - VIGENCIA_CONFIRMACION_MS,
+    ahora,
+  );
+  switch (resultado) {
+    case 'ok':
+      return { idCliente: cliente.idCliente };
+    case 'correo-duplicado':
+      throw conflicto('El correo ya está registrado en Fornalia.');
+    case 'id-duplicado':
+      throw conflicto('El identificador del cliente ya existe.');
+    case 'sin-codigo-confirmado':
+      throw new ErrorServicio(403, 'Primero confirma tu correo con el código que te enviamos.');
+  }
+}
+
+export async function actualiza(
+  ctx: Contexto,
+  quien: ClienteToken,
+  idCliente: string,
+  datos: { idCliente: string; nombre: string; contrasenia: string; telefono: string },
+) {
+  const id = idCliente.toLowerCase();
+  if (id !== quien.idCliente) throw prohibido();
+  if (datos.idCliente.toLowerCase() !== id)
+    throw invalido('El identificador del cliente no coincide con la ruta.');
+  const hecho = await ctx.repos.clientes.actualiza(
+    id,
+    {
+      nombre: datos.nombre.trim(),
+      telefono: datos.telefono,
+      hashContrasenia: await hashContrasenia(datos.contrasenia),
+    },
+    ctx.ahora(),
+  );
+  if (!hecho) throw noEncontrado('No encontramos al cliente.');
+  return { actualizado: true };
+}
+
+export async function domicilios(ctx: Contexto, quien: ClienteToken, idCliente: string) {
+  if (idCliente.toLowerCase() !== quien.idCliente) throw prohibido();
+  return ctx.repos.domicilios.deCliente(quien.idCliente);
+}
+
+export type DomicilioNuevo = Omit<Domicilio, 'activo' | 'informacionAdicional'> & {
+  activo?: string;
+  informacionAdicional?: string;
+};
+
+export async function agregaDomicilio(ctx: Contexto, quien: ClienteToken, datos: DomicilioNuevo) {
+  if (datos.idCliente.toLowerCase() !== quien.idCliente) throw prohibido();
+  if (!(await ctx.repos.catalogos.region(datos.idRegion)))
+    throw invalido('La región del domicilio no existe.');
+  const domicilio: Domicilio = {
+    ...datos,
+    idDomicilioCliente: datos.idDomicilioCliente.toLowerCase(),
+    idCliente: quien.idCliente,
+    informacionAdicional: datos.informacionAdicional ?? '',
+    activo: 'S',
+  };
+  const nuevo = await ctx.repos.domicilios.inserta(domicilio, ctx.ahora());
+  if (!nuevo) {
+    const existente = await ctx.repos.domicilios.porId(domicilio.idDomicilioCliente);
+    // Sending the same address twice is harmless; another customer's identifier is not.
+    if (existente?.idCliente !== quien.idCliente)
+      throw conflicto('El identificador del domicilio ya existe.');
+    return { domicilio: existente, nuevo: false };
+  }
+  return { domicilio, nuevo: true };
+}
+
+export async function eliminaDomicilio(ctx: Contexto, quien: ClienteToken, idDomicilio: string) {
+  const hecho = await ctx.repos.domicilios.desactiva(idDomicilio.toLowerCase(), quien.idCliente);
+  if (!hecho) throw noEncontrado('No encontramos el domicilio.');
+  return { eliminado: true };
+}
