@@ -188,17 +188,21 @@ test.describe('región, tipo de entrega y sucursal', () => {
 
     await expect(page).toHaveURL(/\/captura-domicilio$/);
     const captura = pantalla(page, 'app-captura-domicilio');
-    const verificar = captura.getByRole('button', { name: 'Verificar Ubicación' });
+    const verificar = captura.locator('ion-button', { hasText: 'Verificar Ubicación' });
     await expect(verificar).toHaveAttribute('aria-disabled', 'true');
-    await captura.getByLabel('Calle (sin número)').fill('Durango');
-    await captura.getByLabel('Número').fill('200');
-    await captura.getByLabel('Colonia').fill('Roma Norte');
-    await captura.getByLabel('Código postal').fill('0670');
-    await captura.getByLabel('Ciudad').fill('Ciudad de México');
+    await captura.getByRole('textbox', { name: 'Calle (sin número)', exact: true }).fill('Durango');
+    await captura.getByRole('textbox', { name: 'Número', exact: true }).fill('200');
+    await captura.getByRole('textbox', { name: 'Colonia', exact: true }).fill('Roma Norte');
+    await captura.getByRole('textbox', { name: 'Código postal', exact: true }).fill('0670');
+    await captura.getByRole('textbox', { name: 'Ciudad', exact: true }).fill('Ciudad de México');
     await expect(captura.getByText('El código postal debe tener 5 dígitos sin espacios.')).toBeVisible();
-    await captura.getByLabel('Código postal').fill('06700');
-    await captura.getByLabel('Estado').fill('Ciudad de México');
-    await captura.getByLabel('Información adicional').fill('Depto. 3, interfón 302');
+    await expect(verificar).toHaveAttribute('aria-disabled', 'true');
+    await guardaPantalla(page, AREA, '08a-captura-codigo-postal');
+    await captura.getByRole('textbox', { name: 'Código postal', exact: true }).fill('06700');
+    await captura.getByRole('textbox', { name: 'Estado', exact: true }).fill('Ciudad de México');
+    await captura
+      .getByRole('textbox', { name: 'Información adicional', exact: true })
+      .fill('Depto. 3, interfón 302');
     await expect(captura.getByText('El código postal debe tener 5 dígitos sin espacios.')).toHaveCount(0);
     await expect(verificar).not.toHaveAttribute('aria-disabled', 'true');
     await revisaAccesibilidad(page);
@@ -215,6 +219,8 @@ test.describe('región, tipo de entrega y sucursal', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await revisaAccesibilidad(page);
     await guardaPantalla(page, AREA, '09-captura-ubicada');
+    await captura.locator('.mapa').scrollIntoViewIfNeeded();
+    await guardaPantalla(page, AREA, '09b-captura-mapa');
 
     await captura.getByRole('button', { name: 'Guardar el domicilio' }).click();
     await expect(page).toHaveURL(/\/seleccion-domicilio$/);
