@@ -87,6 +87,13 @@ test.describe('región, tipo de entrega y sucursal', () => {
       () => Object.entries(localStorage).find(([clave]) => clave.includes('region_vudaredir_movil_'))?.[1],
     );
     expect(JSON.parse(nueva ?? 'null')).toMatchObject({ id: 'MTY' });
+
+    // The next sign-in reuses the region chosen by hand, although the device is in Ciudad de México.
+    await iniciaSesion(page, CLIENTES.ana.correo);
+    await expect(page).toHaveURL(/\/seleccion-tipo-entrega$/);
+    await expect(
+      pantalla(page, 'app-seleccion-tipo-entrega').getByText('Nos visitas de Monterrey'),
+    ).toBeVisible();
   });
 
   test('una posición fuera de toda región muestra la lista para elegir', async ({ page, context }) => {

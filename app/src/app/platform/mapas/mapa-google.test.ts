@@ -1,3 +1,4 @@
+import { environment } from '../../core/ajustes';
 import { MapaGoogle, URL_SCRIPT_GOOGLE_MAPS, cargaGoogleMaps, reiniciaCargaGoogleMaps } from './mapa-google';
 
 type Ventana = Record<string, unknown>;
@@ -47,6 +48,25 @@ describe('cargaGoogleMaps', () => {
 });
 
 describe('MapaGoogle', () => {
+  const claveOriginal = environment.GOOGLE_MAPS_API_KEY;
+  beforeEach(() => (environment.GOOGLE_MAPS_API_KEY = 'clave-mapas'));
+  afterEach(() => (environment.GOOGLE_MAPS_API_KEY = claveOriginal));
+
+  it('without a maps key loads nothing and refuses to draw', async () => {
+    environment.GOOGLE_MAPS_API_KEY = '';
+    const cargador = vi.fn(() => Promise.reject(new Error('no debió pedirse')));
+    const adaptador = new MapaGoogle(cargador);
+    adaptador.prepara();
+    expect(cargador).not.toHaveBeenCalled();
+    await expect(
+      adaptador.dibuja(document.createElement('div'), {
+        centro: { lat: 0, lng: 0 },
+        zoom: 15,
+        tituloMarcador: 'Domicilio',
+      }),
+    ).rejects.toThrow('Falta la clave de Google Maps');
+  });
+
   it('draws the map centred on the point and one marker with the title', async () => {
     const mapas: unknown[] = [];
     const marcadores: unknown[] = [];

@@ -88,10 +88,12 @@ export class MapaGoogle implements AdaptadorMapa {
   constructor(private readonly cargador: (clave: string) => Promise<ApiGoogleMaps> = cargaGoogleMaps) {}
 
   prepara(): void {
+    if (!environment.GOOGLE_MAPS_API_KEY) return;
     this.cargador(environment.GOOGLE_MAPS_API_KEY).catch(() => undefined);
   }
 
   async dibuja(elemento: HTMLElement, opciones: OpcionesMapa): Promise<MapaDibujado> {
+    if (!environment.GOOGLE_MAPS_API_KEY) throw new Error('Falta la clave de Google Maps en los ajustes');
     const api = await this.cargador(environment.GOOGLE_MAPS_API_KEY);
     const mapa = new api.Map(elemento, { center: opciones.centro, zoom: opciones.zoom });
     const marcador = new api.Marker({ position: opciones.centro, map: mapa, title: opciones.tituloMarcador });

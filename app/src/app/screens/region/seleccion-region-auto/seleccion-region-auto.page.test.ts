@@ -76,6 +76,15 @@ describe('SeleccionRegionAutoPage', () => {
     return pagina;
   }
 
+  it('does nothing without a signed-in customer (the reload guard takes over)', async () => {
+    sesion.puntoVenta.cliente = null;
+    const pagina = await entra();
+    expect(posicion.verificarPermisos).not.toHaveBeenCalled();
+    expect(posicion.obtenerPosicion).not.toHaveBeenCalled();
+    expect(nav.navegacion.raiz).not.toHaveBeenCalled();
+    expect(pagina.detectandoAutomaticamente()).toBe(false);
+  });
+
   describe('stored region', () => {
     it('is reused without permission, position or catalogue, and the session keeps no coordinates', async () => {
       almacen.datos.set(

@@ -92,6 +92,8 @@ export class SeleccionRegionAutoPage implements OnInit {
 
   /** Reuses the stored region, or starts the position attempt. */
   async asignarRegionAutomatica(): Promise<void> {
+    // Without a signed-in customer (the app was reloaded here) the reload guard takes over: no prompt.
+    if (!this.pedidoService.puntoVenta.cliente) return;
     this.detectandoAutomaticamente.set(true);
     let guardada: Region | null = null;
     try {
