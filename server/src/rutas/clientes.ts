@@ -55,7 +55,7 @@ export const rutasClientes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/clientes/correo/:correo',
     {
-      preHandler: requiereCliente,
+      onRequest: requiereCliente,
       schema: {
         tags: ['clientes'],
         summary: 'Datos del cliente que inició sesión',
@@ -94,7 +94,7 @@ export const rutasClientes: FastifyPluginAsyncTypebox = async (app) => {
   app.put(
     '/clientes/id/:idCliente',
     {
-      preHandler: requiereCliente,
+      onRequest: requiereCliente,
       schema: {
         tags: ['clientes'],
         summary: 'Cambio de nombre, teléfono y contraseña',
@@ -115,7 +115,7 @@ export const rutasClientes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/clientes/domicilios/:idCliente',
     {
-      preHandler: requiereCliente,
+      onRequest: requiereCliente,
       schema: {
         tags: ['domicilios'],
         summary: 'Domicilios del cliente (de todas las regiones)',
@@ -130,7 +130,7 @@ export const rutasClientes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/clientes/domicilios',
     {
-      preHandler: requiereCliente,
+      onRequest: requiereCliente,
       schema: {
         tags: ['domicilios'],
         summary: 'Alta de domicilio',
@@ -149,7 +149,7 @@ export const rutasClientes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete(
     '/clientes/domicilios/:idDomicilioCliente',
     {
-      preHandler: requiereCliente,
+      onRequest: requiereCliente,
       schema: {
         tags: ['domicilios'],
         summary: 'Baja de domicilio',

@@ -26,7 +26,7 @@ export const rutasPagos: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/pagos/crear-intento-pago',
     {
-      preHandler: requiereCliente,
+      onRequest: requiereCliente,
       schema: {
         tags: ['pagos'],
         summary: 'Crea el intento de pago de la sucursal (Stripe o sandbox)',
@@ -47,7 +47,7 @@ export const rutasPagos: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/pagos/actualizar-intento-pago',
     {
-      preHandler: requiereCliente,
+      onRequest: requiereCliente,
       schema: {
         tags: ['pagos'],
         summary: 'Pone la descripción "#número, sucursal, resumen" al pago',
@@ -67,7 +67,7 @@ export const rutasPagos: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/pagos/confirmar-y-guardar',
     {
-      preHandler: requiereCliente,
+      onRequest: requiereCliente,
       schema: {
         tags: ['pagos'],
         summary: 'Comprueba con el procesador que el pago se completó por el total y guarda el pedido pagado',

@@ -10,7 +10,7 @@ export const rutasPedidos: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/pedidos',
     {
-      preHandler: requiereCliente,
+      onRequest: requiereCliente,
       schema: {
         tags: ['pedidos'],
         summary: 'Registro del pedido (idempotente por idPedido); da el número de pedido',
@@ -32,7 +32,7 @@ export const rutasPedidos: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/pedidos/cliente/:idCliente',
     {
-      preHandler: requiereCliente,
+      onRequest: requiereCliente,
       schema: {
         tags: ['pedidos'],
         summary:
@@ -48,7 +48,7 @@ export const rutasPedidos: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/pedidos/id/:idPedido',
     {
-      preHandler: requiereCliente,
+      onRequest: requiereCliente,
       schema: {
         tags: ['pedidos'],
         summary: 'Un pedido del cliente, con su detalle',
@@ -63,7 +63,7 @@ export const rutasPedidos: FastifyPluginAsyncTypebox = async (app) => {
   app.put(
     '/personal/pedidos/:idPedido/estatus',
     {
-      preHandler: requierePersonal,
+      onRequest: requierePersonal,
       schema: {
         tags: ['personal'],
         summary: 'Cambio manual del estatus de un pedido (cabecera X-Staff-Key)',
