@@ -89,6 +89,17 @@ describe('HomePage', () => {
       expect(clientes.verificaAccesoCliente).not.toHaveBeenCalled();
     });
 
+    it('an unreadable device store counts as no record', async () => {
+      clientes.leeClienteGuardado.mockRejectedValue(new Error('IndexedDB no disponible'));
+      const pagina = creaPagina();
+      pagina.ngOnInit();
+      await esperaTareas();
+
+      expect(nav.navegacion.raiz).toHaveBeenCalledWith(RUTA_LOGIN);
+      expect(clientes.verificaAccesoCliente).not.toHaveBeenCalled();
+      expect(bitacora.warn).toHaveBeenCalled();
+    });
+
     it('a kept session signs in with the stored e-mail and password and opens region detection', async () => {
       clientes.leeClienteGuardado.mockResolvedValue(clienteGuardado(true));
       const pagina = creaPagina();

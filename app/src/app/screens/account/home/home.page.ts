@@ -34,7 +34,14 @@ export class HomePage implements OnInit {
 
   /** The restore decision: automatic sign-in only for a record kept with `mantenerSesion`. */
   async verificaCliente(): Promise<void> {
-    const guardado = await this.clientes.leeClienteGuardado();
+    let guardado: Cliente | null;
+    try {
+      guardado = await this.clientes.leeClienteGuardado();
+    } catch (error) {
+      // An unreadable device store counts as no kept customer: the customer signs in by hand.
+      log.warn('No se pudo leer el cliente guardado:', error);
+      guardado = null;
+    }
     if (!guardado || !guardado.mantenerSesion) {
       await this.navegacion.raiz(RUTA_LOGIN);
       return;

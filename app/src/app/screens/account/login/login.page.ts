@@ -41,7 +41,7 @@ export const MENSAJE_ERROR_SERVIDOR = 'Error en el servidor. Inténtalo nuevamen
     IonText,
   ],
   templateUrl: './login.page.html',
-  styleUrl: './login.page.scss',
+  styleUrls: ['../comun/cuenta.scss', './login.page.scss'],
 })
 export class LoginPage implements OnInit {
   private readonly clientes = inject(ClienteService);
