@@ -15,6 +15,11 @@ import { NavegacionService } from '../../shell/navegacion.service';
       Regresar al menú principal
     </ion-button>
   `,
+  styles: `
+    ion-button {
+      text-transform: none;
+    }
+  `,
 })
 export class BotonMenuComponent {
   private readonly navegacion = inject(NavegacionService);

@@ -21,6 +21,11 @@ import { CambiosPedido } from './cambios-pedido.service';
       Ver pedido ({{ cantidadProductos() }})
     </ion-button>
   `,
+  styles: `
+    ion-button {
+      text-transform: none;
+    }
+  `,
 })
 export class BotonPedidoComponent {
   private readonly pedidoService = inject(PedidoService);

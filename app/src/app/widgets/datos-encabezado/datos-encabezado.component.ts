@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonCard, IonCardContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { bicycleOutline, homeOutline, mapOutline, personOutline, storefrontOutline } from 'ionicons/icons';
+import { bagHandleOutline, homeOutline, mapOutline, personOutline, storefrontOutline } from 'ionicons/icons';
 import { RUTA_LOGIN, TIPO_ENTREGA } from '../../core/constantes';
 import { PedidoService } from '../../services';
 import { NavegacionService } from '../../shell/navegacion.service';
@@ -61,7 +61,7 @@ export class DatosEncabezadoComponent {
   entregaSucursal = false;
 
   constructor() {
-    addIcons({ personOutline, mapOutline, storefrontOutline, bicycleOutline, homeOutline });
+    addIcons({ personOutline, mapOutline, storefrontOutline, bagHandleOutline, homeOutline });
     const puntoVenta = this.pedidoService.puntoVenta;
     if (!puntoVenta?.cliente) {
       this.navegacion.raiz(RUTA_LOGIN);
@@ -84,7 +84,7 @@ export class DatosEncabezadoComponent {
     const sucursal = puntoVenta.sucursalSeleccionada;
     if (sucursal) lineas.push({ icono: 'storefront-outline', texto: 'Sucursal: ' + sucursal.nombre });
     if (puntoVenta.tipoEntrega) {
-      lineas.push({ icono: 'bicycle-outline', texto: 'Tipo de entrega: ' + puntoVenta.tipoEntregaStr });
+      lineas.push({ icono: 'bag-handle-outline', texto: 'Tipo de entrega: ' + puntoVenta.tipoEntregaStr });
     }
     const domicilio = cliente?.domicilioSeleccionado;
     if (this.entregaDomicilio && domicilio) {
