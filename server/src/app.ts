@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
@@ -66,6 +66,21 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
     trustProxy: config.confiarProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     return503OnClosing: true,
+    routerOptions: { maxParamLength: 512 },
+    // Router-level failures (undecodable or overlong path segments) get the same Spanish body as the rest.
+    frameworkErrors: (error, request, reply) => {
+      const estado =
+        error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+          ? 414
+          : error.statusCode && error.statusCode < 500
+            ? error.statusCode
+            : 400;
+      const mensaje =
+        estado === 414
+          ? 'La dirección de la petición es demasiado larga.'
+          : 'La dirección de la petición no es válida.';
+      void (reply as unknown as FastifyReply).status(estado).send({ mensaje });
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const repos = opciones.repos ?? abreRepositoriosSqlite(config.carpetaDatos);
