@@ -264,6 +264,21 @@ describe('PedidoPage', () => {
       );
     });
 
+    it('coming back to the screen after the closing hour shows the out-of-hours card', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(HOY(21, 59, 0));
+      sesion({ horaInicio: '10:00', horaFin: '22:00' });
+      const { fixture, pagina, raiz } = monta();
+      expect(raiz.querySelector('.pago')).not.toBeNull();
+
+      vi.setSystemTime(HOY(22, 5, 0));
+      pagina.ionViewWillEnter();
+      await fixture.whenStable();
+
+      expect(raiz.querySelector('.pago')).toBeNull();
+      expect(raiz.querySelector('.fuera-de-horario')).not.toBeNull();
+    });
+
     it('a tap on "PAGAR" after the closing hour but before a redraw shows the alert and stays', async () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(HOY(21, 59, 59));

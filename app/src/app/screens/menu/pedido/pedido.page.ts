@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, inject } from '@angular/core';
 import {
   AlertController,
   IonBackButton,
@@ -100,6 +100,7 @@ export class PedidoPage {
   private readonly navegacion = inject(NavegacionService);
   private readonly alertas = inject(AlertController);
   private readonly cambios = inject(CambiosPedido);
+  private readonly vista = inject(ChangeDetectorRef);
 
   readonly muestraCategorias = MUESTRA_CATEGORIAS;
   /** The special instructions as they stood when the screen was created (the field keeps its own text). */
@@ -125,6 +126,11 @@ export class PedidoPage {
   constructor() {
     addIcons({ addCircleOutline, removeCircleOutline, trashOutline });
     this.instruccionesIniciales = this.pedido?.instruccionesEspeciales ?? '';
+  }
+
+  /** Coming back (from payment) redraws the screen, so the bottom card follows the clock. */
+  ionViewWillEnter(): void {
+    this.vista.markForCheck();
   }
 
   get sucursal(): Sucursal | null {
