@@ -1,0 +1,183 @@
+// Lighthouse (mobile) on the built app served by the ordering service:
+//  1. a cold navigation of /login;
+//  2. the main menu. The session lives in memory only, so a user flow signs in with the seeded customer (device
+//     placed in Roma Norte), chooses pick-up and a branch; the branch tap and the client-side navigation to the
+//     main menu are measured as a timespan, then a snapshot of the menu checks its accessibility.
+// Run alone: node e2e/rendimiento/lighthouse.mjs (builds nothing; needs app/dist/app/browser).
+import lighthouse, { startFlow } from 'lighthouse';
+import { screenEmulationMetrics, userAgents } from 'lighthouse/core/config/constants.js';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import puppeteer from 'puppeteer-core';
+import {
+  CLIENTE_DEMO,
+  POSICION_ROMA_NORTE,
+  RAIZ,
+  SUCURSAL_ROMA_NORTE,
+  iniciaServicio,
+  rutaChromium,
+} from './servicio.mjs';
+
+export const METAS = { rendimiento: 95, accesibilidad: 95, cls: 0.1 };
+const CARPETA_INFORMES = join(RAIZ, 'e2e/artefactos/rendimiento');
+const BANDERAS = { logLevel: 'error', onlyCategories: ['performance', 'accessibility'], locale: 'es' };
+const ESPERA_MS = 30_000;
+
+/** Performance and accessibility scores (0-100, null when the step has no such score) and CLS of a result. */
+function cifras(lhr) {
+  const puntos = (c) => (c && typeof c.score === 'number' ? Math.round(c.score * 100) : null);
+  const cls = lhr.audits['cumulative-layout-shift']?.numericValue;
+  return {
+    rendimiento: puntos(lhr.categories.performance),
+    accesibilidad: puntos(lhr.categories.accessibility),
+    cls: typeof cls === 'number' ? cls : null,
+    lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? null,
+    tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? null,
+    fallasAccesibilidad: Object.values(lhr.audits)
+      .filter((a) => lhr.categories.accessibility?.auditRefs.some((r) => r.id === a.id && r.weight > 0))
+      .filter((a) => a.score !== null && a.score < 1)
+      .map((a) => a.id),
+  };
+}
+
+/** Puts the page in the same mobile shape Lighthouse emulates, so starting a step does not resize it. */
+async function formaMovil(page) {
+  const m = screenEmulationMetrics.mobile;
+  await page.setUserAgent(userAgents.mobile);
+  await page.setViewport({
+    width: m.width,
+    height: m.height,
+    deviceScaleFactor: m.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+  });
+}
+
+/** Signs in, chooses pick-up and waits for the branch list with `sucursal` on it. */
+async function llegaASucursales(page, url, sucursal) {
+  await page.goto(`${url}/login`, { waitUntil: 'networkidle0' });
+  await page.locator('app-login input[type="email"]').fill(CLIENTE_DEMO.correo);
+  await page.locator('app-login input[type="password"]').fill(CLIENTE_DEMO.contrasenia);
+  await page.locator('app-login ion-button[type="submit"]:not([aria-disabled="true"])').click();
+  await page.waitForFunction(() => location.pathname === '/seleccion-tipo-entrega', { timeout: ESPERA_MS });
+  await page.locator('app-seleccion-tipo-entrega:not(.ion-page-hidden) ion-card.entrega-sucursal').click();
+  await page.waitForFunction(() => location.pathname === '/seleccion-sucursal', { timeout: ESPERA_MS });
+  await page.waitForFunction(
+    (nombre) =>
+      [...document.querySelectorAll('app-seleccion-sucursal ion-card.tarjeta-sucursal ion-card-title')].some(
+        (t) => t.textContent.trim() === nombre,
+      ),
+    { timeout: ESPERA_MS },
+    sucursal,
+  );
+}
+
+async function tocaSucursal(page, sucursal) {
+  await page.evaluate((nombre) => {
+    const titulo = [
+      ...document.querySelectorAll('app-seleccion-sucursal ion-card.tarjeta-sucursal ion-card-title'),
+    ].find((t) => t.textContent.trim() === nombre);
+    titulo.closest('ion-card').click();
+  }, sucursal);
+  await page.waitForFunction(
+    () =>
+      location.pathname === '/menu-principal' &&
+      document.querySelectorAll('app-menu-principal:not(.ion-page-hidden) ion-card.seccion-menu img').length >
+        0 &&
+      [...document.querySelectorAll('app-menu-principal:not(.ion-page-hidden) img')].every((i) => i.complete),
+    { timeout: ESPERA_MS },
+  );
+  await page.waitForNetworkIdle({ idleTime: 1_000, timeout: ESPERA_MS });
+}
+
+/**
+ * Runs both measurements against a service at `url` (or starts one). Returns the figures of the two pages and
+ * writes the HTML reports under e2e/artefactos/rendimiento/.
+ */
+export async function mideLighthouse({ url } = {}) {
+  const servicio = url ? null : await iniciaServicio();
+  const base = url ?? servicio.url;
+  const navegador = await puppeteer.launch({
+    executablePath: rutaChromium(),
+    headless: true,
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+  mkdirSync(CARPETA_INFORMES, { recursive: true });
+  try {
+    // 1. Cold navigation of /login.
+    const paginaLogin = await navegador.newPage();
+    const login = await lighthouse(`${base}/login`, { ...BANDERAS, output: 'html' }, undefined, paginaLogin);
+    writeFileSync(join(CARPETA_INFORMES, 'lighthouse-login.html'), login.report);
+    await paginaLogin.close();
+
+    // 2. The main menu, reached through the screens in a user flow.
+    const contexto = await navegador.createBrowserContext();
+    await contexto.overridePermissions(base, ['geolocation']);
+    const pagina = await contexto.newPage();
+    await formaMovil(pagina);
+    await pagina.setGeolocation(POSICION_ROMA_NORTE);
+    const flujo = await startFlow(pagina, { name: 'Fornalia Móvil: menú principal', flags: BANDERAS });
+    await llegaASucursales(pagina, base, SUCURSAL_ROMA_NORTE);
+    await flujo.startTimespan({ name: 'Sucursal elegida → menú principal' });
+    await tocaSucursal(pagina, SUCURSAL_ROMA_NORTE);
+    await flujo.endTimespan();
+    await flujo.snapshot({ name: 'Menú principal' });
+    const resultadoFlujo = await flujo.createFlowResult();
+    writeFileSync(join(CARPETA_INFORMES, 'lighthouse-menu-principal.html'), await flujo.generateReport());
+    await contexto.close();
+
+    const [lapso, instantanea] = resultadoFlujo.steps.map((s) => s.lhr);
+    const delLapso = cifras(lapso);
+    const deInstantanea = cifras(instantanea);
+    return {
+      login: cifras(login.lhr),
+      menuPrincipal: {
+        rendimiento: delLapso.rendimiento,
+        accesibilidad: deInstantanea.accesibilidad,
+        cls: delLapso.cls,
+        tbtMs: delLapso.tbtMs,
+        lcpMs: null,
+        fallasAccesibilidad: deInstantanea.fallasAccesibilidad,
+      },
+      informes: CARPETA_INFORMES,
+    };
+  } finally {
+    await navegador.close();
+    await servicio?.detener();
+  }
+}
+
+/** The figures against the targets, one line each; `ok` is false when one misses. */
+export function juzgaLighthouse(r) {
+  const lineas = [];
+  let ok = true;
+  for (const [nombre, c] of [
+    ['/login', r.login],
+    ['menú principal', r.menuPrincipal],
+  ]) {
+    const metaRend = c.rendimiento !== null && c.rendimiento >= METAS.rendimiento;
+    const metaAcc = c.accesibilidad !== null && c.accesibilidad >= METAS.accesibilidad;
+    const metaCls = c.cls !== null && c.cls < METAS.cls;
+    ok &&= metaRend && metaAcc && metaCls;
+    const marca = (b) => (b ? 'ok' : 'FALLA');
+    lineas.push(
+      `Lighthouse ${nombre}: rendimiento ${c.rendimiento ?? '—'} (meta ≥ ${METAS.rendimiento}: ${marca(metaRend)}), ` +
+        `accesibilidad ${c.accesibilidad ?? '—'} (meta ≥ ${METAS.accesibilidad}: ${marca(metaAcc)}), ` +
+        `CLS ${c.cls === null ? '—' : c.cls.toFixed(3)} (meta < ${METAS.cls}: ${marca(metaCls)})` +
+        (c.lcpMs !== null ? `, LCP ${Math.round(c.lcpMs)} ms` : '') +
+        (c.tbtMs !== null ? `, TBT ${Math.round(c.tbtMs)} ms` : '') +
+        (c.fallasAccesibilidad.length
+          ? ` · auditorías de accesibilidad falladas: ${c.fallasAccesibilidad.join(', ')}`
+          : ''),
+    );
+  }
+  return { ok, lineas };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const resultado = await mideLighthouse({ url: process.env.LIGHTHOUSE_URL });
+  const { ok, lineas } = juzgaLighthouse(resultado);
+  for (const l of lineas) console.log(l);
+  console.log(`Informes: ${resultado.informes}`);
+  process.exitCode = ok ? 0 : 1;
+}
