@@ -42,6 +42,14 @@ async function nombresSucursales(page: Page): Promise<string[]> {
 
 test.describe('región, tipo de entrega y sucursal', () => {
   test('una posición dentro de una región va directo al tipo de entrega', async ({ page, context }) => {
+    let versiones = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/version') versiones++;
+    });
+    const avisosConsola: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') avisosConsola.push(m.text());
+    });
     const hub = await llegaATipoEntrega(page, context);
     await expect(hub.getByText('Nos visitas de Ciudad de México')).toBeVisible();
     await expect(hub.getByText(`Hola ${CLIENTES.ana.nombre}`)).toBeVisible();
@@ -67,6 +75,10 @@ test.describe('región, tipo de entrega y sucursal', () => {
     await revisaAccesibilidad(page);
     await guardaPantalla(page, AREA, '02-menu-lateral');
 
+    // The side menu found its screen content (Ionic complains on the console otherwise).
+    expect(avisosConsola.filter((t) => t.includes('ion-menu'))).toEqual([]);
+
+    const versionesAntes = versiones;
     await menu.getByRole('button', { name: 'Cambiar región' }).click();
     await expect(page).toHaveURL(/\/seleccion-region-manual$/);
     const manual = pantalla(page, 'app-seleccion-region-manual');
@@ -80,8 +92,13 @@ test.describe('región, tipo de entrega y sucursal', () => {
       .getByRole('button', { name: 'Selecciona esta región' })
       .click();
     await expect(page).toHaveURL(/\/seleccion-tipo-entrega$/);
+    const hubMonterrey = pantalla(page, 'app-seleccion-tipo-entrega');
+    await expect(hubMonterrey.getByText('Nos visitas de Monterrey')).toBeVisible();
+    // The delivery type screen starts afresh after the region choice: its menu asks for the version again.
+    await expect.poll(() => versiones).toBe(versionesAntes + 1);
+    await hubMonterrey.getByRole('button', { name: 'Abrir el menú' }).click();
     await expect(
-      pantalla(page, 'app-seleccion-tipo-entrega').getByText('Nos visitas de Monterrey'),
+      page.locator('app-menu-lateral ion-menu.show-menu').getByText('Región: Monterrey'),
     ).toBeVisible();
     const nueva = await page.evaluate(
       () => Object.entries(localStorage).find(([clave]) => clave.includes('region_vudaredir_movil_'))?.[1],

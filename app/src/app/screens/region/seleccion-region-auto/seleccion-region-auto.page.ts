@@ -21,6 +21,7 @@ import { CatalogosService, PedidoService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
 import { DatosEncabezadoComponent } from '../../../widgets/datos-encabezado/datos-encabezado.component';
 import { regionDeTextoGuardado, textoRegionGuardada } from '../region-guardada';
+import { ReinicioTipoEntrega } from '../seleccion-tipo-entrega/reinicio-tipo-entrega';
 
 export const ERROR_PERMISO_DENEGADO = 'Permiso denegado. Por favor, concede el permiso de ubicación.';
 export const ERROR_TIEMPO_AGOTADO = 'Se agotó el tiempo para obtener la ubicación.';
@@ -77,6 +78,7 @@ export class SeleccionRegionAutoPage implements OnInit {
   private readonly almacenamiento = inject(AlmacenamientoLocal);
   private readonly posicion = inject(PosicionDispositivo);
   private readonly navegacion = inject(NavegacionService);
+  private readonly reinicio = inject(ReinicioTipoEntrega);
 
   readonly detectandoAutomaticamente = signal(false);
   readonly seleccionManual = signal(false);
@@ -234,6 +236,7 @@ export class SeleccionRegionAutoPage implements OnInit {
   }
 
   saltaASeleccionTipoEntrega(): void {
+    this.reinicio.solicita();
     this.navegacion.raiz(RUTA_SELECCION_TIPO_ENTREGA);
   }
 

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DomicilioCliente } from '../../../model';
 import { creaMenus, creaNavegacion, creaSesion, region, sucursal } from '../dobles-prueba';
+import { ReinicioTipoEntrega } from './reinicio-tipo-entrega';
 import { SeleccionTipoEntregaPage } from './seleccion-tipo-entrega.page';
 
 describe('SeleccionTipoEntregaPage', () => {
@@ -49,6 +50,34 @@ describe('SeleccionTipoEntregaPage', () => {
     expect(pv.tipoEntrega).toBe('ED');
     expect(pv.sucursalSeleccionada).toBe(elegida);
     expect(pagina.nombreCliente()).toBe('Ana María');
+  });
+
+  it('re-entered as the new root after a region choice, the existing screen starts afresh once', () => {
+    const pagina = crea();
+    const pv = sesion.puntoVenta;
+    pagina.pasaAEntregaADomicilio();
+    pv.sucursalSeleccionada = sucursal('S3');
+    pv.cliente!.domicilioSeleccionado = {} as DomicilioCliente;
+    pv.regionActual = region('R3', 'Monterrey', null);
+    TestBed.inject(ReinicioTipoEntrega).solicita();
+    pagina.ionViewWillEnter();
+    expect([pv.tipoEntrega, pv.cliente?.domicilioSeleccionado, pv.sucursalSeleccionada]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(pagina.nombreRegion()).toBe('Monterrey');
+    pagina.pasaAEntregaEnSucursal();
+    pagina.ionViewWillEnter();
+    expect(pv.tipoEntrega).toBe('ES');
+  });
+
+  it('a mark set before the screen is created is consumed by its creation', () => {
+    TestBed.inject(ReinicioTipoEntrega).solicita();
+    const pagina = crea();
+    pagina.pasaAEntregaEnSucursal();
+    pagina.ionViewWillEnter();
+    expect(sesion.puntoVenta.tipoEntrega).toBe('ES');
   });
 
   it('home delivery then pick-up leaves "ES" and opens the right screens', () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -20,13 +20,16 @@ import { TIPO_ENTREGA } from '../../../core/constantes';
 import { PedidoService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
 import { MenuLateralComponent } from './menu-lateral/menu-lateral.component';
+import { ReinicioTipoEntrega } from './reinicio-tipo-entrega';
 
 let instancias = 0;
 
 /**
  * The hub of the signed-in app: greeting, orders in process, the side menu, and the choice of the
- * delivery type of a new order. Created anew on every root navigation to it (after a region
- * choice), which is when the session forgets the delivery type, address and branch.
+ * delivery type of a new order. Every root navigation to it (after a region choice) starts it afresh:
+ * the session forgets the delivery type, address and branch, and the menu asks for the version. When
+ * Ionic re-enters the existing screen for that move instead of creating one, the same step runs on
+ * entry (see `ReinicioTipoEntrega`); coming back from a later screen clears nothing.
  */
 @Component({
   selector: 'app-seleccion-tipo-entrega',
@@ -53,6 +56,8 @@ export class SeleccionTipoEntregaPage {
   private readonly pedidoService = inject(PedidoService);
   private readonly navegacion = inject(NavegacionService);
   private readonly menu = inject(MenuController);
+  private readonly reinicio = inject(ReinicioTipoEntrega);
+  private readonly menuLateral = viewChild(MenuLateralComponent);
 
   /** Ids of this instance's menu and content; two instances coexist during a root transition. */
   readonly menuId = `menu-lateral-${++instancias}`;
@@ -63,11 +68,17 @@ export class SeleccionTipoEntregaPage {
 
   constructor() {
     addIcons({ checkmarkCircleOutline });
+    this.reinicio.consume();
     this.pedidoService.puntoVenta.limpiaTipoEntrega();
     this.leeSesion();
   }
 
   ionViewWillEnter(): void {
+    if (this.reinicio.consume()) {
+      // Opened as the new root after a region choice, on the existing screen: start afresh.
+      this.pedidoService.puntoVenta.limpiaTipoEntrega();
+      void this.menuLateral()?.obtenerVersionAPI();
+    }
     // The customer's name may have been edited on a screen opened from the side menu.
     this.leeSesion();
     void this.menu.enable(true, this.menuId);

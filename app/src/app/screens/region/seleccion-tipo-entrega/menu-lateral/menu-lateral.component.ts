@@ -84,6 +84,7 @@ export class MenuLateralComponent implements OnInit {
   }
 
   async obtenerVersionAPI(): Promise<void> {
+    this.apiVersion.set(API_CARGANDO);
     try {
       const respuesta = await firstValueFrom(this.versionService.obtenerVersionAPI());
       const version = respuesta?.version;
