@@ -106,6 +106,8 @@ export interface OrillaFila {
 }
 
 export interface RepositorioCatalogos {
+  /** Changes whenever the catalogue is loaded again; equal versions mean equal catalogue answers. */
+  version(): Promise<number>;
   configuracion(): Promise<Record<string, unknown>>;
   regiones(): Promise<RegionFila[]>;
   region(id: string): Promise<RegionFila | null>;

@@ -1,8 +1,9 @@
 import { Type, type TSchema } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Bandera, ClaveSucursal, respuestas } from '../esquemas.js';
 import { noEncontrado } from '../errores.js';
+import { CacheCatalogo } from '../servicios/cache-catalogo.js';
 
 const Lista = <T extends TSchema>(fila: T) => respuestas(Type.Array(fila));
 
@@ -107,6 +108,14 @@ function conImagenes<T extends { imgUrl: string }>(request: FastifyRequest, fila
 export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
   const cat = app.ctx.repos.catalogos;
   const tags = ['catálogos'];
+  const cache = new CacheCatalogo(cat);
+
+  /** Answers the cached JSON text of a catalogue (keyed by path and picture prefix). */
+  async function cacheado(request: FastifyRequest, reply: FastifyReply, produce: () => Promise<unknown>) {
+    const clave = `${request.url.split('?')[0]}|${prefijoImagenes(request)}`;
+    const cuerpo = await cache.obtiene(clave, produce);
+    return reply.type('application/json; charset=utf-8').send(cuerpo);
+  }
 
   async function sucursalExiste(clave: string) {
     if (!(await cat.sucursal(clave))) throw noEncontrado('La sucursal no existe.');
@@ -115,13 +124,13 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/catalogos/regionesAll',
     { schema: { tags, summary: 'Regiones de venta', response: Lista(Region) } },
-    () => cat.regiones(),
+    (request, reply) => cacheado(request, reply, () => cat.regiones()),
   );
 
   app.get(
     '/catalogos/sucursales',
     { schema: { tags, summary: 'Todas las sucursales de todas las regiones', response: Lista(Sucursal) } },
-    () => cat.sucursales(),
+    (request, reply) => cacheado(request, reply, () => cat.sucursales()),
   );
 
   app.get(
@@ -134,10 +143,11 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
         response: Lista(Promocion),
       },
     },
-    async (request) => {
-      await sucursalExiste(request.params.clave);
-      return conImagenes(request, await cat.promociones(request.params.clave));
-    },
+    (request, reply) =>
+      cacheado(request, reply, async () => {
+        await sucursalExiste(request.params.clave);
+        return conImagenes(request, await cat.promociones(request.params.clave));
+      }),
   );
 
   app.get(
@@ -150,19 +160,21 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
         response: Lista(TipoProducto),
       },
     },
-    async (request) => {
-      await sucursalExiste(request.params.clave);
-      return conImagenes(request, await cat.tiposProducto(request.params.clave));
-    },
+    (request, reply) =>
+      cacheado(request, reply, async () => {
+        await sucursalExiste(request.params.clave);
+        return conImagenes(request, await cat.tiposProducto(request.params.clave));
+      }),
   );
 
   app.get(
     '/catalogos/productos/:clave',
     { schema: { tags, summary: 'Productos de la sucursal', params: PorSucursal, response: Lista(Producto) } },
-    async (request) => {
-      await sucursalExiste(request.params.clave);
-      return conImagenes(request, await cat.productos(request.params.clave));
-    },
+    (request, reply) =>
+      cacheado(request, reply, async () => {
+        await sucursalExiste(request.params.clave);
+        return conImagenes(request, await cat.productos(request.params.clave));
+      }),
   );
 
   app.get(
@@ -175,14 +187,15 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
         response: Lista(Producto),
       },
     },
-    async (request) => {
-      const { clave, idTipo } = request.params;
-      await sucursalExiste(clave);
-      if (!(await cat.tiposProducto(clave)).some((t) => t.id === idTipo)) {
-        throw noEncontrado('El tipo de producto no existe en esta sucursal.');
-      }
-      return conImagenes(request, await cat.productos(clave, idTipo));
-    },
+    (request, reply) =>
+      cacheado(request, reply, async () => {
+        const { clave, idTipo } = request.params;
+        await sucursalExiste(clave);
+        if (!(await cat.tiposProducto(clave)).some((t) => t.id === idTipo)) {
+          throw noEncontrado('El tipo de producto no existe en esta sucursal.');
+        }
+        return conImagenes(request, await cat.productos(clave, idTipo));
+      }),
   );
 
   app.get(
@@ -195,31 +208,33 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
         response: Lista(Pizza),
       },
     },
-    async (request) => {
-      await sucursalExiste(request.params.clave);
-      return conImagenes(request, await cat.pizzas(request.params.clave));
-    },
+    (request, reply) =>
+      cacheado(request, reply, async () => {
+        await sucursalExiste(request.params.clave);
+        return conImagenes(request, await cat.pizzas(request.params.clave));
+      }),
   );
 
   app.get(
     '/catalogos/ingredientesAll',
     { schema: { tags, summary: 'Ingredientes', response: Lista(Ingrediente) } },
-    () => cat.ingredientes(),
+    (request, reply) => cacheado(request, reply, () => cat.ingredientes()),
   );
 
   app.get(
     '/catalogos/salsas/:clave',
     { schema: { tags, summary: 'Salsas de la sucursal', params: PorSucursal, response: Lista(Salsa) } },
-    async (request) => {
-      await sucursalExiste(request.params.clave);
-      return cat.salsas(request.params.clave);
-    },
+    (request, reply) =>
+      cacheado(request, reply, async () => {
+        await sucursalExiste(request.params.clave);
+        return cat.salsas(request.params.clave);
+      }),
   );
 
   app.get(
     '/catalogos/categoriasAll',
     { schema: { tags, summary: 'Categorías de artículos', response: Lista(Categoria) } },
-    () => cat.categorias(),
+    (request, reply) => cacheado(request, reply, () => cat.categorias()),
   );
 
   app.get(
@@ -232,9 +247,10 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
         response: Lista(Orilla),
       },
     },
-    async (request) => {
-      await sucursalExiste(request.params.clave);
-      return cat.orillas(request.params.clave);
-    },
+    (request, reply) =>
+      cacheado(request, reply, async () => {
+        await sucursalExiste(request.params.clave);
+        return cat.orillas(request.params.clave);
+      }),
   );
 };

@@ -26,6 +26,7 @@ const COLUMNAS_PRODUCTO = `p.id, p.id_tipo AS idTipoProducto, p.descripcion, p.t
 
 export function repositorioCatalogos(db: BaseDatos): RepositorioCatalogos {
   const q = {
+    version: db.prepare("SELECT valor FROM meta WHERE clave = 'version_catalogo'").pluck(),
     configuracion: db.prepare('SELECT clave, valor FROM configuracion ORDER BY clave'),
     regiones: db.prepare('SELECT id, nombre, latitud, longitud, poligono FROM regiones ORDER BY orden'),
     region: db.prepare('SELECT id, nombre, latitud, longitud, poligono FROM regiones WHERE id = ?'),
@@ -73,6 +74,9 @@ export function repositorioCatalogos(db: BaseDatos): RepositorioCatalogos {
   };
 
   return {
+    async version() {
+      return q.version.get() as number;
+    },
     async configuracion() {
       const filas = q.configuracion.all() as { clave: string; valor: string }[];
       return Object.fromEntries(filas.map((f) => [f.clave, JSON.parse(f.valor) as unknown]));

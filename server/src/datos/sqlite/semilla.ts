@@ -86,6 +86,7 @@ export function repositorioSemilla(db: BaseDatos): RepositorioSemilla {
     c.productos.forEach((x, orden) => ins.producto.run({ ...x, orden }));
     c.promociones.forEach((x, orden) => ins.promocion.run({ ...x, orden }));
     c.exclusiones.forEach((x) => ins.exclusion.run(x));
+    db.prepare("UPDATE meta SET valor = valor + 1 WHERE clave = 'version_catalogo'").run();
   });
 
   const borra = db.transaction(() => {

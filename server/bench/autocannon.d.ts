@@ -1,0 +1,29 @@
+// The part of autocannon's API the benchmark uses (the package ships no types).
+declare module 'autocannon' {
+  namespace autocannon {
+    interface Peticion {
+      method?: string;
+      path?: string;
+      headers?: Record<string, string>;
+      body?: string;
+      setupRequest?: (req: Peticion) => Peticion;
+    }
+    interface Options {
+      url: string;
+      connections?: number;
+      duration?: number;
+      method?: string;
+      headers?: Record<string, string>;
+      body?: string;
+      requests?: Peticion[];
+    }
+    interface Result {
+      requests: { average: number; total: number };
+      latency: { p50: number; p99: number; average: number };
+      errors: number;
+      non2xx: number;
+    }
+  }
+  function autocannon(opciones: autocannon.Options): Promise<autocannon.Result>;
+  export default autocannon;
+}
