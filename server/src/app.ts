@@ -49,6 +49,8 @@ export interface OpcionesApp {
   mailer?: Mailer;
   /** Builds Stripe clients (tests give a stand-in). */
   clienteStripe?: (secreto: string) => ClienteStripe;
+  /** Where the log lines go (standard output by default). */
+  destinoRegistro?: { write(linea: string): void };
 }
 
 /** Builds the ordering service as a Fastify instance; `server.ts` only makes it listen. */
@@ -61,6 +63,7 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
     logger: {
       level: config.nivelRegistro,
       redact: { paths: ['req.headers.authorization', 'req.headers["x-staff-key"]'], censor: '[oculto]' },
+      ...(opciones.destinoRegistro ? { stream: opciones.destinoRegistro } : {}),
     },
     bodyLimit: config.limiteCuerpoBytes,
     trustProxy: config.confiarProxy,
