@@ -1,15 +1,86 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle } from 'ionicons/icons';
+import { NavegacionService } from '../../../shell/navegacion.service';
 
+/**
+ * Order confirmation, opened as the root screen after the ordering service kept the paid order, so
+ * nothing leads back to the payment screen. Reads nothing and calls no service.
+ */
 @Component({
   selector: 'app-confirmacion-pedido',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, IonButton],
   template: `
     <ion-header>
-      <ion-toolbar color="primary"><ion-title>Fornalia</ion-title></ion-toolbar>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <!-- no default target: shown only when there is a screen to go back to -->
+          <ion-back-button text="" aria-label="Regresar"></ion-back-button>
+        </ion-buttons>
+        <ion-title>Confirmación de pedido</ion-title>
+      </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding"></ion-content>
+
+    <ion-content class="ion-padding">
+      <div class="confirmacion">
+        <ion-icon name="checkmark-circle" color="success" class="marca" aria-hidden="true"></ion-icon>
+        <h1>¡Pedido Confirmado!</h1>
+        <p>Tu pago ha sido procesado exitosamente y hemos recibido tu pedido.</p>
+        <p>Pronto comenzaremos a prepararlo.</p>
+        <ion-button expand="block" class="volver" (click)="volverAlInicio()">Volver al Inicio</ion-button>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .confirmacion {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      min-height: 100%;
+      text-align: center;
+    }
+    .marca {
+      font-size: 112px;
+    }
+    h1 {
+      margin: 12px 0 8px;
+      font-size: 1.7rem;
+      font-weight: 700;
+    }
+    p {
+      margin: 4px 0;
+      font-size: 1.05rem;
+      line-height: 1.45;
+    }
+    .volver {
+      width: 100%;
+      margin-top: 32px;
+      --border-radius: 10px;
+      min-height: 50px;
+    }
   `,
 })
-export class ConfirmacionPedidoPage {}
+export class ConfirmacionPedidoPage {
+  private readonly navegacion = inject(NavegacionService);
+
+  constructor() {
+    addIcons({ checkmarkCircle });
+  }
+
+  /** Back to the home screen as the only screen, with a backward transition. */
+  volverAlInicio(): Promise<boolean> {
+    return this.navegacion.raiz('/home', { atras: true });
+  }
+}

@@ -1,15 +1,315 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+} from '@ionic/angular/standalone';
+import { firstValueFrom } from 'rxjs';
+import { ESTATUS_PEDIDO } from '../../../core/constantes';
+import { Utilerias } from '../../../core/utilerias';
+import { GeneradorPedidoNube, PedidoNube, Sucursal } from '../../../model';
+import { log } from '../../../platform/log';
+import {
+  ClientePagos,
+  FormularioPago,
+  GrupoElementos,
+  PagosService,
+  ResultadoConfirmacion,
+} from '../../../platform/pagos';
+import { PagoService, PedidoService } from '../../../services';
+import { NavegacionService, REGRESO_PREDETERMINADO } from '../../../shell/navegacion.service';
 
+export const RUTA_CONFIRMACION_PEDIDO = '/confirmacion-pedido';
+
+/** "Lo sentimos, en este momento no estamos recibiendo pedidos en la sucursal ..." */
+export function mensajeFueraDeHorario(sucursal: Pick<Sucursal, 'nombre' | 'horaInicio' | 'horaFin'>): string {
+  return (
+    'Lo sentimos, en este momento no estamos recibiendo pedidos en la sucursal ' +
+    sucursal.nombre +
+    '. Nuestro horario de atención es de ' +
+    sucursal.horaInicio +
+    ' a ' +
+    sucursal.horaFin +
+    '.'
+  );
+}
+
+/** "#1024, Centro, Promociones: 1, Pizzas: 2": the label of the payment at the provider. */
+export function descripcionPago(numeroPedido: number, nombreSucursal: string, resumenPedido: string): string {
+  return `#${numeroPedido}, ${nombreSucursal}, ${resumenPedido}`;
+}
+
+interface Indicador {
+  cierra(): Promise<void>;
+}
+
+/**
+ * Payment: builds the order record once, has the ordering service create the payment intent, shows
+ * the provider's card form and, on "Pagar", registers the order, labels the payment, confirms it
+ * with the provider and has the ordering service confirm and keep the order.
+ *
+ * The record and the payment intent belong to this visit of the screen: a retry after a refused
+ * card sends the same record (the service recognises its `idPedido`) and confirms the same intent,
+ * so the customer is charged once. A payment already charged is never confirmed again: when only
+ * the keeping failed, the next "Pagar" asks the ordering service to keep the order again.
+ */
 @Component({
   selector: 'app-pago',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Fornalia</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner, IonButton],
+  templateUrl: './pago.page.html',
+  styleUrl: './pago.page.scss',
 })
-export class PagoPage {}
+export class PagoPage implements OnDestroy {
+  private readonly pedidoService = inject(PedidoService);
+  private readonly pagoService = inject(PagoService);
+  private readonly pagos = inject(PagosService);
+  private readonly navegacion = inject(NavegacionService);
+  private readonly alertas = inject(AlertController);
+  private readonly cargandoCtrl = inject(LoadingController);
+  private readonly injector = inject(Injector);
+
+  readonly regreso = REGRESO_PREDETERMINADO.pago;
+
+  /** The order record, made once for this visit, with `estatus` "NP". */
+  readonly pedido: PedidoNube | null;
+  /** The chosen branch's publishable key, taken when the screen was created. */
+  readonly stripePublicKey: string;
+  /** The payment intent's id as the ordering service gave it; empty at first. */
+  paymentIntentId = '';
+  readonly stripe = signal<ClientePagos | null>(null);
+  readonly elements = signal<GrupoElementos | null>(null);
+  paymentElement: FormularioPago | null = null;
+  /** True until the form is ready or its preparation failed. */
+  readonly cargando = signal(true);
+  /** A press of "Pagar" is being handled; further presses are ignored meanwhile. */
+  readonly procesando = signal(false);
+
+  readonly textoBoton = computed(
+    () => 'Pagar $' + Utilerias.convierteNumeroAFormatoLocal(this.pedido?.montoTotal ?? 0, 2),
+  );
+  readonly pagoDeshabilitado = computed(() => !this.stripe() || !this.elements() || this.procesando());
+
+  private readonly lugarFormulario = viewChild<ElementRef<HTMLElement>>('lugarFormulario');
+  /** Id of the payment intent once the provider said it succeeded (charged). */
+  private pagoCobrado: string | null = null;
+  private destruida = false;
+
+  constructor() {
+    const puntoVenta = this.pedidoService.puntoVenta;
+    this.stripePublicKey = puntoVenta.sucursalSeleccionada?.stripePublicKey ?? '';
+    let pedido: PedidoNube | null = null;
+    try {
+      pedido = GeneradorPedidoNube.generaPedidoNube(puntoVenta);
+      pedido.estatus = ESTATUS_PEDIDO.REGISTRADO;
+    } catch (error) {
+      log.error('Error inicializando Stripe:', error);
+    }
+    this.pedido = pedido;
+    void this.preparaPago();
+  }
+
+  ngOnDestroy(): void {
+    this.destruida = true;
+    this.paymentElement?.destruye();
+  }
+
+  /** Payment intent, provider client, element group and form; then the form is mounted after the redraw. */
+  private async preparaPago(): Promise<void> {
+    const pedido = this.pedido;
+    try {
+      if (!pedido) throw new Error('No hay pedido que pagar.');
+      const intento = await firstValueFrom(
+        this.pagoService.crearIntentoPago(pedido.montoTotal, pedido.claveSucursal),
+      );
+      this.paymentIntentId = intento.paymentIntentId ?? '';
+      const proveedor = (intento as { proveedor?: unknown }).proveedor;
+      const stripe = await this.pagos.carga(this.stripePublicKey, proveedor);
+      const elements = stripe.creaGrupo(intento.clientSecret);
+      this.paymentElement = elements.creaFormulario('payment');
+      this.stripe.set(stripe);
+      this.elements.set(elements);
+    } catch (error) {
+      log.error('Error inicializando Stripe:', error);
+      this.cargando.set(false);
+      if (!this.destruida)
+        await this.alerta('Error', 'No se pudo iniciar el proceso de pago. Intenta de nuevo.');
+      return;
+    }
+    if (this.destruida) return;
+    this.cargando.set(false);
+    afterNextRender({ write: () => this.montaFormulario() }, { injector: this.injector });
+  }
+
+  private montaFormulario(): void {
+    if (this.destruida || !this.paymentElement) return;
+    const lugar = this.lugarFormulario()?.nativeElement;
+    if (!lugar) {
+      log.error('No se encontró el lugar del formulario de pago después de esperar al redibujado.');
+      void this.alerta('Error Crítico', 'No se pudo renderizar el formulario de pago.');
+      return;
+    }
+    this.paymentElement.monta(lugar);
+  }
+
+  /** "Pagar". A press while an earlier one is still being handled does nothing. */
+  async pagar(): Promise<void> {
+    if (this.procesando()) return;
+    this.procesando.set(true);
+    try {
+      if (this.pagoCobrado) await this.guardaPedidoCobrado(this.pagoCobrado);
+      else await this.procesaPago();
+    } finally {
+      this.procesando.set(false);
+    }
+  }
+
+  private async procesaPago(): Promise<void> {
+    const sucursal = this.pedidoService.puntoVenta.sucursalSeleccionada;
+    if (!sucursal || !sucursal.horaInicio || !sucursal.horaFin) {
+      await this.alerta('Error', 'No se pudo verificar el horario de la sucursal.');
+      return;
+    }
+    if (!sucursal.sucursalEnHorario(new Date())) {
+      await this.alerta('Fuera de Horario', mensajeFueraDeHorario(sucursal), 'Entendido');
+      return;
+    }
+    const stripe = this.stripe();
+    const elements = this.elements();
+    const pedido = this.pedido;
+    if (!stripe || !elements || !pedido) {
+      log.error('Stripe no está listo o no hay pedido.');
+      return;
+    }
+
+    const indicador = await this.muestraCargando();
+    try {
+      let numeroPedido = 0;
+      try {
+        const respuesta = await firstValueFrom(this.pagoService.insertarPedidoPendiente(pedido));
+        if (respuesta?.idPedido) pedido.idPedido = respuesta.idPedido;
+        if (typeof respuesta?.numeroPedido === 'number') numeroPedido = respuesta.numeroPedido;
+      } catch (error) {
+        await indicador.cierra();
+        log.error('Error al insertar el pedido pendiente:', error);
+        await this.alerta(
+          'Error de Conexión',
+          'No pudimos registrar tu pedido. Por favor, intenta de nuevo. No se ha realizado ningún cobro.',
+        );
+        return;
+      }
+
+      if (this.paymentIntentId && numeroPedido > 0) {
+        try {
+          await firstValueFrom(
+            this.pagoService.actualizarIntentoPago(
+              this.paymentIntentId,
+              pedido.claveSucursal,
+              descripcionPago(numeroPedido, sucursal.nombre, pedido.resumenPedido),
+            ),
+          );
+        } catch (error) {
+          log.warn('No se pudo actualizar la descripción en Stripe:', error);
+        }
+      }
+
+      let resultado: ResultadoConfirmacion;
+      let causa: unknown;
+      try {
+        resultado = await stripe.confirmaPago({ grupo: elements, urlRetorno: this.urlRetorno() });
+      } catch (error) {
+        // a provider that throws instead of answering: an error without a message for the customer
+        causa = error;
+        resultado = { error: {} };
+      }
+      if (resultado.error) {
+        await indicador.cierra();
+        log.error('Error en el pago:', causa ?? resultado.error);
+        await this.alerta('Error de Pago', resultado.error.message || 'Ocurrió un error inesperado.');
+        return;
+      }
+      if (resultado.paymentIntent.status === 'succeeded') {
+        this.pagoCobrado = resultado.paymentIntent.id;
+        await this.guardaPedidoCobrado(resultado.paymentIntent.id, indicador);
+      }
+    } finally {
+      await indicador.cierra();
+    }
+  }
+
+  /**
+   * Has the ordering service confirm the charged payment and keep the order. `indicador` is the
+   * loading indicator already on screen, if any; it is closed before any alert.
+   */
+  private async guardaPedidoCobrado(paymentIntentId: string, indicador?: Indicador): Promise<void> {
+    const pedido = this.pedido;
+    if (!pedido) return;
+    const aviso = indicador ?? (await this.muestraCargando());
+    try {
+      try {
+        await firstValueFrom(this.pagoService.confirmarYGuardarPedido(paymentIntentId, pedido));
+      } catch (error) {
+        await aviso.cierra();
+        log.error('Error en el backend después del pago:', error);
+        await this.alerta(
+          'Error Crítico',
+          'Tu pago fue procesado pero no pudimos guardar tu pedido. Por favor, contacta a soporte.',
+        );
+        return;
+      }
+      await aviso.cierra();
+      const exito = await this.alertas.create({
+        header: '¡Éxito!',
+        message: 'Tu pago fue procesado y tu pedido ha sido creado.',
+        buttons: ['OK'],
+      });
+      await exito.present();
+      // The alert lives above the pages, so it stays over the confirmation screen until dismissed.
+      await this.navegacion.raiz(RUTA_CONFIRMACION_PEDIDO);
+    } finally {
+      await aviso.cierra();
+    }
+  }
+
+  /** The payment screen's own address: where a redirecting payment method brings the customer back. */
+  private urlRetorno(): string {
+    return new URL('pago', document.baseURI).href;
+  }
+
+  /** "Procesando pago..." on screen; `cierra` may be called any number of times. */
+  private async muestraCargando(): Promise<Indicador> {
+    const aviso = await this.cargandoCtrl.create({ message: 'Procesando pago...' });
+    await aviso.present();
+    let cerrado = false;
+    return {
+      cierra: async () => {
+        if (cerrado) return;
+        cerrado = true;
+        await aviso.dismiss();
+      },
+    };
+  }
+
+  private async alerta(header: string, message: string, boton = 'OK'): Promise<void> {
+    const alerta = await this.alertas.create({ header, message, buttons: [boton] });
+    await alerta.present();
+  }
+}

@@ -19,6 +19,7 @@ import { checkmarkCircleOutline } from 'ionicons/icons';
 import { TIPO_ENTREGA } from '../../../core/constantes';
 import { PedidoService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
+import { PedidosEnProcesoComponent } from '../../../widgets/pedidos-en-proceso/pedidos-en-proceso.component';
 import { MenuLateralComponent } from './menu-lateral/menu-lateral.component';
 import { ReinicioTipoEntrega } from './reinicio-tipo-entrega';
 
@@ -48,6 +49,7 @@ let instancias = 0;
     IonCard,
     IonIcon,
     MenuLateralComponent,
+    PedidosEnProcesoComponent,
   ],
   templateUrl: './seleccion-tipo-entrega.page.html',
   styleUrl: './seleccion-tipo-entrega.page.scss',
