@@ -1,14 +1,20 @@
 /**
  * Reusable browser steps of the region, delivery type and branch screens.
  *
+ * Stable API (the account, menu and payment tests import these; keep signatures):
  * - `posiciona(context, punto)`: grants geolocation and sets Chromium's position override.
  * - `llegaATipoEntrega(page, context, opciones)`: signs in with the device at a position inside a
  *   region and waits for the delivery type screen.
  * - `eligeEnSucursal(page)` / `eligeADomicilio(page)`: taps one of the two delivery pictures.
  * - `eligeDomicilio(page, titulo)`: taps the "Entregar aquí" part of a saved address card.
  * - `eligeSucursal(page, nombre)`: taps a branch card and waits for the main menu.
+ * - `llegaAMenuEnSucursal(page, context, sucursal?)`: fresh sign-in, pick-up, the branch, main menu.
+ * - `iniciaSesion(page, correo, contrasenia?)`: the login screen's fields and "Ingresar" (no wait).
+ * - `tarjetasSucursal(lista)`: the branch cards of the branch screen, in the order shown.
+ * - `POSICIONES`, `CLIENTES`, `CONTRASENIA_DEMO`: seeded positions and demo customers.
  * - `pantalla(page, selector)`: the visible Ionic page of a screen (hidden pages stay in the DOM).
- * - `revisaAccesibilidad(page)`, `guardaPantalla(page, area, nombre)`: axe check and screenshot.
+ * - `revisaAccesibilidad(page)`, `guardaPantalla(page, area, nombre)`, `esperaSinClones(page)`: axe
+ *   check (serious and critical fail), screenshot under e2e/artefactos/<area>/, Ionic clones gone.
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import { type BrowserContext, type Locator, type Page, expect } from '@playwright/test';
