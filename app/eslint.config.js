@@ -18,6 +18,19 @@ module.exports = tseslint.config(
       ],
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Ionic components load on demand through IonicModule; the standalone entry would put every
+      // component any screen uses into the first bundle, and mixing both defines elements twice.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular/standalone',
+              message: "Import from '@ionic/angular' and use IonicModule.",
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -44,6 +57,10 @@ module.exports = tseslint.config(
               name: '@angular/common/http',
               importNames: ['HttpClient'],
               message: 'Screens call services, never HttpClient.',
+            },
+            {
+              name: '@ionic/angular/standalone',
+              message: "Import from '@ionic/angular' and use IonicModule.",
             },
           ],
         },

@@ -1,5 +1,6 @@
+import { AlertController } from '@ionic/angular';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
+
 import { log } from '../platform/log';
 
 export const ALERTA_CONEXION = {

@@ -1,11 +1,12 @@
+import { IonicModule } from '@ionic/angular';
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+
 import { ArranqueService } from './arranque.service';
 
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonicModule],
   template: `
     <ion-app>
       <ion-router-outlet id="contenido-principal"></ion-router-outlet>

@@ -1,8 +1,14 @@
-import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
+import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import {
+  ApplicationConfig,
+  isDevMode,
+  provideZonelessChangeDetection,
+  importProvidersFrom,
+} from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+
 import { routes } from './app.routes';
 import { interceptorErrorConexion, interceptorToken } from './interceptores';
 
@@ -11,7 +17,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // screens in the history stay alive and are re-entered, not rebuilt
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'md' }),
+    importProvidersFrom(IonicModule.forRoot({ mode: 'md' })),
     provideRouter(routes, withPreloading(PreloadAllModules)),
     // a request meets the token first; a failed answer meets the connection check first
     provideHttpClient(withInterceptors([interceptorToken, interceptorErrorConexion])),

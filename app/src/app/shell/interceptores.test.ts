@@ -1,7 +1,8 @@
+import { AlertController } from '@ionic/angular';
 import { HttpClient, HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/standalone';
+
 import { environment } from '../core/ajustes';
 import { CLAVE_TOKEN } from '../core/constantes';
 import { AlmacenCredenciales } from '../platform/credenciales';

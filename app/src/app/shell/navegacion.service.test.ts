@@ -1,5 +1,6 @@
+import { NavController } from '@ionic/angular';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/standalone';
+
 import { NavegacionService } from './navegacion.service';
 
 describe('NavegacionService', () => {

@@ -1,3 +1,4 @@
+import { NavController } from '@ionic/angular';
 /**
  * The three ways of moving between screens, over Ionic's navigation stack:
  * - `adelante`: the new screen opens on top; the current one stays in the history (alive, and
@@ -13,7 +14,6 @@
  */
 import { Injectable, inject } from '@angular/core';
 import { NavigationExtras } from '@angular/router';
-import { NavController } from '@ionic/angular/standalone';
 
 export const REGRESO_PREDETERMINADO = {
   /** Branch selection. */

@@ -1,9 +1,10 @@
+import { AlertController, LoadingController, MenuController } from '@ionic/angular';
 /**
  * Stand-ins for the region screens' tests: an in-memory local storage, a scripted position
  * service, a recording navigation, alert and menu controllers, and a quiet diagnostic log.
  */
 import { Provider } from '@angular/core';
-import { AlertController, LoadingController, MenuController } from '@ionic/angular/standalone';
+
 import { vi } from 'vitest';
 import { PuntoVenta } from '../../core/punto-venta';
 import { Cliente, Region, Sucursal } from '../../model';

@@ -1,5 +1,6 @@
+import { IonicModule } from '@ionic/angular';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular/standalone';
+
 import { addIcons } from 'ionicons';
 import { restaurantOutline } from 'ionicons/icons';
 import { NavegacionService } from '../../shell/navegacion.service';
@@ -8,7 +9,7 @@ import { NavegacionService } from '../../shell/navegacion.service';
 @Component({
   selector: 'app-boton-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon],
+  imports: [IonicModule],
   template: `
     <ion-button expand="block" color="secondary" class="boton-menu" (click)="abreMenu()">
       <ion-icon slot="start" name="restaurant-outline" aria-hidden="true"></ion-icon>

@@ -1,5 +1,6 @@
+import { IonicModule } from '@ionic/angular';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular/standalone';
+
 import { addIcons } from 'ionicons';
 import { cartOutline } from 'ionicons/icons';
 import { PedidoService } from '../../services';
@@ -14,7 +15,7 @@ import { CambiosPedido } from './cambios-pedido.service';
 @Component({
   selector: 'app-boton-pedido',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon],
+  imports: [IonicModule],
   template: `
     <ion-button expand="block" color="dark" class="boton-pedido" (click)="abrePedido()">
       <ion-icon slot="start" name="cart-outline" aria-hidden="true"></ion-icon>

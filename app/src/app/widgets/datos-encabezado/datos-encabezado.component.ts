@@ -1,5 +1,6 @@
+import { IonicModule } from '@ionic/angular';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonCard, IonCardContent, IonIcon } from '@ionic/angular/standalone';
+
 import { addIcons } from 'ionicons';
 import { bagHandleOutline, homeOutline, mapOutline, personOutline, storefrontOutline } from 'ionicons/icons';
 import { RUTA_LOGIN, TIPO_ENTREGA } from '../../core/constantes';
@@ -22,7 +23,7 @@ interface LineaEncabezado {
 @Component({
   selector: 'app-datos-encabezado',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardContent, IonIcon],
+  imports: [IonicModule],
   template: `
     <ion-card class="datos-encabezado">
       <ion-card-content>

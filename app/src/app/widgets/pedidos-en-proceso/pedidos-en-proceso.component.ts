@@ -1,12 +1,6 @@
+import { IonicModule } from '@ionic/angular';
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
-import {
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
-  IonProgressBar,
-} from '@ionic/angular/standalone';
+
 import { Observable, Subscription, catchError, of, switchMap, timer } from 'rxjs';
 import { PedidoRegistrado } from '../../model';
 import { log } from '../../platform/log';
@@ -39,7 +33,7 @@ export function horaLocal(ahora: Date = new Date()): string {
 @Component({
   selector: 'app-pedidos-en-proceso',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonCardContent, IonProgressBar],
+  imports: [IonicModule],
   template: `
     @if (pedidosProceso(); as pedidos) {
       <section class="pedidos-en-proceso" aria-label="Pedidos en proceso">

@@ -1,4 +1,4 @@
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular';
 
 /**
  * Shows an alert with one button, which a tap outside it does not close (every alert of the

@@ -1,10 +1,11 @@
+import { AlertController, MenuController } from '@ionic/angular';
 /**
  * Stand-ins for the account screens' tests: controllers that record what would have been shown,
  * a navigation that records the moves, and HTTP-like failures.
  */
 import { HttpErrorResponse } from '@angular/common/http';
 import { Provider } from '@angular/core';
-import { AlertController, MenuController } from '@ionic/angular/standalone';
+
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { log } from '../../../platform/log';

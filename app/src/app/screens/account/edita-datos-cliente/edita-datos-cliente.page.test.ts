@@ -1,5 +1,6 @@
+import { MenuController } from '@ionic/angular';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/standalone';
+
 import { of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cliente } from '../../../model';

@@ -1,19 +1,7 @@
+import { IonicModule, MenuController } from '@ionic/angular';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonText,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular/standalone';
+
 import { firstValueFrom } from 'rxjs';
 import { ActualizacionCliente } from '../../../model';
 import { log } from '../../../platform/log';
@@ -54,20 +42,7 @@ export type FormularioCliente = ReturnType<typeof creaFormulario>;
 @Component({
   selector: 'app-edita-datos-cliente',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonButton,
-    IonText,
-  ],
+  imports: [IonicModule, ReactiveFormsModule],
   templateUrl: './edita-datos-cliente.page.html',
   styleUrl: '../comun/cuenta.scss',
 })

@@ -1,19 +1,7 @@
+import { IonicModule, AlertController } from '@ionic/angular';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+
 import { firstValueFrom } from 'rxjs';
 import { RUTA_LOGIN } from '../../../core/constantes';
 import { ASUNTO_RESTABLECER_CONTRASENIA, SolicitudCorreo } from '../../../model';
@@ -39,20 +27,7 @@ const MENSAJE_PIN_RECHAZADO = 'El código PIN es incorrecto o ha expirado.';
 @Component({
   selector: 'app-login-recupera',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonButton,
-    IonText,
-  ],
+  imports: [IonicModule, ReactiveFormsModule],
   templateUrl: './login-recupera.page.html',
   styleUrl: '../comun/cuenta.scss',
 })

@@ -1,17 +1,7 @@
+import { IonicModule, AlertController } from '@ionic/angular';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  AlertController,
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonText,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+
 import { firstValueFrom } from 'rxjs';
 import { RUTA_SELECCION_REGION_AUTO, VERSION_APP } from '../../../core/constantes';
 import { SolicitudAcceso } from '../../../model';
@@ -28,18 +18,7 @@ export const MENSAJE_ERROR_SERVIDOR = 'Error en el servidor. Inténtalo nuevamen
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonCheckbox,
-    IonButton,
-    IonText,
-  ],
+  imports: [IonicModule, ReactiveFormsModule],
   templateUrl: './login.page.html',
   styleUrls: ['../comun/cuenta.scss', './login.page.scss'],
 })

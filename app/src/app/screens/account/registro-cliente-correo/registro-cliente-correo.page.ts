@@ -1,19 +1,7 @@
+import { IonicModule, AlertController } from '@ionic/angular';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+
 import { firstValueFrom } from 'rxjs';
 import { ASUNTO_CODIGO_VERIFICACION, SolicitudCorreo } from '../../../model';
 import { log } from '../../../platform/log';
@@ -36,20 +24,7 @@ const MENSAJE_CODIGO_FALLIDO = 'El código es incorrecto o ha expirado, por favo
 @Component({
   selector: 'app-registro-cliente-correo',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonButton,
-    IonText,
-  ],
+  imports: [IonicModule, ReactiveFormsModule],
   templateUrl: './registro-cliente-correo.page.html',
   styleUrl: '../comun/cuenta.scss',
 })

@@ -1,3 +1,4 @@
+import { IonicModule } from '@ionic/angular';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -9,24 +10,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonRadio,
-  IonRadioGroup,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+
 import { Categoria, Ingrediente, Pizza, Producto, PromocionTipada, Salsa } from '../../../model';
 import { PedidoService } from '../../../services';
 import { BotonMenuComponent } from '../../../widgets/boton-menu/boton-menu.component';
@@ -67,27 +51,7 @@ interface VistaSlot {
 @Component({
   selector: 'app-arma-promocion',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonRadioGroup,
-    IonRadio,
-    IonItem,
-    IonSelect,
-    IonSelectOption,
-    IonButton,
-    BotonPedidoComponent,
-    BotonMenuComponent,
-    DatosSucursalComponent,
-  ],
+  imports: [IonicModule, BotonPedidoComponent, BotonMenuComponent, DatosSucursalComponent],
   templateUrl: './arma-promocion.page.html',
   styleUrls: ['../comun/menu-comun.scss', './arma-promocion.page.scss'],
 })

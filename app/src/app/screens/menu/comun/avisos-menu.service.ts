@@ -1,5 +1,5 @@
+import { AlertController, ToastController } from '@ionic/angular';
 import { Injectable, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular/standalone';
 
 export const ENCABEZADO_AGREGADO = 'Se agregó al pedido:';
 export const ENCABEZADO_NO_AGREGADO = 'No se agregó';

@@ -1,3 +1,4 @@
+import { AlertController, ToastController } from '@ionic/angular';
 /**
  * Stand-ins for the menu screens' tests: a real session with a customer, a region and a branch
  * with its order and menu; controllers that record what would have been shown; a navigation that
@@ -5,7 +6,7 @@
  */
 import { CUSTOM_ELEMENTS_SCHEMA, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ToastController } from '@ionic/angular/standalone';
+
 import { Observable, of } from 'rxjs';
 import { vi } from 'vitest';
 import { PuntoVenta } from '../../../core/punto-venta';

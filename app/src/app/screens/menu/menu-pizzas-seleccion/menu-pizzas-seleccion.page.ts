@@ -1,3 +1,4 @@
+import { IonicModule } from '@ionic/angular';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -8,24 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
-  IonChip,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+
 import { MUESTRA_CATEGORIAS } from '../../../core/constantes';
 import { Especialidad, Ingrediente, Pizza, Producto } from '../../../model';
 import { log } from '../../../platform/log';
@@ -53,27 +37,7 @@ interface VistaPizza {
 @Component({
   selector: 'app-menu-pizzas-seleccion',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardSubtitle,
-    IonCardContent,
-    IonChip,
-    IonItem,
-    IonSelect,
-    IonSelectOption,
-    IonButton,
-    BotonPedidoComponent,
-    BotonMenuComponent,
-    DatosSucursalComponent,
-  ],
+  imports: [IonicModule, BotonPedidoComponent, BotonMenuComponent, DatosSucursalComponent],
   templateUrl: './menu-pizzas-seleccion.page.html',
   styleUrls: ['../comun/menu-comun.scss', './menu-pizzas-seleccion.page.scss'],
 })

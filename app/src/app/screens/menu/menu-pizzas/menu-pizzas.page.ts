@@ -1,16 +1,6 @@
+import { IonicModule } from '@ionic/angular';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+
 import { Especialidad, GeneradorMenu, PizzaCatalogo, Sucursal } from '../../../model';
 import { log } from '../../../platform/log';
 import { CatalogosService, PedidoService } from '../../../services';
@@ -30,21 +20,7 @@ export const SIN_ESPECIALIDADES =
 @Component({
   selector: 'app-menu-pizzas',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    BotonPedidoComponent,
-    BotonMenuComponent,
-    DatosSucursalComponent,
-  ],
+  imports: [IonicModule, BotonPedidoComponent, BotonMenuComponent, DatosSucursalComponent],
   templateUrl: './menu-pizzas.page.html',
   styleUrl: '../comun/menu-comun.scss',
 })

@@ -1,17 +1,6 @@
+import { IonicModule } from '@ionic/angular';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+
 import { MenuSucursal, SeccionMenu, Sucursal } from '../../../model';
 import { copiaProfunda } from '../../../platform/profundo';
 import { log } from '../../../platform/log';
@@ -28,21 +17,7 @@ import { DatosSucursalComponent } from '../comun/datos-sucursal.component';
 @Component({
   selector: 'app-menu-principal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonCard,
-    IonCardContent,
-    BotonPedidoComponent,
-    DatosSucursalComponent,
-  ],
+  imports: [IonicModule, BotonPedidoComponent, DatosSucursalComponent],
   templateUrl: './menu-principal.page.html',
   styleUrl: './menu-principal.page.scss',
 })

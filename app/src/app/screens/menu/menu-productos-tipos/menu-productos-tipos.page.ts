@@ -1,16 +1,6 @@
+import { IonicModule } from '@ionic/angular';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+
 import { Sucursal, TipoProducto } from '../../../model';
 import { log } from '../../../platform/log';
 import { CatalogosService, PedidoService } from '../../../services';
@@ -29,21 +19,7 @@ export const SIN_TIPOS_PRODUCTO = 'Lo sentimos, de momento no existen productos 
 @Component({
   selector: 'app-menu-productos-tipos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    BotonPedidoComponent,
-    BotonMenuComponent,
-    DatosSucursalComponent,
-  ],
+  imports: [IonicModule, BotonPedidoComponent, BotonMenuComponent, DatosSucursalComponent],
   templateUrl: './menu-productos-tipos.page.html',
   styleUrl: '../comun/menu-comun.scss',
 })

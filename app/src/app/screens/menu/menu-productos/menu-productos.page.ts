@@ -1,3 +1,4 @@
+import { IonicModule } from '@ionic/angular';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -10,24 +11,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
-  IonChip,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+
 import { Subscription } from 'rxjs';
 import { MUESTRA_CATEGORIAS } from '../../../core/constantes';
 import { Producto, Salsa, Sucursal, TipoProducto } from '../../../model';
@@ -58,27 +42,7 @@ interface VistaProducto {
 @Component({
   selector: 'app-menu-productos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardSubtitle,
-    IonCardContent,
-    IonChip,
-    IonItem,
-    IonSelect,
-    IonSelectOption,
-    IonButton,
-    BotonPedidoComponent,
-    BotonMenuComponent,
-    DatosSucursalComponent,
-  ],
+  imports: [IonicModule, BotonPedidoComponent, BotonMenuComponent, DatosSucursalComponent],
   templateUrl: './menu-productos.page.html',
   styleUrls: ['../comun/menu-comun.scss', './menu-productos.page.scss'],
 })

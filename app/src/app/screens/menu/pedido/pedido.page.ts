@@ -1,25 +1,6 @@
+import { IonicModule, AlertController } from '@ionic/angular';
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, inject } from '@angular/core';
-import {
-  AlertController,
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+
 import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
 import { MUESTRA_CATEGORIAS } from '../../../core/constantes';
@@ -70,28 +51,7 @@ export function textoFueraDeHorario(sucursal: Sucursal): string {
 @Component({
   selector: 'app-pedido',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonNote,
-    IonBadge,
-    IonButton,
-    IonIcon,
-    IonTextarea,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    DatosEncabezadoComponent,
-    BotonMenuComponent,
-  ],
+  imports: [IonicModule, DatosEncabezadoComponent, BotonMenuComponent],
   templateUrl: './pedido.page.html',
   styleUrl: './pedido.page.scss',
 })

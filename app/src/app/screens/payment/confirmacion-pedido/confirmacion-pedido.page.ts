@@ -1,14 +1,6 @@
+import { IonicModule } from '@ionic/angular';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { NavegacionService } from '../../../shell/navegacion.service';
@@ -20,7 +12,7 @@ import { NavegacionService } from '../../../shell/navegacion.service';
 @Component({
   selector: 'app-confirmacion-pedido',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, IonButton],
+  imports: [IonicModule],
   template: `
     <ion-header>
       <ion-toolbar color="primary">

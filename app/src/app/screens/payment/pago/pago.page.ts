@@ -1,3 +1,4 @@
+import { IonicModule, AlertController, LoadingController } from '@ionic/angular';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -10,18 +11,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  LoadingController,
-} from '@ionic/angular/standalone';
+
 import { firstValueFrom } from 'rxjs';
 import { ESTATUS_PEDIDO } from '../../../core/constantes';
 import { Utilerias } from '../../../core/utilerias';
@@ -74,7 +64,7 @@ interface Indicador {
 @Component({
   selector: 'app-pago',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner, IonButton],
+  imports: [IonicModule],
   templateUrl: './pago.page.html',
   styleUrl: './pago.page.scss',
 })

@@ -1,19 +1,8 @@
+import { IonicModule } from '@ionic/angular';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+
 import { EMPTY, Observable, catchError, distinctUntilChanged, map, switchMap, tap } from 'rxjs';
 import { TIPO_ENTREGA } from '../../../core/constantes';
 import { PedidoRegistrado } from '../../../model';
@@ -41,19 +30,7 @@ export function esDireccionWeb(url: string | null | undefined): boolean {
 @Component({
   selector: 'app-pedido-proceso-datos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardSubtitle,
-    IonCardContent,
-  ],
+  imports: [IonicModule],
   templateUrl: './pedido-proceso-datos.page.html',
   styleUrl: './pedido-proceso-datos.page.scss',
 })

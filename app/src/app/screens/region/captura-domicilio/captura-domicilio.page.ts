@@ -1,3 +1,4 @@
+import { IonicModule, LoadingController } from '@ionic/angular';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -9,22 +10,7 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-  LoadingController,
-} from '@ionic/angular/standalone';
+
 import { firstValueFrom } from 'rxjs';
 import { ERROR_WKT_REGION, leePoligonoWkt } from '../../../core/punto-venta';
 import { Utilerias } from '../../../core/utilerias';
@@ -92,22 +78,7 @@ const requerido = () => new FormControl('', { nonNullable: true, validators: [Va
 @Component({
   selector: 'app-captura-domicilio',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    IonInput,
-    IonTextarea,
-    IonButton,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-  ],
+  imports: [IonicModule, ReactiveFormsModule],
   templateUrl: './captura-domicilio.page.html',
   styleUrl: './captura-domicilio.page.scss',
 })

@@ -1,16 +1,6 @@
+import { IonicModule } from '@ionic/angular';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+
 import { addIcons } from 'ionicons';
 import { addCircleOutline, locationOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -32,18 +22,7 @@ export function domiciliosDeRegion(
 @Component({
   selector: 'app-seleccion-domicilio',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonButton,
-    IonIcon,
-  ],
+  imports: [IonicModule],
   templateUrl: './seleccion-domicilio.page.html',
   styleUrl: './seleccion-domicilio.page.scss',
 })

@@ -1,14 +1,6 @@
+import { IonicModule } from '@ionic/angular';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+
 import { firstValueFrom } from 'rxjs';
 import { CLAVE_REGION_LOCAL, RUTA_SELECCION_TIPO_ENTREGA, VERSION_APP } from '../../../core/constantes';
 import { ERROR_WKT_REGION, leePoligonoWkt } from '../../../core/punto-venta';
@@ -58,17 +50,7 @@ export function textoErrorPosicion(error: unknown): string {
 @Component({
   selector: 'app-seleccion-region-auto',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    IonButton,
-    IonSpinner,
-    DatosEncabezadoComponent,
-  ],
+  imports: [IonicModule, DatosEncabezadoComponent],
   templateUrl: './seleccion-region-auto.page.html',
   styleUrl: './seleccion-region-auto.page.scss',
 })

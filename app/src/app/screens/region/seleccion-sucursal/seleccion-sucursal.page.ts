@@ -1,19 +1,6 @@
+import { IonicModule, AlertController } from '@ionic/angular';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  AlertController,
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+
 import { addIcons } from 'ionicons';
 import { locationOutline, timeOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -70,20 +57,7 @@ export function mensajeFueraDeHorario(sucursal: Pick<Sucursal, 'nombre' | 'horaI
 @Component({
   selector: 'app-seleccion-sucursal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonIcon,
-    IonSpinner,
-  ],
+  imports: [IonicModule],
   templateUrl: './seleccion-sucursal.page.html',
   styleUrl: './seleccion-sucursal.page.scss',
 })

@@ -1,19 +1,6 @@
+import { IonicModule, MenuController } from '@ionic/angular';
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular/standalone';
+
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { TIPO_ENTREGA } from '../../../core/constantes';
@@ -35,22 +22,7 @@ let instancias = 0;
 @Component({
   selector: 'app-seleccion-tipo-entrega',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonCard,
-    IonIcon,
-    MenuLateralComponent,
-    PedidosEnProcesoComponent,
-  ],
+  imports: [IonicModule, MenuLateralComponent, PedidosEnProcesoComponent],
   templateUrl: './seleccion-tipo-entrega.page.html',
   styleUrl: './seleccion-tipo-entrega.page.scss',
 })

@@ -1,13 +1,6 @@
+import { IonicModule, MenuController } from '@ionic/angular';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonMenu,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular/standalone';
+
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../../core/ajustes';
 import { RUTA_LOGIN, VERSION_APP } from '../../../../core/constantes';
@@ -27,7 +20,7 @@ export const API_NO_DISPONIBLE = 'No disponible';
 @Component({
   selector: 'app-menu-lateral',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
+  imports: [IonicModule],
   template: `
     <ion-menu side="end" type="overlay" [menuId]="menuId()" [contentId]="contentId()">
       <ion-header>
