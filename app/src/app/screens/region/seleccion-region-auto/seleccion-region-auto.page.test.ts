@@ -4,7 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLAVE_REGION_LOCAL, RUTA_SELECCION_TIPO_ENTREGA } from '../../../core/constantes';
 import { Region } from '../../../model';
 import { AlmacenamientoLocal } from '../../../platform/almacenamiento';
-import { ErrorPosicion, LecturaPosicion, PosicionDispositivo } from '../../../platform/posicion';
+import {
+  ErrorPosicion,
+  LecturaPosicion,
+  PosicionCapacitor,
+  PosicionDispositivo,
+} from '../../../platform/posicion';
 import { CatalogosService } from '../../../services';
 import {
   AlmacenamientoEnMemoria,
@@ -300,6 +305,31 @@ describe('SeleccionRegionAutoPage', () => {
       expect(pagina.detectandoAutomaticamente()).toBe(false);
       expect(bitacora.error).toHaveBeenCalledWith('Error al obtener ubicación:', expect.anything());
       expect(sesion.puntoVenta.regionActual).toBeNull();
+    });
+
+    it('a fix that never comes ends in the time-out text once the time-out has passed', async () => {
+      vi.useFakeTimers();
+      try {
+        const nunca = new Promise<never>(() => undefined);
+        const real = new PosicionCapacitor({
+          checkPermissions: async () => ({ location: 'granted' }),
+          requestPermissions: async () => ({ location: 'granted' }),
+          getCurrentPosition: () => nunca,
+        });
+        posicion.verificarPermisos.mockImplementation(() => real.verificarPermisos());
+        posicion.obtenerPosicion.mockImplementation((o) => real.obtenerPosicion(o));
+        const pagina = TestBed.runInInjectionContext(() => new SeleccionRegionAutoPage());
+        const entrada = pagina.asignarRegionAutomatica();
+        await vi.advanceTimersByTimeAsync(9_999);
+        expect(pagina.error()).toBeNull();
+        expect(pagina.detectandoAutomaticamente()).toBe(true);
+        await vi.advanceTimersByTimeAsync(1_500);
+        await entrada;
+        expect(pagina.error()).toBe(ERROR_TIEMPO_AGOTADO);
+        expect(pagina.seleccionManual()).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('choosing by hand after a failed fix leaves the session coordinates untouched', async () => {
