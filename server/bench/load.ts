@@ -124,3 +124,4 @@ console.log(
   `\nObjetivo de catálogos (≥ 40 % del vacío y p99 < 25 ms): ${cumple ? 'cumplido' : 'NO cumplido'}` +
     '\n(El alta de pedido espera a que cada pedido llegue al disco: synchronous = FULL.)',
 );
+process.exitCode = cumple ? 0 : 1;

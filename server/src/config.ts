@@ -39,6 +39,8 @@ export interface Configuracion {
   /** Public origin used in receipt addresses; empty means the origin of the request. */
   urlPublica: string;
   limiteCuerpoBytes: number;
+  /** How often cached catalogue answers check whether the catalogue was reloaded. */
+  vigenciaCacheCatalogoMs: number;
   limiteLoginPorMinuto: number;
   limiteCorreoPorMinuto: number;
   confiarProxy: boolean;
@@ -116,6 +118,7 @@ export function leeConfiguracion(env: Entorno = process.env): Configuracion {
     sandboxEnProduccion: booleano(env.SANDBOX_EN_PRODUCCION),
     urlPublica: (env.URL_PUBLICA?.trim() ?? '').replace(/\/$/, ''),
     limiteCuerpoBytes: entero(env.LIMITE_CUERPO_BYTES, 64 * 1024, 'LIMITE_CUERPO_BYTES'),
+    vigenciaCacheCatalogoMs: entero(env.CACHE_CATALOGO_MS, 1000, 'CACHE_CATALOGO_MS'),
     limiteLoginPorMinuto: entero(env.LIMITE_LOGIN_POR_MINUTO, 30, 'LIMITE_LOGIN_POR_MINUTO'),
     limiteCorreoPorMinuto: entero(env.LIMITE_CORREO_POR_MINUTO, 6, 'LIMITE_CORREO_POR_MINUTO'),
     confiarProxy: booleano(env.TRUST_PROXY),

@@ -3,6 +3,8 @@ import { appDePrueba, type AppPrueba } from './apoyo/app.js';
 import { abreRepositoriosSqlite } from '../src/datos/sqlite/index.js';
 import { cargaSemilla } from '../src/seed/carga.js';
 import { catalogoSemilla } from '../src/seed/catalogo.js';
+import { CacheCatalogo } from '../src/servicios/cache-catalogo.js';
+import type { RepositorioCatalogos } from '../src/datos/tipos.js';
 
 describe('cached catalogue answers', () => {
   let t: AppPrueba;
@@ -42,5 +44,37 @@ describe('cached catalogue answers', () => {
       await otro.cerrar();
     }
     expect((await t.pide({ method: 'GET', url: '/api/catalogos/pizzas/NUEVA' })).statusCode).toBe(200);
+  });
+});
+
+describe('CacheCatalogo', () => {
+  it('reads the catalogue version at most once per validity period and drops answers of an old version', async () => {
+    let version = 1;
+    let lecturas = 0;
+    let t = 0;
+    const repo = { version: async () => (lecturas++, version) } as unknown as RepositorioCatalogos;
+    const cache = new CacheCatalogo(repo, 1000, 1000, () => t);
+    let producidas = 0;
+    const produce = async () => ({ n: ++producidas });
+    expect(await cache.obtiene('a', produce)).toBe('{"n":1}');
+    t = 999;
+    version = 2;
+    expect(await cache.obtiene('a', produce)).toBe('{"n":1}');
+    expect(lecturas).toBe(1);
+    t = 1000;
+    expect(await cache.obtiene('a', produce)).toBe('{"n":2}');
+    expect(lecturas).toBe(2);
+  });
+
+  it('empties itself instead of growing past its bound', async () => {
+    const repo = { version: async () => 1 } as unknown as RepositorioCatalogos;
+    const cache = new CacheCatalogo(repo, 0, 2);
+    let producidas = 0;
+    const produce = async () => ++producidas;
+    await cache.obtiene('a', produce);
+    await cache.obtiene('b', produce);
+    await cache.obtiene('c', produce);
+    expect(await cache.obtiene('c', produce)).toBe('3');
+    expect(await cache.obtiene('a', produce)).toBe('4');
   });
 });

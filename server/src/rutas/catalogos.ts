@@ -108,7 +108,7 @@ function conImagenes<T extends { imgUrl: string }>(request: FastifyRequest, fila
 export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
   const cat = app.ctx.repos.catalogos;
   const tags = ['catálogos'];
-  const cache = new CacheCatalogo(cat);
+  const cache = new CacheCatalogo(cat, app.ctx.config.vigenciaCacheCatalogoMs);
 
   /** Answers the cached JSON text of a catalogue (keyed by path and picture prefix). */
   async function cacheado(request: FastifyRequest, reply: FastifyReply, produce: () => Promise<unknown>) {

@@ -45,7 +45,13 @@ export async function appDePrueba(
   const app = await construyeApp({
     env: { NODE_ENV: 'test' },
     ahora: reloj.ahora,
-    config: { carpetaDatos: carpeta, intervaloCocinaMs: 0, nivelRegistro: 'silent', ...config },
+    config: {
+      carpetaDatos: carpeta,
+      intervaloCocinaMs: 0,
+      nivelRegistro: 'silent',
+      vigenciaCacheCatalogoMs: 0,
+      ...config,
+    },
     ...extra,
   });
   await app.ready();
