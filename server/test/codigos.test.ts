@@ -207,3 +207,27 @@ describe('sign-in', () => {
     expect((await intento(DEMO.contrasenia)).statusCode).toBe(429);
   });
 });
+
+describe('local outbox route', () => {
+  it('lists the newest mails of one address, as many as asked, and empties', async () => {
+    const t = await appDePrueba();
+    try {
+      for (const correo of ['a@ejemplo.mx', 'b@ejemplo.mx', 'a@ejemplo.mx']) {
+        await t.pide({
+          method: 'POST',
+          url: '/api/correo/verifica-correo',
+          payload: { correo, asunto: 'Código' },
+        });
+      }
+      const todos = (await t.pide({ method: 'GET', url: '/dev/outbox?para=A%40EJEMPLO.MX' })).json().mensajes;
+      expect(todos.map((m: { para: string }) => m.para)).toEqual(['a@ejemplo.mx', 'a@ejemplo.mx']);
+      expect(todos[0].id).toBeGreaterThan(todos[1].id);
+      expect((await t.pide({ method: 'GET', url: '/dev/outbox?limite=1' })).json().mensajes).toHaveLength(1);
+      expect((await t.pide({ method: 'GET', url: '/dev/outbox?limite=0' })).statusCode).toBe(400);
+      await t.pide({ method: 'DELETE', url: '/dev/outbox' });
+      expect((await t.pide({ method: 'GET', url: '/dev/outbox' })).json().mensajes).toEqual([]);
+    } finally {
+      await t.cierra();
+    }
+  });
+});

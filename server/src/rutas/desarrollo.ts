@@ -22,20 +22,30 @@ export const rutasDesarrollo: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Buzón local: últimos correos (más reciente primero), con el código que llevan',
         querystring: Type.Object({
           para: Type.Optional(Type.String({ maxLength: 254 })),
-          limite: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+          limite: Type.Optional(Type.String({ pattern: '^(100|[1-9][0-9]?)$', description: '1 a 100' })),
         }),
         response: { 200: Type.Object({ mensajes: Type.Array(Mensaje) }), '4xx': Falla },
       },
     },
     async (request) => ({
-      mensajes: app.ctx.buzon?.lista(request.query.para, request.query.limite ?? 20) ?? [],
+      mensajes: app.ctx.buzon?.lista(request.query.para, Number(request.query.limite ?? 20)) ?? [],
     }),
   );
 
-  app.delete('/dev/outbox', { schema: { tags, summary: 'Vacía el buzón local' } }, async () => {
-    app.ctx.buzon?.vacia();
-    return { vaciado: true };
-  });
+  app.delete(
+    '/dev/outbox',
+    {
+      schema: {
+        tags,
+        summary: 'Vacía el buzón local',
+        response: { 200: Type.Object({ vaciado: Type.Boolean() }) },
+      },
+    },
+    async () => {
+      app.ctx.buzon?.vacia();
+      return { vaciado: true };
+    },
+  );
 
   const EstadoCocina = Type.Object({ activo: Type.Boolean(), intervaloMs: Type.Integer() });
   const estado = () => ({ activo: app.ctx.cocina.activo, intervaloMs: app.ctx.cocina.intervalo });
