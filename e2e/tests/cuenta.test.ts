@@ -109,19 +109,31 @@ test('errores en pantalla: correos distintos, código inválido, registro sin c�
   await page.goto('/registro-cliente');
   await expect(page).toHaveURL(/\/login$/);
 
-  await page.goto('/registro-cliente-correo');
+  // What was typed on the login screen is still there after the back step from registration.
+  const login = pantalla(page, 'app-login');
+  await escribe(login, 'Correo electrónico', 'escrito.antes@fornalia.test');
+  await login.getByRole('button', { name: 'Regístrate' }).click();
+  await expect(page).toHaveURL(/\/registro-cliente-correo$/);
   const verificacion = pantalla(page, 'app-registro-cliente-correo');
   const continuar = verificacion.getByRole('button', { name: 'Continuar' });
   await expect(botonIonic(verificacion, 'Continuar')).toHaveAttribute('aria-disabled', 'true');
   await escribe(verificacion, 'Correo electrónico', 'no-es-correo');
   await expect(verificacion.getByText('Por favor, ingrese un correo válido.')).toBeVisible();
   await revisaPantalla(page, 'registro-correo-invalido');
+  await expect(verificacion.locator('p.error')).toHaveJSProperty(
+    'textContent',
+    ' Por favor, ingrese un correo válido. ',
+  );
 
   await escribe(verificacion, 'Correo electrónico', 'Ana@Fornalia.test');
   await escribe(verificacion, 'Confirma correo electrónico', 'ana@fornalia.test');
   await expect(verificacion.getByText('Por favor, ingrese un correo válido.')).toHaveCount(0);
   await continuar.click();
   await aceptaAlerta(page, 'Datos no coincidentes', 'El correo no coincide, por favor verifica la escritura');
+
+  await verificacion.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(campoIonic(login, 'Correo electrónico')).toHaveValue('escrito.antes@fornalia.test');
 });
 
 test('recuperar la contraseña con el PIN del buzón y entrar con la nueva', async ({ page, request }) => {
@@ -129,6 +141,8 @@ test('recuperar la contraseña con el PIN del buzón y entrar con la nueva', asy
   const nueva = 'Nueva-Clave-77';
 
   await page.goto('/login');
+  // Typed before leaving for recovery; the login screen opened as root afterwards starts empty.
+  await escribe(pantalla(page, 'app-login'), 'Correo electrónico', 'escrito.antes@fornalia.test');
   await pantalla(page, 'app-login').getByRole('button', { name: 'Recupera contraseña' }).click();
   await expect(page).toHaveURL(/\/login-recupera$/);
   const recupera = pantalla(page, 'app-login-recupera');
@@ -178,6 +192,9 @@ test('recuperar la contraseña con el PIN del buzón y entrar con la nueva', asy
   await expect(pantalla(page, 'app-login').locator('ion-back-button')).toHaveCount(0);
 
   const login = pantalla(page, 'app-login');
+  await expect(campoIonic(login, 'Correo electrónico')).toHaveValue('');
+  await expect(botonIonic(login, 'Ingresar')).toHaveAttribute('aria-disabled', 'true');
+  await expect(login.getByText('Por favor, ingrese un correo válido.')).toHaveCount(0);
   await escribe(login, 'Correo electrónico', cliente.correo);
   await escribe(login, 'Contraseña de Fornalia', cliente.contrasenia);
   await login.getByRole('button', { name: 'Ingresar' }).click();

@@ -160,6 +160,23 @@ describe('HomePage', () => {
       expect(nav.navegacion.raiz).toHaveBeenCalledWith(RUTA_SELECCION_REGION_AUTO);
     });
 
+    it('"Reintentar" vanishes at once, while the kept record is still being read', async () => {
+      clientes.leeClienteGuardado.mockResolvedValue(clienteGuardado(true));
+      clientes.verificaAccesoCliente.mockReturnValue(throwError(() => falloHttp(503)));
+      const pagina = creaPagina();
+      pagina.ngOnInit();
+      await esperaTareas();
+      expect(pagina.errorConexion()).toBe(true);
+
+      let entrega = (_c: Cliente | null): void => undefined;
+      clientes.leeClienteGuardado.mockReturnValue(new Promise<Cliente | null>((r) => (entrega = r)));
+      const reintento = pagina.verificaCliente();
+      expect(pagina.errorConexion()).toBe(false);
+      entrega(clienteGuardado(true));
+      await reintento;
+      expect(pagina.errorConexion()).toBe(true);
+    });
+
     it('a failure to keep the session on the device offers "Reintentar" instead of moving on', async () => {
       clientes.leeClienteGuardado.mockResolvedValue(clienteGuardado(true));
       clientes.completaInicioSesion.mockRejectedValue(new Error('almacén no disponible'));

@@ -35,6 +35,9 @@ export class HomePage implements OnInit {
 
   /** The restore decision: automatic sign-in only for a record kept with `mantenerSesion`. */
   async verificaCliente(): Promise<void> {
+    // "Reintentar" vanishes at once, also while the kept record is still being read, so that a
+    // second press cannot start a second attempt.
+    this.errorConexion.set(false);
     let guardado: Cliente | null;
     try {
       guardado = await this.clientes.leeClienteGuardado();

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RUTA_LOGIN } from '../../../core/constantes';
 import { ClienteService, CorreoService } from '../../../services';
 import { creaAlertas, creaNavegacion, espiaLog, falloHttp } from '../comun/dobles-prueba';
+import { ReinicioLogin } from '../comun/reinicio-login';
 import { LoginRecuperaPage } from './login-recupera.page';
 
 const ERROR_CONEXION = [
@@ -210,6 +211,8 @@ describe('LoginRecuperaPage', () => {
         ['Contraseña cambiada', 'Tu contraseña ha sido restablecida exitosamente.'],
       ]);
       expect(nav.navegacion.raiz).toHaveBeenCalledWith(RUTA_LOGIN);
+      // The login screen below in the history is re-entered, and must start afresh.
+      expect(TestBed.inject(ReinicioLogin).consume()).toBe(true);
     });
 
     it('the root move does not wait for the alert to appear', async () => {
@@ -246,6 +249,7 @@ describe('LoginRecuperaPage', () => {
       expect(bitacora.error).toHaveBeenCalledWith('Error al restablecer contraseña:', expect.anything());
       expect(pagina.paso()).toBe(3);
       expect(nav.navegacion.raiz).not.toHaveBeenCalled();
+      expect(TestBed.inject(ReinicioLogin).consume()).toBe(false);
     });
   });
 });

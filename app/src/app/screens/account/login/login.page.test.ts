@@ -4,7 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RUTA_SELECCION_REGION_AUTO } from '../../../core/constantes';
 import { RespuestaAcceso } from '../../../model';
 import { ClienteService, PedidoService, VersionService } from '../../../services';
-import { creaAlertas, creaNavegacion, espiaLog, esperaTareas, falloHttp } from '../comun/dobles-prueba';
+import {
+  creaAlertas,
+  creaNavegacion,
+  espiaLog,
+  esperaTareas,
+  falloHttp,
+  pendiente,
+} from '../comun/dobles-prueba';
+import { ReinicioLogin } from '../comun/reinicio-login';
 import { LoginPage, MENSAJE_ERROR_SERVIDOR } from './login.page';
 
 const RESPUESTA: RespuestaAcceso = {
@@ -167,6 +175,66 @@ describe('LoginPage', () => {
       expect(alertas.textos()).toEqual([['Error', MENSAJE_ERROR_SERVIDOR]]);
       expect(alertas.creadas[0].backdropDismiss).toBe(false);
       expect(nav.navegacion.raiz).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('entering the screen again', () => {
+    /** A screen that was created, shown, filled in and left forward. */
+    async function rellenadaYDejada(): Promise<LoginPage> {
+      const pagina = creaPagina();
+      pagina.ngOnInit();
+      pagina.ionViewWillEnter();
+      await esperaTareas();
+      llena(pagina);
+      pagina.loginForm.controls.sesionAbierta.setValue(false);
+      pagina.loginForm.controls.email.markAsTouched();
+      return pagina;
+    }
+
+    it('the back step from registration or recovery keeps what was typed', async () => {
+      const pagina = await rellenadaYDejada();
+      pagina.ionViewWillEnter();
+      expect(pagina.loginForm.getRawValue()).toEqual({
+        email: 'ana@fornalia.mx',
+        password: 'secreta1',
+        sesionAbierta: false,
+      });
+      expect(pagina.loginForm.controls.email.touched).toBe(true);
+      expect(versiones.obtenerVersionAPI).toHaveBeenCalledTimes(1);
+    });
+
+    it('the root move at the end of registration or recovery starts the reused screen afresh', async () => {
+      const pagina = await rellenadaYDejada();
+      const version = pendiente<{ version: string }>();
+      versiones.obtenerVersionAPI.mockReturnValue(version);
+
+      TestBed.inject(ReinicioLogin).solicita();
+      pagina.ionViewWillEnter();
+
+      expect(pagina.loginForm.getRawValue()).toEqual({ email: '', password: '', sesionAbierta: true });
+      expect(pagina.loginForm.controls.email.touched).toBe(false);
+      expect(pagina.loginForm.controls.password.touched).toBe(false);
+      expect(pagina.apiVersion()).toBe('Cargando...');
+      version.next({ version: '3.5.0' });
+      version.complete();
+      await esperaTareas();
+      expect(pagina.apiVersion()).toBe('3.5.0');
+      expect(versiones.obtenerVersionAPI).toHaveBeenCalledTimes(2);
+
+      // The mark is used once: a later back step keeps the form again.
+      llena(pagina);
+      pagina.ionViewWillEnter();
+      expect(pagina.loginForm.controls.email.value).toBe('ana@fornalia.mx');
+    });
+
+    it('a screen created by that root move asks for the version once', async () => {
+      TestBed.inject(ReinicioLogin).solicita();
+      const pagina = creaPagina();
+      pagina.ngOnInit();
+      pagina.ionViewWillEnter();
+      await esperaTareas();
+      expect(versiones.obtenerVersionAPI).toHaveBeenCalledTimes(1);
+      expect(TestBed.inject(ReinicioLogin).consume()).toBe(false);
     });
   });
 

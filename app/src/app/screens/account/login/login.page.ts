@@ -10,6 +10,7 @@ import { ClienteService, PedidoService, VersionService } from '../../../services
 import { NavegacionService } from '../../../shell/navegacion.service';
 import { muestraAlerta } from '../comun/alertas';
 import { estatusDeFallo, muestraError } from '../comun/formularios';
+import { ReinicioLogin } from '../comun/reinicio-login';
 
 /** Shown for a sign-in failure that is neither wrong credentials nor a lost connection. */
 export const MENSAJE_ERROR_SERVIDOR = 'Error en el servidor. Inténtalo nuevamente más tarde.';
@@ -27,6 +28,7 @@ export class LoginPage implements OnInit {
   private readonly versiones = inject(VersionService);
   private readonly navegacion = inject(NavegacionService);
   private readonly alertas = inject(AlertController);
+  private readonly reinicio = inject(ReinicioLogin);
   readonly puntoVenta = inject(PedidoService).puntoVenta;
 
   readonly loginForm = new FormGroup({
@@ -38,8 +40,23 @@ export class LoginPage implements OnInit {
   readonly appVersion = VERSION_APP;
   readonly apiVersion = signal('Cargando...');
   readonly muestraError = muestraError;
+  /** The screen has been shown before: a root move back onto it must start it afresh. */
+  private mostrada = false;
 
   ngOnInit(): void {
+    void this.obtenerVersionAPI();
+  }
+
+  ionViewWillEnter(): void {
+    const deNuevo = this.reinicio.consume();
+    if (this.mostrada && deNuevo) this.iniciaDeNuevo();
+    this.mostrada = true;
+  }
+
+  /** As when created: empty form, kept session ticked, the service's version asked again. */
+  private iniciaDeNuevo(): void {
+    this.loginForm.reset({ email: '', password: '', sesionAbierta: true });
+    this.apiVersion.set('Cargando...');
     void this.obtenerVersionAPI();
   }
 
