@@ -133,7 +133,7 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
   await app.register(cors, {
     origin: config.origenesCors,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'X-Staff-Key'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Staff-Key', 'ngsw-bypass'],
     maxAge: 600,
   });
   await app.register(rateLimit, { global: false, errorResponseBuilder: () => errorLimite() });

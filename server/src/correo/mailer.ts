@@ -60,13 +60,18 @@ export class MailerSmtp implements Mailer {
   readonly tipo = 'smtp' as const;
   private readonly transporte: Transporter;
 
-  constructor(private readonly config: ConfiguracionSmtp) {
-    this.transporte = nodemailer.createTransport({
-      host: config.host,
-      port: config.puerto,
-      secure: config.seguro,
-      auth: config.usuario ? { user: config.usuario, pass: config.contrasenia } : undefined,
-    });
+  constructor(
+    private readonly config: ConfiguracionSmtp,
+    transporte?: Transporter,
+  ) {
+    this.transporte =
+      transporte ??
+      nodemailer.createTransport({
+        host: config.host,
+        port: config.puerto,
+        secure: config.seguro,
+        auth: config.usuario ? { user: config.usuario, pass: config.contrasenia } : undefined,
+      });
   }
 
   async envia(mensaje: MensajeCorreo): Promise<void> {
