@@ -36,6 +36,9 @@ export default defineConfig({
     locale: 'es-MX',
     timezoneId: 'America/Mexico_City',
     trace: 'retain-on-failure',
+    // the app's service worker would answer requests before page.route sees them; the offline
+    // start test allows it on purpose
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: rutaChromium() },
   },

@@ -10,7 +10,7 @@ import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } 
 import { provideServiceWorker } from '@angular/service-worker';
 
 import { routes } from './app.routes';
-import { interceptorErrorConexion, interceptorToken } from './interceptores';
+import { interceptorErrorConexion, interceptorSinTrabajador, interceptorToken } from './interceptores';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -19,12 +19,14 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     importProvidersFrom(IonicModule.forRoot({ mode: 'md' })),
     provideRouter(routes, withPreloading(PreloadAllModules)),
-    // a request meets the token first; a failed answer meets the connection check first
-    provideHttpClient(withInterceptors([interceptorToken, interceptorErrorConexion])),
-    // offline shell for production builds; not under browser automation, where a worker would
-    // answer requests that the tests intercept
+    // a request meets the token first (after the worker bypass mark); a failed answer meets the
+    // connection check first
+    provideHttpClient(
+      withInterceptors([interceptorSinTrabajador, interceptorToken, interceptorErrorConexion]),
+    ),
+    // offline shell for production builds (browser tests that intercept requests block workers)
     provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && typeof navigator !== 'undefined' && !navigator.webdriver,
+      enabled: !isDevMode(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
   ],

@@ -8,7 +8,12 @@ import { CLAVE_TOKEN } from '../core/constantes';
 import { AlmacenCredenciales } from '../platform/credenciales';
 import { cambiaSalidaLog } from '../platform/log';
 import { ALERTA_CONEXION } from './alerta-conexion.service';
-import { esUrlApi, interceptorErrorConexion, interceptorToken } from './interceptores';
+import {
+  esUrlApi,
+  interceptorErrorConexion,
+  interceptorSinTrabajador,
+  interceptorToken,
+} from './interceptores';
 
 const API = 'https://api.fornalia.test:/api';
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJhbmEifQ.firma';
@@ -62,7 +67,9 @@ describe('HTTP pipeline', () => {
     alertas = alertasFalsas();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptors([interceptorToken, interceptorErrorConexion])),
+        provideHttpClient(
+          withInterceptors([interceptorSinTrabajador, interceptorToken, interceptorErrorConexion]),
+        ),
         provideHttpClientTesting(),
         { provide: AlmacenCredenciales, useValue: credenciales },
         { provide: AlertController, useValue: { create: alertas.create } },
@@ -84,6 +91,19 @@ describe('HTTP pipeline', () => {
     await esperaMicrotareas();
     return { resultado, solicitud: servidor.expectOne(url) };
   }
+
+  describe('service worker bypass', () => {
+    it.each([
+      [`${API}/version`, true],
+      [`${location.origin}/geocodificacion/json?address=x`, true],
+      ['https://maps.googleapis.com/maps/api/geocode/json?address=x', false],
+      ['https://api.stripe.com/v1/payment_intents', false],
+    ])('marks %s: %s', async (url, marcada) => {
+      const { solicitud } = await pide(url);
+      expect(solicitud.request.headers.has('ngsw-bypass')).toBe(marcada);
+      solicitud.flush({});
+    });
+  });
 
   describe('access token', () => {
     it('is sent as a bearer header to the API root, read afresh for every request', async () => {

@@ -22,6 +22,26 @@ export function esUrlApi(url: string): boolean {
 }
 
 /**
+ * Requests to our own services skip the app's service worker: it only serves the app shell and
+ * its pictures, and answering a lost connection with its own 504 would hide the status 0 that
+ * raises the connection alert. Other hosts get nothing added (an unknown header would make them
+ * refuse the cross-origin request).
+ */
+export const interceptorSinTrabajador: HttpInterceptorFn = (solicitud, siguiente) => {
+  if (!esUrlApi(solicitud.url) && !esMismoOrigen(solicitud.url)) return siguiente(solicitud);
+  return siguiente(solicitud.clone({ setHeaders: { 'ngsw-bypass': 'true' } }));
+};
+
+function esMismoOrigen(url: string): boolean {
+  if (typeof location === 'undefined') return false;
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Adds "Authorization: Bearer <token>" to requests to the API root when a token is stored. The
  * token is read afresh from the protected store for each request; other hosts (geocoding,
  * Stripe) never see it. A store that cannot be read sends the request without the header.
