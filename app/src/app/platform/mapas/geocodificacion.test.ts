@@ -100,6 +100,18 @@ describe('GeocodificacionService', () => {
     expect(await promesa).toEqual({ tipo: 'ubicada', ubicacion: { lat: 20.6, lng: -103.3 } });
   });
 
+  it.each(['', '   '])(
+    "an empty endpoint setting (%j) asks Google's geocoding web service, not the app's own host",
+    async (configurado) => {
+      environment.URL_GEOCODIFICACION = configurado;
+      const promesa = servicio.geocodifica('Calle 1');
+      http
+        .expectOne('https://maps.googleapis.com/maps/api/geocode/json?address=Calle%201&key=clave-mapas')
+        .flush({ status: 'ZERO_RESULTS', results: [] });
+      expect((await promesa).tipo).toBe('no-encontrada');
+    },
+  );
+
   it.each([
     ['no answer at all', 0, 'Unknown Error'],
     ['a server error', 500, 'Internal Server Error'],

@@ -4,6 +4,15 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../core/ajustes';
 import { ResultadoGeocodificacion } from './tipos';
 
+/** Google's Geocoding web service (JSON output): the endpoint when the settings name no other one. */
+export const URL_GEOCODIFICACION_GOOGLE = 'https://maps.googleapis.com/maps/api/geocode/json';
+
+/** The geocoding endpoint of the settings, or Google's when the setting is empty. */
+export function endpointGeocodificacion(configurado: string | null | undefined): string {
+  const texto = (configurado ?? '').trim();
+  return texto || URL_GEOCODIFICACION_GOOGLE;
+}
+
 /**
  * Builds the lookup address of the geocoding web service: the configured endpoint with `address` and
  * `key`, each percent-encoded as a query value. The endpoint lies outside the ordering service's API
@@ -66,7 +75,8 @@ export function fallaParaBitacora(error: unknown): unknown {
 
 /**
  * The geocoding lookup shared by both adapters. Google's web service and the ordering service's local
- * route answer in the same shape, so only the endpoint (`URL_GEOCODIFICACION`) differs between them.
+ * route answer in the same shape, so only the endpoint (`URL_GEOCODIFICACION`, Google's when empty)
+ * differs between them.
  * The call goes through the app's HTTP client so that a request without any answer raises the app's
  * single connection alert like every other request.
  */
@@ -76,7 +86,7 @@ export class GeocodificacionService {
 
   async geocodifica(direccion: string): Promise<ResultadoGeocodificacion> {
     const url = urlGeocodificacion(
-      environment.URL_GEOCODIFICACION,
+      endpointGeocodificacion(environment.URL_GEOCODIFICACION),
       direccion,
       environment.GOOGLE_MAPS_API_KEY,
     );
