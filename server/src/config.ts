@@ -125,7 +125,6 @@ export function leeConfiguracion(env: Entorno = process.env): Configuracion {
     nivelRegistro: env.LOG_LEVEL?.trim() || (env.NODE_ENV === 'test' ? 'warn' : 'info'),
     contraseniaDemo: env.SEED_CONTRASENIA_DEMO ?? (produccion ? '' : 'Pizza2025'),
   };
-  verificaProduccion(config);
   return config;
 }
 
