@@ -141,6 +141,34 @@ test.describe('región, tipo de entrega y sucursal', () => {
     ).toBeVisible();
   });
 
+  test('sin permiso de ubicación muestra el aviso con su botón para reintentar y la lista', async ({
+    page,
+    context,
+  }) => {
+    await context.clearPermissions();
+    await iniciaSesion(page, CLIENTES.ana.correo);
+    await expect(page).toHaveURL(/\/seleccion-region-auto$/);
+    const auto = pantalla(page, 'app-seleccion-region-auto');
+    await expect(
+      auto.getByText('Permiso denegado. Por favor, concede el permiso de ubicación.'),
+    ).toBeVisible();
+    const reintento = auto.getByRole('button', { name: 'Intentar nuevamente la selección automática' });
+    await expect(reintento).toBeVisible();
+    await expect(auto.getByText('No pudimos detectar automáticamente tu región')).toBeVisible();
+    await expect(auto.getByRole('button', { name: 'Monterrey' })).toBeVisible();
+    await expect(auto.getByText(/^Latitud:/)).toHaveCount(0);
+    await revisaAccesibilidad(page);
+    await guardaPantalla(page, AREA, '04b-region-sin-permiso');
+
+    // With the permission granted, the retry finds the region of the position.
+    await posiciona(context, POSICIONES.romaNorte);
+    await reintento.click();
+    await expect(page).toHaveURL(/\/seleccion-tipo-entrega$/);
+    await expect(
+      pantalla(page, 'app-seleccion-tipo-entrega').getByText('Nos visitas de Ciudad de México'),
+    ).toBeVisible();
+  });
+
   test('en sucursal lista las sucursales cercanas, la más cercana primero, con su distancia', async ({
     page,
     context,
