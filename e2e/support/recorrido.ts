@@ -1,0 +1,299 @@
+/**
+ * Steps of the whole road of an order that no single area owns: the screenshot-and-axe record of a
+ * journey, address capture, the card form of the payment screen, the kitchen clock of the service,
+ * the orders-in-process widget, the side menu and the device storage after signing out.
+ */
+import { type APIRequestContext, type Locator, type Page, type TestInfo, expect } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { guardaPantalla, pantalla, revisaAccesibilidad } from './region.js';
+
+const CARPETA_ARTEFACTOS = join(dirname(fileURLToPath(import.meta.url)), '..', 'artefactos');
+
+/** Money as the app writes it: "$1,234.50". */
+export const pesos = (n: number): string =>
+  '$' + n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/**
+ * The record of one journey: every screen it meets is checked by axe-core (no serious or critical
+ * violation) and photographed under e2e/artefactos/recorrido/<viaje>/, numbered in the order of the
+ * road, and attached to the test's report.
+ */
+export class Bitacora {
+  private numero = 0;
+  readonly area: string;
+
+  constructor(
+    private readonly page: Page,
+    private readonly testInfo: TestInfo,
+    viaje: string,
+  ) {
+    this.area = `recorrido/${viaje}`;
+  }
+
+  /** Name the next screenshot will carry ("07-captura-domicilio"). */
+  private siguiente(nombre: string): string {
+    this.numero += 1;
+    return `${String(this.numero).padStart(2, '0')}-${nombre}`;
+  }
+
+  /**
+   * Once toasts and loading overlays are gone (unless `conAvisos`), the axe check of what is on
+   * screen and its screenshot. `hastaAbajo` adds a second one of the screen scrolled to its end.
+   */
+  async pantalla(
+    nombre: string,
+    opciones: { hastaAbajo?: boolean; conAvisos?: boolean } = {},
+  ): Promise<void> {
+    if (!opciones.conAvisos) await expect(this.page.locator('ion-toast')).toHaveCount(0, { timeout: 8_000 });
+    await expect(this.page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    await revisaAccesibilidad(this.page);
+    await this.foto(nombre);
+    if (opciones.hastaAbajo) {
+      const contenido = this.page.locator('.ion-page:not(.ion-page-hidden) ion-content').last();
+      const alto = await contenido.evaluate(async (c) => {
+        const ionic = c as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+        const desplazable = await ionic.getScrollElement();
+        return desplazable.scrollHeight - desplazable.clientHeight;
+      });
+      if (alto > 0) {
+        await contenido.evaluate((c) =>
+          (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+        );
+        await this.foto(`${nombre}-final`);
+        await contenido.evaluate((c) =>
+          (c as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+        );
+      }
+    }
+  }
+
+  /** A screenshot without the axe check (for a moment already checked, e.g. a field error). */
+  async foto(nombre: string): Promise<void> {
+    const archivo = this.siguiente(nombre);
+    await guardaPantalla(this.page, this.area, archivo);
+    await this.adjunta(archivo);
+  }
+
+  /** Attaches screenshots that another area's step saved under this journey's folder. */
+  async adjuntaGuardadas(nombres: string[]): Promise<void> {
+    for (const nombre of nombres) {
+      const archivo = this.siguiente(nombre);
+      const origen = join(CARPETA_ARTEFACTOS, this.area, `${nombre}.png`);
+      await this.testInfo.attach(archivo, { body: readFileSync(origen), contentType: 'image/png' });
+    }
+  }
+
+  private async adjunta(archivo: string): Promise<void> {
+    await this.testInfo.attach(archivo, {
+      path: join(CARPETA_ARTEFACTOS, this.area, `${archivo}.png`),
+      contentType: 'image/png',
+    });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Ordering service helpers (non-production routes, server/README.md)
+
+/** Stops or restarts the kitchen clock that moves paid orders one status per tick. */
+export async function relojCocina(request: APIRequestContext, activo: boolean): Promise<void> {
+  const r = await request.put('/dev/cocina', { data: { activo } });
+  expect(r.ok(), `PUT /dev/cocina answered ${r.status()}`).toBe(true);
+}
+
+/** Moves every paid order one status now. */
+export async function avanzaCocina(request: APIRequestContext): Promise<void> {
+  const r = await request.post('/dev/cocina/avanzar');
+  expect(r.ok(), `POST /dev/cocina/avanzar answered ${r.status()}`).toBe(true);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Address capture
+
+export interface DomicilioNuevo {
+  calle: string;
+  numero: string;
+  colonia: string;
+  codigoPostal: string;
+  ciudad: string;
+  estado: string;
+  infoAdicional?: string;
+}
+
+/** The address capture screen's fields by their labels, in screen order. */
+const CAMPOS_DOMICILIO: [keyof DomicilioNuevo, string][] = [
+  ['calle', 'Calle (sin número)'],
+  ['numero', 'Número'],
+  ['colonia', 'Colonia'],
+  ['codigoPostal', 'Código postal'],
+  ['ciudad', 'Ciudad'],
+  ['estado', 'Estado'],
+  ['infoAdicional', 'Información adicional'],
+];
+
+/** Fills the address form (leaving each field, so their rules run as the customer's would). */
+export async function llenaDomicilio(page: Page, domicilio: DomicilioNuevo): Promise<Locator> {
+  const captura = pantalla(page, 'app-captura-domicilio');
+  for (const [clave, etiqueta] of CAMPOS_DOMICILIO) {
+    const valor = domicilio[clave];
+    if (valor === undefined) continue;
+    // Never Ionic's temporary clone of a focused input.
+    const campo = captura
+      .getByRole('textbox', { name: etiqueta, exact: true })
+      .and(captura.locator('input:not(.cloned-input), textarea:not(.cloned-input)'));
+    await campo.fill(valor);
+    await campo.blur();
+  }
+  return captura;
+}
+
+/** "Verificar Ubicación" and the located card with the map. */
+export async function ubicaDomicilio(page: Page, domicilio: DomicilioNuevo): Promise<Locator> {
+  const captura = pantalla(page, 'app-captura-domicilio');
+  const verificar = captura.locator('ion-button', { hasText: 'Verificar Ubicación' });
+  await expect(verificar).not.toHaveAttribute('aria-disabled', 'true');
+  await verificar.click();
+  const tarjeta = captura.locator('ion-card', { hasText: 'Dirección Capturada' });
+  await expect(tarjeta).toContainText(`Calle: ${domicilio.calle}`);
+  await expect(tarjeta).toContainText(`Número: ${domicilio.numero}`);
+  await expect(tarjeta).toContainText(/Latitud: -?\d+\.\d+/);
+  await expect(tarjeta).toContainText(/Longitud: -?\d+\.\d+/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return tarjeta;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Payment
+
+export interface Tarjeta {
+  numero: string;
+  /** MM/AA */
+  vencimiento: string;
+  cvc: string;
+}
+
+/** An expiry date a few years ahead, as MM/AA. */
+export function vencimientoFuturo(anios = 3): string {
+  const fecha = new Date();
+  return `12/${String((fecha.getFullYear() + anios) % 100).padStart(2, '0')}`;
+}
+
+export const TARJETAS = {
+  aceptada: { numero: '4242 4242 4242 4242', vencimiento: vencimientoFuturo(), cvc: '123' },
+  rechazada: { numero: '4000 0000 0000 0002', vencimiento: vencimientoFuturo(), cvc: '123' },
+} satisfies Record<string, Tarjeta>;
+
+/** The payment screen once its card form is ready. */
+export async function esperaFormularioPago(page: Page): Promise<Locator> {
+  await expect(page).toHaveURL(/\/pago$/);
+  const pago = pantalla(page, 'app-pago');
+  await expect(pago.getByText('Preparando formulario de pago...')).toHaveCount(0, { timeout: 20_000 });
+  await expect(pago.getByRole('textbox', { name: 'Número de tarjeta' })).toBeVisible();
+  return pago;
+}
+
+/** The "Pagar $…" button of the payment screen (the Ionic element, which carries `aria-disabled`). */
+export function botonPagarTarjeta(page: Page, total: number): Locator {
+  return pantalla(page, 'app-pago').locator('ion-button', { hasText: `Pagar ${pesos(total)}` });
+}
+
+/** Types the card into the payment form. */
+export async function escribeTarjeta(page: Page, tarjeta: Tarjeta): Promise<void> {
+  const pago = pantalla(page, 'app-pago');
+  for (const [etiqueta, valor] of [
+    ['Número de tarjeta', tarjeta.numero],
+    ['Vencimiento', tarjeta.vencimiento],
+    ['CVC', tarjeta.cvc],
+  ] as const) {
+    const campo = pago.getByRole('textbox', { name: etiqueta });
+    await campo.fill('');
+    await campo.pressSequentially(valor.replace(/\D/g, ''));
+  }
+}
+
+/** The alert with this header once it is on screen; checks its message when given. */
+export async function alertaVisible(page: Page, encabezado: string, mensaje?: string): Promise<Locator> {
+  const dialogo = page
+    .locator('ion-alert')
+    .filter({ has: page.locator('.alert-title', { hasText: encabezado }) });
+  await expect(dialogo).toBeVisible({ timeout: 20_000 });
+  if (mensaje !== undefined) await expect(dialogo.locator('.alert-message')).toHaveText(mensaje);
+  return dialogo;
+}
+
+/** Presses the alert's button and waits until it has gone. */
+export async function cierraDialogo(dialogo: Locator, boton: string): Promise<void> {
+  await dialogo.getByRole('button', { name: boton }).click();
+  await expect(dialogo).toHaveCount(0);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Orders in process, side menu, storage
+
+/** The hub's orders-in-process widget on display. */
+export function pedidosEnProceso(page: Page): Locator {
+  return pantalla(page, 'app-seleccion-tipo-entrega').locator('app-pedidos-en-proceso');
+}
+
+/** The card of an order in the hub's widget, by its number. */
+export function tarjetaPedidoEnProceso(page: Page, numeroPedido: string): Locator {
+  return pedidosEnProceso(page)
+    .locator('ion-card')
+    .filter({
+      has: page.locator('ion-card-title', { hasText: new RegExp(`^\\s*Pedido #${numeroPedido}\\s*$`) }),
+    });
+}
+
+/** The number of the only order card in the widget ("1001"), once the widget shows it. */
+export async function numeroUnicoPedido(page: Page): Promise<string> {
+  const widget = pedidosEnProceso(page);
+  await expect(widget.getByText('Tienes un pedido en proceso')).toBeVisible({ timeout: 15_000 });
+  const titulos = widget.locator('ion-card ion-card-title');
+  await expect(titulos).toHaveCount(1);
+  const texto = (await titulos.textContent()) ?? '';
+  const numero = texto.match(/Pedido #(\d+)/)?.[1];
+  expect(numero, `order card title "${texto}"`).toBeTruthy();
+  return numero!;
+}
+
+/** Opens the side menu of the hub on display and returns it. */
+export async function abreMenuLateral(page: Page): Promise<Locator> {
+  await pantalla(page, 'app-seleccion-tipo-entrega').getByRole('button', { name: 'Abrir el menú' }).click();
+  const menu = page.locator('app-menu-lateral ion-menu.show-menu');
+  await expect(menu).toBeVisible();
+  await expect(menu.getByText(/^Versión API: (?!Cargando\.\.\.).+/)).toBeVisible();
+  return menu;
+}
+
+/**
+ * Everything the browser keeps for the page's origin outside memory: entries of localStorage and
+ * sessionStorage, cookies, and records in every IndexedDB object store (where the browser side of
+ * the protected credential store lives), whatever the database is called.
+ */
+export async function almacenNavegador(
+  page: Page,
+): Promise<{ local: number; sesion: number; cookies: number; registrosIndexedDb: number }> {
+  const enPagina = await page.evaluate(async () => {
+    let registros = 0;
+    for (const { name } of (await indexedDB.databases?.()) ?? []) {
+      if (!name) continue;
+      const bd = await new Promise<IDBDatabase>((listo, falla) => {
+        const abre = indexedDB.open(name);
+        abre.onsuccess = () => listo(abre.result);
+        abre.onerror = () => falla(abre.error);
+      });
+      for (const almacen of Array.from(bd.objectStoreNames)) {
+        registros += await new Promise<number>((listo, falla) => {
+          const cuenta = bd.transaction(almacen, 'readonly').objectStore(almacen).count();
+          cuenta.onsuccess = () => listo(cuenta.result);
+          cuenta.onerror = () => falla(cuenta.error);
+        });
+      }
+      bd.close();
+    }
+    return { local: localStorage.length, sesion: sessionStorage.length, registrosIndexedDb: registros };
+  });
+  const cookies = (await page.context().cookies()).length;
+  return { ...enPagina, cookies };
+}
