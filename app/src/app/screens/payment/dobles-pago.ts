@@ -152,14 +152,11 @@ export class ClientePagosFalso implements ClientePagos {
 
   creaGrupo(clientSecret: string): GrupoElementos {
     this.secretos.push(clientSecret);
-    const cliente = this;
     return {
-      creaFormulario(): FormularioPago {
-        return {
-          monta: (lugar) => void cliente.montadoEn.push(lugar),
-          destruye: () => void (cliente.destruido = true),
-        };
-      },
+      creaFormulario: (): FormularioPago => ({
+        monta: (lugar) => void this.montadoEn.push(lugar),
+        destruye: () => void (this.destruido = true),
+      }),
     };
   }
 
