@@ -6,7 +6,7 @@
  * test caused; the poll of the orders in process must show it within about one period (5 s).
  */
 import { type Page, expect, test } from '@playwright/test';
-import { registraClientePorAPI } from '../support/cuenta.js';
+import { registraClientePorAPI, secretosEnNavegador } from '../support/cuenta.js';
 import { agregaPizza, agregaPromocion, abrePedido, cierraAlerta } from '../support/menu.js';
 import {
   TARJETAS,
@@ -289,6 +289,16 @@ test('a declined card shows "Error de Pago"; a second card then pays once, and a
     (registros[1].cuerpo as { idPedido: string }).idPedido,
   );
   expect(rutas('/api/pagos/confirmar-y-guardar')).toHaveLength(1);
+
+  // Neither the card nor the intent's secret is kept in the browser.
+  expect(
+    await secretosEnNavegador(page, [
+      TARJETAS.exito.numero,
+      '4242 4242 4242 4242',
+      TARJETAS.rechazada.numero,
+      clientSecret,
+    ]),
+  ).toEqual([]);
 
   const intento = await request.get(`/sandbox/pagos/${paymentIntentId}`, {
     params: { client_secret: clientSecret },
