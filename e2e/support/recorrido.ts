@@ -1,12 +1,13 @@
 /**
  * Steps of the whole road of an order that no single area owns: the screenshot-and-axe record of a
- * journey, address capture, the card form of the payment screen, the kitchen clock of the service,
- * the orders-in-process widget, the side menu and the device storage after signing out.
+ * journey, address capture, test cards whose expiry stays ahead, alerts kept on screen for a
+ * screenshot, the orders-in-process widget, the side menu and the device storage after signing out.
  */
-import { type APIRequestContext, type Locator, type Page, type TestInfo, expect } from '@playwright/test';
+import { type Locator, type Page, type TestInfo, expect } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Tarjeta } from './pago.js';
 import { guardaPantalla, pantalla, revisaAccesibilidad } from './region.js';
 
 const CARPETA_ARTEFACTOS = join(dirname(fileURLToPath(import.meta.url)), '..', 'artefactos');
@@ -49,9 +50,15 @@ export class Bitacora {
     if (!opciones.conAvisos) await expect(this.page.locator('ion-toast')).toHaveCount(0, { timeout: 8_000 });
     await expect(this.page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
     await revisaAccesibilidad(this.page);
+    // The screen from its top (filling a form or choosing in a list scrolls it).
+    const contenido = this.page.locator('.ion-page:not(.ion-page-hidden) ion-content').last();
+    if ((await contenido.count()) > 0) {
+      await contenido.evaluate((c) =>
+        (c as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+      );
+    }
     await this.foto(nombre);
     if (opciones.hastaAbajo) {
-      const contenido = this.page.locator('.ion-page:not(.ion-page-hidden) ion-content').last();
       const alto = await contenido.evaluate(async (c) => {
         const ionic = c as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
         const desplazable = await ionic.getScrollElement();
@@ -62,9 +69,6 @@ export class Bitacora {
           (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
         );
         await this.foto(`${nombre}-final`);
-        await contenido.evaluate((c) =>
-          (c as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
-        );
       }
     }
   }
@@ -91,21 +95,6 @@ export class Bitacora {
       contentType: 'image/png',
     });
   }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Ordering service helpers (non-production routes, server/README.md)
-
-/** Stops or restarts the kitchen clock that moves paid orders one status per tick. */
-export async function relojCocina(request: APIRequestContext, activo: boolean): Promise<void> {
-  const r = await request.put('/dev/cocina', { data: { activo } });
-  expect(r.ok(), `PUT /dev/cocina answered ${r.status()}`).toBe(true);
-}
-
-/** Moves every paid order one status now. */
-export async function avanzaCocina(request: APIRequestContext): Promise<void> {
-  const r = await request.post('/dev/cocina/avanzar');
-  expect(r.ok(), `POST /dev/cocina/avanzar answered ${r.status()}`).toBe(true);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -166,51 +155,17 @@ export async function ubicaDomicilio(page: Page, domicilio: DomicilioNuevo): Pro
 // ---------------------------------------------------------------------------------------------
 // Payment
 
-export interface Tarjeta {
-  numero: string;
-  /** MM/AA */
-  vencimiento: string;
-  cvc: string;
-}
-
-/** An expiry date a few years ahead, as MM/AA. */
+/** An expiry date a few years ahead, as the digits a customer types: MMAA. */
 export function vencimientoFuturo(anios = 3): string {
   const fecha = new Date();
-  return `12/${String((fecha.getFullYear() + anios) % 100).padStart(2, '0')}`;
+  return `12${String((fecha.getFullYear() + anios) % 100).padStart(2, '0')}`;
 }
 
+/** Sandbox test cards (server/README.md) with an expiry that stays in the future. */
 export const TARJETAS = {
-  aceptada: { numero: '4242 4242 4242 4242', vencimiento: vencimientoFuturo(), cvc: '123' },
-  rechazada: { numero: '4000 0000 0000 0002', vencimiento: vencimientoFuturo(), cvc: '123' },
+  aceptada: { numero: '4242424242424242', vencimiento: vencimientoFuturo(), cvc: '123' },
+  rechazada: { numero: '4000000000000002', vencimiento: vencimientoFuturo(), cvc: '123' },
 } satisfies Record<string, Tarjeta>;
-
-/** The payment screen once its card form is ready. */
-export async function esperaFormularioPago(page: Page): Promise<Locator> {
-  await expect(page).toHaveURL(/\/pago$/);
-  const pago = pantalla(page, 'app-pago');
-  await expect(pago.getByText('Preparando formulario de pago...')).toHaveCount(0, { timeout: 20_000 });
-  await expect(pago.getByRole('textbox', { name: 'Número de tarjeta' })).toBeVisible();
-  return pago;
-}
-
-/** The "Pagar $…" button of the payment screen (the Ionic element, which carries `aria-disabled`). */
-export function botonPagarTarjeta(page: Page, total: number): Locator {
-  return pantalla(page, 'app-pago').locator('ion-button', { hasText: `Pagar ${pesos(total)}` });
-}
-
-/** Types the card into the payment form. */
-export async function escribeTarjeta(page: Page, tarjeta: Tarjeta): Promise<void> {
-  const pago = pantalla(page, 'app-pago');
-  for (const [etiqueta, valor] of [
-    ['Número de tarjeta', tarjeta.numero],
-    ['Vencimiento', tarjeta.vencimiento],
-    ['CVC', tarjeta.cvc],
-  ] as const) {
-    const campo = pago.getByRole('textbox', { name: etiqueta });
-    await campo.fill('');
-    await campo.pressSequentially(valor.replace(/\D/g, ''));
-  }
-}
 
 /** The alert with this header once it is on screen; checks its message when given. */
 export async function alertaVisible(page: Page, encabezado: string, mensaje?: string): Promise<Locator> {
@@ -236,17 +191,8 @@ export function pedidosEnProceso(page: Page): Locator {
   return pantalla(page, 'app-seleccion-tipo-entrega').locator('app-pedidos-en-proceso');
 }
 
-/** The card of an order in the hub's widget, by its number. */
-export function tarjetaPedidoEnProceso(page: Page, numeroPedido: string): Locator {
-  return pedidosEnProceso(page)
-    .locator('ion-card')
-    .filter({
-      has: page.locator('ion-card-title', { hasText: new RegExp(`^\\s*Pedido #${numeroPedido}\\s*$`) }),
-    });
-}
-
 /** The number of the only order card in the widget ("1001"), once the widget shows it. */
-export async function numeroUnicoPedido(page: Page): Promise<string> {
+export async function numeroUnicoPedido(page: Page): Promise<number> {
   const widget = pedidosEnProceso(page);
   await expect(widget.getByText('Tienes un pedido en proceso')).toBeVisible({ timeout: 15_000 });
   const titulos = widget.locator('ion-card ion-card-title');
@@ -254,7 +200,7 @@ export async function numeroUnicoPedido(page: Page): Promise<string> {
   const texto = (await titulos.textContent()) ?? '';
   const numero = texto.match(/Pedido #(\d+)/)?.[1];
   expect(numero, `order card title "${texto}"`).toBeTruthy();
-  return numero!;
+  return Number(numero);
 }
 
 /** Opens the side menu of the hub on display and returns it. */

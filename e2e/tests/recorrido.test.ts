@@ -14,7 +14,6 @@ import {
   abreSeccion,
   agregaPizza,
   agregaPizzaEnTarjeta,
-  botonPagar,
   esperaAviso,
   lineasPedido,
   llenaSlots,
@@ -24,22 +23,23 @@ import {
   totalPedido,
 } from '../support/menu.js';
 import {
+  abrePago,
+  botonPagarTarjeta,
+  cocina,
+  llenaTarjeta,
+  tarjetaPedidoEnProceso,
+} from '../support/pago.js';
+import {
   Bitacora,
   TARJETAS,
   abreMenuLateral,
   alertaVisible,
   almacenNavegador,
-  avanzaCocina,
-  botonPagarTarjeta,
   cierraDialogo,
-  escribeTarjeta,
-  esperaFormularioPago,
   llenaDomicilio,
   numeroUnicoPedido,
   pedidosEnProceso,
   pesos,
-  relojCocina,
-  tarjetaPedidoEnProceso,
   ubicaDomicilio,
   type DomicilioNuevo,
 } from '../support/recorrido.js';
@@ -158,8 +158,9 @@ async function agregaBebida(page: Page, b: Bitacora, nombre: string, tamanio: st
 
 /** On the payment screen: pays with the accepted card and dismisses the success alert over the confirmation. */
 async function pagaYConfirma(page: Page, b: Bitacora, total: number) {
-  await escribeTarjeta(page, TARJETAS.aceptada);
-  await botonPagarTarjeta(page, total).click();
+  await llenaTarjeta(page, TARJETAS.aceptada);
+  await expect(botonPagarTarjeta(page)).toContainText(`Pagar ${pesos(total)}`);
+  await botonPagarTarjeta(page).click();
   const exito = await alertaVisible(page, '¡Éxito!', 'Tu pago fue procesado y tu pedido ha sido creado.');
   await expect(page).toHaveURL(/\/confirmacion-pedido$/);
   await b.pantalla('pago-exito');
@@ -180,7 +181,7 @@ async function pagaYConfirma(page: Page, b: Bitacora, total: number) {
  * "Volver al Inicio": the home screen signs the customer in again from the kept session, region
  * detection reuses the stored region and the hub shows the paid order. Returns its number.
  */
-async function vuelveAlInicio(page: Page): Promise<string> {
+async function vuelveAlInicio(page: Page): Promise<number> {
   const accesos: string[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/api/auth/login') accesos.push(r.method());
@@ -198,9 +199,9 @@ async function vuelveAlInicio(page: Page): Promise<string> {
  */
 async function sigueElPedido(
   page: Page,
-  request: Parameters<typeof avanzaCocina>[0],
+  request: Parameters<typeof cocina>[0],
   b: Bitacora,
-  numero: string,
+  numero: number,
   esperado: { sucursal: string; total: number; tipoEntrega: string; domicilio: RegExp; detalle: string[] },
 ) {
   const tarjeta = tarjetaPedidoEnProceso(page, numero);
@@ -211,10 +212,10 @@ async function sigueElPedido(
   await expect(tarjeta.locator('ion-progress-bar')).toHaveJSProperty('value', 0.2);
   await b.pantalla('pedido-en-proceso');
 
-  await avanzaCocina(request);
+  await cocina(request).avanza();
   await expect(tarjeta).toContainText('Hemos recibido tu pedido en la sucursal', { timeout: 12_000 });
   await expect(tarjeta.locator('ion-progress-bar')).toHaveJSProperty('value', 0.4);
-  await avanzaCocina(request);
+  await cocina(request).avanza();
   await expect(tarjeta).toContainText('Estamos preparando tu pedido', { timeout: 12_000 });
   await expect(tarjeta.locator('ion-progress-bar')).toHaveJSProperty('value', 0.6);
   await b.pantalla('pedido-avanza');
@@ -242,7 +243,7 @@ async function sigueElPedido(
 }
 
 /** Side menu: a region by hand, then sign-out; the device keeps nothing afterwards. */
-async function cambiaRegionYSale(page: Page, b: Bitacora, numero: string) {
+async function cambiaRegionYSale(page: Page, b: Bitacora, numero: number) {
   const menu = await abreMenuLateral(page);
   await expect(menu.getByText('Región: Ciudad de México')).toBeVisible();
   await b.pantalla('menu-lateral');
@@ -286,11 +287,11 @@ test.describe('el recorrido completo de un pedido', () => {
   test.beforeEach(async ({ context, request }) => {
     await posiciona(context, POSICIONES.romaNorte);
     // The kitchen clock is moved by hand so the statuses seen are the ones expected.
-    await relojCocina(request, false);
+    await cocina(request).activa(false);
   });
 
   test.afterEach(async ({ request }) => {
-    await relojCocina(request, true);
+    await cocina(request).activa(true);
   });
 
   test('a domicilio: registro, domicilio nuevo, combo, 2x1 y bebida gratis, pago, seguimiento y salida', async ({
@@ -365,11 +366,9 @@ test.describe('el recorrido completo de un pedido', () => {
     );
     await expect(mensajePedido(page)).toHaveText('Ya puedes proceder al pago para enviar tu pedido');
     await b.pantalla('pedido', { hastaAbajo: true });
-    await botonPagar(page).click();
-
-    const pago = await esperaFormularioPago(page);
+    const pago = await abrePago(page);
     await expect(pago.getByRole('heading', { name: 'Realizar Pago' })).toBeVisible();
-    await expect(botonPagarTarjeta(page, total)).toBeVisible();
+    await expect(botonPagarTarjeta(page)).toContainText(`Pagar ${pesos(total)}`);
     await b.pantalla('pago');
     await pagaYConfirma(page, b, total);
 
@@ -443,13 +442,11 @@ test.describe('el recorrido completo de un pedido', () => {
     await expect(pedido.locator('ion-item.mensaje-bebidas')).toHaveCount(0);
     await pedido.getByLabel('Instrucciones especiales').fill('Sin cebolla, por favor');
     await b.pantalla('pedido', { hastaAbajo: true });
-    await botonPagar(page).click();
-
     // A declined card first: the order is registered but not charged, and the form stays to retry.
-    await esperaFormularioPago(page);
+    await abrePago(page);
     await b.pantalla('pago');
-    await escribeTarjeta(page, TARJETAS.rechazada);
-    await botonPagarTarjeta(page, total).click();
+    await llenaTarjeta(page, TARJETAS.rechazada);
+    await botonPagarTarjeta(page).click();
     const rechazo = await alertaVisible(page, 'Error de Pago', 'Tu tarjeta fue rechazada.');
     await b.pantalla('pago-rechazado');
     await cierraDialogo(rechazo, 'OK');
