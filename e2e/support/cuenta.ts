@@ -25,7 +25,7 @@
  * - `pantalla`, `revisaAccesibilidad`, `guardaPantalla`, `esperaSinClones` are re-exported from
  *   `./region` so an account test needs one import.
  */
-import { type APIRequestContext, type Locator, type Page, expect } from '@playwright/test';
+import { type APIRequestContext, type Frame, type Locator, type Page, expect } from '@playwright/test';
 import { esperaSinClones, guardaPantalla, pantalla, revisaAccesibilidad } from './region.js';
 
 export { esperaSinClones, guardaPantalla, pantalla, revisaAccesibilidad };
@@ -234,8 +234,19 @@ export async function iniciaSesionPorUI(
   await escribe(login, 'Contraseña de Fornalia', contrasenia);
   const casilla = login.getByRole('checkbox', { name: 'Mantener la sesión abierta' });
   if ((opciones.mantenerSesion ?? true) !== (await casilla.isChecked())) await casilla.click();
-  await login.getByRole('button', { name: 'Ingresar' }).click();
-  await expect(page).toHaveURL(/\/seleccion-region-auto$/);
+  // Region detection may move on to the next screen at once (a stored region, a quick position
+  // fix), so the move is read from the navigations rather than from the address bar.
+  const visitadas: string[] = [];
+  const anota = (marco: Frame) => {
+    if (marco === page.mainFrame()) visitadas.push(marco.url());
+  };
+  page.on('framenavigated', anota);
+  try {
+    await login.getByRole('button', { name: 'Ingresar' }).click();
+    await expect.poll(() => visitadas.some((url) => /\/seleccion-region-auto$/.test(url))).toBe(true);
+  } finally {
+    page.off('framenavigated', anota);
+  }
 }
 
 /** Which of `secretos` appear anywhere in localStorage, sessionStorage or the cookies. */
