@@ -2,6 +2,7 @@ import { NavController } from '@ionic/angular';
 import { TestBed } from '@angular/core/testing';
 
 import { NavegacionService } from './navegacion.service';
+import { ReinicioPantalla } from './reinicio-pantalla';
 
 describe('NavegacionService', () => {
   const nav = {
@@ -34,5 +35,18 @@ describe('NavegacionService', () => {
   ])('root move with %o animates as %o', async (opciones, esperado) => {
     await TestBed.inject(NavegacionService).raiz('/home', opciones);
     expect(nav.navigateRoot).toHaveBeenCalledWith('/home', esperado);
+  });
+
+  it('marks a root move so the screen starts afresh once, even when Ionic re-enters it', async () => {
+    const navegacion = TestBed.inject(NavegacionService);
+    const reinicio = TestBed.inject(ReinicioPantalla);
+    await navegacion.adelante('/login');
+    await navegacion.atras('/login');
+    expect(reinicio.consume('/login')).toBe(false);
+
+    await navegacion.raiz('/login');
+    expect(reinicio.consume('login?x=1#y')).toBe(true);
+    expect(reinicio.consume('/login')).toBe(false);
+    expect(reinicio.consume('/seleccion-tipo-entrega')).toBe(false);
   });
 });

@@ -1,4 +1,3 @@
-import { NavController } from '@ionic/angular';
 /**
  * The three ways of moving between screens, over Ionic's navigation stack:
  * - `adelante`: the new screen opens on top; the current one stays in the history (alive, and
@@ -6,14 +5,17 @@ import { NavController } from '@ionic/angular';
  *   travel in `extras`.
  * - `atras`: back to a screen with a backward transition.
  * - `raiz`: the screen becomes the only one in the history; `{ atras: true }` animates it as a
- *   step back (used once, for the home screen).
+ *   step back (used once, for the home screen). The screen is marked to start afresh, since Ionic
+ *   may re-enter it from the history (`ReinicioPantalla`).
  *
  * Screens whose toolbar back control must work with an empty history give it the default target
  * of `REGRESO_PREDETERMINADO` (`<ion-back-button [defaultHref]="...">`); every other screen shows
  * the back control only when there is a screen to go back to.
  */
+import { NavController } from '@ionic/angular';
 import { Injectable, inject } from '@angular/core';
 import { NavigationExtras } from '@angular/router';
+import { ReinicioPantalla } from './reinicio-pantalla';
 
 export const REGRESO_PREDETERMINADO = {
   /** Branch selection. */
@@ -31,6 +33,7 @@ export const REGRESO_PREDETERMINADO = {
 @Injectable({ providedIn: 'root' })
 export class NavegacionService {
   private readonly nav = inject(NavController);
+  private readonly reinicio = inject(ReinicioPantalla);
 
   adelante(ruta: string, extras?: NavigationExtras): Promise<boolean> {
     return this.nav.navigateForward(ruta, extras);
@@ -41,6 +44,7 @@ export class NavegacionService {
   }
 
   raiz(ruta: string, opciones: { atras?: boolean } = {}): Promise<boolean> {
+    this.reinicio.solicita(ruta);
     return this.nav.navigateRoot(ruta, opciones.atras ? { animationDirection: 'back' } : undefined);
   }
 }

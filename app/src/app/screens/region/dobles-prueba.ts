@@ -1,8 +1,8 @@
-import { AlertController, LoadingController, MenuController } from '@ionic/angular';
 /**
  * Stand-ins for the region screens' tests: an in-memory local storage, a scripted position
  * service, a recording navigation, alert and menu controllers, and a quiet diagnostic log.
  */
+import { AlertController, LoadingController, MenuController } from '@ionic/angular';
 import { Provider } from '@angular/core';
 
 import { vi } from 'vitest';

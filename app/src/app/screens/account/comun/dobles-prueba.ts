@@ -1,8 +1,8 @@
-import { AlertController, MenuController } from '@ionic/angular';
 /**
  * Stand-ins for the account screens' tests: controllers that record what would have been shown,
  * a navigation that records the moves, and HTTP-like failures.
  */
+import { AlertController, MenuController } from '@ionic/angular';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Provider } from '@angular/core';
 

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RUTA_LOGIN } from '../../../core/constantes';
 import { ClienteService, CorreoService } from '../../../services';
 import { creaAlertas, creaNavegacion, espiaLog, falloHttp } from '../comun/dobles-prueba';
-import { ReinicioLogin } from '../comun/reinicio-login';
 import { LoginRecuperaPage } from './login-recupera.page';
 
 const ERROR_CONEXION = [
@@ -211,8 +210,6 @@ describe('LoginRecuperaPage', () => {
         ['Contraseña cambiada', 'Tu contraseña ha sido restablecida exitosamente.'],
       ]);
       expect(nav.navegacion.raiz).toHaveBeenCalledWith(RUTA_LOGIN);
-      // The login screen below in the history is re-entered, and must start afresh.
-      expect(TestBed.inject(ReinicioLogin).consume()).toBe(true);
     });
 
     it('the root move does not wait for the alert to appear', async () => {
@@ -249,7 +246,6 @@ describe('LoginRecuperaPage', () => {
       expect(bitacora.error).toHaveBeenCalledWith('Error al restablecer contraseña:', expect.anything());
       expect(pagina.paso()).toBe(3);
       expect(nav.navegacion.raiz).not.toHaveBeenCalled();
-      expect(TestBed.inject(ReinicioLogin).consume()).toBe(false);
     });
   });
 });

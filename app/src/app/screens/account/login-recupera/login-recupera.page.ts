@@ -9,7 +9,6 @@ import { log } from '../../../platform/log';
 import { ClienteService, correoRegistrado, CorreoService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
 import { muestraAlerta } from '../comun/alertas';
-import { ReinicioLogin } from '../comun/reinicio-login';
 import {
   LONGITUD_MINIMA_CONTRASENIA,
   PATRON_CODIGO,
@@ -37,7 +36,6 @@ export class LoginRecuperaPage {
   private readonly correos = inject(CorreoService);
   private readonly navegacion = inject(NavegacionService);
   private readonly alertas = inject(AlertController);
-  private readonly reinicio = inject(ReinicioLogin);
 
   readonly paso = signal(1);
   /** The registered address to which the PIN was sent. */
@@ -147,7 +145,6 @@ export class LoginRecuperaPage {
       );
       return;
     }
-    this.reinicio.solicita();
     await Promise.all([
       this.mensajeAlerta('Contraseña cambiada', 'Tu contraseña ha sido restablecida exitosamente.'),
       this.navegacion.raiz(RUTA_LOGIN),

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RUTA_SELECCION_REGION_AUTO } from '../../../core/constantes';
+import { RUTA_LOGIN, RUTA_SELECCION_REGION_AUTO } from '../../../core/constantes';
 import { RespuestaAcceso } from '../../../model';
 import { ClienteService, PedidoService, VersionService } from '../../../services';
 import {
@@ -12,7 +12,7 @@ import {
   falloHttp,
   pendiente,
 } from '../comun/dobles-prueba';
-import { ReinicioLogin } from '../comun/reinicio-login';
+import { ReinicioPantalla } from '../../../shell/reinicio-pantalla';
 import { LoginPage, MENSAJE_ERROR_SERVIDOR } from './login.page';
 
 const RESPUESTA: RespuestaAcceso = {
@@ -208,7 +208,7 @@ describe('LoginPage', () => {
       const version = pendiente<{ version: string }>();
       versiones.obtenerVersionAPI.mockReturnValue(version);
 
-      TestBed.inject(ReinicioLogin).solicita();
+      TestBed.inject(ReinicioPantalla).solicita(RUTA_LOGIN);
       pagina.ionViewWillEnter();
 
       expect(pagina.loginForm.getRawValue()).toEqual({ email: '', password: '', sesionAbierta: true });
@@ -228,13 +228,13 @@ describe('LoginPage', () => {
     });
 
     it('a screen created by that root move asks for the version once', async () => {
-      TestBed.inject(ReinicioLogin).solicita();
+      TestBed.inject(ReinicioPantalla).solicita(RUTA_LOGIN);
       const pagina = creaPagina();
       pagina.ngOnInit();
       pagina.ionViewWillEnter();
       await esperaTareas();
       expect(versiones.obtenerVersionAPI).toHaveBeenCalledTimes(1);
-      expect(TestBed.inject(ReinicioLogin).consume()).toBe(false);
+      expect(TestBed.inject(ReinicioPantalla).consume(RUTA_LOGIN)).toBe(false);
     });
   });
 

@@ -3,14 +3,14 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 
 import { firstValueFrom } from 'rxjs';
-import { RUTA_SELECCION_REGION_AUTO, VERSION_APP } from '../../../core/constantes';
+import { RUTA_LOGIN, RUTA_SELECCION_REGION_AUTO, VERSION_APP } from '../../../core/constantes';
 import { SolicitudAcceso } from '../../../model';
 import { log } from '../../../platform/log';
 import { ClienteService, PedidoService, VersionService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
 import { muestraAlerta } from '../comun/alertas';
 import { estatusDeFallo, muestraError } from '../comun/formularios';
-import { ReinicioLogin } from '../comun/reinicio-login';
+import { ReinicioPantalla } from '../../../shell/reinicio-pantalla';
 
 /** Shown for a sign-in failure that is neither wrong credentials nor a lost connection. */
 export const MENSAJE_ERROR_SERVIDOR = 'Error en el servidor. Inténtalo nuevamente más tarde.';
@@ -28,7 +28,7 @@ export class LoginPage implements OnInit {
   private readonly versiones = inject(VersionService);
   private readonly navegacion = inject(NavegacionService);
   private readonly alertas = inject(AlertController);
-  private readonly reinicio = inject(ReinicioLogin);
+  private readonly reinicio = inject(ReinicioPantalla);
   readonly puntoVenta = inject(PedidoService).puntoVenta;
 
   readonly loginForm = new FormGroup({
@@ -48,7 +48,7 @@ export class LoginPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    const deNuevo = this.reinicio.consume();
+    const deNuevo = this.reinicio.consume(RUTA_LOGIN);
     if (this.mostrada && deNuevo) this.iniciaDeNuevo();
     this.mostrada = true;
   }

@@ -5,7 +5,6 @@ import { RUTA_LOGIN } from '../../../core/constantes';
 import { RegistroCliente } from '../../../model';
 import { ClienteService, DataService } from '../../../services';
 import { creaAlertas, creaNavegacion, espiaLog, falloHttp } from '../comun/dobles-prueba';
-import { ReinicioLogin } from '../comun/reinicio-login';
 import { RegistroClientePage } from './registro-cliente.page';
 
 const UUID_V7 = /^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -54,7 +53,6 @@ describe('RegistroClientePage', () => {
   it('without a verified address the login screen becomes the root', () => {
     creaPagina(null);
     expect(nav.navegacion.raiz).toHaveBeenCalledWith(RUTA_LOGIN);
-    expect(TestBed.inject(ReinicioLogin).consume()).toBe(true);
   });
 
   it('shows the verified address handed over by the verification screen', () => {
@@ -154,12 +152,9 @@ describe('RegistroClientePage', () => {
       ]);
       expect(alertas.creadas[0].backdropDismiss).toBe(false);
       expect(nav.navegacion.raiz).not.toHaveBeenCalled();
-      expect(TestBed.inject(ReinicioLogin).consume()).toBe(false);
 
       alertas.pulsaAceptar();
       expect(nav.navegacion.raiz).toHaveBeenCalledWith(RUTA_LOGIN);
-      // The login screen below in the history is re-entered, and must start afresh.
-      expect(TestBed.inject(ReinicioLogin).consume()).toBe(true);
     });
 
     it('a failed saving shows nothing; the next try sends a new identifier', async () => {

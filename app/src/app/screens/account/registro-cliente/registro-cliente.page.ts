@@ -10,7 +10,6 @@ import { log } from '../../../platform/log';
 import { ClienteService, correoRegistrado, DataService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
 import { muestraAlerta } from '../comun/alertas';
-import { ReinicioLogin } from '../comun/reinicio-login';
 import { LONGITUD_MINIMA_CONTRASENIA, muestraError } from '../comun/formularios';
 
 /** Ten decimal digits and nothing else. */
@@ -37,7 +36,6 @@ export class RegistroClientePage implements OnInit {
   private readonly datos = inject(DataService);
   private readonly navegacion = inject(NavegacionService);
   private readonly alertas = inject(AlertController);
-  private readonly reinicio = inject(ReinicioLogin);
 
   /** The verified address, shown in bold and sent as the customer's e-mail. */
   readonly correoValidado = signal('');
@@ -63,7 +61,6 @@ export class RegistroClientePage implements OnInit {
     const correo = this.datos.getCorreoRegistro();
     if (!correo) {
       // Reached without a confirmed code in this run of the app.
-      this.reinicio.solicita();
       void this.navegacion.raiz(RUTA_LOGIN);
       return;
     }
@@ -118,7 +115,6 @@ export class RegistroClientePage implements OnInit {
       return;
     }
     await this.mensaje('Datos registrados', 'Se han registrado tus datos en Fornalia Móvil', () => {
-      this.reinicio.solicita();
       void this.navegacion.raiz(RUTA_LOGIN);
     });
   }

@@ -1,9 +1,9 @@
-import { AlertController, ToastController } from '@ionic/angular';
 /**
  * Stand-ins for the menu screens' tests: a real session with a customer, a region and a branch
  * with its order and menu; controllers that record what would have been shown; a navigation that
  * records the moves; a catalogue service whose answers a test sets per call.
  */
+import { AlertController, ToastController } from '@ionic/angular';
 import { CUSTOM_ELEMENTS_SCHEMA, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 

@@ -13,7 +13,6 @@ import { CatalogosService, PedidoService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
 import { DatosEncabezadoComponent } from '../../../widgets/datos-encabezado/datos-encabezado.component';
 import { regionDeTextoGuardado, textoRegionGuardada } from '../region-guardada';
-import { ReinicioTipoEntrega } from '../seleccion-tipo-entrega/reinicio-tipo-entrega';
 
 export const ERROR_PERMISO_DENEGADO = 'Permiso denegado. Por favor, concede el permiso de ubicación.';
 export const ERROR_TIEMPO_AGOTADO = 'Se agotó el tiempo para obtener la ubicación.';
@@ -60,7 +59,6 @@ export class SeleccionRegionAutoPage implements OnInit {
   private readonly almacenamiento = inject(AlmacenamientoLocal);
   private readonly posicion = inject(PosicionDispositivo);
   private readonly navegacion = inject(NavegacionService);
-  private readonly reinicio = inject(ReinicioTipoEntrega);
 
   readonly detectandoAutomaticamente = signal(false);
   readonly seleccionManual = signal(false);
@@ -218,7 +216,6 @@ export class SeleccionRegionAutoPage implements OnInit {
   }
 
   saltaASeleccionTipoEntrega(): void {
-    this.reinicio.solicita();
     this.navegacion.raiz(RUTA_SELECCION_TIPO_ENTREGA);
   }
 

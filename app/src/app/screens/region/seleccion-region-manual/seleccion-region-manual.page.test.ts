@@ -5,7 +5,6 @@ import { CLAVE_REGION_LOCAL, RUTA_SELECCION_TIPO_ENTREGA } from '../../../core/c
 import { AlmacenamientoLocal } from '../../../platform/almacenamiento';
 import { CatalogosService } from '../../../services';
 import { AlmacenamientoEnMemoria, creaNavegacion, creaSesion, espiaLog, region } from '../dobles-prueba';
-import { ReinicioTipoEntrega } from '../seleccion-tipo-entrega/reinicio-tipo-entrega';
 import {
   SIN_COORDENADAS_REGION,
   SeleccionRegionManualPage,
@@ -67,7 +66,6 @@ describe('SeleccionRegionManualPage', () => {
       poligono: null,
     });
     expect(nav.navegacion.raiz).toHaveBeenCalledWith(RUTA_SELECCION_TIPO_ENTREGA);
-    expect(TestBed.inject(ReinicioTipoEntrega).consume()).toBe(true);
     expect([sesion.puntoVenta.latitud, sesion.puntoVenta.longitud, sesion.puntoVenta.exactitud]).toEqual([
       19.1, -99.2, 8,
     ]);

@@ -9,7 +9,6 @@ import { log } from '../../../platform/log';
 import { CatalogosService, PedidoService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
 import { textoRegionGuardada } from '../region-guardada';
-import { ReinicioTipoEntrega } from '../seleccion-tipo-entrega/reinicio-tipo-entrega';
 
 export const SIN_COORDENADAS_REGION = ' No se cuenta con coordenadas de esta región ';
 
@@ -78,7 +77,6 @@ export class SeleccionRegionManualPage implements OnInit {
   private readonly catalogos = inject(CatalogosService);
   private readonly almacenamiento = inject(AlmacenamientoLocal);
   private readonly navegacion = inject(NavegacionService);
-  private readonly reinicio = inject(ReinicioTipoEntrega);
 
   readonly regiones = signal<Region[]>([]);
 
@@ -102,7 +100,6 @@ export class SeleccionRegionManualPage implements OnInit {
   async seleccionaRegion(region: Region): Promise<void> {
     this.pedidoService.puntoVenta.regionActual = region;
     await this.guardaRegionSeleccionada(region);
-    this.reinicio.solicita();
     this.navegacion.raiz(RUTA_SELECCION_TIPO_ENTREGA);
   }
 

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RUTA_SELECCION_TIPO_ENTREGA } from '../../../core/constantes';
 import { DomicilioCliente } from '../../../model';
 import { creaMenus, creaNavegacion, creaSesion, region, sucursal } from '../dobles-prueba';
-import { ReinicioTipoEntrega } from './reinicio-tipo-entrega';
+import { ReinicioPantalla } from '../../../shell/reinicio-pantalla';
 import { SeleccionTipoEntregaPage } from './seleccion-tipo-entrega.page';
 
 describe('SeleccionTipoEntregaPage', () => {
@@ -59,7 +60,7 @@ describe('SeleccionTipoEntregaPage', () => {
     pv.sucursalSeleccionada = sucursal('S3');
     pv.cliente!.domicilioSeleccionado = {} as DomicilioCliente;
     pv.regionActual = region('R3', 'Monterrey', null);
-    TestBed.inject(ReinicioTipoEntrega).solicita();
+    TestBed.inject(ReinicioPantalla).solicita(RUTA_SELECCION_TIPO_ENTREGA);
     pagina.ionViewWillEnter();
     expect([pv.tipoEntrega, pv.cliente?.domicilioSeleccionado, pv.sucursalSeleccionada]).toEqual([
       null,
@@ -73,7 +74,7 @@ describe('SeleccionTipoEntregaPage', () => {
   });
 
   it('a mark set before the screen is created is consumed by its creation', () => {
-    TestBed.inject(ReinicioTipoEntrega).solicita();
+    TestBed.inject(ReinicioPantalla).solicita(RUTA_SELECCION_TIPO_ENTREGA);
     const pagina = crea();
     pagina.pasaAEntregaEnSucursal();
     pagina.ionViewWillEnter();

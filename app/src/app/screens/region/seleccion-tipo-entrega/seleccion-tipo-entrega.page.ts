@@ -3,12 +3,12 @@ import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@
 
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline } from 'ionicons/icons';
-import { TIPO_ENTREGA } from '../../../core/constantes';
+import { RUTA_SELECCION_TIPO_ENTREGA, TIPO_ENTREGA } from '../../../core/constantes';
 import { PedidoService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
 import { PedidosEnProcesoComponent } from '../../../widgets/pedidos-en-proceso/pedidos-en-proceso.component';
 import { MenuLateralComponent } from './menu-lateral/menu-lateral.component';
-import { ReinicioTipoEntrega } from './reinicio-tipo-entrega';
+import { ReinicioPantalla } from '../../../shell/reinicio-pantalla';
 
 let instancias = 0;
 
@@ -17,7 +17,7 @@ let instancias = 0;
  * delivery type of a new order. Every root navigation to it (after a region choice) starts it afresh:
  * the session forgets the delivery type, address and branch, and the menu asks for the version. When
  * Ionic re-enters the existing screen for that move instead of creating one, the same step runs on
- * entry (see `ReinicioTipoEntrega`); coming back from a later screen clears nothing.
+ * entry (see `ReinicioPantalla`); coming back from a later screen clears nothing.
  */
 @Component({
   selector: 'app-seleccion-tipo-entrega',
@@ -30,7 +30,7 @@ export class SeleccionTipoEntregaPage {
   private readonly pedidoService = inject(PedidoService);
   private readonly navegacion = inject(NavegacionService);
   private readonly menu = inject(MenuController);
-  private readonly reinicio = inject(ReinicioTipoEntrega);
+  private readonly reinicio = inject(ReinicioPantalla);
   private readonly menuLateral = viewChild(MenuLateralComponent);
 
   /** Ids of this instance's menu and content; two instances coexist during a root transition. */
@@ -42,13 +42,13 @@ export class SeleccionTipoEntregaPage {
 
   constructor() {
     addIcons({ checkmarkCircleOutline });
-    this.reinicio.consume();
+    this.reinicio.consume(RUTA_SELECCION_TIPO_ENTREGA);
     this.pedidoService.puntoVenta.limpiaTipoEntrega();
     this.leeSesion();
   }
 
   ionViewWillEnter(): void {
-    if (this.reinicio.consume()) {
+    if (this.reinicio.consume(RUTA_SELECCION_TIPO_ENTREGA)) {
       // Opened as the new root after a region choice, on the existing screen: start afresh.
       this.pedidoService.puntoVenta.limpiaTipoEntrega();
       void this.menuLateral()?.obtenerVersionAPI();
