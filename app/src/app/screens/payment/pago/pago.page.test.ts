@@ -147,6 +147,19 @@ describe('PagoPage', () => {
       expect(cliente.montadoEn).toEqual([]);
     });
 
+    it('without a record to pay: "Error" and one log line with the cause, no intent asked for', async () => {
+      puntoVenta.cliente = null;
+      const { pagina, boton } = await monta();
+      expect(pagina.pedido).toBeNull();
+      expect(pagoService.crearIntentoPago).not.toHaveBeenCalled();
+      expect(avisos.mostradas()).toEqual([
+        ['Error', 'No se pudo iniciar el proceso de pago. Intenta de nuevo.'],
+      ]);
+      expect(errores.mock.calls).toEqual([['Error inicializando Stripe:', expect.any(Error)]]);
+      expect((errores.mock.calls[0][1] as Error).message).not.toBe('No hay pedido que pagar.');
+      expect(boton()?.disabled).toBe(true);
+    });
+
     it('says "Error Crítico" when the form has no place after the redraw', async () => {
       await monta({ sinLugar: true });
       expect(avisos.mostradas()).toEqual([['Error Crítico', 'No se pudo renderizar el formulario de pago.']]);

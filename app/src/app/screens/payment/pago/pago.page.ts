@@ -107,14 +107,16 @@ export class PagoPage implements OnDestroy {
     const puntoVenta = this.pedidoService.puntoVenta;
     this.stripePublicKey = puntoVenta.sucursalSeleccionada?.stripePublicKey ?? '';
     let pedido: PedidoNube | null = null;
+    let fallaPedido: unknown = null;
     try {
       pedido = GeneradorPedidoNube.generaPedidoNube(puntoVenta);
       pedido.estatus = ESTATUS_PEDIDO.REGISTRADO;
     } catch (error) {
-      log.error('Error inicializando Stripe:', error);
+      // reported once, with the preparation's failure
+      fallaPedido = error;
     }
     this.pedido = pedido;
-    void this.preparaPago();
+    void this.preparaPago(fallaPedido);
   }
 
   ngOnDestroy(): void {
@@ -123,10 +125,10 @@ export class PagoPage implements OnDestroy {
   }
 
   /** Payment intent, provider client, element group and form; then the form is mounted after the redraw. */
-  private async preparaPago(): Promise<void> {
+  private async preparaPago(fallaPedido: unknown): Promise<void> {
     const pedido = this.pedido;
     try {
-      if (!pedido) throw new Error('No hay pedido que pagar.');
+      if (!pedido) throw fallaPedido ?? new Error('No hay pedido que pagar.');
       const intento = await firstValueFrom(
         this.pagoService.crearIntentoPago(pedido.montoTotal, pedido.claveSucursal),
       );
