@@ -9,6 +9,8 @@
  * Errors keep their class, name and stack (scrubbed too).
  */
 
+import { pasaLuhn } from './luhn';
+
 export const OCULTO = '***';
 
 const PROFUNDIDAD_MAXIMA = 8;
@@ -52,21 +54,6 @@ export function esClaveSecreta(clave: string): boolean {
     cacheClaves.set(clave, secreta);
   }
   return secreta;
-}
-
-function pasaLuhn(digitos: string): boolean {
-  let suma = 0;
-  let doble = false;
-  for (let i = digitos.length - 1; i >= 0; i--) {
-    let d = digitos.charCodeAt(i) - 48;
-    if (doble) {
-      d *= 2;
-      if (d > 9) d -= 9;
-    }
-    suma += d;
-    doble = !doble;
-  }
-  return suma % 10 === 0;
 }
 
 const JWT = /\beyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;

@@ -3,6 +3,10 @@
  * and the security code, with the customer's messages. Pure functions; nothing here keeps a value.
  */
 
+import { pasaLuhn } from '../luhn';
+
+export { pasaLuhn };
+
 export type MarcaTarjeta = 'visa' | 'mastercard' | 'amex' | 'desconocida';
 
 export const NOMBRE_MARCA: Readonly<Record<MarcaTarjeta, string>> = {
@@ -71,22 +75,6 @@ export function agrupaNumero(digitos: string): string {
     return [numero.slice(0, 4), numero.slice(4, 10), numero.slice(10, 15)].filter(Boolean).join(' ');
   }
   return (numero.match(/.{1,4}/g) ?? []).join(' ');
-}
-
-export function pasaLuhn(digitos: string): boolean {
-  if (!/^\d+$/.test(digitos)) return false;
-  let suma = 0;
-  let doble = false;
-  for (let i = digitos.length - 1; i >= 0; i--) {
-    let d = digitos.charCodeAt(i) - 48;
-    if (doble) {
-      d *= 2;
-      if (d > 9) d -= 9;
-    }
-    suma += d;
-    doble = !doble;
-  }
-  return suma % 10 === 0;
 }
 
 /** Whether the number has a complete length for its brand (the field moves on then). */
