@@ -18,8 +18,9 @@ import {
   OpcionesConfirmacion,
   ResultadoConfirmacion,
 } from '../../platform/pagos';
-import { PedidoService } from '../../services';
-import { NavegacionService } from '../../shell/navegacion.service';
+import { controladorCargando, CargandoCreado } from '../../../testing/dobles-pantallas';
+
+export { creaNavegacion, proveePedidoService } from '../../../testing/dobles-pantallas';
 
 export interface OpcionesSesionPago {
   horaInicio?: string;
@@ -72,19 +73,6 @@ export function sesionPago(o: OpcionesSesionPago = {}): PuntoVenta {
   return puntoVenta;
 }
 
-export function proveePedidoService(puntoVenta: PuntoVenta): Provider {
-  return { provide: PedidoService, useValue: { puntoVenta } };
-}
-
-export function creaNavegacion() {
-  const navegacion = {
-    adelante: vi.fn(async (_ruta: string, _extras?: unknown) => true),
-    atras: vi.fn(async (_ruta: string, _extras?: unknown) => true),
-    raiz: vi.fn(async (_ruta: string, _opciones?: { atras?: boolean }) => true),
-  };
-  return { navegacion, provider: { provide: NavegacionService, useValue: navegacion } as Provider };
-}
-
 export interface AlertaCreada {
   header?: string;
   message?: string;
@@ -95,7 +83,7 @@ export interface AlertaCreada {
 /** Records every alert and every loading indicator, with the order of events in `sucesos`. */
 export function creaAvisos(sucesos: string[] = []) {
   const alertas: AlertaCreada[] = [];
-  const cargando: { message?: string; presentado: boolean; cerrado: boolean }[] = [];
+  const cargando: CargandoCreado[] = [];
   const alertCtrl = {
     create: vi.fn(async (opciones: Omit<AlertaCreada, 'presentada'>) => {
       const alerta: AlertaCreada = { ...opciones, presentada: false };
@@ -109,19 +97,7 @@ export function creaAvisos(sucesos: string[] = []) {
       };
     }),
   };
-  const loadingCtrl = {
-    create: vi.fn(async (opciones: { message?: string }) => {
-      const aviso = { message: opciones.message, presentado: false, cerrado: false };
-      cargando.push(aviso);
-      return {
-        present: vi.fn(async () => void (aviso.presentado = true)),
-        dismiss: vi.fn(async () => {
-          aviso.cerrado = true;
-          return true;
-        }),
-      };
-    }),
-  };
+  const loadingCtrl = controladorCargando(cargando);
   return {
     alertas,
     cargando,

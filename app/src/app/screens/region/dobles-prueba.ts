@@ -9,9 +9,10 @@ import { vi } from 'vitest';
 import { PuntoVenta } from '../../core/punto-venta';
 import { Cliente, Region, Sucursal } from '../../model';
 import { AlmacenamientoLocal } from '../../platform/almacenamiento';
-import { log } from '../../platform/log';
 import { PedidoService } from '../../services';
-import { NavegacionService } from '../../shell/navegacion.service';
+import { CargandoCreado, controladorCargando, controladorQueAnota } from '../../../testing/dobles-pantallas';
+
+export { creaNavegacion, esperaTareas, espiaLog } from '../../../testing/dobles-pantallas';
 
 export class AlmacenamientoEnMemoria extends AlmacenamientoLocal {
   readonly datos = new Map<string, string>();
@@ -29,15 +30,6 @@ export class AlmacenamientoEnMemoria extends AlmacenamientoLocal {
   }
 }
 
-export function creaNavegacion() {
-  const navegacion = {
-    adelante: vi.fn(async (_ruta: string, _extras?: unknown) => true),
-    atras: vi.fn(async (_ruta: string, _extras?: unknown) => true),
-    raiz: vi.fn(async (_ruta: string, _opciones?: { atras?: boolean }) => true),
-  };
-  return { navegacion, provider: { provide: NavegacionService, useValue: navegacion } as Provider };
-}
-
 export interface AlertaCreada {
   header?: string;
   message?: string;
@@ -47,27 +39,13 @@ export interface AlertaCreada {
 
 export function creaAlertas() {
   const creadas: AlertaCreada[] = [];
-  const controlador = {
-    create: vi.fn(async (opciones: AlertaCreada) => {
-      creadas.push(opciones);
-      return { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({})) };
-    }),
-  };
+  const controlador = controladorQueAnota(creadas);
   return { creadas, provider: { provide: AlertController, useValue: controlador } as Provider };
 }
 
 export function creaCargando() {
-  const avisos: { message?: string; presentado: boolean; cerrado: boolean }[] = [];
-  const controlador = {
-    create: vi.fn(async (opciones: { message?: string }) => {
-      const aviso = { message: opciones.message, presentado: false, cerrado: false };
-      avisos.push(aviso);
-      return {
-        present: vi.fn(async () => void (aviso.presentado = true)),
-        dismiss: vi.fn(async () => void (aviso.cerrado = true)),
-      };
-    }),
-  };
+  const avisos: CargandoCreado[] = [];
+  const controlador = controladorCargando(avisos);
   return { avisos, provider: { provide: LoadingController, useValue: controlador } as Provider };
 }
 
@@ -128,21 +106,6 @@ export function sucursal(
     montoMinimoEntregaDomicilio: 0,
     ...cambios,
   });
-}
-
-/** Keeps the diagnostic log quiet and lets a test read what was written to it. */
-export function espiaLog() {
-  return {
-    info: vi.spyOn(log, 'info').mockImplementation(() => undefined),
-    error: vi.spyOn(log, 'error').mockImplementation(() => undefined),
-    warn: vi.spyOn(log, 'warn').mockImplementation(() => undefined),
-  };
-}
-
-/** Lets the awaited promises and observables of a screen method settle. */
-export async function esperaTareas(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-  await new Promise((listo) => setTimeout(listo, 0));
 }
 
 /** A promise with its resolve and reject at hand. */

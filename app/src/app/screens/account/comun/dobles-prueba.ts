@@ -8,8 +8,8 @@ import { Provider } from '@angular/core';
 
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
-import { log } from '../../../platform/log';
-import { NavegacionService } from '../../../shell/navegacion.service';
+
+export { creaNavegacion, esperaTareas, espiaLog } from '../../../../testing/dobles-pantallas';
 
 /** What a screen passed to `AlertController.create`. */
 export interface AlertaCreada {
@@ -41,15 +41,6 @@ export function creaAlertas() {
   };
 }
 
-export function creaNavegacion() {
-  const navegacion = {
-    adelante: vi.fn(async (_ruta: string, _extras?: unknown) => true),
-    atras: vi.fn(async (_ruta: string, _extras?: unknown) => true),
-    raiz: vi.fn(async (_ruta: string, _opciones?: { atras?: boolean }) => true),
-  };
-  return { navegacion, provider: { provide: NavegacionService, useValue: navegacion } as Provider };
-}
-
 /** A menu controller that knows the menus whose ids are given. */
 export function creaMenus(ids: string[] = []) {
   const menus = {
@@ -67,18 +58,4 @@ export function falloHttp(status: number, cuerpo: unknown = null): HttpErrorResp
 /** A request that is still running: answer it later with `next`/`complete` or `error`. */
 export function pendiente<T>(): Subject<T> {
   return new Subject<T>();
-}
-
-/** Lets the awaited promises and observables of a screen method settle. */
-export async function esperaTareas(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-  await new Promise((listo) => setTimeout(listo, 0));
-}
-
-/** Keeps the diagnostic log quiet and lets a test read what was written to it. */
-export function espiaLog() {
-  return {
-    error: vi.spyOn(log, 'error').mockImplementation(() => undefined),
-    warn: vi.spyOn(log, 'warn').mockImplementation(() => undefined),
-  };
 }

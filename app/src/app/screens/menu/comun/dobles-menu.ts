@@ -11,8 +11,10 @@ import { Observable, of } from 'rxjs';
 import { vi } from 'vitest';
 import { PuntoVenta } from '../../../core/punto-venta';
 import { Cliente, DomicilioCliente, MenuSucursal, Region, Sucursal } from '../../../model';
-import { CatalogosService, PedidoService } from '../../../services';
-import { NavegacionService } from '../../../shell/navegacion.service';
+import { CatalogosService } from '../../../services';
+import { controladorQueAnota } from '../../../../testing/dobles-pantallas';
+
+export { creaNavegacion, esperaTareas, proveePedidoService } from '../../../../testing/dobles-pantallas';
 
 export interface OpcionesSesion {
   tipoEntrega?: 'ED' | 'ES';
@@ -79,11 +81,6 @@ export function sesionDePrueba(o: OpcionesSesion = {}): PuntoVenta {
   return puntoVenta;
 }
 
-/** The order service holding this session. */
-export function proveePedidoService(puntoVenta: PuntoVenta): Provider {
-  return { provide: PedidoService, useValue: { puntoVenta } };
-}
-
 /** Every catalogue call answers an empty list unless the test gives it an answer. */
 export function creaCatalogos(
   respuestas: Partial<Record<keyof CatalogosService, () => Observable<unknown>>> = {},
@@ -106,15 +103,6 @@ export function creaCatalogos(
   return { catalogos, provider: { provide: CatalogosService, useValue: catalogos } as Provider };
 }
 
-export function creaNavegacion() {
-  const navegacion = {
-    adelante: vi.fn(async (_ruta: string, _extras?: unknown) => true),
-    atras: vi.fn(async (_ruta: string, _extras?: unknown) => true),
-    raiz: vi.fn(async (_ruta: string, _opciones?: { atras?: boolean }) => true),
-  };
-  return { navegacion, provider: { provide: NavegacionService, useValue: navegacion } as Provider };
-}
-
 /** What a screen passed to `create` of the toast or alert controller. */
 export interface AvisoCreado {
   header?: string;
@@ -129,18 +117,12 @@ export interface AvisoCreado {
 export function creaAvisos() {
   const toasts: AvisoCreado[] = [];
   const alertas: AvisoCreado[] = [];
-  const controlador = (lista: AvisoCreado[]) => ({
-    create: vi.fn(async (opciones: AvisoCreado) => {
-      lista.push(opciones);
-      return { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({})) };
-    }),
-  });
   return {
     toasts,
     alertas,
     providers: [
-      { provide: ToastController, useValue: controlador(toasts) },
-      { provide: AlertController, useValue: controlador(alertas) },
+      { provide: ToastController, useValue: controladorQueAnota(toasts) },
+      { provide: AlertController, useValue: controladorQueAnota(alertas) },
     ] as Provider[],
   };
 }
@@ -153,12 +135,6 @@ export function sinIonic(componentes: { tipo: Type<unknown>; hijos?: Type<unknow
   for (const { tipo, hijos } of componentes) {
     TestBed.overrideComponent(tipo, { set: { imports: hijos ?? [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
   }
-}
-
-/** Lets the awaited promises and observables of a screen method settle. */
-export async function esperaTareas(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-  await new Promise((listo) => setTimeout(listo, 0));
 }
 
 /**
