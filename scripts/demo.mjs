@@ -34,6 +34,7 @@ const servicio = spawn('npx', ['tsx', 'server/src/server.ts'], {
     PORT: puerto,
     APP_DIR: join(raiz, 'app/dist/app/browser'),
     DATA_DIR: process.env.DATA_DIR ?? join(raiz, 'server/data'),
+    LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
   },
 });
 
