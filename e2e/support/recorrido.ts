@@ -177,6 +177,32 @@ export async function alertaVisible(page: Page, encabezado: string, mensaje?: st
   return dialogo;
 }
 
+/**
+ * The focus sits inside the alert on display (keyboard and screen-reader users land on it). With
+ * `trasTab`, one Tab press first: the alert must at least pull the keyboard in.
+ */
+export async function focoEnAlerta(page: Page, opciones: { trasTab?: boolean } = {}): Promise<void> {
+  if (opciones.trasTab) await page.keyboard.press('Tab');
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const activo = document.activeElement;
+        return activo?.closest('ion-alert') ? 'en la alerta' : `fuera: ${activo?.tagName ?? 'nada'}`;
+      }),
+    )
+    .toBe('en la alerta');
+}
+
+/** From `primero`, each Tab press lands on the next of `siguientes`, in that order. */
+export async function ordenDeFoco(primero: Locator, siguientes: Locator[]): Promise<void> {
+  await primero.focus();
+  await expect(primero).toBeFocused();
+  for (const campo of siguientes) {
+    await primero.page().keyboard.press('Tab');
+    await expect(campo).toBeFocused();
+  }
+}
+
 /** Presses the alert's button and waits until it has gone. */
 export async function cierraDialogo(dialogo: Locator, boton: string): Promise<void> {
   await dialogo.getByRole('button', { name: boton }).click();

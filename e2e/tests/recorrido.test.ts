@@ -34,6 +34,8 @@ import {
   TARJETAS,
   abreMenuLateral,
   alertaVisible,
+  focoEnAlerta,
+  ordenDeFoco,
   almacenNavegador,
   cierraDialogo,
   llenaDomicilio,
@@ -81,12 +83,16 @@ async function registraYEntra(page: Page, request: Parameters<typeof registraCli
   await b.adjuntaGuardadas(['registro-correo', 'registro-codigo', 'registro-datos']);
 
   const login = pantalla(page, 'app-login');
-  const correo = login.getByRole('textbox', { name: 'Correo electrónico' });
+  // Ionic's scroll assist may clone a focused input for a moment: the clone is never the field.
+  const nativo = page.locator('input:not(.cloned-input)');
+  const correo = login.getByRole('textbox', { name: 'Correo electrónico' }).and(nativo);
   await correo.fill(cliente.correo);
   await correo.blur();
-  const contrasenia = login.getByLabel('Contraseña de Fornalia', { exact: true }).and(page.locator('input'));
+  const contrasenia = login.getByLabel('Contraseña de Fornalia', { exact: true }).and(nativo);
   await contrasenia.fill(cliente.contrasenia);
   await contrasenia.blur();
+  // Keyboard order of the form: e-mail, then password.
+  await ordenDeFoco(correo, [contrasenia]);
   const mantener = login.getByRole('checkbox', { name: 'Mantener la sesión abierta' });
   if (!(await mantener.isChecked())) await mantener.click();
   await expect(mantener).toBeChecked();
@@ -162,6 +168,9 @@ async function pagaYConfirma(page: Page, b: Bitacora, total: number) {
   await expect(botonPagarTarjeta(page)).toContainText(`Pagar ${pesos(total)}`);
   await botonPagarTarjeta(page).click();
   const exito = await alertaVisible(page, '¡Éxito!', 'Tu pago fue procesado y tu pedido ha sido creado.');
+  // The root move to the confirmation under the open alert leaves the focus on the page body; a Tab
+  // brings the keyboard into the alert.
+  await focoEnAlerta(page, { trasTab: true });
   await expect(page).toHaveURL(/\/confirmacion-pedido$/);
   await b.pantalla('pago-exito');
   await cierraDialogo(exito, 'OK');
@@ -443,11 +452,16 @@ test.describe('el recorrido completo de un pedido', () => {
     await pedido.getByLabel('Instrucciones especiales').fill('Sin cebolla, por favor');
     await b.pantalla('pedido', { hastaAbajo: true });
     // A declined card first: the order is registered but not charged, and the form stays to retry.
-    await abrePago(page);
+    const pago = await abrePago(page);
     await b.pantalla('pago');
+    await ordenDeFoco(pago.getByLabel('Número de tarjeta', { exact: true }), [
+      pago.getByLabel('Vencimiento', { exact: true }),
+      pago.getByLabel('CVC', { exact: true }),
+    ]);
     await llenaTarjeta(page, TARJETAS.rechazada);
     await botonPagarTarjeta(page).click();
     const rechazo = await alertaVisible(page, 'Error de Pago', 'Tu tarjeta fue rechazada.');
+    await focoEnAlerta(page);
     await b.pantalla('pago-rechazado');
     await cierraDialogo(rechazo, 'OK');
     await expect(page).toHaveURL(/\/pago$/);
