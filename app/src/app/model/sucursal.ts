@@ -39,6 +39,24 @@ export function enHorario(horaInicio: string, horaFin: string, ahora: Date = new
   return t >= inicio || t <= fin;
 }
 
+/**
+ * The out-of-hours text of a branch: "Lo sentimos, en este momento no estamos recibiendo pedidos en
+ * la sucursal X. Nuestro horario de atención es de 10:00 a 22:00."
+ */
+export function mensajeFueraDeHorario(
+  sucursal: Pick<DatosSucursal, 'nombre' | 'horaInicio' | 'horaFin'>,
+): string {
+  return (
+    'Lo sentimos, en este momento no estamos recibiendo pedidos en la sucursal ' +
+    sucursal.nombre +
+    '. Nuestro horario de atención es de ' +
+    sucursal.horaInicio +
+    ' a ' +
+    sucursal.horaFin +
+    '.'
+  );
+}
+
 /** A branch of the chain. It owns its menu record and the order being built there. */
 export class Sucursal {
   clave: string;

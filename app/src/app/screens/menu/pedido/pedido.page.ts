@@ -4,7 +4,13 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, inject
 import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
 import { MUESTRA_CATEGORIAS } from '../../../core/constantes';
-import { ElementoPedido, ElementoPedidoPromocion, Pedido, Sucursal } from '../../../model';
+import {
+  ElementoPedido,
+  ElementoPedidoPromocion,
+  mensajeFueraDeHorario,
+  Pedido,
+  Sucursal,
+} from '../../../model';
 import { PedidoService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
 import { BotonMenuComponent } from '../../../widgets/boton-menu/boton-menu.component';
@@ -27,19 +33,6 @@ export interface VistaLinea {
   /** For a pizza line with a crust: the crust's description and price. */
   orilla: string | null;
   categoriasStr: string;
-}
-
-/** "Lo sentimos, en este momento no estamos recibiendo pedidos en la sucursal X. Nuestro horario ..." */
-export function textoFueraDeHorario(sucursal: Sucursal): string {
-  return (
-    'Lo sentimos, en este momento no estamos recibiendo pedidos en la sucursal ' +
-    sucursal.nombre +
-    '. Nuestro horario de atención es de ' +
-    sucursal.horaInicio +
-    ' a ' +
-    sucursal.horaFin +
-    '.'
-  );
 }
 
 /**
@@ -108,7 +101,7 @@ export class PedidoPage {
 
   textoFueraDeHorario(): string {
     const sucursal = this.sucursal;
-    return sucursal ? textoFueraDeHorario(sucursal) : '';
+    return sucursal ? mensajeFueraDeHorario(sucursal) : '';
   }
 
   /** Plus: a promotion line goes through the order's own adding (a special price makes a new line). */

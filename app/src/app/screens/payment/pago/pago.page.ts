@@ -15,7 +15,7 @@ import {
 import { firstValueFrom } from 'rxjs';
 import { ESTATUS_PEDIDO } from '../../../core/constantes';
 import { Utilerias } from '../../../core/utilerias';
-import { GeneradorPedidoNube, PedidoNube, Sucursal } from '../../../model';
+import { GeneradorPedidoNube, mensajeFueraDeHorario, PedidoNube } from '../../../model';
 import { log } from '../../../platform/log';
 import {
   ClientePagos,
@@ -28,19 +28,6 @@ import { PagoService, PedidoService } from '../../../services';
 import { NavegacionService, REGRESO_PREDETERMINADO } from '../../../shell/navegacion.service';
 
 export const RUTA_CONFIRMACION_PEDIDO = '/confirmacion-pedido';
-
-/** "Lo sentimos, en este momento no estamos recibiendo pedidos en la sucursal ..." */
-export function mensajeFueraDeHorario(sucursal: Pick<Sucursal, 'nombre' | 'horaInicio' | 'horaFin'>): string {
-  return (
-    'Lo sentimos, en este momento no estamos recibiendo pedidos en la sucursal ' +
-    sucursal.nombre +
-    '. Nuestro horario de atención es de ' +
-    sucursal.horaInicio +
-    ' a ' +
-    sucursal.horaFin +
-    '.'
-  );
-}
 
 /** "#1024, Centro, Promociones: 1, Pizzas: 2": the label of the payment at the provider. */
 export function descripcionPago(numeroPedido: number, nombreSucursal: string, resumenPedido: string): string {

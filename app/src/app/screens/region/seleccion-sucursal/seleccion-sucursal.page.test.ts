@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DomicilioCliente, Sucursal } from '../../../model';
+import { DomicilioCliente, Sucursal, mensajeFueraDeHorario } from '../../../model';
 import { CatalogosService } from '../../../services';
 import { ConfiguracionPedidos, ConfiguracionService } from '../../../shell/configuracion.service';
 import {
@@ -18,7 +18,6 @@ import {
   MENSAJE_BUSCANDO,
   MENSAJE_SIN_SUCURSALES,
   SeleccionSucursalPage,
-  mensajeFueraDeHorario,
   montoMinimoGeneral,
   montoMinimoPedido,
 } from './seleccion-sucursal.page';

@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { locationOutline, timeOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { TIPO_ENTREGA } from '../../../core/constantes';
-import { Sucursal } from '../../../model';
+import { mensajeFueraDeHorario, Sucursal } from '../../../model';
 import { log } from '../../../platform/log';
 import { CatalogosService, PedidoService } from '../../../services';
 import { ConfiguracionPedidos, ConfiguracionService } from '../../../shell/configuracion.service';
@@ -38,19 +38,6 @@ export function montoMinimoPedido(
       ? sucursal.montoMinimoEntregaDomicilio
       : sucursal.montoMinimoEntregaSucursal;
   return typeof propio === 'number' && propio > 0 ? propio : montoMinimoCompra;
-}
-
-/** The out-of-hours alert text of a branch. */
-export function mensajeFueraDeHorario(sucursal: Pick<Sucursal, 'nombre' | 'horaInicio' | 'horaFin'>): string {
-  return (
-    'Lo sentimos, en este momento no estamos recibiendo pedidos en la sucursal ' +
-    sucursal.nombre +
-    '. Nuestro horario de atención es de ' +
-    sucursal.horaInicio +
-    ' a ' +
-    sucursal.horaFin +
-    '.'
-  );
 }
 
 /** The last step before the menu: the branches that can serve this customer, and the choice. */
