@@ -1,5 +1,7 @@
 import { createHmac } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import compress from '@fastify/compress';
+import { constants as zlib } from 'node:zlib';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
@@ -130,6 +132,14 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
     return reply.status(404).send(cuerpoError(request, 'No encontramos lo que buscas.'));
   });
 
+  // Answers (the app's files above all) travel compressed; brotli at a quality that stays cheap
+  // to compute per request.
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   await app.register(cors, {
     origin: config.origenesCors,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],

@@ -15,6 +15,10 @@ describe('serving the built app, pictures and browser rules', () => {
       '<!doctype html><title>Fornalia Móvil</title><app-root></app-root>',
     );
     writeFileSync(join(carpetaApp, 'main-ABCD1234.js'), 'console.log(1)');
+    writeFileSync(
+      join(carpetaApp, 'chunk-EFGH5678.js'),
+      `export const texto = '${'Fornalia '.repeat(400)}';`,
+    );
     writeFileSync(join(carpetaApp, 'ngsw.json'), '{}');
     mkdirSync(join(carpetaApp, 'icons'));
     writeFileSync(join(carpetaApp, 'icons', 'icon-192.png'), 'png');
@@ -63,6 +67,17 @@ describe('serving the built app, pictures and browser rules', () => {
     expect(r.statusCode).toBe(200);
     expect(r.headers['cache-control']).toBe(cache);
     expect(r.headers['content-type']).toContain(tipo);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['', undefined],
+  ])('compresses a large app file for "%s" as %s', async (aceptadas, codificacion) => {
+    const r = await get('/chunk-EFGH5678.js', aceptadas ? { 'accept-encoding': aceptadas } : {});
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBe(codificacion);
+    if (codificacion) expect(r.rawPayload.length).toBeLessThan(1000);
   });
 
   it.each([

@@ -62,7 +62,8 @@ export function aplicaAjustes(origen: unknown): void {
 /** Loads `settings.json` from the host page's folder; a missing file leaves the defaults. */
 export async function cargaAjustes(url = 'settings.json'): Promise<void> {
   try {
-    const respuesta = await fetch(url, { cache: 'no-cache' });
+    // the host page preloads this file; the service answers it with no-cache, so it is revalidated
+    const respuesta = await fetch(url);
     if (respuesta.ok) aplicaAjustes(await respuesta.json());
     else console.warn('No se encontró el archivo de ajustes:', respuesta.status);
   } catch (error) {

@@ -6,10 +6,11 @@ import {
   importProvidersFrom,
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 
 import { routes } from './app.routes';
+import { PrecargaDiferida } from './precarga';
 import { interceptorErrorConexion, interceptorSinTrabajador, interceptorToken } from './interceptores';
 
 export const appConfig: ApplicationConfig = {
@@ -18,7 +19,7 @@ export const appConfig: ApplicationConfig = {
     // screens in the history stay alive and are re-entered, not rebuilt
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     importProvidersFrom(IonicModule.forRoot({ mode: 'md' })),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideRouter(routes, withPreloading(PrecargaDiferida)),
     // a request meets the token first (after the worker bypass mark); a failed answer meets the
     // connection check first
     provideHttpClient(
