@@ -47,6 +47,7 @@ export const IMAGENES = [
   // Catalogue of the ordering service.
   ...PIZZAS.map((p) => cuadro(CATALOGO, `pizza-${p}.jpg`, () => E.fotoPizza(p))),
   cuadro(CATALOGO, 'promo-combo-familiar.jpg', E.promoComboFamiliar),
+  cuadro(CATALOGO, 'promo-mega-fiesta.jpg', E.promoMegaFiesta),
   cuadro(CATALOGO, 'promo-2x1-martes.jpg', E.promo2x1Martes),
   cuadro(CATALOGO, 'promo-combo-pareja.jpg', E.promoComboPareja),
   cuadro(CATALOGO, 'promo-pizza-refresco.jpg', E.promoPizzaRefresco),

@@ -137,6 +137,19 @@ export function promoComboFamiliar() {
   );
 }
 
+export function promoMegaFiesta() {
+  const p1 = pizza({ cx: 190, cy: 420, r: 140, semilla: 41, ...ESPECIALIDADES.suprema });
+  const p2 = pizza({ cx: 410, cy: 430, r: 140, semilla: 42, ...ESPECIALIDADES['carnes-frias'] });
+  return junta(
+    fondoPromo(PALETA.albahaca, '#2a7f50'),
+    p1,
+    p2,
+    mueve(520, 585, bebidas.cola(), 0.6),
+    mueve(80, 595, alitas(), 0.4),
+    titulo(['Mega', 'Fiesta'], 108, 86),
+  );
+}
+
 export function promo2x1Martes() {
   const p1 = pizza({ cx: 170, cy: 440, r: 140, semilla: 33, ...ESPECIALIDADES.suprema });
   const p2 = pizza({ cx: 430, cy: 440, r: 140, semilla: 34, ...ESPECIALIDADES.margarita });

@@ -745,7 +745,7 @@ export const PROMOCIONES: PromocionFila[] = [
     nombre: 'Combo Mega Fiesta',
     descripcion: 'Dos pizzas familiares, refresco de 2 L y botanas para compartir',
     precio: 599,
-    imgUrl: img('promo-combo-familiar.jpg'),
+    imgUrl: img('promo-mega-fiesta.jpg'),
     tipo: 'CB',
     definicion: 'PF+PF+R2L+BOTANAS',
   },

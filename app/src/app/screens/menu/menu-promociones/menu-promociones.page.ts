@@ -21,7 +21,7 @@ export const SIN_PROMOCIONES = 'Lo sentimos, de momento no existen promociones e
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule, BotonPedidoComponent, BotonMenuComponent, DatosSucursalComponent],
   templateUrl: './menu-promociones.page.html',
-  styleUrl: '../comun/menu-comun.scss',
+  styleUrls: ['../comun/menu-comun.scss', './menu-promociones.page.scss'],
 })
 export class MenuPromocionesPage {
   private readonly pedidoService = inject(PedidoService);
