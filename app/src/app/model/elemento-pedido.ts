@@ -44,10 +44,20 @@ export abstract class ElementoPedido {
   abstract get ordenTipo(): number;
   abstract get precio(): number;
   abstract get precioMXN(): string;
-  abstract get precioCompleto(): number;
-  abstract get precioPorUna(): number;
+  /** Full price of one unit; only pizza lines add anything (their crust) to `precio`. */
+  get precioCompleto(): number {
+    return this.precio;
+  }
+
+  /** Price of a lone unit; only pizza lines differ (the one-pizza price). */
+  get precioPorUna(): number {
+    return this.precio;
+  }
+
   /** Unit price charged. */
-  abstract get precioFinal(): number;
+  get precioFinal(): number {
+    return this.precio;
+  }
   abstract get subtotal(): number;
   /** Price note, or null. */
   abstract get casoPrecio(): string | null;
@@ -109,18 +119,6 @@ export class ElementoPedidoPromocion extends ElementoPedido {
 
   get precioMXN(): string {
     return this.promocion.precioMXN;
-  }
-
-  get precioCompleto(): number {
-    return this.precio;
-  }
-
-  get precioPorUna(): number {
-    return this.precio;
-  }
-
-  get precioFinal(): number {
-    return this.precio;
   }
 
   get subtotal(): number {
@@ -190,15 +188,15 @@ export class ElementoPedidoPizza extends ElementoPedido {
     return this.pizza.preciox2MXN;
   }
 
-  get precioCompleto(): number {
+  override get precioCompleto(): number {
     return redondea(this.pizza.preciox2 + this.precioOrilla);
   }
 
-  get precioPorUna(): number {
+  override get precioPorUna(): number {
     return redondea(this.pizza.preciox1 + this.precioOrilla);
   }
 
-  get precioFinal(): number {
+  override get precioFinal(): number {
     if (!this.pizza.aplica2x1) return this.precioCompleto;
     if (!this.seCobra) return redondea(this.precioOrilla);
     return this.seCobraCompleto ? this.precioCompleto : this.precioPorUna;
@@ -249,18 +247,6 @@ export class ElementoPedidoProducto extends ElementoPedido {
 
   get precioMXN(): string {
     return this.producto.precioMXN;
-  }
-
-  get precioCompleto(): number {
-    return this.precio;
-  }
-
-  get precioPorUna(): number {
-    return this.precio;
-  }
-
-  get precioFinal(): number {
-    return this.precio;
   }
 
   get subtotal(): number {
