@@ -148,6 +148,12 @@ export async function esperaSinClones(page: Page): Promise<void> {
 
 /** Fails on any serious or critical accessibility violation of what is on screen. */
 export async function revisaAccesibilidad(page: Page): Promise<void> {
+  // A page transition fades the entering screen in; contrast measured mid-fade is not what stays.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const resultado = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
   const graves = resultado.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
