@@ -23,3 +23,5 @@ npm test -w app
 step "browser tests"
 bash scripts/ensure-chromium.sh
 E2E_REBUILD=1 npm test -w e2e
+step "phone shells"
+bash scripts/phone-builds.sh
