@@ -16,7 +16,8 @@ step "typecheck"
 npm run typecheck --workspaces --if-present
 step "lint"
 npm run lint --workspaces --if-present
-step "server tests"
+step "server tests (SQLite and PostgreSQL)"
+bash scripts/ensure-postgresql.sh
 npm test -w server
 step "app tests"
 npm test -w app

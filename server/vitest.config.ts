@@ -1,3 +1,33 @@
 import { defineConfig } from 'vitest/config';
 
-export default defineConfig({ test: { include: ['test/**/*.test.ts'], pool: 'forks' } });
+/**
+ * One suite, two back ends: every service test runs once on SQLite and once on a throw-away PostgreSQL
+ * server that the postgres project's global setup starts (and stops) itself. Tests read the back end from
+ * FORNALIA_PRUEBA_BD (see test/apoyo/bases.ts).
+ */
+export default defineConfig({
+  test: {
+    pool: 'forks',
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'sqlite',
+          include: ['test/**/*.test.ts'],
+          env: { FORNALIA_PRUEBA_BD: 'sqlite' },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'postgres',
+          include: ['test/**/*.test.ts'],
+          // Pure checks that touch no back end run once, in the sqlite project.
+          exclude: ['test/semilla.test.ts', 'test/config.test.ts'],
+          env: { FORNALIA_PRUEBA_BD: 'postgres' },
+          globalSetup: ['test/apoyo/global-postgres.ts'],
+        },
+      },
+    ],
+  },
+});

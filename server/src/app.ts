@@ -7,10 +7,15 @@ import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { leeConfiguracion, verificaProduccion, type Configuracion } from './config.js';
+import {
+  leeConfiguracion,
+  verificaBaseCompartida,
+  verificaProduccion,
+  type Configuracion,
+} from './config.js';
 import type { Contexto } from './contexto.js';
 import type { Repositorios } from './datos/tipos.js';
-import { abreRepositoriosSqlite } from './datos/sqlite/index.js';
+import { abreRepositorios } from './datos/abre.js';
 import { BuzonLocal, MailerSmtp, type Mailer } from './correo/mailer.js';
 import { cuerpoError, instalaManejoErrores } from './errores.js';
 import { RelojCocina } from './cocina/reloj.js';
@@ -31,7 +36,7 @@ import { rutasSandbox } from './rutas/sandbox.js';
 import { rutasDesarrollo } from './rutas/desarrollo.js';
 import { rutasGeocodificacion } from './rutas/geocodificacion.js';
 import { esRutaDeApp, rutasEstaticas } from './rutas/estaticos.js';
-import { errorLimite } from './rutas/limites.js';
+import { almacenDeLimites, errorLimite } from './rutas/limites.js';
 import './seguridad/autenticacion.js';
 
 declare module 'fastify' {
@@ -59,6 +64,7 @@ export interface OpcionesApp {
 export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyInstance> {
   const config: Configuracion = { ...leeConfiguracion(opciones.env ?? process.env), ...opciones.config };
   verificaProduccion(config);
+  verificaBaseCompartida(config);
   const ahora = opciones.ahora ?? Date.now;
 
   const app = Fastify({
@@ -88,7 +94,7 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const repos = opciones.repos ?? abreRepositoriosSqlite(config.carpetaDatos);
+  const repos = opciones.repos ?? (await abreRepositorios(config));
   const secretoJwt = config.secretoJwt || secretoEnCarpeta(config.carpetaDatos, 'secreto-jwt');
   const clavePersonal = config.clavePersonal || secretoEnCarpeta(config.carpetaDatos, 'clave-personal', 24);
   const buzon = config.smtp ? null : new BuzonLocal(500, ahora);
@@ -108,7 +114,9 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
     secretoCodigos: createHmac('sha256', secretoJwt).update('fornalia:codigos:v1').digest('base64url'),
     clavePersonal,
     pagos: new SelectorPagos(config, sandbox, app.log, opciones.clienteStripe),
-    cocina: new RelojCocina(repos.pedidos, config.intervaloCocinaMs, ahora, app.log),
+    cocina: new RelojCocina(repos.pedidos, config.intervaloCocinaMs, ahora, app.log, () =>
+      repos.tieneTurno('cocina'),
+    ),
     log: app.log,
   };
   app.decorate('ctx', ctx);
@@ -146,7 +154,12 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
     allowedHeaders: ['Authorization', 'Content-Type', 'X-Staff-Key', 'ngsw-bypass'],
     maxAge: 600,
   });
-  await app.register(rateLimit, { global: false, errorResponseBuilder: () => errorLimite() });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => errorLimite(),
+    // Behind a load balancer every instance counts into the database, so a limit holds across instances.
+    ...(repos.limites ? { store: almacenDeLimites(repos.limites) } : {}),
+  });
   await app.register(swagger, {
     openapi: {
       info: {

@@ -19,6 +19,13 @@ export interface Configuracion {
   puerto: number;
   host: string;
   carpetaDatos: string;
+  /**
+   * PostgreSQL connection URL (`DATABASE_URL`); empty = the SQLite file of the data folder. With it, any
+   * number of instances share the database, and the secrets must come from settings.
+   */
+  urlBaseDatos: string;
+  /** Connections per instance to PostgreSQL. */
+  maximoConexiones: number;
   /** Signing secret of the access tokens; when empty a secret is generated once into the data folder. */
   secretoJwt: string;
   duracionToken: string;
@@ -105,6 +112,8 @@ export function leeConfiguracion(env: Entorno = process.env): Configuracion {
     puerto,
     host,
     carpetaDatos,
+    urlBaseDatos: env.DATABASE_URL?.trim() ?? '',
+    maximoConexiones: entero(env.PG_POOL_MAX, 10, 'PG_POOL_MAX') || 10,
     secretoJwt: env.JWT_SECRET?.trim() ?? '',
     duracionToken: env.JWT_DURACION?.trim() || '12h',
     origenesCors,
@@ -126,6 +135,21 @@ export function leeConfiguracion(env: Entorno = process.env): Configuracion {
     contraseniaDemo: env.SEED_CONTRASENIA_DEMO ?? (produccion ? '' : 'Pizza2025'),
   };
   return config;
+}
+
+/**
+ * Instances sharing one PostgreSQL database must sign and check with the same secrets, so there the secrets
+ * come from settings only: a secret generated per instance would make every token of one instance fail on
+ * the others.
+ */
+export function verificaBaseCompartida(config: Configuracion): void {
+  if (!config.urlBaseDatos) return;
+  const faltan: string[] = [];
+  if (config.secretoJwt.length < 32) faltan.push('JWT_SECRET (al menos 32 caracteres)');
+  if (config.clavePersonal.length < 16) faltan.push('STAFF_KEY (al menos 16 caracteres)');
+  if (faltan.length) {
+    throw new Error(`Con DATABASE_URL faltan ajustes obligatorios: ${faltan.join(', ')}.`);
+  }
 }
 
 /** Production refuses to start without the secrets it would otherwise invent. */

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appDePrueba, type AppPrueba } from './apoyo/app.js';
-import { abreRepositoriosSqlite } from '../src/datos/sqlite/index.js';
 import { cargaSemilla } from '../src/seed/carga.js';
 import { catalogoSemilla } from '../src/seed/catalogo.js';
 import { CacheCatalogo } from '../src/servicios/cache-catalogo.js';
@@ -20,7 +19,7 @@ describe('cached catalogue answers', () => {
 
   it('follow a catalogue reloaded by another process, and a reseed brings the demo back', async () => {
     expect(await precioPepperoniGrande()).toBe(229);
-    const otro = abreRepositoriosSqlite(t.carpeta);
+    const otro = await t.abreOtros();
     try {
       const catalogo = catalogoSemilla();
       catalogo.pizzas = catalogo.pizzas.map((p) => (p.id === 'E01-GD' ? { ...p, precioX2: 239 } : p));
@@ -35,7 +34,7 @@ describe('cached catalogue answers', () => {
 
   it('never cache a failure', async () => {
     expect((await t.pide({ method: 'GET', url: '/api/catalogos/pizzas/NUEVA' })).statusCode).toBe(404);
-    const otro = abreRepositoriosSqlite(t.carpeta);
+    const otro = await t.abreOtros();
     try {
       const catalogo = catalogoSemilla();
       catalogo.sucursales = [...catalogo.sucursales, { ...catalogo.sucursales[0], clave: 'NUEVA' }];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { leeConfiguracion, sufijoClave, verificaProduccion } from '../src/config.js';
+import { leeConfiguracion, sufijoClave, verificaBaseCompartida, verificaProduccion } from '../src/config.js';
 
 describe('settings', () => {
   it('has the documented defaults', () => {
@@ -63,5 +63,38 @@ describe('settings', () => {
       SMTP_HOST: 'smtp.x.mx',
     });
     expect(() => verificaProduccion(completa)).not.toThrow();
+  });
+
+  it.each([
+    [{}, /JWT_SECRET.*STAFF_KEY/],
+    [{ JWT_SECRET: 'j'.repeat(32) }, /STAFF_KEY/],
+    [{ STAFF_KEY: 'k'.repeat(16) }, /JWT_SECRET/],
+    [{ JWT_SECRET: 'corto', STAFF_KEY: 'k'.repeat(16) }, /JWT_SECRET/],
+  ])(
+    'with DATABASE_URL, outside production too, takes the secrets from settings only (%o)',
+    (extra, falta) => {
+      const c = leeConfiguracion({ DATABASE_URL: 'postgres://fornalia@bd.interna/fornalia', ...extra });
+      expect(c.urlBaseDatos).toBe('postgres://fornalia@bd.interna/fornalia');
+      expect(() => verificaBaseCompartida(c)).toThrow(falta);
+    },
+  );
+
+  it('starts on SQLite without DATABASE_URL and without secrets outside production', () => {
+    const c = leeConfiguracion({});
+    expect(c.urlBaseDatos).toBe('');
+    expect(() => verificaBaseCompartida(c)).not.toThrow();
+    const conSecretos = leeConfiguracion({
+      DATABASE_URL: 'postgres://x@y/z',
+      JWT_SECRET: 'j'.repeat(32),
+      STAFF_KEY: 'k'.repeat(16),
+    });
+    expect(() => verificaBaseCompartida(conSecretos)).not.toThrow();
+  });
+
+  it('refuses to start a service on DATABASE_URL without the secrets, before it connects', async () => {
+    const { construyeApp } = await import('../src/app.js');
+    await expect(
+      construyeApp({ env: { NODE_ENV: 'test', DATABASE_URL: 'postgres://nadie@127.0.0.1:1/nada' } }),
+    ).rejects.toThrow(/DATABASE_URL.*JWT_SECRET/);
   });
 });

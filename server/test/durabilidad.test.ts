@@ -1,65 +1,36 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
-import { CARPETA_SERVICIO } from '../src/config.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from './apoyo/app.js';
 import { pedidoNube, uuid } from './apoyo/datos.js';
-
-/** Starts the real service as a child process on a free port; answers its base address. */
-async function arranca(carpeta: string): Promise<{ proceso: ChildProcess; base: string }> {
-  const proceso = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: CARPETA_SERVICIO,
-    env: {
-      ...process.env,
-      PORT: '0',
-      DATA_DIR: carpeta,
-      NODE_ENV: 'test',
-      COCINA_INTERVALO_MS: '0',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const base = await new Promise<string>((ok, falla) => {
-    let salida = '';
-    const limite = setTimeout(() => falla(new Error(`el servicio no arrancó: ${salida}`)), 30_000);
-    proceso.stdout!.on('data', (d: Buffer) => {
-      salida += d.toString();
-      const m = /escuchando en (http:\/\/localhost:\d+)/.exec(salida);
-      if (m) {
-        clearTimeout(limite);
-        ok(m[1]);
-      }
-    });
-    proceso.stderr!.on('data', (d: Buffer) => (salida += d.toString()));
-    proceso.on('exit', (codigo) => falla(new Error(`el servicio terminó (${codigo}): ${salida}`)));
-  });
-  return { proceso, base };
-}
-
-function mata(proceso: ChildProcess): Promise<void> {
-  return new Promise((ok) => {
-    proceso.once('exit', () => ok());
-    proceso.kill('SIGKILL');
-  });
-}
-
-async function json(base: string, ruta: string, cuerpo?: unknown, token?: string) {
-  const r = await fetch(base + ruta, {
-    method: cuerpo === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
-  });
-  return { estado: r.status, cuerpo: (await r.json()) as Record<string, unknown> };
-}
+import { SECRETOS_PRUEBA, baseNueva, enPostgres } from './apoyo/bases.js';
+import { arrancaServicio, json, mata } from './apoyo/procesos.js';
 
 describe('what the service acknowledged survives kill -9', () => {
   const carpeta = mkdtempSync(join(tmpdir(), 'fornalia-kill-'));
-  afterAll(() => rmSync(carpeta, { recursive: true, force: true }));
+  // On PostgreSQL the killed process is the client: the service starts on an empty database and seeds it.
+  let entorno: Record<string, string> = { DATA_DIR: carpeta };
+  let borraBase = async () => {};
+  beforeAll(async () => {
+    if (!enPostgres) return;
+    const base = await baseNueva('vacia');
+    borraBase = base.borra;
+    entorno = {
+      DATA_DIR: carpeta,
+      DATABASE_URL: base.url,
+      JWT_SECRET: SECRETOS_PRUEBA.secretoJwt,
+      STAFF_KEY: SECRETOS_PRUEBA.clavePersonal,
+    };
+  });
+  afterAll(async () => {
+    await borraBase();
+    rmSync(carpeta, { recursive: true, force: true });
+  });
+  const arranca = () => arrancaServicio(entorno);
 
   it('keeps a registered customer and every acknowledged order', { timeout: 90_000 }, async () => {
-    let { proceso, base } = await arranca(carpeta);
+    let { proceso, base } = await arranca();
     const correo = `durable.${uuid().slice(0, 8)}@ejemplo.mx`;
     await json(base, '/api/correo/verifica-correo', { correo, asunto: 'Código' });
     const buzon = await json(base, `/dev/outbox?para=${encodeURIComponent(correo)}`);
@@ -81,7 +52,7 @@ describe('what the service acknowledged survives kill -9', () => {
     // Killed right after the acknowledgement.
     await mata(proceso);
 
-    ({ proceso, base } = await arranca(carpeta));
+    ({ proceso, base } = await arranca());
     const acceso = await json(base, '/api/auth/login', { correo, contrasenia: 'durable123' });
     expect(acceso.estado).toBe(200);
     const token = (
@@ -105,7 +76,7 @@ describe('what the service acknowledged survives kill -9', () => {
     await Promise.all(envios);
     expect(confirmados.length).toBeGreaterThan(0);
 
-    ({ proceso, base } = await arranca(carpeta));
+    ({ proceso, base } = await arranca());
     try {
       const token2 = (
         await json(base, '/api/auth/login', { correo: DEMO.correo, contrasenia: DEMO.contrasenia })

@@ -1,5 +1,3 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, appDePrueba, type AppPrueba } from './apoyo/app.js';
 import { domicilio, pedidoNube, uuid } from './apoyo/datos.js';
@@ -158,22 +156,17 @@ const CON_RUTA: [string, string, boolean, number, number][] = [
 describe('bad input never gets a 500, always a short Spanish message, and writes nothing', () => {
   let t: AppPrueba;
   let token: string;
-  let db: Database.Database;
   const TABLAS = ['clientes', 'domicilios', 'codigos_correo', 'pedidos', 'intentos_pago'];
-  const conteos = () =>
-    Object.fromEntries(
-      TABLAS.map((x) => [x, (db.prepare(`SELECT COUNT(*) AS n FROM ${x}`).get() as { n: number }).n]),
-    );
+  const conteos = async () =>
+    Object.fromEntries(await Promise.all(TABLAS.map(async (x) => [x, await t.cuentaFilas(x)])));
   let antes: Record<string, number>;
 
   beforeAll(async () => {
     t = await appDePrueba();
     token = await t.token();
-    db = new Database(join(t.carpeta, 'fornalia.db'), { readonly: true });
-    antes = conteos();
+    antes = await conteos();
   });
   afterAll(async () => {
-    db.close();
     await t.cierra();
   });
 
@@ -232,8 +225,8 @@ describe('bad input never gets a 500, always a short Spanish message, and writes
     },
   );
 
-  it('wrote nothing', () => {
-    expect(conteos()).toEqual(antes);
+  it('wrote nothing', async () => {
+    expect(await conteos()).toEqual(antes);
   });
 
   it('answers unknown routes and methods with 404 in Spanish', async () => {

@@ -130,7 +130,11 @@ describe('order statuses', () => {
 
   it('lets staff set a status by hand with the staff key only', async () => {
     const { pedido } = await pagaPedido(t, token);
-    const clave = readFileSync(join(t.carpeta, 'clave-personal'), 'utf8').trim();
+    // Generated into the data folder on SQLite; a setting on PostgreSQL.
+    const clave =
+      t.bd === 'sqlite'
+        ? readFileSync(join(t.carpeta, 'clave-personal'), 'utf8').trim()
+        : t.app.ctx.clavePersonal;
     const pide = (body: Record<string, unknown>, llave?: string) =>
       t.pide({
         method: 'PUT',

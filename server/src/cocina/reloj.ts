@@ -4,6 +4,8 @@ import type { RepositorioPedidos } from '../datos/tipos.js';
 /**
  * The demo kitchen: every tick moves each paid order one status on (NP → RP → CP → EP or LP → AP).
  * A real branch sets statuses through the staff route instead; the clock is off when its step is 0.
+ * Several instances on one database tick only on the one holding the kitchen turn, so orders move one
+ * status per step however many instances run.
  */
 export class RelojCocina {
   private temporizador: NodeJS.Timeout | null = null;
@@ -14,6 +16,7 @@ export class RelojCocina {
     private readonly intervaloMs: number,
     private readonly ahora: () => number,
     private readonly log: FastifyBaseLogger,
+    private readonly tieneTurno: () => Promise<boolean> = async () => true,
   ) {}
 
   get activo(): boolean {
@@ -26,13 +29,24 @@ export class RelojCocina {
 
   inicia(): void {
     if (this.temporizador || this.intervaloMs <= 0) return;
-    this.temporizador = setInterval(() => void this.avanza(), this.intervaloMs);
+    this.temporizador = setInterval(() => void this.paso(), this.intervaloMs);
     this.temporizador.unref();
   }
 
   detiene(): void {
     if (this.temporizador) clearInterval(this.temporizador);
     this.temporizador = null;
+  }
+
+  /** A tick of the clock: a step when this instance holds the kitchen turn. */
+  private async paso(): Promise<void> {
+    try {
+      if (!(await this.tieneTurno())) return;
+    } catch (e) {
+      this.log.error({ err: e }, 'El reloj de cocina no pudo tomar su turno');
+      return;
+    }
+    await this.avanza();
   }
 
   /** One kitchen step now; answers how many orders moved. */

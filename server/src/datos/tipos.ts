@@ -1,8 +1,9 @@
 /**
- * Records and repository contracts of the ordering service. Routes and services only see these; the SQLite
- * back end (`datos/sqlite`) implements them, and another back end (PostgreSQL) would implement the same
- * interfaces without touching the routes. Every operation is asynchronous for that reason, and every operation
- * that must change several rows at once does so atomically inside the repository.
+ * Records and repository contracts of the ordering service. Routes and services only see these; two back ends
+ * implement them: SQLite (`datos/sqlite`, one service process on a local file) and PostgreSQL
+ * (`datos/postgres`, any number of instances on one database). Every operation is asynchronous, and every
+ * operation that must change several rows at once does so atomically inside the repository (on PostgreSQL
+ * with row locks, so it also holds between instances).
  */
 
 /** Yes/no flag as the app reads it. */
@@ -309,6 +310,15 @@ export interface RepositorioWebhooks {
   olvidaEvento(id: string): Promise<void>;
 }
 
+/** Rate-limit counters shared by the instances on one database. */
+export interface AlmacenLimites {
+  /** Counts one hit on the key; answers the hits of its current window and the milliseconds left of it. */
+  incrementa(clave: string, ventanaMs: number): Promise<{ cuenta: number; restanteMs: number }>;
+}
+
+/** Work that one instance at a time does for all (the demo kitchen clock). */
+export type Turno = 'cocina';
+
 export interface Repositorios {
   catalogos: RepositorioCatalogos;
   clientes: RepositorioClientes;
@@ -320,6 +330,13 @@ export interface Repositorios {
   semilla: RepositorioSemilla;
   /** Whether the catalogue holds no region yet (first start of an empty database). */
   catalogoVacio(): Promise<boolean>;
+  /**
+   * Shared rate-limit counters; absent when the back end serves one process only (SQLite), which then keeps
+   * them in memory.
+   */
+  limites?: AlmacenLimites;
+  /** Whether this instance holds the turn (taking it when no other instance does). */
+  tieneTurno(turno: Turno): Promise<boolean>;
   cerrar(): Promise<void>;
 }
 

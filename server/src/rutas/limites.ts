@@ -1,4 +1,6 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, RouteOptions } from 'fastify';
+import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import type { AlmacenLimites } from '../datos/tipos.js';
 import { ErrorServicio } from '../errores.js';
 
 const correoDelCuerpo = (request: FastifyRequest) => {
@@ -22,3 +24,30 @@ export function limitePorCorreo(max: number, grupo: string) {
 
 export const errorLimite = () =>
   new ErrorServicio(429, 'Demasiados intentos. Espera un momento e intenta de nuevo.');
+
+/**
+ * A store of `@fastify/rate-limit` over the shared counters: each route's limit gets its own key space
+ * (method and path), as the plugin's own stores do.
+ */
+export function almacenDeLimites(almacen: AlmacenLimites): FastifyRateLimitStoreCtor {
+  class AlmacenCompartido implements FastifyRateLimitStore {
+    constructor(private readonly prefijo = '') {}
+
+    incr(
+      clave: string,
+      listo: (error: Error | null, r?: { current: number; ttl: number }) => void,
+      ventana?: number,
+    ) {
+      almacen.incrementa(this.prefijo + clave, Number(ventana ?? 60_000)).then(
+        (r) => listo(null, { current: r.cuenta, ttl: r.restanteMs }),
+        (e: Error) => listo(e),
+      );
+    }
+
+    child(opciones: RouteOptions & { path: string; prefix: string }): FastifyRateLimitStore {
+      const ruta = (opciones as { routeInfo?: { method?: string; url?: string } }).routeInfo;
+      return new AlmacenCompartido(`${this.prefijo}${ruta?.method ?? ''}${ruta?.url ?? ''}|`);
+    }
+  }
+  return AlmacenCompartido as unknown as FastifyRateLimitStoreCtor;
+}

@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import pg from 'pg';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -5,6 +7,10 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { construyeApp, type OpcionesApp } from '../../src/app.js';
 import type { Configuracion } from '../../src/config.js';
 import { CLIENTES_DEMO } from '../../src/seed/clientes-demo.js';
+import type { Repositorios } from '../../src/datos/tipos.js';
+import { abreRepositoriosSqlite } from '../../src/datos/sqlite/index.js';
+import { abreRepositoriosPostgres } from '../../src/datos/postgres/index.js';
+import { BACK_END, SECRETOS_PRUEBA, baseNueva, type BackEnd } from './bases.js';
 
 export const DEMO = {
   correo: CLIENTES_DEMO[0].correoElectronico,
@@ -30,38 +36,87 @@ export interface AppPrueba {
   app: FastifyInstance;
   reloj: Reloj;
   carpeta: string;
+  /** The back end under test in this run. */
+  bd: BackEnd;
+  /** PostgreSQL URL of this service's own database (empty on SQLite). */
+  urlBaseDatos: string;
+  /** Repositories of a second process on the same data (close them after use). */
+  abreOtros(): Promise<Repositorios>;
+  /** Rows of a table, read straight from the database. */
+  cuentaFilas(tabla: string): Promise<number>;
   pide(opciones: InjectOptions & { token?: string }): Promise<LightMyRequestResponse>;
   token(correo?: string, contrasenia?: string): Promise<string>;
   cierra(): Promise<void>;
 }
 
-/** A service on a fresh data folder, seeded, kitchen clock off, quiet log. */
+/**
+ * A service on fresh data of the back end under test (a new SQLite folder, or a new PostgreSQL database
+ * copied from the seeded template), seeded, kitchen clock off, quiet log.
+ */
 export async function appDePrueba(
   config: Partial<Configuracion> = {},
   extra: Omit<OpcionesApp, 'config' | 'ahora'> = {},
 ): Promise<AppPrueba> {
   const carpeta = mkdtempSync(join(tmpdir(), 'fornalia-prueba-'));
   const reloj = new Reloj();
-  const app = await construyeApp({
-    env: { NODE_ENV: 'test' },
-    ahora: reloj.ahora,
-    config: {
-      carpetaDatos: carpeta,
-      intervaloCocinaMs: 0,
-      nivelRegistro: 'silent',
-      vigenciaCacheCatalogoMs: 0,
-      ...config,
-    },
-    ...extra,
-  });
-  await app.ready();
+  // The template carries the demo customers with the usual password; other seeds start from the schema only.
+  const base =
+    BACK_END === 'postgres'
+      ? await baseNueva(
+          config.contraseniaDemo === undefined || config.contraseniaDemo === 'Pizza2025'
+            ? 'plantilla'
+            : 'vacia',
+        )
+      : null;
+  let app: FastifyInstance;
+  try {
+    app = await construyeApp({
+      env: { NODE_ENV: 'test' },
+      ahora: reloj.ahora,
+      config: {
+        carpetaDatos: carpeta,
+        intervaloCocinaMs: 0,
+        nivelRegistro: 'silent',
+        vigenciaCacheCatalogoMs: 0,
+        ...(base ? { urlBaseDatos: base.url, ...SECRETOS_PRUEBA } : {}),
+        ...config,
+      },
+      ...extra,
+    });
+    await app.ready();
+  } catch (e) {
+    await base?.borra();
+    rmSync(carpeta, { recursive: true, force: true });
+    throw e;
+  }
   const pide: AppPrueba['pide'] = ({ token, headers, ...resto }) =>
     app.inject({ ...resto, headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...headers } });
   return {
     app,
     reloj,
     carpeta,
+    bd: BACK_END,
+    urlBaseDatos: base?.url ?? '',
     pide,
+    abreOtros: async () => (base ? abreRepositoriosPostgres(base.url) : abreRepositoriosSqlite(carpeta)),
+    async cuentaFilas(tabla) {
+      if (!/^[a-z_]+$/.test(tabla)) throw new Error(`tabla ${tabla}`);
+      if (base) {
+        const c = new pg.Client({ connectionString: base.url });
+        await c.connect();
+        try {
+          return Number((await c.query(`SELECT COUNT(*) AS n FROM ${tabla}`)).rows[0].n);
+        } finally {
+          await c.end();
+        }
+      }
+      const db = new Database(join(carpeta, 'fornalia.db'), { readonly: true });
+      try {
+        return (db.prepare(`SELECT COUNT(*) AS n FROM ${tabla}`).get() as { n: number }).n;
+      } finally {
+        db.close();
+      }
+    },
     async token(correo = DEMO.correo, contrasenia = DEMO.contrasenia) {
       const r = await pide({ method: 'POST', url: '/api/auth/login', payload: { correo, contrasenia } });
       if (r.statusCode !== 200) throw new Error(`login ${r.statusCode} ${r.body}`);
@@ -69,6 +124,7 @@ export async function appDePrueba(
     },
     async cierra() {
       await app.close();
+      await base?.borra();
       rmSync(carpeta, { recursive: true, force: true });
     },
   };

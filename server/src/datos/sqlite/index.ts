@@ -23,6 +23,10 @@ export function repositoriosSqlite(db: BaseDatos): Repositorios {
     async catalogoVacio() {
       return (vacio.get() as { n: number }).n === 0;
     },
+    // One process per database file: it always holds every turn.
+    async tieneTurno() {
+      return true;
+    },
     async cerrar() {
       if (db.open) db.close();
     },

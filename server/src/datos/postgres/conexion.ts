@@ -1,0 +1,129 @@
+import pg from 'pg';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const CARPETA_MIGRACIONES = join(dirname(fileURLToPath(import.meta.url)), 'migraciones');
+
+/** Millisecond times and counters are BIGINT columns; they fit a JavaScript number, so read them as one. */
+const TIPOS = {
+  getTypeParser(oid: number, formato?: 'text' | 'binary') {
+    if (oid === pg.types.builtins.INT8) return (v: string) => Number(v);
+    return pg.types.getTypeParser(oid, formato as 'text');
+  },
+} as pg.CustomTypesConfig;
+
+export type Consultor = Pick<pg.PoolClient, 'query'>;
+
+export interface Migracion {
+  version: number;
+  nombre: string;
+  sql: string;
+}
+
+/** The numbered migrations `NNN_nombre.sql` of the PostgreSQL back end, in order. */
+export function leeMigraciones(carpeta = CARPETA_MIGRACIONES): Migracion[] {
+  return readdirSync(carpeta)
+    .filter((f) => /^\d{3}_[a-z0-9_]+\.sql$/.test(f))
+    .sort()
+    .map((f) => ({
+      version: Number(f.slice(0, 3)),
+      nombre: f.slice(4, -4),
+      sql: readFileSync(join(carpeta, f), 'utf8'),
+    }));
+}
+
+/** Key of the advisory lock that lets one instance at a time migrate a database. */
+const CANDADO_MIGRACIONES = 7_310_001;
+
+/**
+ * Applies the migrations not applied yet, each in its own transaction (PostgreSQL rolls a failed
+ * migration back whole, its DDL included). Instances starting together wait for each other on an advisory
+ * lock, so a migration never runs twice. Answers the versions applied now.
+ */
+export async function migra(pool: pg.Pool, migraciones = leeMigraciones()): Promise<number[]> {
+  const c = await pool.connect();
+  try {
+    await c.query('SELECT pg_advisory_lock($1)', [CANDADO_MIGRACIONES]);
+    await c.query(`CREATE TABLE IF NOT EXISTS migraciones (
+      version INTEGER PRIMARY KEY,
+      nombre TEXT NOT NULL,
+      aplicada_en BIGINT NOT NULL
+    )`);
+    const actual = (await c.query('SELECT COALESCE(MAX(version), 0) AS v FROM migraciones')).rows[0]
+      .v as number;
+    const aplicadas: number[] = [];
+    for (const m of migraciones) {
+      if (m.version <= actual) continue;
+      await c.query('BEGIN');
+      try {
+        await c.query(m.sql);
+        await c.query('INSERT INTO migraciones (version, nombre, aplicada_en) VALUES ($1, $2, $3)', [
+          m.version,
+          m.nombre,
+          Date.now(),
+        ]);
+        await c.query('COMMIT');
+      } catch (e) {
+        await c.query('ROLLBACK');
+        throw e;
+      }
+      aplicadas.push(m.version);
+    }
+    return aplicadas;
+  } finally {
+    await c.query('SELECT pg_advisory_unlock($1)', [CANDADO_MIGRACIONES]).catch(() => undefined);
+    c.release();
+  }
+}
+
+export interface OpcionesPool {
+  /** Connections per instance (`PG_POOL_MAX`). */
+  maximo?: number;
+}
+
+export function creaPool(url: string, opciones: OpcionesPool = {}): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: opciones.maximo ?? 10,
+    types: TIPOS,
+    connectionTimeoutMillis: 10_000,
+    idleTimeoutMillis: 30_000,
+  });
+  // A connection that dies while idle (database restarted, network cut) must not take the process down;
+  // the next query opens a new one.
+  pool.on('error', () => undefined);
+  return pool;
+}
+
+/** Codes of failures that a repeated transaction gets past: serialization failure, deadlock. */
+const REPETIBLES = new Set(['40001', '40P01']);
+
+/** Runs `trabajo` in one transaction on one connection, repeating it a few times after a deadlock. */
+export async function enTransaccion<T>(pool: pg.Pool, trabajo: (c: pg.PoolClient) => Promise<T>): Promise<T> {
+  for (let intento = 1; ; intento++) {
+    const c = await pool.connect();
+    try {
+      await c.query('BEGIN');
+      const resultado = await trabajo(c);
+      await c.query('COMMIT');
+      return resultado;
+    } catch (e) {
+      await c.query('ROLLBACK').catch(() => undefined);
+      if (intento < 4 && REPETIBLES.has((e as { code?: string }).code ?? '')) continue;
+      throw e;
+    } finally {
+      c.release();
+    }
+  }
+}
+
+/** The first row of a query, or null. */
+export async function fila<T>(c: Consultor, sql: string, valores: unknown[] = []): Promise<T | null> {
+  const r = await c.query(sql, valores);
+  return (r.rows[0] as T | undefined) ?? null;
+}
+
+export async function filas<T>(c: Consultor, sql: string, valores: unknown[] = []): Promise<T[]> {
+  return (await c.query(sql, valores)).rows as T[];
+}

@@ -1,0 +1,131 @@
+import type pg from 'pg';
+import type { Pedido, PedidoNuevo, RepositorioPedidos, ResultadoPago } from '../tipos.js';
+import { enTransaccion, fila, filas } from './conexion.js';
+
+const COLUMNAS = `id_pedido AS "idPedido", numero_pedido AS "numeroPedido", id_cliente AS "idCliente",
+  datos_cliente AS "datosCliente", monto_total AS "montoTotal", id_domicilio AS "idDomicilioCliente",
+  datos_domicilio AS "datosDomicilioCliente", clave_sucursal AS "claveSucursal", datos_sucursal AS "datosSucursal",
+  fecha_hora AS "fechaHora", estatus, modalidad_entrega AS "modalidadEntrega", detalle_pedido AS "detallePedido",
+  instrucciones_especiales AS "instruccionesEspeciales", tipo_pago AS "tipoPago",
+  cantidad_productos AS "cantidadProductos", resumen_pedido AS "resumenPedido", url_recibo_pago AS "urlReciboPago",
+  id_intento_pago AS "idIntentoPago", pagado_en AS "pagadoEn", entregado_en AS "entregadoEn",
+  creado_en AS "creadoEn"`;
+
+export function repositorioPedidos(pool: pg.Pool): RepositorioPedidos {
+  const porId = (id: string) =>
+    fila<Pedido>(pool, `SELECT ${COLUMNAS} FROM pedidos WHERE id_pedido = $1`, [id]);
+
+  return {
+    porId,
+    porNumero: (numero) =>
+      fila<Pedido>(pool, `SELECT ${COLUMNAS} FROM pedidos WHERE numero_pedido = $1`, [numero]),
+
+    // The number comes from the shared sequence; two instances registering one identifier at once meet at
+    // the primary key, and the loser answers the winner's order.
+    async inserta(p: PedidoNuevo, ahora: number) {
+      const existente = await porId(p.idPedido);
+      if (existente) return { pedido: existente, nuevo: false };
+      const nuevo = await fila<Pedido>(
+        pool,
+        `INSERT INTO pedidos (id_pedido, numero_pedido, id_cliente, datos_cliente, monto_total, id_domicilio,
+           datos_domicilio, clave_sucursal, datos_sucursal, fecha_hora, estatus, modalidad_entrega, detalle_pedido,
+           instrucciones_especiales, tipo_pago, cantidad_productos, resumen_pedido, url_recibo_pago,
+           estatus_cambiado_en, creado_en)
+         VALUES ($1, nextval('pedidos_numero'), $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16,
+           $17, $18, $18)
+         ON CONFLICT (id_pedido) DO NOTHING
+         RETURNING ${COLUMNAS}`,
+        [
+          p.idPedido,
+          p.idCliente,
+          p.datosCliente,
+          p.montoTotal,
+          p.idDomicilioCliente,
+          p.datosDomicilioCliente,
+          p.claveSucursal,
+          p.datosSucursal,
+          p.fechaHora,
+          p.estatus,
+          p.modalidadEntrega,
+          p.detallePedido,
+          p.instruccionesEspeciales,
+          p.tipoPago,
+          p.cantidadProductos,
+          p.resumenPedido,
+          p.urlReciboPago,
+          ahora,
+        ],
+      );
+      if (nuevo) return { pedido: nuevo, nuevo: true };
+      return { pedido: (await porId(p.idPedido))!, nuevo: false };
+    },
+
+    enProceso: (idCliente, desde) =>
+      filas<Pedido>(
+        pool,
+        `SELECT ${COLUMNAS} FROM pedidos
+         WHERE id_cliente = $1 AND pagado_en IS NOT NULL AND (estatus <> 'AP' OR entregado_en >= $2)
+         ORDER BY numero_pedido DESC`,
+        [idCliente, desde],
+      ),
+
+    // The order row, then the intent row, locked in that order by every caller: two instances confirming
+    // one order (or one intent) queue here, and the second sees the first one's payment.
+    marcaPagado: (idPedido, idIntento, url, ahora) =>
+      enTransaccion(pool, async (c): Promise<ResultadoPago> => {
+        const pedido = await fila<{ idIntentoPago: string | null }>(
+          c,
+          'SELECT id_intento_pago AS "idIntentoPago" FROM pedidos WHERE id_pedido = $1 FOR UPDATE',
+          [idPedido],
+        );
+        if (!pedido) return 'no-existe';
+        if (pedido.idIntentoPago) return pedido.idIntentoPago === idIntento ? 'ok' : 'ya-pagado';
+        const intento = await fila<{ idPedido: string | null }>(
+          c,
+          'SELECT id_pedido AS "idPedido" FROM intentos_pago WHERE id = $1 FOR UPDATE',
+          [idIntento],
+        );
+        if (intento?.idPedido && intento.idPedido !== idPedido) return 'intento-usado';
+        if (await fila(c, 'SELECT 1 FROM pedidos WHERE id_intento_pago = $1', [idIntento]))
+          return 'intento-usado';
+        await c.query(
+          `UPDATE pedidos SET id_intento_pago = $2, pagado_en = $4, url_recibo_pago = $3,
+             estatus = CASE WHEN estatus = 'PP' THEN 'NP' ELSE estatus END, estatus_cambiado_en = $4
+           WHERE id_pedido = $1`,
+          [idPedido, idIntento, url, ahora],
+        );
+        await c.query('UPDATE intentos_pago SET id_pedido = $1, actualizado_en = $3 WHERE id = $2', [
+          idPedido,
+          idIntento,
+          ahora,
+        ]);
+        return 'ok';
+      }),
+
+    async avanzaCocina(ahora) {
+      const r = await pool.query(
+        `UPDATE pedidos SET
+           estatus = CASE estatus
+             WHEN 'NP' THEN 'RP'
+             WHEN 'RP' THEN 'CP'
+             WHEN 'CP' THEN CASE modalidad_entrega WHEN 'ED' THEN 'EP' ELSE 'LP' END
+             ELSE 'AP' END,
+           entregado_en = CASE WHEN estatus IN ('EP', 'LP') THEN $1 ELSE entregado_en END,
+           estatus_cambiado_en = $1
+         WHERE pagado_en IS NOT NULL AND estatus IN ('NP', 'RP', 'CP', 'EP', 'LP')`,
+        [ahora],
+      );
+      return r.rowCount ?? 0;
+    },
+
+    fijaEstatus: (idPedido, estatus, ahora) =>
+      fila<Pedido>(
+        pool,
+        `UPDATE pedidos SET estatus = $2, estatus_cambiado_en = $3,
+           entregado_en = CASE WHEN $2 = 'AP' THEN $3::bigint ELSE NULL END
+         WHERE id_pedido = $1
+         RETURNING ${COLUMNAS}`,
+        [idPedido, estatus, ahora],
+      ),
+  };
+}

@@ -1,0 +1,250 @@
+import type pg from 'pg';
+import type { CatalogoSemilla, RepositorioSemilla } from '../tipos.js';
+import { enTransaccion } from './conexion.js';
+
+const TABLAS_CATALOGO = [
+  'sucursal_exclusiones',
+  'promociones',
+  'productos',
+  'tipos_producto',
+  'salsas',
+  'ingredientes',
+  'orillas',
+  'pizzas',
+  'especialidades',
+  'tamanios_pizza',
+  'categorias',
+  'sucursales',
+  'regiones',
+  'configuracion',
+];
+
+/** Key of the advisory lock that keeps two catalogue loads (two instances starting at once) apart. */
+const CANDADO_CATALOGO = 7_310_002;
+
+/** One multi-row INSERT per table: the catalogue is a few hundred rows, so one round trip each. */
+async function insertaFilas(c: pg.PoolClient, tabla: string, columnas: string[], filas: unknown[][]) {
+  if (!filas.length) return;
+  const valores: unknown[] = [];
+  const grupos = filas.map((f) => {
+    const marcas = f.map((v) => {
+      valores.push(v);
+      return `$${valores.length}`;
+    });
+    return `(${marcas.join(', ')})`;
+  });
+  await c.query(`INSERT INTO ${tabla} (${columnas.join(', ')}) VALUES ${grupos.join(', ')}`, valores);
+}
+
+export function repositorioSemilla(pool: pg.Pool): RepositorioSemilla {
+  return {
+    reemplazaCatalogo: (k: CatalogoSemilla) =>
+      enTransaccion(pool, async (c) => {
+        await c.query('SELECT pg_advisory_xact_lock($1)', [CANDADO_CATALOGO]);
+        await c.query(`DELETE FROM ${TABLAS_CATALOGO.join('; DELETE FROM ')}`);
+        await insertaFilas(
+          c,
+          'configuracion',
+          ['clave', 'valor'],
+          Object.entries(k.configuracion).map(([clave, valor]) => [clave, JSON.stringify(valor)]),
+        );
+        await insertaFilas(
+          c,
+          'regiones',
+          ['id', 'nombre', 'latitud', 'longitud', 'poligono', 'orden'],
+          k.regiones.map((r, i) => [r.id, r.nombre, r.latitud, r.longitud, r.poligono, i]),
+        );
+        await insertaFilas(
+          c,
+          'sucursales',
+          [
+            'clave',
+            'nombre',
+            'domicilio',
+            'hora_inicio',
+            'hora_fin',
+            'latitud',
+            'longitud',
+            'id_region',
+            'stripe_public_key',
+            'poligono',
+            'monto_minimo_sucursal',
+            'monto_minimo_domicilio',
+            'orden',
+          ],
+          k.sucursales.map((s, i) => [
+            s.clave,
+            s.nombreSucursal,
+            s.domicilio,
+            s.horaInicio,
+            s.horaFin,
+            s.latitud,
+            s.longitud,
+            s.idRegion,
+            s.stripePublicKey,
+            s.poligono,
+            s.montoMinimoEntregaSucursal,
+            s.montoMinimoEntregaDomicilio,
+            i,
+          ]),
+        );
+        await insertaFilas(
+          c,
+          'categorias',
+          ['codigo', 'nombre', 'orden'],
+          k.categorias.map((x, i) => [x.codigo, x.nombre, i]),
+        );
+        await insertaFilas(
+          c,
+          'tamanios_pizza',
+          ['id', 'nombre', 'orden'],
+          k.tamanios.map((x) => [x.id, x.nombre, x.orden]),
+        );
+        await insertaFilas(
+          c,
+          'especialidades',
+          [
+            'id',
+            'nombre',
+            'ingredientes',
+            'img_url',
+            'cantidad_ingredientes',
+            'es_de_un_ingrediente',
+            'orden',
+          ],
+          k.especialidades.map((x, i) => [
+            x.id,
+            x.nombre,
+            x.ingredientes,
+            x.imgUrl,
+            x.cantidadIngredientes,
+            x.esDeUnIngrediente,
+            i,
+          ]),
+        );
+        await insertaFilas(
+          c,
+          'pizzas',
+          [
+            'id',
+            'id_especialidad',
+            'id_tamanio',
+            'precio_x2',
+            'precio_x1',
+            'aplica_2x1',
+            'aplica_bebida_gratis',
+            'aplica_orilla_queso',
+            'categoria1',
+            'categoria2',
+            'categoria3',
+            'orden',
+          ],
+          k.pizzas.map((p, i) => {
+            const [categoria1 = '', categoria2 = '', categoria3 = ''] = p.categorias;
+            return [
+              p.id,
+              p.idEspecialidad,
+              p.idTamanio,
+              p.precioX2,
+              p.precioX1,
+              p.aplica2x1,
+              p.aplicaBebidaGratis,
+              p.aplicaOrillaQueso,
+              categoria1,
+              categoria2,
+              categoria3,
+              i,
+            ];
+          }),
+        );
+        await insertaFilas(
+          c,
+          'orillas',
+          ['id', 'descripcion', 'precio', 'id_tamanio', 'orden'],
+          k.orillas.map((x, i) => [x.id, x.descripcion, x.precio, x.idTamanio, i]),
+        );
+        await insertaFilas(
+          c,
+          'ingredientes',
+          ['id', 'nombre', 'orden'],
+          k.ingredientes.map((x, i) => [x.id, x.nombre, i]),
+        );
+        await insertaFilas(
+          c,
+          'salsas',
+          ['id', 'descripcion', 'orden'],
+          k.salsas.map((x, i) => [x.id, x.descripcion, i]),
+        );
+        await insertaFilas(
+          c,
+          'tipos_producto',
+          ['id', 'nombre', 'descripcion', 'img_url', 'orden'],
+          k.tiposProducto.map((x, i) => [x.id, x.nombre, x.descripcion, x.imgUrl, i]),
+        );
+        await insertaFilas(
+          c,
+          'productos',
+          [
+            'id',
+            'id_tipo',
+            'descripcion',
+            'tamanio',
+            'img_url',
+            'precio',
+            'usa_salsa',
+            'aplica_bebida_gratis',
+            'categoria1',
+            'categoria2',
+            'categoria3',
+            'orden',
+          ],
+          k.productos.map((x, i) => [
+            x.id,
+            x.idTipoProducto,
+            x.descripcion,
+            x.tamanio,
+            x.imgUrl,
+            x.precio,
+            x.usaSalsa,
+            x.aplicaBebidaGratis,
+            x.categoria1,
+            x.categoria2,
+            x.categoria3,
+            i,
+          ]),
+        );
+        await insertaFilas(
+          c,
+          'promociones',
+          ['id', 'nombre', 'descripcion', 'precio', 'img_url', 'tipo', 'definicion', 'orden'],
+          k.promociones.map((x, i) => [
+            x.idPromocion,
+            x.nombre,
+            x.descripcion,
+            x.precio,
+            x.imgUrl,
+            x.tipo,
+            x.definicion,
+            i,
+          ]),
+        );
+        await insertaFilas(
+          c,
+          'sucursal_exclusiones',
+          ['clave_sucursal', 'tipo_articulo', 'id_articulo'],
+          k.exclusiones.map((x) => [x.claveSucursal, x.tipo, x.id]),
+        );
+        await c.query("UPDATE meta SET valor = valor + 1 WHERE clave = 'version_catalogo'");
+      }),
+
+    borraMovimientos: () =>
+      enTransaccion(pool, async (c) => {
+        await c.query(
+          'DELETE FROM eventos_webhook; DELETE FROM intentos_pago; DELETE FROM pedidos; ' +
+            'DELETE FROM codigos_correo; DELETE FROM domicilios; DELETE FROM clientes',
+        );
+        // As on SQLite, a full reset numbers orders from 1001 again.
+        await c.query("SELECT setval('pedidos_numero', 1001, false)");
+      }),
+  };
+}

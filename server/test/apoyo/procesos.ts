@@ -1,0 +1,56 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { CARPETA_SERVICIO } from '../../src/config.js';
+
+export interface ProcesoServicio {
+  proceso: ChildProcess;
+  base: string;
+}
+
+/** Starts the real service as a child process on a free port; answers its base address. */
+export async function arrancaServicio(entorno: Record<string, string>): Promise<ProcesoServicio> {
+  const proceso = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: CARPETA_SERVICIO,
+    env: {
+      ...process.env,
+      PORT: '0',
+      NODE_ENV: 'test',
+      COCINA_INTERVALO_MS: '0',
+      LOG_LEVEL: 'warn',
+      ...entorno,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const base = await new Promise<string>((ok, falla) => {
+    let salida = '';
+    const limite = setTimeout(() => falla(new Error(`el servicio no arrancó: ${salida}`)), 30_000);
+    proceso.stdout!.on('data', (d: Buffer) => {
+      salida += d.toString();
+      const m = /escuchando en (http:\/\/localhost:\d+)/.exec(salida);
+      if (m) {
+        clearTimeout(limite);
+        ok(m[1]);
+      }
+    });
+    proceso.stderr!.on('data', (d: Buffer) => (salida += d.toString()));
+    proceso.on('exit', (codigo) => falla(new Error(`el servicio terminó (${codigo}): ${salida}`)));
+  });
+  return { proceso, base };
+}
+
+/** kill -9, and wait until the process is gone. */
+export function mata(proceso: ChildProcess): Promise<void> {
+  return new Promise((ok) => {
+    if (proceso.exitCode !== null || proceso.signalCode !== null) return ok();
+    proceso.once('exit', () => ok());
+    proceso.kill('SIGKILL');
+  });
+}
+
+export async function json(base: string, ruta: string, cuerpo?: unknown, token?: string) {
+  const r = await fetch(base + ruta, {
+    method: cuerpo === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
+  });
+  return { estado: r.status, cuerpo: (await r.json()) as Record<string, unknown> };
+}

@@ -1,0 +1,154 @@
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import { afterEach, describe, expect, it } from 'vitest';
+import { leeMigraciones as migracionesSqlite, migra as migraSqlite } from '../src/datos/sqlite/conexion.js';
+import {
+  creaPool,
+  leeMigraciones as migracionesPostgres,
+  migra as migraPostgres,
+} from '../src/datos/postgres/conexion.js';
+import { baseEnBlanco, enPostgres } from './apoyo/bases.js';
+import { appDePrueba } from './apoyo/app.js';
+
+interface Migracion {
+  version: number;
+  nombre: string;
+  sql: string;
+}
+
+/** One database of the back end under test, seen through what the migration tests need. */
+interface Banco {
+  migraciones: Migracion[];
+  migra(lista?: Migracion[]): Promise<number[]>;
+  tablas(): Promise<string[]>;
+  versiones(): Promise<number[]>;
+  ejecuta(sql: string): Promise<void>;
+  valor(sql: string): Promise<unknown>;
+  cierra(): Promise<void>;
+}
+
+async function bancoNuevo(): Promise<Banco> {
+  if (enPostgres) {
+    const base = await baseEnBlanco();
+    const pool = creaPool(base.url);
+    return {
+      migraciones: migracionesPostgres(),
+      migra: (lista) => migraPostgres(pool, lista),
+      tablas: async () =>
+        (
+          await pool.query(
+            "SELECT table_name AS t FROM information_schema.tables WHERE table_schema = 'public' ORDER BY 1",
+          )
+        ).rows.map((r) => r.t as string),
+      versiones: async () =>
+        (await pool.query('SELECT version FROM migraciones ORDER BY 1')).rows.map((r) => r.version as number),
+      ejecuta: async (sql) => void (await pool.query(sql)),
+      valor: async (sql) => Object.values((await pool.query(sql)).rows[0] ?? {})[0],
+      async cierra() {
+        await pool.end();
+        await base.borra();
+      },
+    };
+  }
+  const db = new Database(':memory:');
+  return {
+    migraciones: migracionesSqlite(),
+    migra: async (lista) => migraSqlite(db, lista),
+    tablas: async () =>
+      (
+        db
+          .prepare(
+            "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY 1",
+          )
+          .all() as { name: string }[]
+      ).map((r) => r.name),
+    versiones: async () =>
+      (db.prepare('SELECT version FROM migraciones ORDER BY 1').all() as { version: number }[]).map(
+        (r) => r.version,
+      ),
+    ejecuta: async (sql) => void db.exec(sql),
+    valor: async (sql) => Object.values((db.prepare(sql).get() as object) ?? {})[0],
+    cierra: async () => void db.close(),
+  };
+}
+
+describe('migrations', () => {
+  let banco: Banco;
+  afterEach(() => banco?.cierra());
+
+  it('keep one numbering on both back ends', () => {
+    const numeros = (l: Migracion[]) => l.map((m) => m.version);
+    expect(numeros(migracionesPostgres())).toEqual(numeros(migracionesSqlite()));
+    expect(new Set(numeros(migracionesSqlite())).size).toBe(migracionesSqlite().length);
+  });
+
+  it('build the whole schema from an empty database, and a second run applies nothing', async () => {
+    banco = await bancoNuevo();
+    const todas = banco.migraciones.map((m) => m.version);
+    expect(await banco.migra()).toEqual(todas);
+    expect(await banco.versiones()).toEqual(todas);
+    expect(await banco.tablas()).toEqual(
+      expect.arrayContaining([
+        'clientes',
+        'pedidos',
+        'intentos_pago',
+        'codigos_correo',
+        'meta',
+        'migraciones',
+      ]),
+    );
+    expect(await banco.migra()).toEqual([]);
+  });
+
+  it('bring a database of the previous version up to date and keep its rows', async () => {
+    banco = await bancoNuevo();
+    const anteriores = banco.migraciones.slice(0, -1);
+    const ultima = banco.migraciones.at(-1)!;
+    await banco.migra(anteriores);
+    await banco.ejecuta(
+      `INSERT INTO clientes (id_cliente, correo, correo_normalizado, nombre, telefono, fecha_registro, activo,
+         hash_contrasenia, creado_en, actualizado_en)
+       VALUES ('c-1', 'Ana@Ejemplo.mx', 'ana@ejemplo.mx', 'Ana', '5512345678', '20250101000000000', 'S', 'h', 1, 1)`,
+    );
+    expect(await banco.migra()).toEqual([ultima.version]);
+    expect(await banco.valor("SELECT nombre FROM clientes WHERE id_cliente = 'c-1'")).toBe('Ana');
+  });
+
+  it('leave nothing behind when one fails halfway', async () => {
+    banco = await bancoNuevo();
+    await banco.migra();
+    const antes = await banco.tablas();
+    const versionesAntes = await banco.versiones();
+    const rota: Migracion = {
+      version: 999,
+      nombre: 'rota',
+      sql: `CREATE TABLE a_medias (id TEXT PRIMARY KEY);
+        INSERT INTO a_medias (id) VALUES ('x');
+        UPDATE meta SET valor = 77 WHERE clave = 'version_catalogo';
+        INSERT INTO tabla_que_no_existe (id) VALUES (1);`,
+    };
+    await expect(banco.migra([...banco.migraciones, rota])).rejects.toThrow();
+    expect(await banco.tablas()).toEqual(antes);
+    expect(await banco.versiones()).toEqual(versionesAntes);
+    expect(Number(await banco.valor("SELECT valor FROM meta WHERE clave = 'version_catalogo'"))).toBe(0);
+  });
+});
+
+describe('the back end under test', () => {
+  it('is the one this run names', async () => {
+    const t = await appDePrueba();
+    try {
+      expect(Boolean(t.app.ctx.repos.limites)).toBe(enPostgres);
+      expect(t.urlBaseDatos !== '').toBe(enPostgres);
+      if (enPostgres) {
+        const c = new pg.Client({ connectionString: t.urlBaseDatos });
+        await c.connect();
+        const n = (await c.query('SELECT COUNT(*)::int AS n FROM sucursales')).rows[0].n;
+        await c.end();
+        expect(n).toBeGreaterThan(0);
+      }
+    } finally {
+      await t.cierra();
+    }
+  });
+});
