@@ -42,6 +42,15 @@ export interface AppPrueba {
   urlBaseDatos: string;
   /** Repositories of a second process on the same data (close them after use). */
   abreOtros(): Promise<Repositorios>;
+  /**
+   * Another instance of the service on the same data: on PostgreSQL a second service (own pool, same
+   * database, same secrets and clock); on SQLite, one process per file, so the same service again.
+   */
+  otraInstancia(config?: Partial<Configuracion>): Promise<{
+    app: FastifyInstance;
+    pide: AppPrueba['pide'];
+    cierra(): Promise<void>;
+  }>;
   /** Rows of a table, read straight from the database. */
   cuentaFilas(tabla: string): Promise<number>;
   pide(opciones: InjectOptions & { token?: string }): Promise<LightMyRequestResponse>;
@@ -98,6 +107,33 @@ export async function appDePrueba(
     bd: BACK_END,
     urlBaseDatos: base?.url ?? '',
     pide,
+    async otraInstancia(otra = {}) {
+      if (!base) return { app, pide, cierra: async () => {} };
+      const segunda = await construyeApp({
+        env: { NODE_ENV: 'test' },
+        ahora: reloj.ahora,
+        config: {
+          carpetaDatos: carpeta,
+          intervaloCocinaMs: 0,
+          nivelRegistro: 'silent',
+          vigenciaCacheCatalogoMs: 0,
+          urlBaseDatos: base.url,
+          ...SECRETOS_PRUEBA,
+          ...config,
+          ...otra,
+        },
+      });
+      await segunda.ready();
+      return {
+        app: segunda,
+        pide: ({ token, headers, ...resto }) =>
+          segunda.inject({
+            ...resto,
+            headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...headers },
+          }),
+        cierra: () => segunda.close(),
+      };
+    },
     abreOtros: async () => (base ? abreRepositoriosPostgres(base.url) : abreRepositoriosSqlite(carpeta)),
     async cuentaFilas(tabla) {
       if (!/^[a-z_]+$/.test(tabla)) throw new Error(`tabla ${tabla}`);
