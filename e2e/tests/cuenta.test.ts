@@ -253,6 +253,12 @@ test('sesión mantenida con el servicio caído: "Reintentar" en el inicio y entr
   await expect(inicio.getByRole('heading', { name: 'Fornalia Móvil' })).toBeVisible();
   await expect(inicio.getByText('1.2.0', { exact: true })).toBeVisible();
   await expect(inicio.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+  // "Reintentar" says what failed.
+  await expect(
+    inicio.getByText(
+      'No pudimos iniciar tu sesión: el servicio de Fornalia no respondió. Intenta de nuevo en unos momentos.',
+    ),
+  ).toBeVisible();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await revisaPantalla(page, 'inicio-reintentar');
 
@@ -266,6 +272,9 @@ test('sesión mantenida con el servicio caído: "Reintentar" en el inicio y entr
     'No pudimos conectarnos a los servidores de Fornalia, por favor revisa tu conexión a Internet e intenta de nuevo.',
   );
   await expect(inicio.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+  await expect(
+    inicio.getByText('No pudimos conectarnos con Fornalia. Revisa tu conexión a Internet.'),
+  ).toBeVisible();
 
   await page.unroute('**/api/auth/login');
   await inicio.getByRole('button', { name: 'Reintentar' }).click();

@@ -54,12 +54,28 @@ describe('PedidosEnProcesoComponent', () => {
     });
   });
 
+  /** Every widget of the test, stopped afterwards: they all listen to the one document. */
+  let creados: PedidosEnProcesoComponent[] = [];
+
   afterEach(() => {
+    creados.forEach((w) => w.ngOnDestroy());
+    creados = [];
+    ponVisibilidad('visible');
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
 
-  const crea = () => TestBed.runInInjectionContext(() => new PedidosEnProcesoComponent());
+  /** The page goes to the background or comes back, as the browser tells it. */
+  function ponVisibilidad(estado: DocumentVisibilityState): void {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => estado });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+
+  const crea = () => {
+    const widget = TestBed.runInInjectionContext(() => new PedidosEnProcesoComponent());
+    creados.push(widget);
+    return widget;
+  };
   const responde = (n: number, lista: PedidoRegistrado[]) => {
     solicitudes[n].respuesta.next(lista);
     solicitudes[n].respuesta.complete();
@@ -77,6 +93,61 @@ describe('PedidosEnProcesoComponent', () => {
     // no answer has come yet: the period does not wait for one
     vi.advanceTimersByTime(10_000);
     expect(solicitudes).toHaveLength(4);
+  });
+
+  describe('only while the page is seen', () => {
+    it('pauses while hidden, asks once at once on showing again, then every 5 000 ms', () => {
+      crea();
+      vi.advanceTimersByTime(0);
+      vi.advanceTimersByTime(5000);
+      expect(solicitudes).toHaveLength(2);
+
+      vi.advanceTimersByTime(2000);
+      ponVisibilidad('hidden');
+      vi.advanceTimersByTime(60_000);
+      expect(solicitudes).toHaveLength(2);
+      expect(vi.getTimerCount()).toBe(0);
+
+      ponVisibilidad('visible');
+      vi.advanceTimersByTime(0);
+      expect(solicitudes).toHaveLength(3);
+      vi.advanceTimersByTime(4999);
+      expect(solicitudes).toHaveLength(3);
+      vi.advanceTimersByTime(1);
+      expect(solicitudes).toHaveLength(4);
+    });
+
+    it('a widget created while the page is hidden waits for it to show', () => {
+      ponVisibilidad('hidden');
+      crea();
+      vi.advanceTimersByTime(30_000);
+      expect(solicitudes).toHaveLength(0);
+      ponVisibilidad('visible');
+      vi.advanceTimersByTime(0);
+      expect(solicitudes).toHaveLength(1);
+    });
+
+    it('an answer that arrives while hidden is still taken in; a repeated "visible" adds no request', () => {
+      const widget = crea();
+      vi.advanceTimersByTime(0);
+      ponVisibilidad('hidden');
+      responde(0, [pedido(1001)]);
+      expect(widget.pedidosProceso()?.map((p) => p.numeroPedido)).toEqual([1001]);
+      ponVisibilidad('visible');
+      ponVisibilidad('visible');
+      vi.advanceTimersByTime(0);
+      expect(solicitudes).toHaveLength(2);
+    });
+
+    it('stopping the widget also stops listening to the page', () => {
+      const widget = crea();
+      vi.advanceTimersByTime(0);
+      widget.ngOnDestroy();
+      ponVisibilidad('hidden');
+      ponVisibilidad('visible');
+      vi.advanceTimersByTime(10_000);
+      expect(solicitudes).toHaveLength(1);
+    });
   });
 
   it('shows nothing before the first answer, then the list, the message and the update time', () => {

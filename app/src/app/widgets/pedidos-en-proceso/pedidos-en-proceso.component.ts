@@ -1,7 +1,20 @@
 import { IonicModule } from '@ionic/angular';
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 
-import { Observable, Subscription, catchError, of, switchMap, timer } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  Subscription,
+  catchError,
+  distinctUntilChanged,
+  fromEvent,
+  map,
+  of,
+  startWith,
+  switchMap,
+  timer,
+} from 'rxjs';
 import { PedidoRegistrado } from '../../model';
 import { log } from '../../platform/log';
 import { PedidoService } from '../../services';
@@ -25,10 +38,24 @@ export function horaLocal(ahora: Date = new Date()): string {
 }
 
 /**
+ * Whether the page is on display, now and at every change: false while the app is in the
+ * background (another tab, the phone's home screen, a locked phone).
+ */
+export function paginaVisible(documento: Document): Observable<boolean> {
+  return fromEvent(documento, 'visibilitychange').pipe(
+    startWith(null),
+    map(() => documento.visibilityState !== 'hidden'),
+    distinctUntilChanged(),
+  );
+}
+
+/**
  * The signed-in customer's orders in process, with status and progress, asked again every five
  * seconds for as long as the host screen (delivery type selection) exists, whatever screen lies on
  * top of it. At each tick a still-unanswered request is abandoned, so answers are taken in tick
  * order and a slow one never overwrites a newer list. A failed poll counts as an empty list.
+ * While the page is hidden nobody can see the list, so the poll pauses; when the page shows again
+ * it asks at once and goes on every five seconds from there.
  */
 @Component({
   selector: 'app-pedidos-en-proceso',
@@ -94,6 +121,7 @@ export function horaLocal(ahora: Date = new Date()): string {
 export class PedidosEnProcesoComponent implements OnDestroy {
   private readonly pedidoService = inject(PedidoService);
   private readonly navegacion = inject(NavegacionService);
+  private readonly documento = inject(DOCUMENT);
 
   /** The orders of the last answer, in its order; null until the first answer. */
   readonly pedidosProceso = signal<PedidoRegistrado[] | null>(null);
@@ -109,9 +137,13 @@ export class PedidosEnProcesoComponent implements OnDestroy {
       log.warn('No hay cliente en la sesión para consultar los pedidos en proceso.');
       return;
     }
-    this.intervaloSubscription = timer(0, PERIODO_PEDIDOS_EN_PROCESO_MS)
-      // switchMap drops the previous tick's request if it is still unanswered
-      .pipe(switchMap(() => this.consulta(idCliente)))
+    this.intervaloSubscription = paginaVisible(this.documento)
+      .pipe(
+        // shown: a tick at once and every period after it; hidden: no ticks at all
+        switchMap((visible) => (visible ? timer(0, PERIODO_PEDIDOS_EN_PROCESO_MS) : EMPTY)),
+        // switchMap drops the previous tick's request if it is still unanswered
+        switchMap(() => this.consulta(idCliente)),
+      )
       .subscribe((pedidos) => this.recibe(pedidos));
   }
 

@@ -1,4 +1,5 @@
 import { AlertController } from '@ionic/angular';
+import { avisoDeFallo, sinConexion } from '../../comun/fallos';
 
 /**
  * Shows an alert with one button, which a tap outside it does not close (every alert of the
@@ -19,4 +20,19 @@ export async function muestraAlerta(
     buttons: [{ text: boton, role: 'cancel', handler: alAceptar ? () => void alAceptar() : undefined }],
   });
   await alerta.present();
+}
+
+/**
+ * The alert for a failed request the customer can act on (try again, wait, correct the form); the
+ * form keeps its values. Nothing for a failure without answer: the shell's connection alert shows.
+ */
+export async function muestraAlertaFallo(
+  alertas: AlertController,
+  error: unknown,
+  encabezado: string,
+  mensaje: string,
+): Promise<void> {
+  if (sinConexion(error)) return;
+  const aviso = avisoDeFallo(error, { titulo: encabezado, mensaje });
+  await muestraAlerta(alertas, aviso.titulo, aviso.mensaje);
 }

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cliente } from '../../../model';
 import { ClienteService, PedidoService } from '../../../services';
 import {
+  creaAlertas,
   creaMenus,
   creaNavegacion,
   espiaLog,
@@ -34,6 +35,7 @@ describe('EditaDatosClientePage', () => {
   let nav: ReturnType<typeof creaNavegacion>;
   let menus: ReturnType<typeof creaMenus>;
   let bitacora: ReturnType<typeof espiaLog>;
+  let alertas: ReturnType<typeof creaAlertas>;
 
   /** The service's current data: another name and telephone than the session holds. */
   const DATOS = new Cliente(ID, 'ana@fornalia.mx', 'Ana María', '5587654321', '20250101090000000', true);
@@ -57,12 +59,14 @@ describe('EditaDatosClientePage', () => {
     nav = creaNavegacion();
     menus = creaMenus();
     bitacora = espiaLog();
+    alertas = creaAlertas();
     TestBed.configureTestingModule({
       providers: [
         { provide: ClienteService, useValue: clientes },
         { provide: PedidoService, useValue: { puntoVenta } },
         nav.provider,
         menus.provider,
+        alertas.provider,
       ],
     });
   });
@@ -89,11 +93,24 @@ describe('EditaDatosClientePage', () => {
       });
     });
 
-    it('a failed load keeps "Cargando datos" and is only logged', async () => {
-      clientes.leeDatosCliente.mockReturnValue(throwError(() => falloHttp(500)));
+    it('a failed load offers to read again; the retry that works shows the form', async () => {
+      clientes.leeDatosCliente.mockReturnValueOnce(throwError(() => falloHttp(500)));
       const pagina = await creaPagina();
       expect(pagina.datosCargados()).toBe(false);
+      expect(pagina.cargaFallida()).toBe(true);
       expect(bitacora.error).toHaveBeenCalled();
+
+      const respuesta = pendiente<Cliente>();
+      clientes.leeDatosCliente.mockReturnValueOnce(respuesta);
+      const reintento = pagina.cargaDatos();
+      // back to "Cargando datos" while the second request runs
+      expect(pagina.cargaFallida()).toBe(false);
+      respuesta.next(DATOS);
+      respuesta.complete();
+      await reintento;
+      expect(clientes.leeDatosCliente).toHaveBeenCalledTimes(2);
+      expect(pagina.datosCargados()).toBe(true);
+      expect(pagina.clienteForm()?.controls.nombre.value).toBe('Ana María');
     });
 
     it('without a customer in the session no request is made', async () => {
@@ -182,11 +199,34 @@ describe('EditaDatosClientePage', () => {
       expect(clientes.actualizarCliente).not.toHaveBeenCalled();
     });
 
-    it('a failed save shows nothing, changes nothing and stays', async () => {
-      clientes.actualizarCliente.mockReturnValue(throwError(() => falloHttp(500)));
+    it.each([
+      [
+        500,
+        [
+          [
+            'No se guardaron tus cambios',
+            'No pudimos actualizar tus datos. Revisa la información e intenta de nuevo.',
+          ],
+        ],
+      ],
+      [
+        400,
+        [
+          [
+            'No se guardaron tus cambios',
+            'No pudimos actualizar tus datos. Revisa la información e intenta de nuevo.',
+          ],
+        ],
+      ],
+      [429, [['Espera un momento', 'Demasiados intentos. Espera un momento e intenta de nuevo.']]],
+      // no answer: the shell's connection alert alone
+      [0, []],
+    ])('a save failing with %i tells %j, changes nothing and stays', async (estatus, textos) => {
+      clientes.actualizarCliente.mockReturnValue(throwError(() => falloHttp(estatus)));
       const pagina = await creaPagina();
       pagina.clienteForm()!.patchValue({ nombre: 'Ana L.' });
       await pagina.onSubmit();
+      expect(alertas.textos()).toEqual(textos);
       expect(puntoVenta.cliente?.nombre).toBe('Ana');
       expect(clientes.actualizaClienteGuardado).not.toHaveBeenCalled();
       expect(nav.navegacion.raiz).not.toHaveBeenCalled();

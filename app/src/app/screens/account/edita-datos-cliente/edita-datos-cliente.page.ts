@@ -1,4 +1,4 @@
-import { IonicModule, MenuController } from '@ionic/angular';
+import { IonicModule, AlertController, MenuController } from '@ionic/angular';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 
@@ -7,6 +7,7 @@ import { ActualizacionCliente } from '../../../model';
 import { log } from '../../../platform/log';
 import { ClienteService, PedidoService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
+import { muestraAlertaFallo } from '../comun/alertas';
 import { LONGITUD_MINIMA_CONTRASENIA, contraseniasIguales, muestraError } from '../comun/formularios';
 
 /** Ten decimal digits, no blanks. */
@@ -34,6 +35,12 @@ function creaFormulario(idCliente: string, nombre: string, telefono: string, con
 }
 export type FormularioCliente = ReturnType<typeof creaFormulario>;
 
+/** The save was refused or failed: the form keeps its values. */
+export const FALLO_ACTUALIZACION = [
+  'No se guardaron tus cambios',
+  'No pudimos actualizar tus datos. Revisa la información e intenta de nuevo.',
+] as const;
+
 /**
  * The signed-in customer changes name, telephone and password (not the e-mail address). After a
  * save the session and the record kept on the device are brought up to date and the flow restarts
@@ -50,9 +57,12 @@ export class EditaDatosClientePage implements OnInit {
   private readonly clientes = inject(ClienteService);
   private readonly navegacion = inject(NavegacionService);
   private readonly menus = inject(MenuController);
+  private readonly alertas = inject(AlertController);
   readonly puntoVenta = inject(PedidoService).puntoVenta;
 
   readonly datosCargados = signal(false);
+  /** The data could not be read: the screen offers to read it again. */
+  readonly cargaFallida = signal(false);
   readonly clienteForm = signal<FormularioCliente | null>(null);
   readonly muestraError = muestraError;
 
@@ -85,6 +95,7 @@ export class EditaDatosClientePage implements OnInit {
   /** The customer's current data from the ordering service; the password comes from the session. */
   async cargaDatos(): Promise<void> {
     this.datosCargados.set(false);
+    this.cargaFallida.set(false);
     const cliente = this.puntoVenta.cliente;
     // Without a customer the reload guard is already on its way to the home screen.
     if (!cliente) return;
@@ -96,6 +107,7 @@ export class EditaDatosClientePage implements OnInit {
       this.datosCargados.set(true);
     } catch (error) {
       log.error('Error al leer los datos del cliente:', error);
+      this.cargaFallida.set(true);
     }
   }
 
@@ -108,6 +120,7 @@ export class EditaDatosClientePage implements OnInit {
       await firstValueFrom(this.clientes.actualizarCliente(cambios));
     } catch (error) {
       log.error('Error al actualizar los datos del cliente:', error);
+      await muestraAlertaFallo(this.alertas, error, ...FALLO_ACTUALIZACION);
       return;
     }
     const cliente = this.puntoVenta.cliente;

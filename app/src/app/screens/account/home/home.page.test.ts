@@ -177,6 +177,27 @@ describe('HomePage', () => {
       expect(pagina.errorConexion()).toBe(true);
     });
 
+    it.each([
+      [0, 'No pudimos conectarnos con Fornalia. Revisa tu conexión a Internet.'],
+      [429, 'Demasiados intentos. Espera un momento e intenta de nuevo.'],
+      [
+        500,
+        'No pudimos iniciar tu sesión: el servicio de Fornalia no respondió. Intenta de nuevo en unos momentos.',
+      ],
+      [
+        503,
+        'No pudimos iniciar tu sesión: el servicio de Fornalia no respondió. Intenta de nuevo en unos momentos.',
+      ],
+    ])('status %i: the line above "Reintentar" says "%s"', async (estatus, motivo) => {
+      clientes.leeClienteGuardado.mockResolvedValue(clienteGuardado(true));
+      clientes.verificaAccesoCliente.mockReturnValue(throwError(() => falloHttp(estatus)));
+      const pagina = creaPagina();
+      pagina.ngOnInit();
+      await esperaTareas();
+      expect(pagina.errorConexion()).toBe(true);
+      expect(pagina.motivoError()).toBe(motivo);
+    });
+
     it('a failure to keep the session on the device offers "Reintentar" instead of moving on', async () => {
       clientes.leeClienteGuardado.mockResolvedValue(clienteGuardado(true));
       clientes.completaInicioSesion.mockRejectedValue(new Error('almacén no disponible'));
@@ -185,6 +206,9 @@ describe('HomePage', () => {
       await esperaTareas();
 
       expect(pagina.errorConexion()).toBe(true);
+      expect(pagina.motivoError()).toBe(
+        'No pudimos guardar tu sesión en este dispositivo. Intenta de nuevo.',
+      );
       expect(nav.navegacion.raiz).not.toHaveBeenCalled();
     });
   });

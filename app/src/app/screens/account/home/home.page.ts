@@ -7,7 +7,24 @@ import { Cliente, SolicitudAcceso } from '../../../model';
 import { log } from '../../../platform/log';
 import { ClienteService, PedidoService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
+import { MENSAJE_DEMASIADOS_INTENTOS } from '../../comun/fallos';
 import { estatusDeFallo } from '../comun/formularios';
+
+/** What the line above "Reintentar" says, by what made the automatic sign-in fail. */
+export const MOTIVOS_REINTENTO = {
+  conexion: 'No pudimos conectarnos con Fornalia. Revisa tu conexión a Internet.',
+  limite: MENSAJE_DEMASIADOS_INTENTOS,
+  servicio:
+    'No pudimos iniciar tu sesión: el servicio de Fornalia no respondió. Intenta de nuevo en unos momentos.',
+  dispositivo: 'No pudimos guardar tu sesión en este dispositivo. Intenta de nuevo.',
+} as const;
+
+export function motivoReintento(estatus: number | undefined): string {
+  if (estatus === undefined) return MOTIVOS_REINTENTO.dispositivo;
+  if (estatus === 0) return MOTIVOS_REINTENTO.conexion;
+  if (estatus === 429) return MOTIVOS_REINTENTO.limite;
+  return MOTIVOS_REINTENTO.servicio;
+}
 
 /**
  * First screen: shows the app's name and version while it decides, from the customer kept on the
@@ -27,6 +44,8 @@ export class HomePage implements OnInit {
 
   /** An automatic sign-in failed for a reason other than wrong credentials: shows "Reintentar". */
   readonly errorConexion = signal(false);
+  /** Why the last automatic sign-in failed, shown above "Reintentar". */
+  readonly motivoError = signal('');
   readonly versionApp = VERSION_APP;
 
   ngOnInit(): void {
@@ -67,7 +86,10 @@ export class HomePage implements OnInit {
       log.error('Error al iniciar sesión', error);
       const estatus = estatusDeFallo(error);
       if (estatus === 400 || estatus === 401) await this.navegacion.raiz(RUTA_LOGIN);
-      else this.errorConexion.set(true);
+      else {
+        this.motivoError.set(motivoReintento(estatus));
+        this.errorConexion.set(true);
+      }
     }
   }
 }

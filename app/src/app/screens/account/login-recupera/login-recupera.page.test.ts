@@ -117,6 +117,17 @@ describe('LoginRecuperaPage', () => {
       expect(pagina.paso()).toBe(1);
     });
 
+    it('the PIN mail refused for too many attempts (429) says to wait, not that the connection failed', async () => {
+      correos.recuperaContrasenia.mockReturnValue(throwError(() => falloHttp(429)));
+      const pagina = creaPagina();
+      pagina.formularioPaso1.setValue({ correoElectronico: 'ana@fornalia.mx' });
+      await pagina.solicitarPIN();
+      expect(alertas.textos()).toEqual([
+        ['Espera un momento', 'Demasiados intentos. Espera un momento e intenta de nuevo.'],
+      ]);
+      expect(pagina.paso()).toBe(1);
+    });
+
     it('a malformed address asks nothing', async () => {
       const pagina = creaPagina();
       pagina.formularioPaso1.setValue({ correoElectronico: 'ana@' });

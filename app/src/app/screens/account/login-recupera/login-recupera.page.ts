@@ -8,11 +8,13 @@ import { ASUNTO_RESTABLECER_CONTRASENIA, SolicitudCorreo } from '../../../model'
 import { log } from '../../../platform/log';
 import { ClienteService, correoRegistrado, CorreoService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
+import { MENSAJE_DEMASIADOS_INTENTOS, TITULO_DEMASIADOS_INTENTOS } from '../../comun/fallos';
 import { muestraAlerta } from '../comun/alertas';
 import {
   LONGITUD_MINIMA_CONTRASENIA,
   PATRON_CODIGO,
   contraseniasIguales,
+  estatusDeFallo,
   muestraError,
   textoDelCuerpo,
   tituloErrorVerificacion,
@@ -95,7 +97,10 @@ export class LoginRecuperaPage {
       );
     } catch (error) {
       log.error('Error al enviar PIN de recuperación:', error);
-      await this.mensajeErrorConexion();
+      // A refusal for too many PINs is not a lost connection: it says to wait instead.
+      if (estatusDeFallo(error) === 429) {
+        await this.mensajeAlerta(TITULO_DEMASIADOS_INTENTOS, MENSAJE_DEMASIADOS_INTENTOS);
+      } else await this.mensajeErrorConexion();
       return;
     }
     this.correoRecuperacion.set(correo);

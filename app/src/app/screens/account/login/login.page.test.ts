@@ -167,12 +167,16 @@ describe('LoginPage', () => {
       expect(nav.navegacion.raiz).not.toHaveBeenCalled();
     });
 
-    it.each([500, 502, 429])('status %i: the server error alert', async (estatus) => {
+    it.each([
+      [500, 'Error', MENSAJE_ERROR_SERVIDOR],
+      [502, 'Error', MENSAJE_ERROR_SERVIDOR],
+      [429, 'Espera un momento', 'Demasiados intentos. Espera un momento e intenta de nuevo.'],
+    ])('status %i: the alert "%s"', async (estatus, encabezado, mensaje) => {
       clientes.verificaAccesoCliente.mockReturnValue(throwError(() => falloHttp(estatus)));
       const pagina = creaPagina();
       llena(pagina);
       await pagina.onLogin();
-      expect(alertas.textos()).toEqual([['Error', MENSAJE_ERROR_SERVIDOR]]);
+      expect(alertas.textos()).toEqual([[encabezado, mensaje]]);
       expect(alertas.creadas[0].backdropDismiss).toBe(false);
       expect(nav.navegacion.raiz).not.toHaveBeenCalled();
     });

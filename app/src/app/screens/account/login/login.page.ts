@@ -8,6 +8,7 @@ import { SolicitudAcceso } from '../../../model';
 import { log } from '../../../platform/log';
 import { ClienteService, PedidoService, VersionService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
+import { MENSAJE_DEMASIADOS_INTENTOS, TITULO_DEMASIADOS_INTENTOS } from '../../comun/fallos';
 import { muestraAlerta } from '../comun/alertas';
 import { estatusDeFallo, muestraError } from '../comun/formularios';
 import { ReinicioPantalla } from '../../../shell/reinicio-pantalla';
@@ -85,6 +86,9 @@ export class LoginPage implements OnInit {
       log.error('Error al iniciar sesión', error);
       const estatus = estatusDeFallo(error);
       if (estatus === 400 || estatus === 401) await this.mensajeErrorLogin();
+      else if (estatus === 429) {
+        await muestraAlerta(this.alertas, TITULO_DEMASIADOS_INTENTOS, MENSAJE_DEMASIADOS_INTENTOS);
+      }
       // Status 0: the shell already shows its connection alert.
       else if (estatus !== 0) await muestraAlerta(this.alertas, 'Error', MENSAJE_ERROR_SERVIDOR);
     }

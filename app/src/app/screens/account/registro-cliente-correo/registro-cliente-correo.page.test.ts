@@ -173,27 +173,58 @@ describe('RegistroClienteCorreoPage', () => {
       expect(correos.verificaCorreo).toHaveBeenCalledTimes(1);
     });
 
-    it.each<[string, () => void, string]>([
+    const LIMITE = ['Espera un momento', 'Demasiados intentos. Espera un momento e intenta de nuevo.'];
+    const REVISION = ['No pudimos revisar tu correo', 'Intenta de nuevo en unos momentos.'];
+    const ENVIO = [
+      'No se envió el código',
+      'No pudimos enviar el código a tu correo. Revisa que esté bien escrito e intenta de nuevo.',
+    ];
+    it.each<[string, () => void, string, string[][]]>([
       [
-        'the existence check',
+        'the existence check with 500',
         () => clientes.leeExisteCorreo.mockReturnValue(throwError(() => falloHttp(500))),
         'Error al verificar si existe el correo',
+        [REVISION],
       ],
       [
-        'the sending',
+        'the existence check without answer',
+        () => clientes.leeExisteCorreo.mockReturnValue(throwError(() => falloHttp(0))),
+        'Error al verificar si existe el correo',
+        [],
+      ],
+      [
+        'the sending refused by the limit (429)',
+        () => correos.verificaCorreo.mockReturnValue(throwError(() => falloHttp(429))),
+        'Error al enviar código de verificación del correo',
+        [LIMITE],
+      ],
+      [
+        'the sending refused by the mail (502)',
+        () => correos.verificaCorreo.mockReturnValue(throwError(() => falloHttp(502))),
+        'Error al enviar código de verificación del correo',
+        [ENVIO],
+      ],
+      [
+        'the sending without answer',
         () => correos.verificaCorreo.mockReturnValue(throwError(() => falloHttp(0))),
         'Error al enviar código de verificación del correo',
+        [],
       ],
-    ])('%s failing: no alert, a log line, the button usable again', async (_caso, falla, textoLog) => {
-      falla();
-      const pagina = creaPagina();
-      escribe(pagina, 'ana@fornalia.mx');
-      await pagina.verificaCorreo();
-      expect(alertas.creadas).toEqual([]);
-      expect(bitacora.error).toHaveBeenCalledWith(textoLog, expect.anything());
-      expect(pagina.enviandoCodigo()).toBe(false);
-      expect(pagina.codigoEnviado()).toBe(false);
-    });
+    ])(
+      '%s: alert %j, a log line, the form kept and the button usable again',
+      async (_caso, falla, textoLog, textos) => {
+        falla();
+        const pagina = creaPagina();
+        escribe(pagina, 'ana@fornalia.mx');
+        await pagina.verificaCorreo();
+        expect(alertas.textos()).toEqual(textos);
+        expect(alertas.creadas.every((a) => a.backdropDismiss === false)).toBe(true);
+        expect(bitacora.error).toHaveBeenCalledWith(textoLog, expect.anything());
+        expect(pagina.enviandoCodigo()).toBe(false);
+        expect(pagina.codigoEnviado()).toBe(false);
+        expect(pagina.formularioCorreoCliente.controls.correoElectronico.value).toBe('ana@fornalia.mx');
+      },
+    );
   });
 
   describe('the code', () => {

@@ -7,7 +7,7 @@ import { ASUNTO_CODIGO_VERIFICACION, SolicitudCorreo } from '../../../model';
 import { log } from '../../../platform/log';
 import { ClienteService, correoRegistrado, CorreoService, DataService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
-import { muestraAlerta } from '../comun/alertas';
+import { muestraAlerta, muestraAlertaFallo } from '../comun/alertas';
 import { PATRON_CODIGO, muestraError, textoDelCuerpo, tituloErrorVerificacion } from '../comun/formularios';
 
 const MENSAJE_CORREO_EXISTENTE =
@@ -15,6 +15,13 @@ const MENSAJE_CORREO_EXISTENTE =
   'Por favor revisa tu correo y, si es correcto, utiliza tu cuenta existente para ingresar a la aplicación.';
 const MENSAJE_CODIGO_RECHAZADO = 'El código es incorrecto, por favor vuelve a escribirlo';
 const MENSAJE_CODIGO_FALLIDO = 'El código es incorrecto o ha expirado, por favor vuelve a intentar';
+/** The existence check failed: the customer can try again. */
+export const FALLO_REVISION = ['No pudimos revisar tu correo', 'Intenta de nuevo en unos momentos.'] as const;
+/** The code was not mailed (refused, or the mail failed): the customer can correct and resend. */
+export const FALLO_ENVIO = [
+  'No se envió el código',
+  'No pudimos enviar el código a tu correo. Revisa que esté bien escrito e intenta de nuevo.',
+] as const;
 
 /**
  * First step of registration: the address typed twice, the check that no customer has it, the
@@ -86,6 +93,7 @@ export class RegistroClienteCorreoPage {
     } catch (error) {
       this.enviandoCodigo.set(false);
       log.error('Error al verificar si existe el correo', error);
+      await muestraAlertaFallo(this.alertas, error, ...FALLO_REVISION);
       return;
     }
     if (registrado) {
@@ -101,6 +109,7 @@ export class RegistroClienteCorreoPage {
     } catch (error) {
       this.enviandoCodigo.set(false);
       log.error('Error al enviar código de verificación del correo', error);
+      await muestraAlertaFallo(this.alertas, error, ...FALLO_ENVIO);
       return;
     }
     this.enviandoCodigo.set(false);

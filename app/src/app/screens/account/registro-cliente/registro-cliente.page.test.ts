@@ -157,12 +157,15 @@ describe('RegistroClientePage', () => {
       expect(nav.navegacion.raiz).toHaveBeenCalledWith(RUTA_LOGIN);
     });
 
-    it('a failed saving shows nothing; the next try sends a new identifier', async () => {
+    it('a failed saving is told; the form stays and the next try sends a new identifier', async () => {
       clientes.insertaRegistroCliente.mockReturnValueOnce(throwError(() => falloHttp(500)));
       const pagina = creaPagina();
       llena(pagina);
       await pagina.registraCliente();
-      expect(alertas.creadas).toEqual([]);
+      expect(alertas.textos()).toEqual([
+        ['No se registraron tus datos', 'No pudimos registrar tus datos. Intenta de nuevo en unos momentos.'],
+      ]);
+      alertas.creadas.length = 0;
       expect(bitacora.error.mock.calls[0][0]).toMatch(/^Ocurrió un error: /);
       expect(pagina.formularioCliente.controls.nombre.value).toBe('Ana López');
 
@@ -176,12 +179,24 @@ describe('RegistroClientePage', () => {
       ]);
     });
 
-    it('a failed existence check shows nothing and saves nothing', async () => {
-      clientes.leeExisteCorreo.mockReturnValue(throwError(() => falloHttp(0)));
+    it.each([
+      [0, []],
+      [
+        500,
+        [
+          [
+            'No se registraron tus datos',
+            'No pudimos registrar tus datos. Intenta de nuevo en unos momentos.',
+          ],
+        ],
+      ],
+      [429, [['Espera un momento', 'Demasiados intentos. Espera un momento e intenta de nuevo.']]],
+    ])('an existence check failing with %i tells %j and saves nothing', async (estatus, textos) => {
+      clientes.leeExisteCorreo.mockReturnValue(throwError(() => falloHttp(estatus)));
       const pagina = creaPagina();
       llena(pagina);
       await pagina.registraCliente();
-      expect(alertas.creadas).toEqual([]);
+      expect(alertas.textos()).toEqual(textos);
       expect(bitacora.error).toHaveBeenCalledWith('Error al verificar si existe correo:', expect.anything());
       expect(clientes.insertaRegistroCliente).not.toHaveBeenCalled();
     });

@@ -9,7 +9,7 @@ import { RegistroCliente } from '../../../model';
 import { log } from '../../../platform/log';
 import { ClienteService, correoRegistrado, DataService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
-import { muestraAlerta } from '../comun/alertas';
+import { muestraAlerta, muestraAlertaFallo } from '../comun/alertas';
 import { LONGITUD_MINIMA_CONTRASENIA, muestraError } from '../comun/formularios';
 
 /** Ten decimal digits and nothing else. */
@@ -18,6 +18,12 @@ export const PATRON_TELEFONO = /^\d{3}\d{3}\d{4}$/;
 const MENSAJE_CORREO_EXISTENTE =
   'El correo ya existe en los registros de Fornalia. No puede haber dos registros con el mismo correo. ' +
   'Por favor revise su correo y, si es correcto, utilice su cuenta existente para ingresar a la aplicación.';
+
+/** The check or the saving failed: the form keeps its values and can be sent again. */
+export const FALLO_REGISTRO = [
+  'No se registraron tus datos',
+  'No pudimos registrar tus datos. Intenta de nuevo en unos momentos.',
+] as const;
 
 /**
  * Second step of registration: name, telephone and password for the verified address, one more
@@ -84,6 +90,7 @@ export class RegistroClientePage implements OnInit {
       );
     } catch (error) {
       log.error('Error al verificar si existe correo:', error);
+      await muestraAlertaFallo(this.alertas, error, ...FALLO_REGISTRO);
       return;
     }
     if (registrado) {
@@ -112,6 +119,7 @@ export class RegistroClientePage implements OnInit {
       await firstValueFrom(this.clientes.insertaRegistroCliente(registro));
     } catch (error) {
       log.error('Ocurrió un error: ' + textoDeError(error));
+      await muestraAlertaFallo(this.alertas, error, ...FALLO_REGISTRO);
       return;
     }
     await this.mensaje('Datos registrados', 'Se han registrado tus datos en Fornalia Móvil', () => {

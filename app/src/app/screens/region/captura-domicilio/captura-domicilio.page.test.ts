@@ -4,8 +4,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DomicilioCliente } from '../../../model';
 import { MapasService, ResultadoGeocodificacion } from '../../../platform/mapas';
 import { ClienteService } from '../../../services';
-import { creaCargando, creaNavegacion, creaSesion, cuadradoWkt, espiaLog, region } from '../dobles-prueba';
-import { CapturaDomicilioPage, ValoresDomicilio, textoDireccion } from './captura-domicilio.page';
+import {
+  creaAlertas,
+  creaCargando,
+  creaNavegacion,
+  creaSesion,
+  cuadradoWkt,
+  espiaLog,
+  region,
+} from '../dobles-prueba';
+import { HttpErrorResponse } from '@angular/common/http';
+import {
+  AVISOS_DOMICILIO,
+  CapturaDomicilioPage,
+  ValoresDomicilio,
+  textoDireccion,
+} from './captura-domicilio.page';
 
 const VALORES: ValoresDomicilio = {
   calle: 'Álvaro Obregón',
@@ -31,6 +45,7 @@ describe('CapturaDomicilioPage', () => {
   let nav: ReturnType<typeof creaNavegacion>;
   let cargando: ReturnType<typeof creaCargando>;
   let bitacora: ReturnType<typeof espiaLog>;
+  let alertas: ReturnType<typeof creaAlertas>;
   let mapas: {
     prepara: ReturnType<typeof vi.fn>;
     geocodifica: ReturnType<typeof vi.fn>;
@@ -44,6 +59,7 @@ describe('CapturaDomicilioPage', () => {
     nav = creaNavegacion();
     cargando = creaCargando();
     bitacora = espiaLog();
+    alertas = creaAlertas();
     mapas = {
       prepara: vi.fn(),
       geocodifica: vi.fn(async () => UBICADA),
@@ -55,6 +71,7 @@ describe('CapturaDomicilioPage', () => {
         sesion.provider,
         nav.provider,
         cargando.provider,
+        alertas.provider,
         { provide: MapasService, useValue: mapas },
         { provide: ClienteService, useValue: { insertaDomicilioCliente } },
       ],
@@ -130,22 +147,47 @@ describe('CapturaDomicilioPage', () => {
     });
   });
 
+  const fallo = (status: number) => new HttpErrorResponse({ status, url: 'https://geo.test/json' });
+  const { noEncontrada, sinBusqueda } = AVISOS_DOMICILIO;
   it.each([
     [
       'not found',
       { tipo: 'no-encontrada', respuesta: { status: 'ZERO_RESULTS', results: [] } },
       'warn',
       'Dirección no encontrada o error en la API',
+      noEncontrada,
+    ],
+    [
+      'OK without results',
+      { tipo: 'no-encontrada', respuesta: { status: 'OK', results: [] } },
+      'warn',
+      'Dirección no encontrada o error en la API',
+      noEncontrada,
+    ],
+    [
+      'refused by the geocoder',
+      { tipo: 'no-encontrada', respuesta: { status: 'REQUEST_DENIED' } },
+      'warn',
+      'Dirección no encontrada o error en la API',
+      sinBusqueda,
     ],
     [
       'a failed request',
-      { tipo: 'fallo', error: new Error('red') },
+      { tipo: 'fallo', error: fallo(500) },
       'error',
       'Error al llamar a Google Geocoding API',
+      sinBusqueda,
+    ],
+    [
+      'a request without answer (the connection alert speaks)',
+      { tipo: 'fallo', error: fallo(0) },
+      'error',
+      'Error al llamar a Google Geocoding API',
+      null,
     ],
   ] as const)(
-    '%s keeps the earlier located address and is only logged',
-    async (_caso, resultado, nivel, texto) => {
+    '%s keeps the earlier located address and the form, and is told after the overlay',
+    async (_caso, resultado, nivel, texto, aviso) => {
       const pagina = crea();
       pagina.domicilioForm.setValue(VALORES);
       await pagina.verificarUbicacion();
@@ -154,18 +196,23 @@ describe('CapturaDomicilioPage', () => {
       pagina.domicilioForm.controls.numero.setValue('99');
       await pagina.verificarUbicacion();
       expect(pagina.direccionCompleta()).toBe(anterior);
+      expect(pagina.domicilioForm.controls.numero.value).toBe('99');
       expect(bitacora[nivel]).toHaveBeenCalledWith(texto, expect.anything());
       expect(cargando.avisos.at(-1)?.cerrado).toBe(true);
       expect(pagina.loading()).toBe(false);
+      expect(alertas.creadas.map((a) => [a.header, a.message])).toEqual(
+        aviso ? [[aviso.titulo, aviso.mensaje]] : [],
+      );
     },
   );
 
-  it('a first lookup that finds nothing shows no card', async () => {
+  it('a first lookup that finds nothing shows no card but tells it', async () => {
     mapas.geocodifica.mockResolvedValue({ tipo: 'no-encontrada', respuesta: { status: 'ZERO_RESULTS' } });
     const pagina = crea();
     pagina.domicilioForm.setValue(VALORES);
     await pagina.verificarUbicacion();
     expect(pagina.direccionCompleta()).toBeNull();
+    expect(alertas.creadas.map((a) => a.header)).toEqual(['Dirección no encontrada']);
   });
 
   it('saves the located copy, not the form edited afterwards, in the session region, and goes back', async () => {
@@ -205,14 +252,18 @@ describe('CapturaDomicilioPage', () => {
     expect(insertaDomicilioCliente.mock.calls[0][0].idRegion).toBe('R1');
   });
 
-  it('a failed save is logged, stays on the screen, and the next press sends a new identifier', async () => {
-    insertaDomicilioCliente.mockReturnValueOnce(throwError(() => new Error('500')));
+  it('a failed save is told, stays on the screen, and the next press sends a new identifier', async () => {
+    insertaDomicilioCliente.mockReturnValueOnce(throwError(() => fallo(500)));
     const pagina = crea();
     pagina.domicilioForm.setValue(VALORES);
     await pagina.verificarUbicacion();
     await pagina.guardarDomicilio();
     expect(nav.navegacion.atras).not.toHaveBeenCalled();
     expect(bitacora.error).toHaveBeenCalled();
+    expect(alertas.creadas.map((a) => [a.header, a.message])).toEqual([
+      ['No se guardó el domicilio', 'No pudimos guardar tu domicilio. Intenta de nuevo.'],
+    ]);
+    expect(pagina.guardando()).toBe(false);
     await pagina.guardarDomicilio();
     const [primero, segundo] = insertaDomicilioCliente.mock.calls.map(
       (c) => (c[0] as DomicilioCliente).idDomicilioCliente,

@@ -1,4 +1,4 @@
-import { IonicModule, LoadingController } from '@ionic/angular';
+import { IonicModule, AlertController, LoadingController } from '@ionic/angular';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -18,6 +18,7 @@ import { DomicilioCliente } from '../../../model';
 import { log } from '../../../platform/log';
 import { ContornoRegion, MapaDibujado, MapasService, fallaParaBitacora } from '../../../platform/mapas';
 import { ClienteService, PedidoService } from '../../../services';
+import { avisoDeFallo, sinConexion } from '../../comun/fallos';
 import { NavegacionService } from '../../../shell/navegacion.service';
 
 /** The seven values of the address form. */
@@ -72,6 +73,29 @@ export function domicilioParaGuardar(
   );
 }
 
+/** What the customer reads when a lookup or the saving does not work out; the form stays as typed. */
+export const AVISOS_DOMICILIO = {
+  noEncontrada: {
+    titulo: 'Dirección no encontrada',
+    mensaje:
+      'No encontramos esa dirección. Revisa la calle, el número, la colonia y el código postal e intenta de nuevo.',
+  },
+  sinBusqueda: {
+    titulo: 'No se pudo ubicar',
+    mensaje: 'No pudimos buscar la dirección en este momento. Intenta de nuevo en unos momentos.',
+  },
+  sinGuardar: {
+    titulo: 'No se guardó el domicilio',
+    mensaje: 'No pudimos guardar tu domicilio. Intenta de nuevo.',
+  },
+} as const;
+
+/** The geocoding service answered that it knows no such address (rather than refusing the request). */
+export function sinResultados(respuesta: unknown): boolean {
+  const r = respuesta as { status?: unknown; results?: unknown } | null;
+  return r?.status === 'ZERO_RESULTS' || (r?.status === 'OK' && Array.isArray(r.results));
+}
+
 const requerido = () => new FormControl('', { nonNullable: true, validators: [Validators.required] });
 
 /** Adding a delivery address: type it, locate it, see it on the map, save it. */
@@ -88,6 +112,7 @@ export class CapturaDomicilioPage implements OnDestroy {
   private readonly mapas = inject(MapasService);
   private readonly cargando = inject(LoadingController);
   private readonly navegacion = inject(NavegacionService);
+  private readonly alertas = inject(AlertController);
 
   readonly domicilioForm = new FormGroup({
     calle: requerido(),
@@ -140,6 +165,7 @@ export class CapturaDomicilioPage implements OnDestroy {
     const aviso = await this.cargando.create({ message: 'Buscando ubicación...' });
     await aviso.present();
     const valores: ValoresDomicilio = { ...this.domicilioForm.getRawValue() };
+    let fallo: { titulo: string; mensaje: string } | null = null;
     try {
       const resultado = await this.mapas.geocodifica(textoDireccion(valores));
       if (resultado.tipo === 'ubicada') {
@@ -152,13 +178,30 @@ export class CapturaDomicilioPage implements OnDestroy {
         this.temporizadorMapa = setTimeout(() => void this.initMap(), ESPERA_MAPA_MS);
       } else if (resultado.tipo === 'no-encontrada') {
         log.warn('Dirección no encontrada o error en la API', resultado.respuesta);
+        fallo = sinResultados(resultado.respuesta)
+          ? AVISOS_DOMICILIO.noEncontrada
+          : AVISOS_DOMICILIO.sinBusqueda;
       } else {
         log.error('Error al llamar a Google Geocoding API', fallaParaBitacora(resultado.error));
+        if (!sinConexion(resultado.error))
+          fallo = avisoDeFallo(resultado.error, AVISOS_DOMICILIO.sinBusqueda);
       }
     } finally {
       this.loading.set(false);
       await aviso.dismiss();
     }
+    if (fallo) await this.muestraAviso(fallo);
+  }
+
+  /** One alert with "Aceptar"; the form and an earlier located address stay as they are. */
+  private async muestraAviso(aviso: { titulo: string; mensaje: string }): Promise<void> {
+    const alerta = await this.alertas.create({
+      header: aviso.titulo,
+      message: aviso.mensaje,
+      buttons: ['Aceptar'],
+      backdropDismiss: false,
+    });
+    await alerta.present();
   }
 
   /** Draws the map of the located point, when the map area is on the screen. */
@@ -207,10 +250,11 @@ export class CapturaDomicilioPage implements OnDestroy {
       });
     } catch (error) {
       log.error('Error al guardar el domicilio:', error);
-      return;
-    } finally {
       this.guardando.set(false);
+      if (!sinConexion(error)) await this.muestraAviso(avisoDeFallo(error, AVISOS_DOMICILIO.sinGuardar));
+      return;
     }
+    this.guardando.set(false);
     this.navegacion.atras('/seleccion-domicilio');
   }
 }
