@@ -9,7 +9,7 @@ declare module 'autocannon' {
       setupRequest?: (req: Peticion) => Peticion;
     }
     interface Options {
-      url: string;
+      url: string | string[];
       connections?: number;
       duration?: number;
       method?: string;
