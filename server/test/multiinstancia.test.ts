@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from './apoyo/app.js';
@@ -25,7 +28,9 @@ describe.runIf(enPostgres)('two instances, one database, one of them killed mid-
   let url = '';
   let borra = async () => {};
   const instancias: (ProcesoServicio | null)[] = [null, null];
+  const carpeta = mkdtempSync(join(tmpdir(), 'fornalia-instancias-'));
   const entorno = () => ({
+    DATA_DIR: carpeta,
     DATABASE_URL: url,
     JWT_SECRET: SECRETOS_PRUEBA.secretoJwt,
     STAFF_KEY: SECRETOS_PRUEBA.clavePersonal,
@@ -42,6 +47,7 @@ describe.runIf(enPostgres)('two instances, one database, one of them killed mid-
   afterAll(async () => {
     for (const i of instancias) if (i) await mata(i.proceso);
     await borra();
+    rmSync(carpeta, { recursive: true, force: true });
   });
 
   // What each instance answered, by status; and what the service acknowledged.

@@ -19,8 +19,15 @@ export const SEMILLA_PRUEBAS = { contraseniaDemo: 'Pizza2025', ahora: Date.UTC(2
  */
 export default async function ({ provide }: TestProject) {
   const servidor = await iniciaPostgres();
+  // Stopped at the end of the run, and also when the run is cut short.
   const alSalir = () => servidor.detiene();
+  const alSenal = (senal: NodeJS.Signals) => {
+    servidor.detiene();
+    process.kill(process.pid, senal);
+  };
   process.once('exit', alSalir);
+  process.once('SIGINT', alSenal);
+  process.once('SIGTERM', alSenal);
   try {
     const admin = new pg.Client({ connectionString: servidor.url() });
     await admin.connect();
@@ -42,6 +49,8 @@ export default async function ({ provide }: TestProject) {
   });
   return () => {
     process.off('exit', alSalir);
+    process.off('SIGINT', alSenal);
+    process.off('SIGTERM', alSenal);
     servidor.detiene();
   };
 }
