@@ -21,6 +21,8 @@ const PUBLICO = join(RAIZ, 'app/public');
 const CATALOGO = join(RAIZ, 'server/assets/imagenes');
 
 const KB = 1024;
+/** Widths of the WebP variants; the app's `srcset` names the same ones. */
+export const ANCHOS_WEBP = [400, 800, 1200];
 const cuadro = (carpeta, archivo, dibuja, limite = 120 * KB) => ({
   carpeta,
   archivo,
@@ -46,21 +48,33 @@ const PIZZAS = [
 export const IMAGENES = [
   // Catalogue of the ordering service.
   ...PIZZAS.map((p) => cuadro(CATALOGO, `pizza-${p}.jpg`, () => E.fotoPizza(p))),
+  cuadro(CATALOGO, 'pizza-arma-tu-pizza.jpg', E.fotoArmaTuPizza),
   cuadro(CATALOGO, 'promo-combo-familiar.jpg', E.promoComboFamiliar),
   cuadro(CATALOGO, 'promo-mega-fiesta.jpg', E.promoMegaFiesta),
-  cuadro(CATALOGO, 'promo-2x1-martes.jpg', E.promo2x1Martes),
+  cuadro(CATALOGO, 'promo-duo-familiar.jpg', E.promoDuoFamiliar),
+  cuadro(CATALOGO, 'promo-alitas-69.jpg', E.promoAlitas69),
   cuadro(CATALOGO, 'promo-combo-pareja.jpg', E.promoComboPareja),
   cuadro(CATALOGO, 'promo-pizza-refresco.jpg', E.promoPizzaRefresco),
   cuadro(CATALOGO, 'promo-precio-especial.jpg', E.promoPrecioEspecial),
-  ...['refresco-cola', 'refresco-naranja', 'agua-natural', 'agua-jamaica', 'limonada'].map((b) =>
-    cuadro(CATALOGO, `bebida-${b}.jpg`, () => E.fotoBebida(b)),
-  ),
   ...[
-    'complemento-alitas',
+    'refresco-cola-2l',
+    'refresco-cola-600ml',
+    'refresco-naranja-2l',
+    'refresco-naranja-600ml',
+    'agua-natural',
+    'agua-jamaica',
+    'limonada',
+  ].map((b) => cuadro(CATALOGO, `bebida-${b}.jpg`, () => E.fotoBebida(b))),
+  ...[
+    'complemento-alitas-8',
+    'complemento-alitas-16',
+    'complemento-boneless',
+    'complemento-aderezo-ranch',
     'complemento-papas-gajo',
     'complemento-pan-de-ajo',
     'complemento-ensalada',
     'postre-chocolate',
+    'postre-canelitas',
   ].map((c) => cuadro(CATALOGO, `${c}.jpg`, () => E.fotoComplemento(c))),
   ...['bebidas', 'complementos', 'postres'].map((t) =>
     cuadro(CATALOGO, `tipo-${t}.jpg`, () => E.fotoTipo(t)),
@@ -179,7 +193,24 @@ async function genera(img) {
   if (img.limite && datos.length > img.limite)
     throw new Error(`${img.archivo}: ${Math.round(datos.length / KB)} KB, over ${img.limite / KB} KB`);
   await writeFile(destino, datos);
+  if (img.archivo.endsWith('.jpg')) await variantesWebp(img, svg);
   return { destino, bytes: (await stat(destino)).size };
+}
+
+/**
+ * Photos also come as WebP at the widths of `ANCHOS_WEBP` (`nombre-400.webp`, ...), drawn from the vector
+ * artwork at each width, so phones with 2× and 3× screens get sharp pictures and the JPEG stays the fallback.
+ */
+async function variantesWebp(img, svg) {
+  for (const ancho of ANCHOS_WEBP) {
+    const alto = Math.round((img.alto * ancho) / img.ancho);
+    const datos = await sharp(Buffer.from(svg), { density: (72 * ancho) / img.ancho })
+      .resize(ancho, alto)
+      .flatten({ background: '#ffffff' })
+      .webp({ quality: 80, effort: 6 })
+      .toBuffer();
+    await writeFile(join(img.carpeta, img.archivo.replace(/\.jpg$/, `-${ancho}.webp`)), datos);
+  }
 }
 
 const filtros = process.argv.slice(2);

@@ -2,6 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyRequest } from 'fastify';
+import { conImagenes } from '../src/rutas/catalogos.js';
 import { appDePrueba, type AppPrueba } from './apoyo/app.js';
 
 describe('serving the built app, pictures and browser rules', () => {
@@ -98,7 +100,19 @@ describe('serving the built app, pictures and browser rules', () => {
     const sinPuerto = (await get('/api/catalogos/pizzas/CDMX-ROMA', { host: 'pedidos.fornalia.mx' })).json();
     expect(sinPuerto[0].imgUrl).toBe('/imagenes/pizza-pepperoni.jpg');
     const productos = (await get('/api/catalogos/productos/CDMX-ROMA', { host: 'localhost:3180' })).json();
-    expect(productos.find((p: { id: string }) => p.id === 'PR16').imgUrl).toBe('');
+    expect(productos.map((p: { imgUrl: string }) => p.imgUrl)).toEqual(
+      productos.map(() => expect.stringMatching(/^:3180\/imagenes\/[a-z0-9-]+\.jpg$/)),
+    );
+  });
+
+  it('leaves rows without a picture and outside addresses as they are', () => {
+    const filas = [{ imgUrl: '' }, { imgUrl: '/imagenes/a.jpg' }, { imgUrl: 'https://cdn.example/b.jpg' }];
+    const request = { headers: { host: 'localhost:3180' } } as FastifyRequest;
+    expect(conImagenes(request, filas).map((f) => f.imgUrl)).toEqual([
+      '',
+      ':3180/imagenes/a.jpg',
+      'https://cdn.example/b.jpg',
+    ]);
   });
 
   it.each([

@@ -12,7 +12,7 @@ import {
 } from '../src/seed/catalogo.js';
 import { desplazamiento, geocodifica } from '../src/geocodificacion/geocodificador.js';
 import { CLIENTES_DEMO, DOMICILIOS_DEMO } from '../src/seed/clientes-demo.js';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CARPETA_SERVICIO } from '../src/config.js';
 
@@ -133,6 +133,19 @@ describe('seed menu', () => {
     for (const ruta of rutas) {
       expect(ruta).toMatch(/^\/imagenes\/[a-z0-9-]+\.jpg$/);
       expect(lista).toContain(ruta.slice('/imagenes/'.length));
+    }
+  });
+
+  it('gives every article its own picture, with its WebP variants beside it', () => {
+    const articulos = [...ESPECIALIDADES, ...PRODUCTOS, ...PROMOCIONES];
+    const rutas = articulos.map((x) => x.imgUrl);
+    expect(rutas.filter((r) => !r)).toEqual([]);
+    expect(new Set(rutas).size).toBe(rutas.length);
+    for (const ruta of rutas) {
+      const archivo = join(CARPETA_SERVICIO, 'assets', ruta);
+      expect(existsSync(archivo), ruta).toBe(true);
+      for (const ancho of [400, 800, 1200])
+        expect(existsSync(archivo.replace(/\.jpg$/, `-${ancho}.webp`)), `${ruta} ${ancho}`).toBe(true);
     }
   });
 });

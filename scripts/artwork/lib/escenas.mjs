@@ -16,8 +16,12 @@ import {
 } from './base.mjs';
 import { ADORNOS, ESPECIALIDADES, INGREDIENTES, hoja, pizza, rebanada, tabla } from './pizza.mjs';
 import {
+  aderezoRanch,
   alitas,
   bebidas,
+  boneless,
+  botellaRefresco,
+  canelitas,
   ensalada,
   florJamaica,
   galleta,
@@ -150,24 +154,59 @@ export function promoMegaFiesta() {
   );
 }
 
-export function promo2x1Martes() {
-  const p1 = pizza({ cx: 170, cy: 440, r: 140, semilla: 33, ...ESPECIALIDADES.suprema });
-  const p2 = pizza({ cx: 430, cy: 440, r: 140, semilla: 34, ...ESPECIALIDADES.margarita });
+/** Two family pizzas at one fixed price: no 2x1 seal, the promotion is a combo. */
+export function promoDuoFamiliar() {
+  const p1 = pizza({ cx: 175, cy: 420, r: 145, semilla: 33, ...ESPECIALIDADES.suprema });
+  const p2 = pizza({ cx: 425, cy: 440, r: 145, semilla: 34, ...ESPECIALIDADES.margarita });
   return junta(
-    fondoPromo(PALETA.albahaca, '#2a7f50'),
+    fondoPromo('#1f6f43', '#2a7f50', 0.08),
     p1,
     p2,
-    `<path d="${sello(300, 210, 150, 14, 9)}" fill="${PALETA.queso}" stroke="${PALETA.crema}" stroke-width="8"/>`,
-    `<circle cx="300" cy="210" r="122" fill="none" stroke="${PALETA.rojo}" stroke-width="5" stroke-dasharray="4 10" stroke-linecap="round"/>`,
-    texto(300, 250, '2x1', {
-      tam: 128,
+    `<path d="M150,520L450,520L470,556L450,592L150,592L130,556Z" fill="${PALETA.rojo}"/>`,
+    texto(300, 572, 'Todos los días', { tam: 40, color: PALETA.crema, anchoMaximo: 300 }),
+    titulo(['Dúo', 'Familiar'], 108, 86),
+  );
+}
+
+/** Eight wings at a special price with a large pizza and a 2 L drink. */
+export function promoAlitas69() {
+  const precio =
+    `<path d="${sello(0, 0, 84, 12, 7)}" fill="${PALETA.queso}" stroke="${PALETA.crema}" stroke-width="7"/>` +
+    texto(0, 22, '$69', {
+      tam: 64,
       color: PALETA.rojo,
       borde: PALETA.crema,
-      grosorBorde: 14,
-      anchoMaximo: 230,
-    }),
-    `<path d="M150,505L450,505L470,545L450,585L150,585L130,545Z" fill="${PALETA.rojo}"/>`,
-    texto(300, 564, 'Martes', { tam: 54, color: PALETA.crema }),
+      grosorBorde: 8,
+      anchoMaximo: 130,
+    });
+  return junta(
+    fondoPromo('#c2402f', '#d3553f', 0.04),
+    mueve(250, 560, alitas(), 1.05),
+    mueve(475, 390, precio, 1, 10),
+    titulo(['Alitas', 'a $69'], 108, 86),
+  );
+}
+
+/** A cheese pizza with one ingredient to choose around it. */
+export function fotoArmaTuPizza() {
+  const semilla = semillaDe('arma-tu-pizza');
+  const rnd = azar(semilla);
+  const p = pizza({ cx: 300, cy: 300, r: 176, semilla, ingredientes: [] });
+  // Choices on both sides, inside the band that card crops keep.
+  const burbuja = (x, y, ingrediente) =>
+    `<circle cx="${x}" cy="${y}" r="54" fill="#ffffff" stroke="${PALETA.rojo}" stroke-width="5"/>` +
+    mueve(x, y, INGREDIENTES[ingrediente](rnd, 1.5)) +
+    `<circle cx="${x + 40}" cy="${y - 40}" r="18" fill="${PALETA.rojo}"/>` +
+    `<path d="M${x + 40},${y - 51}L${x + 40},${y - 29}M${x + 29},${y - 40}L${x + 51},${y - 40}" stroke="#ffffff" stroke-width="5" stroke-linecap="round"/>`;
+  return junta(
+    `<rect width="600" height="600" fill="#fbe9c0"/>`,
+    puntos(rnd, 600, 600, 70, '#ffffff', 4, 0.35),
+    tabla(300, 300, 212, semilla),
+    p,
+    burbuja(68, 200, 'pepperoni'),
+    burbuja(532, 200, 'champinon'),
+    burbuja(68, 400, 'jamon'),
+    burbuja(532, 400, 'pimiento'),
   );
 }
 
@@ -240,18 +279,46 @@ function fondoProducto(color, anillo, semilla) {
   );
 }
 
+/** A round size tag on the right, inside the band every card crop keeps, so articles that differ only in size look different. */
+function etiquetaTamanio(contenido, color = PALETA.rojo) {
+  return (
+    `<circle cx="500" cy="392" r="68" fill="${PALETA.crema}" stroke="${color}" stroke-width="8"/>` +
+    `<circle cx="500" cy="392" r="55" fill="none" stroke="${color}" stroke-width="3" stroke-dasharray="3 8" stroke-linecap="round"/>` +
+    texto(500, 408, contenido, { tam: 44, color, anchoMaximo: 100 })
+  );
+}
+
+const REFRESCOS = {
+  cola: { liquido: '#4a1c0f', brillo: '#8b4a2b', etiqueta: '#b3261e', tapa: '#8a1c16' },
+  naranja: { liquido: '#f08a1c', brillo: '#f9c06a', etiqueta: '#1f6f43', tapa: '#e06a10' },
+};
+
+const refresco2L =
+  (sabor, vaso, x = 250) =>
+  () =>
+    mueve(x, 545, botellaRefresco({ ...REFRESCOS[sabor], semilla: 8 }), 1.38) +
+    mueve(430, 545, vaso(), 0.78) +
+    etiquetaTamanio('2 L');
+
+const refresco600 =
+  (sabor, adorno = '') =>
+  () =>
+    mueve(290, 540, botellaRefresco({ ...REFRESCOS[sabor], semilla: 9 }), 1.0) +
+    adorno +
+    etiquetaTamanio('600 ml');
+
 const DE_BEBIDA = {
-  'refresco-cola': {
-    fondo: '#f6d5c8',
-    anillo: '#b3261e',
-    dibujo: () => mueve(300, 540, bebidas.cola(), 1.45),
-  },
-  'refresco-naranja': {
+  'refresco-cola-2l': { fondo: '#f6d5c8', anillo: '#b3261e', dibujo: refresco2L('cola', bebidas.cola, 220) },
+  'refresco-cola-600ml': { fondo: '#f6d5c8', anillo: '#d9483b', dibujo: refresco600('cola') },
+  'refresco-naranja-2l': {
     fondo: '#fde3bf',
     anillo: '#f2a03a',
-    dibujo: () =>
-      mueve(280, 540, bebidas.naranja(), 1.45) +
-      mueve(480, 520, rodaja(46, '#ea7a12', '#ffb13b', '#fff1d0'), 1, 10),
+    dibujo: refresco2L('naranja', bebidas.naranja, 220),
+  },
+  'refresco-naranja-600ml': {
+    fondo: '#fde3bf',
+    anillo: '#f7b85c',
+    dibujo: refresco600('naranja', mueve(150, 505, rodaja(46, '#ea7a12', '#ffb13b', '#fff1d0'), 1, 10)),
   },
   'agua-natural': {
     fondo: '#dcedf4',
@@ -290,7 +357,32 @@ export function fotoBebida(clave) {
 }
 
 const DE_COMPLEMENTO = {
-  'complemento-alitas': { fondo: '#fbe0c2', anillo: '#f2b632', dibujo: () => mueve(280, 470, alitas(), 1.2) },
+  'complemento-alitas-8': {
+    fondo: '#fbe0c2',
+    anillo: '#f2b632',
+    dibujo: () => mueve(270, 460, alitas(), 1.1) + etiquetaTamanio('8'),
+  },
+  'complemento-alitas-16': {
+    fondo: '#fbd7b8',
+    anillo: '#e07a2a',
+    dibujo: () =>
+      mueve(230, 330, alitas(28), 0.74, -6) + mueve(290, 480, alitas(29), 0.86, 4) + etiquetaTamanio('16'),
+  },
+  'complemento-boneless': {
+    fondo: '#fde9c6',
+    anillo: '#d9483b',
+    dibujo: () => mueve(270, 450, boneless(), 1.15) + etiquetaTamanio('250 g'),
+  },
+  'complemento-aderezo-ranch': {
+    fondo: '#e3efd6',
+    anillo: '#6ba534',
+    dibujo: () => mueve(250, 470, aderezoRanch(), 1.15) + etiquetaTamanio('60 ml', PALETA.albahaca),
+  },
+  'postre-canelitas': {
+    fondo: '#f6e3c2',
+    anillo: '#b3261e',
+    dibujo: () => mueve(300, 440, canelitas(), 1.1) + etiquetaTamanio('8', PALETA.cortezaOscura),
+  },
   'complemento-papas-gajo': {
     fondo: '#fde9c6',
     anillo: '#c07a3a',

@@ -416,3 +416,105 @@ export function cajaPizza(marca) {
 }
 
 export { contornoSuave };
+
+// ---------------------------------------------------------------- sizes and the newer articles
+
+/**
+ * Soft-drink PET bottle standing on the origin; `alto` is its height in px (a 2 L bottle is drawn taller
+ * and wider than a 600 ml one by the caller's scale).
+ */
+export function botellaRefresco({ liquido, brillo, etiqueta, tapa, semilla = 7 }) {
+  const rnd = azar(semilla);
+  let s = sombraBase(70, 2);
+  const cuerpo =
+    'M-20,-300L20,-300L22,-272Q64,-246 64,-200L64,-150Q56,-136 64,-122L64,-18Q64,0 44,0L-44,0Q-64,0 -64,-18L-64,-122Q-56,-136 -64,-150L-64,-200Q-64,-246 -22,-272Z';
+  s += `<path d="${cuerpo}" fill="${liquido}" stroke="#ffffff" stroke-opacity="0.9" stroke-width="4"/>`;
+  s += `<path d="M-48,-232Q-58,-200 -56,-160" stroke="${brillo}" stroke-width="9" stroke-linecap="round" fill="none" opacity="0.8"/>`;
+  s += `<path d="M-52,-100L-52,-24" stroke="${brillo}" stroke-width="7" stroke-linecap="round" opacity="0.6"/>`;
+  // Label: a band with a wave and the brand's slice dot.
+  s += `<rect x="-64" y="-120" width="128" height="64" fill="${etiqueta}"/>`;
+  s += `<path d="M-64,-92Q-30,-110 0,-92Q30,-74 64,-92L64,-82Q30,-64 0,-82Q-30,-100 -64,-82Z" fill="#ffffff" opacity="0.85"/>`;
+  s += `<circle cx="0" cy="-88" r="13" fill="#fff4e0" stroke="${tapa}" stroke-width="4"/>`;
+  s += `<rect x="-24" y="-326" width="48" height="28" rx="5" fill="${tapa}"/>`;
+  for (let x = -18; x <= 18; x += 7.2)
+    s += `<rect x="${n(x)}" y="-322" width="3" height="20" fill="#ffffff" opacity="0.35"/>`;
+  for (let i = 0; i < 9; i++)
+    s += `<circle cx="${n(entre(rnd, -40, 44))}" cy="${n(entre(rnd, -240, -130))}" r="${n(entre(rnd, 2, 4.5))}" fill="#ffffff" opacity="0.4"/>`;
+  return s;
+}
+
+/** Breaded boneless bites in a paper boat with a cup of buffalo sauce. */
+export function boneless(semilla = 26) {
+  const rnd = azar(semilla);
+  let s = sombraBase(180, 4);
+  s += `<path d="M-175,-60L175,-60L150,0L-150,0Z" fill="#fff4e0" stroke="#e7cfa6" stroke-width="4"/>`;
+  const trozo = (x, y, r) =>
+    `<path d="${mancha(rnd, x, y, r, 0.18, 10, 0.8)}" fill="#c9782d"/>` +
+    `<path d="${mancha(rnd, x - r * 0.12, y - r * 0.14, r * 0.78, 0.2, 9, 0.8)}" fill="#e39b47"/>` +
+    [...Array(4)]
+      .map(
+        () =>
+          `<circle cx="${n(x + entre(rnd, -r * 0.5, r * 0.5))}" cy="${n(y + entre(rnd, -r * 0.4, r * 0.3))}" r="${n(entre(rnd, 2, 3.5))}" fill="#f6c57e"/>`,
+      )
+      .join('');
+  for (const [x, y, r] of [
+    [-110, -86, 40],
+    [-40, -104, 44],
+    [36, -96, 42],
+    [108, -84, 38],
+    [-74, -140, 38],
+    [4, -150, 40],
+    [76, -136, 36],
+  ])
+    s += trozo(x, y, r);
+  s += `<path d="M-150,-30L150,-30" stroke="#b3261e" stroke-width="9" opacity="0.8"/>`;
+  s += mueve(
+    215,
+    0,
+    `<path d="M-42,-74L42,-74L34,0L-34,0Z" fill="#fff4e0" stroke="#e7cfa6" stroke-width="3"/><ellipse cx="0" cy="-74" rx="42" ry="11" fill="#e0521f"/><path d="M-26,-78Q0,-88 26,-78" stroke="#f58a4f" stroke-width="6" fill="none" stroke-linecap="round"/>`,
+    0.95,
+  );
+  return s;
+}
+
+/** A cup of ranch dressing with herbs and a celery stick. */
+export function aderezoRanch() {
+  let s = sombraBase(120, 4);
+  s += `<path d="M-8,-120L8,-300L30,-300L18,-120Z" fill="#8fc45a"/><path d="M12,-120L58,-280L76,-272L34,-120Z" fill="#6fae45"/>`;
+  s += `<path d="M-110,-130L110,-130L88,0L-88,0Z" fill="#fff4e0" stroke="#e7cfa6" stroke-width="5"/>`;
+  s += `<path d="M-104,-96L104,-96" stroke="#b3261e" stroke-width="10" opacity="0.75"/>`;
+  s += `<ellipse cx="0" cy="-130" rx="110" ry="26" fill="#fffdf6" stroke="#e7cfa6" stroke-width="5"/>`;
+  s += `<path d="M-70,-134Q-20,-160 30,-140Q60,-128 80,-140" stroke="#ffffff" stroke-width="14" fill="none" stroke-linecap="round"/>`;
+  for (const [x, y] of [
+    [-50, -128],
+    [-14, -138],
+    [22, -124],
+    [56, -132],
+    [-30, -120],
+  ])
+    s += `<circle cx="${x}" cy="${y}" r="4" fill="#3c9a5f"/>`;
+  return s;
+}
+
+/** Sugar-dusted cinnamon twists with a bowl of cajeta. */
+export function canelitas(semilla = 27) {
+  const rnd = azar(semilla);
+  let s = sombraBase(190, 4);
+  s += mueve(
+    150,
+    -20,
+    `<ellipse cx="0" cy="0" rx="78" ry="26" fill="#f3e4c7"/><path d="M-78,0Q-70,44 0,48Q70,44 78,0Z" fill="#f3e4c7" stroke="#e7cfa6" stroke-width="3"/><ellipse cx="0" cy="0" rx="66" ry="18" fill="#9a4f17"/><path d="M-40,-2Q0,-14 40,-4" stroke="#c7782f" stroke-width="6" fill="none" stroke-linecap="round"/>`,
+  );
+  const palito = (x, y, g) => {
+    let p = `<rect x="-70" y="-16" width="140" height="32" rx="16" fill="#d08a42" stroke="#8f5626" stroke-width="3"/>`;
+    for (let i = -54; i <= 54; i += 18)
+      p += `<path d="M${i},-15Q${i + 10},0 ${i},15" stroke="#9c5a22" stroke-width="5" fill="none"/>`;
+    for (let i = 0; i < 10; i++)
+      p += `<circle cx="${n(entre(rnd, -62, 62))}" cy="${n(entre(rnd, -10, 10))}" r="2.2" fill="#fff8ea"/>`;
+    return mueve(x, y, p, 1, g);
+  };
+  // Two neat rows of four twists.
+  for (let columna = 0; columna < 2; columna++)
+    for (let i = 0; i < 4; i++) s += palito(-150 + columna * 150, -30 - i * 42, columna ? 8 : -8);
+  return s;
+}

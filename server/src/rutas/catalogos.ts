@@ -99,7 +99,8 @@ export function prefijoImagenes(request: FastifyRequest): string {
   return puerto ? `:${puerto}` : '';
 }
 
-function conImagenes<T extends { imgUrl: string }>(request: FastifyRequest, filas: T[]): T[] {
+/** Picture paths of catalogue rows as the app must ask for them; rows without a picture keep ''. */
+export function conImagenes<T extends { imgUrl: string }>(request: FastifyRequest, filas: T[]): T[] {
   const prefijo = prefijoImagenes(request);
   if (!prefijo) return filas;
   return filas.map((f) => (f.imgUrl.startsWith('/') ? { ...f, imgUrl: prefijo + f.imgUrl } : f));

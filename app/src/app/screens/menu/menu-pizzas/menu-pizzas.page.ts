@@ -8,6 +8,7 @@ import { NavegacionService } from '../../../shell/navegacion.service';
 import { BotonMenuComponent } from '../../../widgets/boton-menu/boton-menu.component';
 import { BotonPedidoComponent } from '../../../widgets/boton-pedido/boton-pedido.component';
 import { DatosSucursalComponent } from '../comun/datos-sucursal.component';
+import { SrcsetWebpPipe } from '../../../core/imagenes';
 
 export const ESPERA_ESPECIALIDADES = 'Espera por favor... Estamos buscando tus especialidades...';
 export const SIN_ESPECIALIDADES =
@@ -20,7 +21,7 @@ export const SIN_ESPECIALIDADES =
 @Component({
   selector: 'app-menu-pizzas',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, BotonPedidoComponent, BotonMenuComponent, DatosSucursalComponent],
+  imports: [SrcsetWebpPipe, IonicModule, BotonPedidoComponent, BotonMenuComponent, DatosSucursalComponent],
   templateUrl: './menu-pizzas.page.html',
   styleUrl: '../comun/menu-comun.scss',
 })

@@ -8,6 +8,7 @@ import { CatalogosService, PedidoService } from '../../../services';
 import { NavegacionService, REGRESO_PREDETERMINADO } from '../../../shell/navegacion.service';
 import { BotonPedidoComponent } from '../../../widgets/boton-pedido/boton-pedido.component';
 import { DatosSucursalComponent } from '../comun/datos-sucursal.component';
+import { SrcsetWebpPipe } from '../../../core/imagenes';
 
 /**
  * Main menu: builds the chosen branch's menu record and starts loading the catalogues the other
@@ -17,7 +18,7 @@ import { DatosSucursalComponent } from '../comun/datos-sucursal.component';
 @Component({
   selector: 'app-menu-principal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, BotonPedidoComponent, DatosSucursalComponent],
+  imports: [SrcsetWebpPipe, IonicModule, BotonPedidoComponent, DatosSucursalComponent],
   templateUrl: './menu-principal.page.html',
   styleUrl: './menu-principal.page.scss',
 })

@@ -8,6 +8,7 @@ import { NavegacionService } from '../../../shell/navegacion.service';
 import { BotonMenuComponent } from '../../../widgets/boton-menu/boton-menu.component';
 import { BotonPedidoComponent } from '../../../widgets/boton-pedido/boton-pedido.component';
 import { DatosSucursalComponent } from '../comun/datos-sucursal.component';
+import { SrcsetWebpPipe } from '../../../core/imagenes';
 
 export const ESPERA_TIPOS_PRODUCTO = 'Espera por favor... Estamos buscando tus productos...';
 export const SIN_TIPOS_PRODUCTO = 'Lo sentimos, de momento no existen productos en esta sucursal.';
@@ -19,7 +20,7 @@ export const SIN_TIPOS_PRODUCTO = 'Lo sentimos, de momento no existen productos 
 @Component({
   selector: 'app-menu-productos-tipos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, BotonPedidoComponent, BotonMenuComponent, DatosSucursalComponent],
+  imports: [SrcsetWebpPipe, IonicModule, BotonPedidoComponent, BotonMenuComponent, DatosSucursalComponent],
   templateUrl: './menu-productos-tipos.page.html',
   styleUrl: '../comun/menu-comun.scss',
 })

@@ -23,6 +23,7 @@ import { CambiosPedido } from '../../../widgets/boton-pedido/cambios-pedido.serv
 import { AvisosMenu } from '../comun/avisos-menu.service';
 import { DatosSucursalComponent } from '../comun/datos-sucursal.component';
 import { claveDe, registroDeClave } from '../comun/opciones';
+import { SrcsetWebpPipe } from '../../../core/imagenes';
 
 /** Picture of a product that has none of its own. */
 export const IMAGEN_PRODUCTO_SIN_FOTO = 'assets/images/pleca-menu-productos.jpg';
@@ -42,7 +43,7 @@ interface VistaProducto {
 @Component({
   selector: 'app-menu-productos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, BotonPedidoComponent, BotonMenuComponent, DatosSucursalComponent],
+  imports: [SrcsetWebpPipe, IonicModule, BotonPedidoComponent, BotonMenuComponent, DatosSucursalComponent],
   templateUrl: './menu-productos.page.html',
   styleUrls: ['../comun/menu-comun.scss', './menu-productos.page.scss'],
 })

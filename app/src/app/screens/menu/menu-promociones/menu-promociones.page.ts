@@ -8,6 +8,7 @@ import { NavegacionService } from '../../../shell/navegacion.service';
 import { BotonMenuComponent } from '../../../widgets/boton-menu/boton-menu.component';
 import { BotonPedidoComponent } from '../../../widgets/boton-pedido/boton-pedido.component';
 import { DatosSucursalComponent } from '../comun/datos-sucursal.component';
+import { SrcsetWebpPipe } from '../../../core/imagenes';
 
 export const ESPERA_PROMOCIONES = 'Espera... Estamos buscando tus promociones...';
 export const SIN_PROMOCIONES = 'Lo sentimos, de momento no existen promociones en esta sucursal.';
@@ -19,7 +20,7 @@ export const SIN_PROMOCIONES = 'Lo sentimos, de momento no existen promociones e
 @Component({
   selector: 'app-menu-promociones',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, BotonPedidoComponent, BotonMenuComponent, DatosSucursalComponent],
+  imports: [SrcsetWebpPipe, IonicModule, BotonPedidoComponent, BotonMenuComponent, DatosSucursalComponent],
   templateUrl: './menu-promociones.page.html',
   styleUrls: ['../comun/menu-comun.scss', './menu-promociones.page.scss'],
 })
