@@ -175,7 +175,7 @@ test.describe('menú y armado del pedido', () => {
     await cierraAlerta(page, 'No se agregó', 'Falta seleccionar la salsa');
     await expect(tarjetaProducto(page, 'Aderezo ranch extra', '60 ml').locator('img')).toHaveAttribute(
       'src',
-      'assets/images/pleca-menu-productos.jpg',
+      /\/imagenes\/complemento-aderezo-ranch\.jpg$/,
     );
     await revisaPantalla(page, AREA, '08-productos');
     await expect(complementos).toBeVisible();
