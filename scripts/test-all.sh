@@ -19,6 +19,8 @@ npm run lint --workspaces --if-present
 step "server tests (SQLite and PostgreSQL)"
 bash scripts/ensure-postgresql.sh
 npm test -w server
+step "model tests"
+npm test -w @fornalia/modelo
 step "app tests"
 npm test -w app
 step "browser tests"

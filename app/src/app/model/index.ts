@@ -1,13 +1,4 @@
-export * from './resultado-validacion';
-export * from './catalogo';
-export * from './promocion';
-export * from './region';
-export * from './menu-sucursal';
-export * from './generador-menu';
-export * from './elemento-pedido';
-export * from './pedido';
-export * from './sucursal';
-export * from './estatus-pedido';
-export * from './pedido-nube';
-export * from './pedido-registrado';
+// The order domain (catalogue, menu, order and pricing rules, the order record) is the shared
+// package @fornalia/modelo; the customer records stay with the app.
+export * from '@fornalia/modelo';
 export * from './cliente';

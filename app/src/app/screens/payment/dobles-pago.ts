@@ -10,7 +10,7 @@ import { AlertController, LoadingController } from '@ionic/angular';
 import { vi } from 'vitest';
 import { PuntoVenta } from '../../core/punto-venta';
 import { Cliente, Region, Sucursal } from '../../model';
-import { producto } from '../../model/testing/fabricas';
+import { producto } from '@fornalia/modelo/testing';
 import {
   ClientePagos,
   FormularioPago,

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PuntoVenta } from '../../core/punto-venta';
-import { pizza, producto } from '../../model/testing/fabricas';
+import { pizza, producto } from '@fornalia/modelo/testing';
 import {
   creaNavegacion,
   proveePedidoService,

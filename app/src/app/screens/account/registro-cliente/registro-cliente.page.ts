@@ -4,7 +4,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 
 import { firstValueFrom } from 'rxjs';
 import { RUTA_LOGIN } from '../../../core/constantes';
-import { Utilerias } from '../../../core/utilerias';
+import { Utilerias } from '@fornalia/modelo';
 import { RegistroCliente } from '../../../model';
 import { log } from '../../../platform/log';
 import { ClienteService, correoRegistrado, DataService } from '../../../services';

@@ -13,7 +13,7 @@ import {
   PromocionCatalogo,
   Salsa,
 } from '../../../model';
-import { pizza, producto } from '../../../model/testing/fabricas';
+import { pizza, producto } from '@fornalia/modelo/testing';
 import { BotonMenuComponent } from '../../../widgets/boton-menu/boton-menu.component';
 import { BotonPedidoComponent } from '../../../widgets/boton-pedido/boton-pedido.component';
 import { DatosSucursalComponent } from '../comun/datos-sucursal.component';

@@ -4,7 +4,7 @@ import { of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PuntoVenta } from '../../../core/punto-venta';
 import { Especialidad, Ingrediente, Pedido, Pizza } from '../../../model';
-import { orilla, pizza, producto } from '../../../model/testing/fabricas';
+import { orilla, pizza, producto } from '@fornalia/modelo/testing';
 import { log } from '../../../platform/log';
 import { BotonMenuComponent } from '../../../widgets/boton-menu/boton-menu.component';
 import { BotonPedidoComponent } from '../../../widgets/boton-pedido/boton-pedido.component';

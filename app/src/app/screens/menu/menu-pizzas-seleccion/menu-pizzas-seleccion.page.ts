@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 
+import { environment } from '../../../core/ajustes';
 import { MUESTRA_CATEGORIAS } from '../../../core/constantes';
 import { Especialidad, Ingrediente, Pizza, Producto } from '../../../model';
 import { log } from '../../../platform/log';
@@ -49,6 +50,7 @@ export class MenuPizzasSeleccionPage {
   private readonly encabezado = viewChild('encabezado', { read: ElementRef });
 
   readonly muestraCategorias = MUESTRA_CATEGORIAS;
+  readonly produccion = environment.production;
   readonly ninguna = CLAVE_NINGUNA;
   readonly claveDe = claveDe;
   readonly opcionesIngrediente = { header: 'Ingredientes', subHeader: 'Selecciona tu ingrediente favorito' };

@@ -1,6 +1,7 @@
 import { IonicModule } from '@ionic/angular';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 
+import { urlImagenes } from '../../../core/constantes';
 import { Especialidad, GeneradorMenu, PizzaCatalogo, Sucursal } from '../../../model';
 import { log } from '../../../platform/log';
 import { CatalogosService, PedidoService } from '../../../services';
@@ -29,6 +30,8 @@ export class MenuPizzasPage {
   private readonly pedidoService = inject(PedidoService);
   private readonly catalogos = inject(CatalogosService);
   private readonly navegacion = inject(NavegacionService);
+  /** Base of the catalogue pictures. */
+  readonly urlImagenes = urlImagenes();
 
   readonly mensajeBusquedaEspecialidades = signal(ESPERA_ESPECIALIDADES);
   /** The specialities of the branch's menu as last stored there. */

@@ -3,7 +3,7 @@ import { Subject, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PuntoVenta } from '../../../core/punto-venta';
 import { Categoria, MenuSucursal, Pizza, Producto } from '../../../model';
-import { pizza, producto } from '../../../model/testing/fabricas';
+import { pizza, producto } from '@fornalia/modelo/testing';
 import { log } from '../../../platform/log';
 import { creaCatalogos, creaNavegacion, proveePedidoService, sesionDePrueba } from '../comun/dobles-menu';
 import { MenuPrincipalPage } from './menu-principal.page';

@@ -2,7 +2,7 @@ import { IonicModule } from '@ionic/angular';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 
 import { MenuSucursal, SeccionMenu, Sucursal } from '../../../model';
-import { copiaProfunda } from '../../../platform/profundo';
+import { copiaProfunda } from '@fornalia/modelo';
 import { log } from '../../../platform/log';
 import { CatalogosService, PedidoService } from '../../../services';
 import { NavegacionService, REGRESO_PREDETERMINADO } from '../../../shell/navegacion.service';

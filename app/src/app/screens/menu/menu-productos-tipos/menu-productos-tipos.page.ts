@@ -1,6 +1,7 @@
 import { IonicModule } from '@ionic/angular';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 
+import { urlImagenes } from '../../../core/constantes';
 import { Sucursal, TipoProducto } from '../../../model';
 import { log } from '../../../platform/log';
 import { CatalogosService, PedidoService } from '../../../services';
@@ -28,6 +29,8 @@ export class MenuProductosTiposPage {
   private readonly pedidoService = inject(PedidoService);
   private readonly catalogos = inject(CatalogosService);
   private readonly navegacion = inject(NavegacionService);
+  /** Base of the catalogue pictures. */
+  readonly urlImagenes = urlImagenes();
 
   readonly mensajeBusquedaProductos = signal(ESPERA_TIPOS_PRODUCTO);
   /** The product types of the branch's menu as last stored there. */

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { environment } from '../../../core/ajustes';
 import { PuntoVenta } from '../../../core/punto-venta';
 import { Pedido, Producto, Salsa, TipoProducto } from '../../../model';
-import { producto } from '../../../model/testing/fabricas';
+import { producto } from '@fornalia/modelo/testing';
 import {
   creaAvisos,
   creaCatalogos,

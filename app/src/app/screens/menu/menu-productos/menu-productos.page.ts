@@ -13,7 +13,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 
 import { Subscription } from 'rxjs';
-import { MUESTRA_CATEGORIAS } from '../../../core/constantes';
+import { environment } from '../../../core/ajustes';
+import { MUESTRA_CATEGORIAS, urlImagenes } from '../../../core/constantes';
 import { Producto, Salsa, Sucursal, TipoProducto } from '../../../model';
 import { log } from '../../../platform/log';
 import { CatalogosService, PedidoService } from '../../../services';
@@ -56,6 +57,7 @@ export class MenuProductosPage {
   private peticion?: Subscription;
 
   readonly muestraCategorias = MUESTRA_CATEGORIAS;
+  readonly produccion = environment.production;
   readonly claveDe = claveDe;
   readonly opcionesSalsa = { header: 'Salsas', subHeader: 'Selecciona tu salsa favorita' };
 
@@ -74,7 +76,7 @@ export class MenuProductosPage {
     this.version();
     return this.productos().map((producto) => ({
       producto,
-      imagen: producto.imgUrl ? producto.imgUrlCompleta : IMAGEN_PRODUCTO_SIN_FOTO,
+      imagen: producto.imgUrl ? producto.imgUrlCompleta(urlImagenes()) : IMAGEN_PRODUCTO_SIN_FOTO,
       claveSalsa: claveDe(producto.salsaSeleccionada),
     }));
   });

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PuntoVenta } from '../../../core/punto-venta';
 import { Categoria, Pedido } from '../../../model';
-import { combo, orilla, pizza, precioEspecial, producto, slot } from '../../../model/testing/fabricas';
+import { combo, orilla, pizza, precioEspecial, producto, slot } from '@fornalia/modelo/testing';
 import { BotonMenuComponent } from '../../../widgets/boton-menu/boton-menu.component';
 import { DatosEncabezadoComponent } from '../../../widgets/datos-encabezado/datos-encabezado.component';
 import {

@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, inject
 
 import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
+import { environment } from '../../../core/ajustes';
 import { MUESTRA_CATEGORIAS } from '../../../core/constantes';
 import {
   ElementoPedido,
@@ -172,6 +173,6 @@ function vistaDe(elemento: ElementoPedido): VistaLinea {
     promocionValida: elemento.esPromo ? elemento.esPromocionValida : true,
     mensajesPromocion: elemento.esPromo ? elemento.mensajeDePromocionValida : [],
     orilla: orilla ? `${orilla.descripcion} ${orilla.precioxMXN}` : null,
-    categoriasStr: elemento.categoriasStr,
+    categoriasStr: elemento.categoriasStr(environment.production),
   };
 }

@@ -14,7 +14,7 @@ import {
 
 import { firstValueFrom } from 'rxjs';
 import { ESTATUS_PEDIDO } from '../../../core/constantes';
-import { Utilerias } from '../../../core/utilerias';
+import { Utilerias } from '@fornalia/modelo';
 import { GeneradorPedidoNube, mensajeFueraDeHorario, PedidoNube } from '../../../model';
 import { log } from '../../../platform/log';
 import {

@@ -13,7 +13,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 
 import { firstValueFrom } from 'rxjs';
 import { ERROR_WKT_REGION, leePoligonoWkt } from '../../../core/punto-venta';
-import { Utilerias } from '../../../core/utilerias';
+import { Utilerias } from '@fornalia/modelo';
 import { DomicilioCliente } from '../../../model';
 import { log } from '../../../platform/log';
 import { ContornoRegion, MapaDibujado, MapasService, fallaParaBitacora } from '../../../platform/mapas';

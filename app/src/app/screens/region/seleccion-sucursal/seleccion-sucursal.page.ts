@@ -4,6 +4,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { addIcons } from 'ionicons';
 import { locationOutline, timeOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { environment } from '../../../core/ajustes';
 import { TIPO_ENTREGA } from '../../../core/constantes';
 import { mensajeFueraDeHorario, Sucursal } from '../../../model';
 import { log } from '../../../platform/log';
@@ -130,6 +131,7 @@ export class SeleccionSucursalPage {
     sucursal.creaPedido(
       tipoEntrega,
       montoMinimoPedido(sucursal, puntoVenta.tipoEntrega, this.montoMinimoCompra),
+      { produccion: environment.production },
     );
     this.navegacion.adelante('/menu-principal');
   }

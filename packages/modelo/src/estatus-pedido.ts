@@ -1,4 +1,4 @@
-import { TEXTO_ESTATUS_PEDIDO, TEXTO_TIPO_ENTREGA } from '../core/constantes';
+import { TEXTO_ESTATUS_PEDIDO, TEXTO_TIPO_ENTREGA } from './codigos.js';
 
 export const ERROR_TIPO_ENTREGA_NO_ASIGNADO = 'Error: Tipo de entrega no asignado';
 export const ERROR_TIPO_ENTREGA_DESCONOCIDO = 'Error: Tipo de entrega desconocido';

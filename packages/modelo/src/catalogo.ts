@@ -4,10 +4,9 @@
  * read-only values; the customer's choices (ingredient, sauce, crust, free drink) live on the
  * article records themselves.
  */
-import { environment } from '../core/ajustes';
-import { ID_NULO, urlImagenes } from '../core/constantes';
-import { Utilerias } from '../core/utilerias';
-import { ResultadoValidacion } from './resultado-validacion';
+import { ID_NULO } from './codigos.js';
+import { Utilerias } from './utilerias.js';
+import { ResultadoValidacion } from './resultado-validacion.js';
 
 /** Identifier as the ordering service sends it. Lookups compare identifiers as texts. */
 export type Identificador = string | number;
@@ -18,8 +17,8 @@ export function mismoId(a: Identificador | null | undefined, b: Identificador | 
 }
 
 /** Category codes as shown under articles: nothing in production builds, else the codes joined by blanks. */
-export function textoCategorias(codigos: readonly string[]): string {
-  return environment.production ? '' : codigos.join(' ');
+export function textoCategorias(codigos: readonly string[], produccion: boolean): string {
+  return produccion ? '' : codigos.join(' ');
 }
 
 export const MENSAJE_FALTA_INGREDIENTE = 'Falta seleccionar el ingrediente';
@@ -80,12 +79,17 @@ export abstract class ProductoGeneral {
     return this.categorias.some((categoria) => categoria.codigo === codigo);
   }
 
-  get imgUrlCompleta(): string {
-    return urlImagenes() + this.imgUrl;
+  /** The picture's address: the image base followed by `imgUrl`. */
+  imgUrlCompleta(base: string): string {
+    return base + this.imgUrl;
   }
 
-  get categoriasStr(): string {
-    return textoCategorias(this.categorias.map((categoria) => categoria.codigo));
+  /** The category codes joined by blanks; the empty text in production builds. */
+  categoriasStr(produccion: boolean): string {
+    return textoCategorias(
+      this.categorias.map((categoria) => categoria.codigo),
+      produccion,
+    );
   }
 
   abstract get descripcionStr(): string;
@@ -265,8 +269,8 @@ export class Especialidad {
     this.imgUrl = datos.imgUrl;
   }
 
-  get imgUrlCompleta(): string {
-    return urlImagenes() + this.imgUrl;
+  imgUrlCompleta(base: string): string {
+    return base + this.imgUrl;
   }
 }
 
@@ -291,8 +295,8 @@ export class TipoProducto {
     this.urlImg = datos.urlImg;
   }
 
-  get imgUrlCompleta(): string {
-    return urlImagenes() + this.urlImg;
+  imgUrlCompleta(base: string): string {
+    return base + this.urlImg;
   }
 
   get nombreMinusculas(): string {

@@ -3,10 +3,9 @@
  * its own deep copy of the article. Unit prices and subtotals are rounded to centavos so that sums
  * compare exactly.
  */
-import { environment } from '../core/ajustes';
-import { Utilerias } from '../core/utilerias';
-import { Categoria, Orilla, Pizza, Producto } from './catalogo';
-import { PromocionPrecioEspecial, PromocionTipada } from './promocion';
+import { Utilerias } from './utilerias.js';
+import { Categoria, Orilla, Pizza, Producto } from './catalogo.js';
+import { PromocionPrecioEspecial, PromocionTipada } from './promocion.js';
 
 export const CASO_APLICA_2X1 = 'Aplica 2x1';
 export const CASO_PRECIO_UNA_PIZZA = 'Precio especial por una pizza';
@@ -62,7 +61,8 @@ export abstract class ElementoPedido {
   /** Price note, or null. */
   abstract get casoPrecio(): string | null;
   abstract get descripcion(): string;
-  abstract get categoriasStr(): string;
+  /** Category codes of the line as shown under it; the empty text in production builds. */
+  abstract categoriasStr(produccion: boolean): string;
 
   get esPromo(): boolean {
     return false;
@@ -145,8 +145,8 @@ export class ElementoPedidoPromocion extends ElementoPedido {
     return this.textoPromocionValida;
   }
 
-  get categoriasStr(): string {
-    if (environment.production) return '';
+  categoriasStr(produccion: boolean): string {
+    if (produccion) return '';
     const promocion = this.promocion;
     if (promocion instanceof PromocionPrecioEspecial) {
       const condiciones = promocion.categoriasCondicion.map((c) => c.codigo).join(' ');
@@ -220,8 +220,8 @@ export class ElementoPedidoPizza extends ElementoPedido {
     return this.pizza.orilla ?? null;
   }
 
-  get categoriasStr(): string {
-    return this.pizza.categoriasStr;
+  categoriasStr(produccion: boolean): string {
+    return this.pizza.categoriasStr(produccion);
   }
 }
 
@@ -264,7 +264,7 @@ export class ElementoPedidoProducto extends ElementoPedido {
     return this.producto.descripcionStr;
   }
 
-  get categoriasStr(): string {
-    return this.producto.categoriasStr;
+  categoriasStr(produccion: boolean): string {
+    return this.producto.categoriasStr(produccion);
   }
 }

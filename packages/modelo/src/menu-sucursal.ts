@@ -3,7 +3,7 @@
  * article categories with the branch's articles filed under them. Filled piece by piece by the
  * menu screens; a list that has not arrived is empty.
  */
-import { copiaProfunda } from '../platform/profundo';
+import { copiaProfunda } from './profundo.js';
 import {
   Categoria,
   Especialidad,
@@ -13,8 +13,8 @@ import {
   Orilla,
   Salsa,
   TipoProducto,
-} from './catalogo';
-import { PromocionTipada } from './promocion';
+} from './catalogo.js';
+import { PromocionTipada } from './promocion.js';
 
 /** Name of the slot made for a category code the menu does not know. */
 export const NOMBRE_CATEGORIA_DESCONOCIDA = 'Producto';

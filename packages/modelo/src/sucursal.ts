@@ -1,7 +1,7 @@
-import { TIPO_ENTREGA } from '../core/constantes';
-import { Utilerias } from '../core/utilerias';
-import type { MenuSucursal } from './menu-sucursal';
-import { Pedido } from './pedido';
+import { TIPO_ENTREGA } from './codigos.js';
+import { Utilerias } from './utilerias.js';
+import type { MenuSucursal } from './menu-sucursal.js';
+import { OpcionesPedido, Pedido } from './pedido.js';
 
 export interface DatosSucursal {
   clave: string;
@@ -117,13 +117,13 @@ export class Sucursal {
    * Replaces the branch's order with a new empty one. Without an amount the minimum is the branch's
    * home-delivery minimum for "ED" and its pick-up minimum otherwise.
    */
-  creaPedido(tipoEntrega: string, montoMinimo?: number | null): Pedido {
+  creaPedido(tipoEntrega: string, montoMinimo?: number | null, opciones?: OpcionesPedido): Pedido {
     const minimo =
       montoMinimo ??
       (tipoEntrega === TIPO_ENTREGA.DOMICILIO
         ? this.montoMinimoEntregaDomicilio
         : this.montoMinimoEntregaSucursal);
-    this._pedido = new Pedido(tipoEntrega, minimo);
+    this._pedido = new Pedido(tipoEntrega, minimo, opciones);
     return this._pedido;
   }
 }

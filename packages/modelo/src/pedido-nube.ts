@@ -2,18 +2,17 @@
  * The order as the ordering service stores it: a flat record with the customer, the branch, the
  * delivery, the amount, a status code and the whole content flattened into one text.
  */
-import { ESTATUS_PEDIDO, SEPARADOR, TIPO_ENTREGA, TIPO_PAGO } from '../core/constantes';
-import { Utilerias } from '../core/utilerias';
-import { Pizza, Producto } from './catalogo';
-import type { Cliente, DomicilioCliente } from './cliente';
+import { ESTATUS_PEDIDO, SEPARADOR, TIPO_ENTREGA, TIPO_PAGO } from './codigos.js';
+import { Utilerias } from './utilerias.js';
+import { Pizza, Producto } from './catalogo.js';
 import {
   ElementoPedido,
   ElementoPedidoPizza,
   ElementoPedidoProducto,
   ElementoPedidoPromocion,
-} from './elemento-pedido';
-import { PromocionCombo } from './promocion';
-import type { Sucursal } from './sucursal';
+} from './elemento-pedido.js';
+import { PromocionCombo } from './promocion.js';
+import type { Sucursal } from './sucursal.js';
 
 export const URL_RECIBO_PENDIENTE = 'Pago pendiente';
 
@@ -41,13 +40,19 @@ export interface PedidoNube {
   urlReciboPago: string;
 }
 
-/** What the record needs of the chosen delivery address. */
-export type DomicilioParaPedido = Pick<DomicilioCliente, 'idDomicilioCliente' | 'domicilioCompleto'>;
+/** What the record needs of the chosen delivery address: its key and its parts joined by "|". */
+export interface DomicilioParaPedido {
+  readonly idDomicilioCliente: string;
+  readonly domicilioCompleto: string;
+}
 
 /** What the record needs of the signed-in customer. */
-export type ClienteParaPedido = Pick<Cliente, 'idCliente' | 'nombre' | 'telefono'> & {
+export interface ClienteParaPedido {
+  readonly idCliente: string;
+  readonly nombre: string;
+  readonly telefono: string;
   readonly domicilioSeleccionado?: DomicilioParaPedido | null;
-};
+}
 
 /** What the record reads from the session. */
 export interface SesionParaPedido {

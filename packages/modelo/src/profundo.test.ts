@@ -1,4 +1,5 @@
-import { copiaProfunda, igualdadProfunda } from './profundo';
+import { describe, expect, it } from 'vitest';
+import { copiaProfunda, igualdadProfunda } from './profundo.js';
 
 class Ingrediente {
   constructor(

@@ -2,9 +2,9 @@
  * Promotions: the catalogue row as it arrives, and the two typed kinds built from it against a
  * branch's menu (a combo of one article per category, and a special price with conditions).
  */
-import { TIPO_PROMOCION, urlImagenes } from '../core/constantes';
-import { Utilerias } from '../core/utilerias';
-import { Categoria, Identificador } from './catalogo';
+import { TIPO_PROMOCION } from './codigos.js';
+import { Utilerias } from './utilerias.js';
+import { Categoria, Identificador } from './catalogo.js';
 
 export interface DatosPromocion {
   id: Identificador;
@@ -34,8 +34,8 @@ export abstract class Promocion {
     this.definicion = datos.definicion ?? '';
   }
 
-  get imgUrlCompleta(): string {
-    return urlImagenes() + this.imgUrl;
+  imgUrlCompleta(base: string): string {
+    return base + this.imgUrl;
   }
 
   get precioMXN(): string {

@@ -1,42 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { copiaProfunda, igualdadProfunda } from '../platform/profundo';
-import { Cliente, DomicilioCliente } from './cliente';
-import { EstatusPedido } from './estatus-pedido';
-import { GeneradorPedidoNube, SesionParaPedido } from './pedido-nube';
-import { PedidoRegistrado } from './pedido-registrado';
-import { Sucursal } from './sucursal';
-import { combo, orilla, pizza, producto, slot } from './testing/fabricas';
+import { copiaProfunda, igualdadProfunda } from './profundo.js';
+import { EstatusPedido } from './estatus-pedido.js';
+import { GeneradorPedidoNube, SesionParaPedido } from './pedido-nube.js';
+import { PedidoRegistrado } from './pedido-registrado.js';
+import { Sucursal } from './sucursal.js';
+import { combo, orilla, pizza, producto, slot } from './testing/fabricas.js';
 
 const AHORA = new Date(2025, 2, 5, 14, 7, 59, 123);
 
-function domicilio(informacion = ''): DomicilioCliente {
-  return new DomicilioCliente(
-    'dom-1',
-    'cli-1',
-    'R1',
-    'CDMX',
-    'Ciudad de México',
-    'Roma Norte',
-    'Orizaba',
-    '42',
-    '06700',
-    informacion,
-    19.41,
-    -99.16,
-    'S',
-  );
-}
-
 function sesion(tipoEntrega: 'ED' | 'ES'): { sesion: SesionParaPedido; sucursal: Sucursal } {
-  const cliente = new Cliente(
-    'cli-1',
-    'ana@example.com',
-    'Ana López',
-    '5512345678',
-    '20250101090000000',
-    true,
-  );
-  cliente.domicilioSeleccionado = tipoEntrega === 'ED' ? domicilio('Portón verde') : null;
+  const cliente = {
+    idCliente: 'cli-1',
+    nombre: 'Ana López',
+    telefono: '5512345678',
+    domicilioSeleccionado:
+      tipoEntrega === 'ED'
+        ? {
+            idDomicilioCliente: 'dom-1',
+            domicilioCompleto: 'Orizaba 42|Roma Norte, Ciudad de México|C.P. 06700|(Portón verde)',
+          }
+        : null,
+  };
   const sucursal = new Sucursal({
     clave: 'SUC-07',
     nombre: 'Fornalia Roma',

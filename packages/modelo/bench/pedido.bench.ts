@@ -4,42 +4,27 @@
  * and participating drinks). Prints the median time per size and checks the targets: 200 lines
  * under 2 ms, and 800 lines at most 5 times the 200-line time.
  *
- * Run with `npm run bench` from app/.
+ * Run with `npm run bench` from packages/modelo (or the app's `npm run bench`, which runs this).
  */
 import { performance } from 'node:perf_hooks';
-import { Categoria } from '../src/app/model/catalogo';
-import { Cliente, DomicilioCliente } from '../src/app/model/cliente';
-import { GeneradorPedidoNube, SesionParaPedido } from '../src/app/model/pedido-nube';
-import { Sucursal } from '../src/app/model/sucursal';
-import { combo, orilla, pizza, precioEspecial, producto, slot } from '../src/app/model/testing/fabricas';
+import { Categoria } from '../src/catalogo.js';
+import { GeneradorPedidoNube, SesionParaPedido } from '../src/pedido-nube.js';
+import { Sucursal } from '../src/sucursal.js';
+import { combo, orilla, pizza, precioEspecial, producto, slot } from '../src/testing/fabricas.js';
 
 const TAMANIOS = ['Chica', 'Mediana', 'Grande', 'Familiar'] as const;
 const CRUSTS = [orilla('Queso Crema', 25), orilla('Cheddar', 20), orilla('Philadelphia', 30)];
 
 function sesionCon(lineas: number): SesionParaPedido {
-  const cliente = new Cliente(
-    'cli-1',
-    'ana@example.com',
-    'Ana López',
-    '5512345678',
-    '20250101090000000',
-    true,
-  );
-  cliente.domicilioSeleccionado = new DomicilioCliente(
-    'dom-1',
-    'cli-1',
-    'R1',
-    'CDMX',
-    'Ciudad de México',
-    'Roma Norte',
-    'Orizaba',
-    '42',
-    '06700',
-    'Portón verde',
-    19.41,
-    -99.16,
-    'S',
-  );
+  const cliente = {
+    idCliente: 'cli-1',
+    nombre: 'Ana López',
+    telefono: '5512345678',
+    domicilioSeleccionado: {
+      idDomicilioCliente: 'dom-1',
+      domicilioCompleto: 'Orizaba 42|Roma Norte|06700|Ciudad de México|CDMX|Portón verde',
+    },
+  };
   const sucursal = new Sucursal({
     clave: 'SUC-07',
     nombre: 'Fornalia Roma',

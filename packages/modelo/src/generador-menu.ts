@@ -1,8 +1,8 @@
 /** Builders that turn catalogue rows into menu structures. */
-import { TIPO_PROMOCION } from '../core/constantes';
-import { Especialidad, mismoId, Orilla, Pizza, PizzaCatalogo } from './catalogo';
-import type { MenuSucursal } from './menu-sucursal';
-import { PromocionCatalogo, PromocionCombo, PromocionPrecioEspecial, PromocionTipada } from './promocion';
+import { TIPO_PROMOCION } from './codigos.js';
+import { Especialidad, mismoId, Orilla, Pizza, PizzaCatalogo } from './catalogo.js';
+import type { MenuSucursal } from './menu-sucursal.js';
+import { PromocionCatalogo, PromocionCombo, PromocionPrecioEspecial, PromocionTipada } from './promocion.js';
 
 export class GeneradorMenu {
   /**

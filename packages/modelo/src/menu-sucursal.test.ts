@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Categoria, Orilla, Pizza, PizzaCatalogo, TipoProducto } from './catalogo';
-import { GeneradorMenu } from './generador-menu';
-import { MenuSucursal } from './menu-sucursal';
-import { PromocionCatalogo, PromocionCombo, PromocionPrecioEspecial } from './promocion';
-import { orilla, pizza, producto } from './testing/fabricas';
+import { Categoria, Orilla, Pizza, PizzaCatalogo, TipoProducto } from './catalogo.js';
+import { GeneradorMenu } from './generador-menu.js';
+import { MenuSucursal } from './menu-sucursal.js';
+import { PromocionCatalogo, PromocionCombo, PromocionPrecioEspecial } from './promocion.js';
+import { orilla, pizza, producto } from './testing/fabricas.js';
 
 const ORDEN: Record<string, number> = { CH: 1, M: 2, G: 3 };
 

@@ -2,8 +2,8 @@
  * Small builders of catalogue records for the model's tests and benchmark: every field has a
  * sensible default, so a test names only what it is about.
  */
-import { Categoria, Ingrediente, Orilla, Pizza, Producto, Salsa } from '../catalogo';
-import { PromocionCombo, PromocionPrecioEspecial } from '../promocion';
+import { Categoria, Ingrediente, Orilla, Pizza, Producto, Salsa } from '../catalogo.js';
+import { PromocionCombo, PromocionPrecioEspecial } from '../promocion.js';
 
 export interface OpcionesPizza {
   id?: string;

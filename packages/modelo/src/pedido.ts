@@ -4,17 +4,16 @@
  * pizzas of one size, the conditions of special-price promotions, free participating drinks and
  * the branch's minimum amount.
  */
-import { environment } from '../core/ajustes';
-import { Utilerias } from '../core/utilerias';
-import { copiaProfunda, igualdadProfunda } from '../platform/profundo';
-import { Pizza, Producto } from './catalogo';
+import { Utilerias } from './utilerias.js';
+import { copiaProfunda, igualdadProfunda } from './profundo.js';
+import { Pizza, Producto } from './catalogo.js';
 import {
   ElementoPedido,
   ElementoPedidoPizza,
   ElementoPedidoProducto,
   ElementoPedidoPromocion,
-} from './elemento-pedido';
-import { PromocionPrecioEspecial, PromocionTipada } from './promocion';
+} from './elemento-pedido.js';
+import { PromocionPrecioEspecial, PromocionTipada } from './promocion.js';
 
 export const MENSAJE_PEDIDO_VACIO = 'No hay nada en tu pedido. Vuelve al menú y agrega algo.';
 export const MENSAJE_PEDIDO_LISTO = 'Ya puedes proceder al pago para enviar tu pedido';
@@ -67,6 +66,12 @@ function mezclaOrdenada(a: ElementoPedido[], b: ElementoPedido[]): ElementoPedid
   return resultado;
 }
 
+/** What an order needs from the build it runs in. */
+export interface OpcionesPedido {
+  /** Production build: texts show no category codes. */
+  produccion: boolean;
+}
+
 export class Pedido {
   /** The lines, kept sorted. */
   elementos: ElementoPedido[] = [];
@@ -92,6 +97,8 @@ export class Pedido {
     public readonly tipoEntrega: string,
     /** Minimum order amount in pesos. */
     public readonly montoMinimoCompra: number,
+    /** How the order speaks: in production builds the missing categories are named without their codes. */
+    private readonly opciones: OpcionesPedido = { produccion: true },
   ) {
     this.mensajeMontoMinimo = componeMensajeMontoMinimo(montoMinimoCompra);
   }
@@ -245,7 +252,7 @@ export class Pedido {
         for (const condicion of promocion.categoriasCondicion) {
           if (this.existeCategoria(condicion.codigo)) continue;
           faltantes.push(
-            environment.production ? condicion.nombre : `${condicion.nombre} (${condicion.codigo})`,
+            this.opciones.produccion ? condicion.nombre : `${condicion.nombre} (${condicion.codigo})`,
           );
         }
         if (faltantes.length > 0) {

@@ -1,14 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { environment } from '../core/ajustes';
-import { ID_NULO } from '../core/constantes';
-import { Ingrediente, Orilla, Producto, Salsa, TipoProducto } from './catalogo';
-import { PromocionCombo } from './promocion';
-import { ResultadoValidacion } from './resultado-validacion';
-import { Sucursal } from './sucursal';
-import { pizza, producto } from './testing/fabricas';
-
-const original = { ...environment };
-afterEach(() => Object.assign(environment, original));
+import { describe, expect, it } from 'vitest';
+import { ID_NULO } from './codigos.js';
+import { Ingrediente, Orilla, Producto, Salsa, TipoProducto } from './catalogo.js';
+import { PromocionCombo } from './promocion.js';
+import { ResultadoValidacion } from './resultado-validacion.js';
+import { Sucursal } from './sucursal.js';
+import { pizza, producto } from './testing/fabricas.js';
 
 describe('ProductoGeneral categories', () => {
   it.each([
@@ -44,21 +40,20 @@ describe('ProductoGeneral categories', () => {
 
   it('categoriasStr is empty in production and the codes joined by blanks otherwise', () => {
     const p = producto({ categorias: ['BEB', 'REF'] });
-    expect(p.categoriasStr).toBe('');
-    environment.production = false;
-    expect(p.categoriasStr).toBe('BEB REF');
+    expect(p.categoriasStr(true)).toBe('');
+    expect(p.categoriasStr(false)).toBe('BEB REF');
   });
 
   it('picture addresses are the image base followed directly by the path', () => {
-    environment.URL_API_BASE = 'https://api.fornalia.mx';
     const tipo = new TipoProducto({
       id: 'T1',
       nombre: 'BEBIDAS Frías',
       descripcion: '',
       urlImg: '/img/t1.png',
     });
-    expect(producto().imgUrlCompleta).toBe('https://api.fornalia.mx/img/producto.png');
-    expect(tipo.imgUrlCompleta).toBe('https://api.fornalia.mx/img/t1.png');
+    const base = 'https://api.fornalia.mx';
+    expect(producto().imgUrlCompleta(base)).toBe('https://api.fornalia.mx/img/producto.png');
+    expect(tipo.imgUrlCompleta(base)).toBe('https://api.fornalia.mx/img/t1.png');
     expect(tipo.nombreMinusculas).toBe('bebidas frías');
   });
 });

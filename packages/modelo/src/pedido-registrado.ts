@@ -1,6 +1,6 @@
-import { SEPARADOR, TIPO_ENTREGA } from '../core/constantes';
-import { Utilerias } from '../core/utilerias';
-import { EstatusPedido } from './estatus-pedido';
+import { SEPARADOR, TIPO_ENTREGA } from './codigos.js';
+import { Utilerias } from './utilerias.js';
+import { EstatusPedido } from './estatus-pedido.js';
 
 export const TEXTO_FECHA_NO_ESPECIFICADA = 'Fecha no especificada';
 /** Shown in place of a timestamp that is not 17 characters long. */

@@ -1,21 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { environment } from '../core/ajustes';
-import { Categoria, Ingrediente } from './catalogo';
-import { ElementoPedidoPizza, ElementoPedidoProducto, ElementoPedidoPromocion } from './elemento-pedido';
+import { describe, expect, it } from 'vitest';
+import { Categoria, Ingrediente } from './catalogo.js';
+import { ElementoPedidoPizza, ElementoPedidoProducto, ElementoPedidoPromocion } from './elemento-pedido.js';
 import {
   ENCABEZADO_PROMOCION_INCOMPLETA,
   MENSAJE_PEDIDO_LISTO,
   MENSAJE_PEDIDO_VACIO,
   MENSAJE_PROMOCIONES_INCOMPLETAS,
   Pedido,
-} from './pedido';
-import { Sucursal } from './sucursal';
-import { combo, orilla, pizza, precioEspecial, producto, slot } from './testing/fabricas';
-
-const produccion = environment.production;
-afterEach(() => {
-  environment.production = produccion;
-});
+} from './pedido.js';
+import { Sucursal } from './sucursal.js';
+import { combo, orilla, pizza, precioEspecial, producto, slot } from './testing/fabricas.js';
 
 function nuevoPedido(minimo = 0): Pedido {
   return new Pedido('ED', minimo);
@@ -477,8 +471,7 @@ describe('Pedido: special-price promotions', () => {
   });
 
   it('names the missing category with its code outside production', () => {
-    environment.production = false;
-    const pedido = nuevoPedido();
+    const pedido = new Pedido('ED', 0, { produccion: false });
     pedido.agregaPromocion(martes());
     expect(promos(pedido)[0].mensajeDePromocionValida).toEqual([
       ENCABEZADO_PROMOCION_INCOMPLETA,
@@ -719,9 +712,8 @@ describe('line getters', () => {
     ],
   ])('%s line lists its category codes outside production, nothing in production', (_t, promo, texto) => {
     const l = new ElementoPedidoPromocion(promo());
-    expect(l.categoriasStr).toBe('');
-    environment.production = false;
-    expect(l.categoriasStr).toBe(texto);
+    expect(l.categoriasStr(true)).toBe('');
+    expect(l.categoriasStr(false)).toBe(texto);
   });
 
   it('a product line with free drinks charges only the rest', () => {

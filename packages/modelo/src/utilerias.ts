@@ -1,8 +1,8 @@
 /**
  * Identifiers, money and number formats, and the 17-digit local timestamp with its readable
- * form. Plain TypeScript (no Angular) so the order rules and their benchmark can use it.
+ * form. Plain TypeScript: the app and the ordering service use the same rules.
  */
-import { formatoMoneda, formatoNumero } from '../platform/locale';
+import { formatoMoneda, formatoNumero } from './formato.js';
 
 /**
  * What a formatted value shows when the ordering service left the number out: "X ND"

@@ -1,4 +1,5 @@
-import { ERROR_LONGITUD_FECHA, TEXTO_AUSENTE, Utilerias } from './utilerias';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ERROR_LONGITUD_FECHA, TEXTO_AUSENTE, Utilerias } from './utilerias.js';
 
 describe('Utilerias.convierteNumeroAMoneda', () => {
   it.each([
