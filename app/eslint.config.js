@@ -2,6 +2,18 @@
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// The service's contract reaches the app as types only (nothing of TypeBox in the bundle); its field
+// limits are plain numbers in '@fornalia/contrato/limites'.
+const contratoSoloTipos = {
+  name: '@fornalia/contrato',
+  allowTypeImports: true,
+  message: "Import the contract's types with 'import type'; limits come from '@fornalia/contrato/limites'.",
+};
+const ionicStandalone = {
+  name: '@ionic/angular/standalone',
+  message: "Import from '@ionic/angular' and use IonicModule.",
+};
+
 module.exports = tseslint.config(
   {
     files: ['**/*.ts'],
@@ -18,17 +30,13 @@ module.exports = tseslint.config(
       ],
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [contratoSoloTipos] }],
       // Ionic components load on demand through IonicModule; the standalone entry would put every
       // component any screen uses into the first bundle, and mixing both defines elements twice.
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@ionic/angular/standalone',
-              message: "Import from '@ionic/angular' and use IonicModule.",
-            },
-          ],
+          paths: [ionicStandalone],
         },
       ],
     },
@@ -58,10 +66,7 @@ module.exports = tseslint.config(
               importNames: ['HttpClient'],
               message: 'Screens call services, never HttpClient.',
             },
-            {
-              name: '@ionic/angular/standalone',
-              message: "Import from '@ionic/angular' and use IonicModule.",
-            },
+            ionicStandalone,
           ],
         },
       ],

@@ -6,105 +6,35 @@
  * with row locks, so it also holds between instances).
  */
 
-/** Yes/no flag as the app reads it. */
-export type Bandera = 'S' | 'N';
+import type {
+  Bandera,
+  CategoriaFila,
+  DomicilioFila,
+  IngredienteFila,
+  OrillaFila,
+  PizzaFila,
+  ProductoFila,
+  PromocionFila,
+  RegionFila,
+  SalsaFila,
+  SucursalFila,
+  TipoProductoFila,
+} from '@fornalia/contrato';
 
-export interface RegionFila {
-  id: string;
-  nombre: string;
-  latitud: number;
-  longitud: number;
-  poligono: string;
-}
-
-export interface SucursalFila {
-  clave: string;
-  nombreSucursal: string;
-  domicilio: string;
-  horaInicio: string;
-  horaFin: string;
-  latitud: number;
-  longitud: number;
-  idRegion: string;
-  stripePublicKey: string;
-  poligono: string;
-  montoMinimoEntregaSucursal: number;
-  montoMinimoEntregaDomicilio: number;
-}
-
-export interface PromocionFila {
-  idPromocion: string;
-  nombre: string;
-  descripcion: string;
-  precio: number;
-  imgUrl: string;
-  tipo: string;
-  definicion: string;
-}
-
-export interface TipoProductoFila {
-  id: string;
-  nombre: string;
-  descripcion: string;
-  imgUrl: string;
-}
-
-export interface ProductoFila {
-  id: string;
-  idTipoProducto: string;
-  descripcion: string;
-  tamanio: string;
-  imgUrl: string;
-  precio: number;
-  usaSalsa: Bandera;
-  aplicaBebidaGratis: Bandera;
-  categoria1: string;
-  categoria2: string;
-  categoria3: string;
-}
-
-export interface PizzaFila {
-  idPizza: string;
-  idEspecialidad: string;
-  nombreEspecialidad: string;
-  idTamanioPizza: string;
-  tamanioPizza: string;
-  ordenTamanioPizza: number;
-  ingredientes: string;
-  imgUrl: string;
-  precioX2: number;
-  precioX1: number;
-  cantidadIngredientes: number;
-  esDeUnIngrediente: Bandera;
-  aplica2x1: Bandera;
-  aplicaBebidaGratis: Bandera;
-  aplicaOrillaQueso: Bandera;
-  categoria1: string;
-  categoria2: string;
-  categoria3: string;
-}
-
-export interface IngredienteFila {
-  id: string;
-  nombre: string;
-}
-
-export interface SalsaFila {
-  id: string;
-  descripcion: string;
-}
-
-export interface CategoriaFila {
-  codigo: string;
-  nombre: string;
-}
-
-export interface OrillaFila {
-  id: string;
-  descripcion: string;
-  precio: number;
-  idTamanio: string;
-}
+// Catalogue rows are stored exactly as the routes answer them: one shape, the contract's.
+export type {
+  Bandera,
+  CategoriaFila,
+  IngredienteFila,
+  OrillaFila,
+  PizzaFila,
+  ProductoFila,
+  PromocionFila,
+  RegionFila,
+  SalsaFila,
+  SucursalFila,
+  TipoProductoFila,
+};
 
 export interface RepositorioCatalogos {
   /** Changes whenever the catalogue is loaded again; equal versions mean equal catalogue answers. */
@@ -171,21 +101,8 @@ export interface RepositorioClientes {
   guardaDemo(cliente: ClienteRegistro, ahora: number): Promise<void>;
 }
 
-export interface Domicilio {
-  idDomicilioCliente: string;
-  idCliente: string;
-  idRegion: string;
-  estado: string;
-  ciudad: string;
-  colonia: string;
-  calle: string;
-  numero: string;
-  codigoPostal: string;
-  informacionAdicional: string;
-  latitud: number;
-  longitud: number;
-  activo: string;
-}
+/** A stored delivery address: the shape the address routes answer. */
+export type Domicilio = DomicilioFila;
 
 export interface RepositorioDomicilios {
   /** The customer's active addresses, oldest first. */

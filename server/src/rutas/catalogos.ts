@@ -1,92 +1,25 @@
 import { Type, type TSchema } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { Bandera, ClaveSucursal, respuestas } from '../esquemas.js';
+import {
+  CategoriaFila,
+  IngredienteFila,
+  OrillaFila,
+  ParametroSucursal,
+  ParametroSucursalTipo,
+  PizzaFila,
+  ProductoFila,
+  PromocionFila,
+  RegionFila,
+  SalsaFila,
+  SucursalFila,
+  TipoProductoFila,
+  respuestas,
+} from '@fornalia/contrato';
 import { noEncontrado } from '../errores.js';
 import { CacheCatalogo } from '../servicios/cache-catalogo.js';
 
 const Lista = <T extends TSchema>(fila: T) => respuestas(Type.Array(fila));
-
-const Region = Type.Object({
-  id: Type.String(),
-  nombre: Type.String(),
-  latitud: Type.Number(),
-  longitud: Type.Number(),
-  poligono: Type.String(),
-});
-const Sucursal = Type.Object({
-  clave: Type.String(),
-  nombreSucursal: Type.String(),
-  domicilio: Type.String(),
-  horaInicio: Type.String(),
-  horaFin: Type.String(),
-  latitud: Type.Number(),
-  longitud: Type.Number(),
-  idRegion: Type.String(),
-  stripePublicKey: Type.String(),
-  poligono: Type.String(),
-  montoMinimoEntregaSucursal: Type.Number(),
-  montoMinimoEntregaDomicilio: Type.Number(),
-});
-const Promocion = Type.Object({
-  idPromocion: Type.String(),
-  nombre: Type.String(),
-  descripcion: Type.String(),
-  precio: Type.Number(),
-  imgUrl: Type.String(),
-  tipo: Type.String(),
-  definicion: Type.String(),
-});
-const TipoProducto = Type.Object({
-  id: Type.String(),
-  nombre: Type.String(),
-  descripcion: Type.String(),
-  imgUrl: Type.String(),
-});
-const Producto = Type.Object({
-  id: Type.String(),
-  idTipoProducto: Type.String(),
-  descripcion: Type.String(),
-  tamanio: Type.String(),
-  imgUrl: Type.String(),
-  precio: Type.Number(),
-  usaSalsa: Bandera,
-  aplicaBebidaGratis: Bandera,
-  categoria1: Type.String(),
-  categoria2: Type.String(),
-  categoria3: Type.String(),
-});
-const Pizza = Type.Object({
-  idPizza: Type.String(),
-  idEspecialidad: Type.String(),
-  nombreEspecialidad: Type.String(),
-  idTamanioPizza: Type.String(),
-  tamanioPizza: Type.String(),
-  ordenTamanioPizza: Type.Number(),
-  ingredientes: Type.String(),
-  imgUrl: Type.String(),
-  precioX2: Type.Number(),
-  precioX1: Type.Number(),
-  cantidadIngredientes: Type.Number(),
-  esDeUnIngrediente: Bandera,
-  aplica2x1: Bandera,
-  aplicaBebidaGratis: Bandera,
-  aplicaOrillaQueso: Bandera,
-  categoria1: Type.String(),
-  categoria2: Type.String(),
-  categoria3: Type.String(),
-});
-const Ingrediente = Type.Object({ id: Type.String(), nombre: Type.String() });
-const Salsa = Type.Object({ id: Type.String(), descripcion: Type.String() });
-const Categoria = Type.Object({ codigo: Type.String(), nombre: Type.String() });
-const Orilla = Type.Object({
-  id: Type.String(),
-  descripcion: Type.String(),
-  precio: Type.Number(),
-  idTamanio: Type.String(),
-});
-
-const PorSucursal = Type.Object({ clave: ClaveSucursal });
 
 /**
  * The app's image base is the service's scheme and host without the port, and a picture's address is that
@@ -124,13 +57,15 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/catalogos/regionesAll',
-    { schema: { tags, summary: 'Regiones de venta', response: Lista(Region) } },
+    { schema: { tags, summary: 'Regiones de venta', response: Lista(RegionFila) } },
     (request, reply) => cacheado(request, reply, () => cat.regiones()),
   );
 
   app.get(
     '/catalogos/sucursales',
-    { schema: { tags, summary: 'Todas las sucursales de todas las regiones', response: Lista(Sucursal) } },
+    {
+      schema: { tags, summary: 'Todas las sucursales de todas las regiones', response: Lista(SucursalFila) },
+    },
     (request, reply) => cacheado(request, reply, () => cat.sucursales()),
   );
 
@@ -140,8 +75,8 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         summary: 'Promociones de la sucursal',
-        params: PorSucursal,
-        response: Lista(Promocion),
+        params: ParametroSucursal,
+        response: Lista(PromocionFila),
       },
     },
     (request, reply) =>
@@ -157,8 +92,8 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         summary: 'Tipos de producto de la sucursal',
-        params: PorSucursal,
-        response: Lista(TipoProducto),
+        params: ParametroSucursal,
+        response: Lista(TipoProductoFila),
       },
     },
     (request, reply) =>
@@ -170,7 +105,14 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/catalogos/productos/:clave',
-    { schema: { tags, summary: 'Productos de la sucursal', params: PorSucursal, response: Lista(Producto) } },
+    {
+      schema: {
+        tags,
+        summary: 'Productos de la sucursal',
+        params: ParametroSucursal,
+        response: Lista(ProductoFila),
+      },
+    },
     (request, reply) =>
       cacheado(request, reply, async () => {
         await sucursalExiste(request.params.clave);
@@ -184,8 +126,8 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         summary: 'Productos de un tipo en la sucursal',
-        params: Type.Object({ clave: ClaveSucursal, idTipo: Type.String({ minLength: 1, maxLength: 40 }) }),
-        response: Lista(Producto),
+        params: ParametroSucursalTipo,
+        response: Lista(ProductoFila),
       },
     },
     (request, reply) =>
@@ -205,8 +147,8 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         summary: 'Pizzas de la sucursal (una fila por especialidad y tamaño)',
-        params: PorSucursal,
-        response: Lista(Pizza),
+        params: ParametroSucursal,
+        response: Lista(PizzaFila),
       },
     },
     (request, reply) =>
@@ -218,13 +160,20 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/catalogos/ingredientesAll',
-    { schema: { tags, summary: 'Ingredientes', response: Lista(Ingrediente) } },
+    { schema: { tags, summary: 'Ingredientes', response: Lista(IngredienteFila) } },
     (request, reply) => cacheado(request, reply, () => cat.ingredientes()),
   );
 
   app.get(
     '/catalogos/salsas/:clave',
-    { schema: { tags, summary: 'Salsas de la sucursal', params: PorSucursal, response: Lista(Salsa) } },
+    {
+      schema: {
+        tags,
+        summary: 'Salsas de la sucursal',
+        params: ParametroSucursal,
+        response: Lista(SalsaFila),
+      },
+    },
     (request, reply) =>
       cacheado(request, reply, async () => {
         await sucursalExiste(request.params.clave);
@@ -234,7 +183,7 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/catalogos/categoriasAll',
-    { schema: { tags, summary: 'Categorías de artículos', response: Lista(Categoria) } },
+    { schema: { tags, summary: 'Categorías de artículos', response: Lista(CategoriaFila) } },
     (request, reply) => cacheado(request, reply, () => cat.categorias()),
   );
 
@@ -244,8 +193,8 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         summary: 'Orillas de queso de la sucursal',
-        params: PorSucursal,
-        response: Lista(Orilla),
+        params: ParametroSucursal,
+        response: Lista(OrillaFila),
       },
     },
     (request, reply) =>

@@ -1,24 +1,26 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
-  Bandera,
-  ClienteAcceso,
-  ClienteDatos,
-  Contrasenia,
-  Correo,
+  ActualizacionCliente,
+  ClienteFila,
   DomicilioEntrada,
-  DomicilioSalida,
-  MarcaTiempo,
-  Telefono,
-  Texto,
-  Uuid,
+  DomicilioFila,
+  ParametroCorreo,
+  ParametroIdCliente,
+  ParametroIdDomicilio,
+  RegistroCliente,
+  RespuestaAcceso,
+  RespuestaActualizacion,
+  RespuestaEliminacion,
+  RespuestaExisteCorreo,
+  RespuestaRegistroCliente,
+  SolicitudAcceso,
   respuestas,
-} from '../esquemas.js';
+} from '@fornalia/contrato';
 import { clienteDe, requiereCliente } from '../seguridad/autenticacion.js';
 import * as cuentas from '../servicios/cuentas.js';
 import { limitePorCorreo } from './limites.js';
 
-const Confirmacion = (campo: string) => Type.Object({ [campo]: Type.Boolean() });
 const seguridad = [{ bearer: [] }];
 
 export const rutasClientes: FastifyPluginAsyncTypebox = async (app) => {
@@ -31,8 +33,8 @@ export const rutasClientes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['clientes'],
         summary: 'Inicio de sesión',
-        body: Type.Object({ correo: Correo, contrasenia: Type.String({ minLength: 1, maxLength: 200 }) }),
-        response: respuestas(Type.Object({ cliente: ClienteAcceso, token: Type.String() })),
+        body: SolicitudAcceso,
+        response: respuestas(RespuestaAcceso),
       },
     },
     async (request) => cuentas.acceso(app.ctx, request.body.correo, request.body.contrasenia),
@@ -45,8 +47,8 @@ export const rutasClientes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['clientes'],
         summary: 'Indica si un correo ya tiene cuenta (0 = libre)',
-        params: Type.Object({ correo: Correo }),
-        response: respuestas(Type.Object({ existe: Type.Integer() })),
+        params: ParametroCorreo,
+        response: respuestas(RespuestaExisteCorreo),
       },
     },
     async (request) => ({ existe: await cuentas.existeCorreo(app.ctx, request.params.correo) }),
@@ -60,8 +62,8 @@ export const rutasClientes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['clientes'],
         summary: 'Datos del cliente que inició sesión',
         security: seguridad,
-        params: Type.Object({ correo: Correo }),
-        response: respuestas(ClienteDatos),
+        params: ParametroCorreo,
+        response: respuestas(ClienteFila),
       },
     },
     async (request) => cuentas.datosPorCorreo(app.ctx, clienteDe(request), request.params.correo),
@@ -73,16 +75,8 @@ export const rutasClientes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['clientes'],
         summary: 'Registro de cliente (con el correo confirmado por código)',
-        body: Type.Object({
-          idCliente: Uuid,
-          fechaRegistro: MarcaTiempo,
-          correoElectronico: Correo,
-          contrasenia: Contrasenia,
-          nombre: Texto(120, 1),
-          telefono: Telefono,
-          activo: Bandera,
-        }),
-        response: respuestas(Type.Object({ idCliente: Type.String() }), 201),
+        body: RegistroCliente,
+        response: respuestas(RespuestaRegistroCliente, 201),
       },
     },
     async (request, reply) => {
@@ -99,14 +93,9 @@ export const rutasClientes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['clientes'],
         summary: 'Cambio de nombre, teléfono y contraseña',
         security: seguridad,
-        params: Type.Object({ idCliente: Uuid }),
-        body: Type.Object({
-          idCliente: Uuid,
-          nombre: Texto(120, 1),
-          contrasenia: Contrasenia,
-          telefono: Telefono,
-        }),
-        response: respuestas(Confirmacion('actualizado')),
+        params: ParametroIdCliente,
+        body: ActualizacionCliente,
+        response: respuestas(RespuestaActualizacion),
       },
     },
     async (request) => cuentas.actualiza(app.ctx, clienteDe(request), request.params.idCliente, request.body),
@@ -120,8 +109,8 @@ export const rutasClientes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['domicilios'],
         summary: 'Domicilios del cliente (de todas las regiones)',
         security: seguridad,
-        params: Type.Object({ idCliente: Uuid }),
-        response: respuestas(Type.Array(DomicilioSalida)),
+        params: ParametroIdCliente,
+        response: respuestas(Type.Array(DomicilioFila)),
       },
     },
     async (request) => cuentas.domicilios(app.ctx, clienteDe(request), request.params.idCliente),
@@ -136,7 +125,7 @@ export const rutasClientes: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Alta de domicilio',
         security: seguridad,
         body: DomicilioEntrada,
-        response: { ...respuestas(DomicilioSalida, 201), 200: DomicilioSalida },
+        response: { ...respuestas(DomicilioFila, 201), 200: DomicilioFila },
       },
     },
     async (request, reply) => {
@@ -154,8 +143,8 @@ export const rutasClientes: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['domicilios'],
         summary: 'Baja de domicilio',
         security: seguridad,
-        params: Type.Object({ idDomicilioCliente: Uuid }),
-        response: respuestas(Confirmacion('eliminado')),
+        params: ParametroIdDomicilio,
+        response: respuestas(RespuestaEliminacion),
       },
     },
     async (request) =>

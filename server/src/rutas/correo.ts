@@ -1,11 +1,15 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Codigo6, Contrasenia, Correo, Texto, respuestas } from '../esquemas.js';
+import {
+  ConfirmacionCodigo,
+  RespuestaConfirmacionCodigo,
+  RespuestaEnvioCorreo,
+  RespuestaRestablecimiento,
+  RestablecimientoContrasenia,
+  SolicitudCorreo,
+  respuestas,
+} from '@fornalia/contrato';
 import * as codigos from '../servicios/codigos.js';
 import { limitePorCorreo } from './limites.js';
-
-const Solicitud = Type.Object({ correo: Correo, asunto: Type.Optional(Texto(200)) });
-const Enviado = Type.Object({ enviado: Type.Boolean(), mensaje: Type.String() });
 
 export const rutasCorreo: FastifyPluginAsyncTypebox = async (app) => {
   const { config } = app.ctx;
@@ -17,8 +21,8 @@ export const rutasCorreo: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['correo'],
         summary: 'Envía un código de verificación de 6 dígitos (anula el anterior)',
-        body: Solicitud,
-        response: respuestas(Enviado),
+        body: SolicitudCorreo,
+        response: respuestas(RespuestaEnvioCorreo),
       },
     },
     async (request) => {
@@ -34,8 +38,8 @@ export const rutasCorreo: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['correo'],
         summary: 'Envía un PIN de 6 dígitos para restablecer la contraseña',
-        body: Solicitud,
-        response: respuestas(Enviado),
+        body: SolicitudCorreo,
+        response: respuestas(RespuestaEnvioCorreo),
       },
     },
     async (request) => {
@@ -53,10 +57,8 @@ export const rutasCorreo: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['correo'],
         summary: 'Confirma un código (válido 10 minutos, 5 intentos)',
-        body: Type.Object({ correo: Correo, codigo: Codigo6 }),
-        response: respuestas(
-          Type.Object({ verificado: Type.Boolean(), mensaje: Type.Optional(Type.String()) }),
-        ),
+        body: ConfirmacionCodigo,
+        response: respuestas(RespuestaConfirmacionCodigo),
       },
     },
     async (request) => codigos.confirmaCodigo(app.ctx, request.body.correo, request.body.codigo),
@@ -72,8 +74,8 @@ export const rutasCorreo: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['correo'],
         summary: 'Cambia la contraseña con un PIN confirmado',
-        body: Type.Object({ correo: Correo, codigo: Codigo6, nuevaContrasenia: Contrasenia }),
-        response: respuestas(Type.Object({ restablecida: Type.Boolean() })),
+        body: RestablecimientoContrasenia,
+        response: respuestas(RespuestaRestablecimiento),
       },
     },
     async (request) => {

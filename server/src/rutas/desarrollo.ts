@@ -1,30 +1,25 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Falla } from '../esquemas.js';
+import {
+  CambioCocina,
+  ConsultaBuzon,
+  EstadoCocina,
+  Falla,
+  RespuestaAvanceCocina,
+  RespuestaBuzon,
+  RespuestaVaciado,
+} from '@fornalia/contrato';
 
 /** Test helpers of the demo; registered only outside production. */
 export const rutasDesarrollo: FastifyPluginAsyncTypebox = async (app) => {
   const tags = ['desarrollo'];
-  const Mensaje = Type.Object({
-    id: Type.Integer(),
-    para: Type.String(),
-    asunto: Type.String(),
-    texto: Type.String(),
-    codigo: Type.Union([Type.String(), Type.Null()]),
-    enviadoEn: Type.String(),
-  });
-
   app.get(
     '/dev/outbox',
     {
       schema: {
         tags,
         summary: 'Buzón local: últimos correos (más reciente primero), con el código que llevan',
-        querystring: Type.Object({
-          para: Type.Optional(Type.String({ maxLength: 254 })),
-          limite: Type.Optional(Type.String({ pattern: '^(100|[1-9][0-9]?)$', description: '1 a 100' })),
-        }),
-        response: { 200: Type.Object({ mensajes: Type.Array(Mensaje) }), '4xx': Falla },
+        querystring: ConsultaBuzon,
+        response: { 200: RespuestaBuzon, '4xx': Falla },
       },
     },
     async (request) => ({
@@ -38,7 +33,7 @@ export const rutasDesarrollo: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         summary: 'Vacía el buzón local',
-        response: { 200: Type.Object({ vaciado: Type.Boolean() }) },
+        response: { 200: RespuestaVaciado },
       },
     },
     async () => {
@@ -47,7 +42,6 @@ export const rutasDesarrollo: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  const EstadoCocina = Type.Object({ activo: Type.Boolean(), intervaloMs: Type.Integer() });
   const estado = () => ({ activo: app.ctx.cocina.activo, intervaloMs: app.ctx.cocina.intervalo });
 
   app.get(
@@ -62,7 +56,7 @@ export const rutasDesarrollo: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         summary: 'Avanza ahora un paso de cocina todos los pedidos pagados',
-        response: { 200: Type.Object({ avanzados: Type.Integer() }) },
+        response: { 200: RespuestaAvanceCocina },
       },
     },
     async () => ({ avanzados: await app.ctx.cocina.avanza() }),
@@ -74,7 +68,7 @@ export const rutasDesarrollo: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         summary: 'Detiene o reanuda el reloj de cocina',
-        body: Type.Object({ activo: Type.Boolean() }),
+        body: CambioCocina,
         response: { 200: EstadoCocina, '4xx': Falla },
       },
     },

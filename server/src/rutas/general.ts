@@ -1,6 +1,5 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { respuestas } from '../esquemas.js';
+import { Configuracion, Version, respuestas } from '@fornalia/contrato';
 import { VERSION_SERVICIO } from '../version.js';
 
 export const rutasGenerales: FastifyPluginAsyncTypebox = async (app) => {
@@ -10,12 +9,7 @@ export const rutasGenerales: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['configuración'],
         summary: 'Configuración de pedidos',
-        response: respuestas(
-          Type.Object(
-            { monto_minimo_compra: Type.Number({ description: 'Monto mínimo general de compra, en pesos' }) },
-            { additionalProperties: true },
-          ),
-        ),
+        response: respuestas(Configuracion),
       },
     },
     async () => {
@@ -30,7 +24,7 @@ export const rutasGenerales: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['configuración'],
         summary: 'Versión del servicio de pedidos',
-        response: respuestas(Type.Object({ version: Type.String(), servicio: Type.String() })),
+        response: respuestas(Version),
       },
     },
     async () => ({ version: VERSION_SERVICIO, servicio: 'Servicio de pedidos Fornalia' }),

@@ -1,14 +1,21 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import Stripe from 'stripe';
-import { ClaveSucursal, Monto, PedidoNube, Texto, Uuid, respuestas } from '../esquemas.js';
+import {
+  ActualizacionIntentoPago,
+  ConfirmacionPago,
+  RespuestaActualizacionIntento,
+  RespuestaConfirmacionPago,
+  RespuestaIntentoPago,
+  RespuestaWebhook,
+  SolicitudIntentoPago,
+  respuestas,
+} from '@fornalia/contrato';
 import { ErrorServicio } from '../errores.js';
 import { clienteDe, requiereCliente } from '../seguridad/autenticacion.js';
 import * as pagos from '../servicios/pagos.js';
 
 const seguridad = [{ bearer: [] }];
-const IdIntento = Type.String({ minLength: 3, maxLength: 255, pattern: '^pi_[A-Za-z0-9_]+$' });
 
 /** The origin the app reached this service on, for receipt addresses (URL_PUBLICA when set). */
 export function origenPublico(request: FastifyRequest): string {
@@ -31,14 +38,8 @@ export const rutasPagos: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['pagos'],
         summary: 'Crea el intento de pago de la sucursal (Stripe o sandbox)',
         security: seguridad,
-        body: Type.Object({ montoTotal: Monto, claveSucursal: ClaveSucursal, idPedido: Type.Optional(Uuid) }),
-        response: respuestas(
-          Type.Object({
-            clientSecret: Type.String(),
-            paymentIntentId: Type.String(),
-            proveedor: Type.Union([Type.Literal('sandbox'), Type.Literal('stripe')]),
-          }),
-        ),
+        body: SolicitudIntentoPago,
+        response: respuestas(RespuestaIntentoPago),
       },
     },
     async (request) => pagos.creaIntento(app.ctx, clienteDe(request), request.body),
@@ -52,13 +53,8 @@ export const rutasPagos: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['pagos'],
         summary: 'Pone la descripción "#número, sucursal, resumen" al pago',
         security: seguridad,
-        body: Type.Object({
-          paymentIntentId: IdIntento,
-          claveSucursal: ClaveSucursal,
-          descripcion: Texto(1000),
-          idPedido: Type.Optional(Uuid),
-        }),
-        response: respuestas(Type.Object({ actualizado: Type.Boolean() })),
+        body: ActualizacionIntentoPago,
+        response: respuestas(RespuestaActualizacionIntento),
       },
     },
     async (request) => pagos.actualizaIntento(app.ctx, clienteDe(request), request.body),
@@ -72,15 +68,8 @@ export const rutasPagos: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['pagos'],
         summary: 'Comprueba con el procesador que el pago se completó por el total y guarda el pedido pagado',
         security: seguridad,
-        body: Type.Object({ paymentIntentId: IdIntento, pedido: PedidoNube }),
-        response: respuestas(
-          Type.Object({
-            idPedido: Type.String(),
-            numeroPedido: Type.Integer(),
-            estatus: Type.String(),
-            urlReciboPago: Type.String(),
-          }),
-        ),
+        body: ConfirmacionPago,
+        response: respuestas(RespuestaConfirmacionPago),
       },
     },
     async (request) => pagos.confirmaYGuarda(app.ctx, clienteDe(request), request.body, urlRecibo(request)),
@@ -98,7 +87,7 @@ export const rutasPagos: FastifyPluginAsyncTypebox = async (app) => {
         schema: {
           tags: ['pagos'],
           summary: 'Webhook firmado de Stripe (payment_intent.succeeded completa el pedido)',
-          response: respuestas(Type.Object({ recibido: Type.Boolean(), resultado: Type.String() })),
+          response: respuestas(RespuestaWebhook),
         },
       },
       async (request) => {

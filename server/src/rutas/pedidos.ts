@@ -1,6 +1,14 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { PedidoNube, PedidoSalida, Uuid, respuestas } from '../esquemas.js';
+import {
+  CambioEstatus,
+  ParametroIdCliente,
+  ParametroIdPedido,
+  PedidoNube,
+  PedidoRegistradoFila,
+  RespuestaRegistroPedido,
+  respuestas,
+} from '@fornalia/contrato';
 import { clienteDe, requiereCliente, requierePersonal } from '../seguridad/autenticacion.js';
 import * as pedidos from '../servicios/pedidos.js';
 
@@ -16,10 +24,7 @@ export const rutasPedidos: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Registro del pedido (idempotente por idPedido); da el número de pedido',
         security: seguridad,
         body: PedidoNube,
-        response: {
-          ...respuestas(Type.Object({ idPedido: Type.String(), numeroPedido: Type.Integer() }), 201),
-          200: Type.Object({ idPedido: Type.String(), numeroPedido: Type.Integer() }),
-        },
+        response: { ...respuestas(RespuestaRegistroPedido, 201), 200: RespuestaRegistroPedido },
       },
     },
     async (request, reply) => {
@@ -38,8 +43,8 @@ export const rutasPedidos: FastifyPluginAsyncTypebox = async (app) => {
         summary:
           'Pedidos en proceso del cliente: pagados y no entregados, o entregados hace menos de una hora',
         security: seguridad,
-        params: Type.Object({ idCliente: Uuid }),
-        response: respuestas(Type.Array(PedidoSalida)),
+        params: ParametroIdCliente,
+        response: respuestas(Type.Array(PedidoRegistradoFila)),
       },
     },
     async (request) => pedidos.pedidosEnProceso(app.ctx, clienteDe(request), request.params.idCliente),
@@ -53,8 +58,8 @@ export const rutasPedidos: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['pedidos'],
         summary: 'Un pedido del cliente, con su detalle',
         security: seguridad,
-        params: Type.Object({ idPedido: Uuid }),
-        response: respuestas(PedidoSalida),
+        params: ParametroIdPedido,
+        response: respuestas(PedidoRegistradoFila),
       },
     },
     async (request) => pedidos.pedidoDeCliente(app.ctx, clienteDe(request), request.params.idPedido),
@@ -68,9 +73,9 @@ export const rutasPedidos: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['personal'],
         summary: 'Cambio manual del estatus de un pedido (cabecera X-Staff-Key)',
         security: [{ personal: [] }],
-        params: Type.Object({ idPedido: Uuid }),
-        body: Type.Object({ estatus: Type.Union(pedidos.ESTATUS.map((e) => Type.Literal(e))) }),
-        response: respuestas(PedidoSalida),
+        params: ParametroIdPedido,
+        body: CambioEstatus,
+        response: respuestas(PedidoRegistradoFila),
       },
     },
     async (request) => pedidos.fijaEstatus(app.ctx, request.params.idPedido, request.body.estatus),

@@ -1,24 +1,14 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  ConfirmacionSandbox,
+  ConsultaIntentoSandbox,
+  ErrorSandbox,
+  IntentoSandbox,
+  ParametroIntentoSandbox,
+  RespuestaConfirmacionSandbox,
+} from '@fornalia/contrato';
 import { escapaHtml } from '../correo/mailer.js';
 import * as pagos from '../servicios/pagos.js';
-
-const Params = Type.Object({ paymentIntentId: Type.String({ pattern: '^pi_sbx_[A-Za-z0-9]{8,64}$' }) });
-const ErrorStripe = Type.Object({
-  mensaje: Type.String(),
-  error: Type.Object({
-    type: Type.String(),
-    code: Type.String(),
-    decline_code: Type.Optional(Type.String()),
-    message: Type.String(),
-  }),
-});
-const Intento = Type.Object({
-  id: Type.String(),
-  status: Type.String(),
-  amount: Type.Integer(),
-  currency: Type.String(),
-});
 
 const moneda = new Intl.NumberFormat('es-MX', { style: 'currency', currency: 'MXN' });
 const fecha = new Intl.DateTimeFormat('es-MX', {
@@ -53,18 +43,9 @@ export const rutasSandbox: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['sandbox'],
         summary: 'Confirma el pago con una tarjeta de prueba (imita la confirmación de Stripe)',
-        params: Params,
-        body: Type.Object({
-          clientSecret: Type.String({ minLength: 1, maxLength: 255 }),
-          numero: Type.String({ maxLength: 40 }),
-          expiracion: Type.String({ maxLength: 10 }),
-          cvc: Type.String({ maxLength: 8 }),
-        }),
-        response: {
-          200: Type.Object({ status: Type.String(), id: Type.String(), paymentIntent: Intento }),
-          '4xx': ErrorStripe,
-          '5xx': ErrorStripe,
-        },
+        params: ParametroIntentoSandbox,
+        body: ConfirmacionSandbox,
+        response: { 200: RespuestaConfirmacionSandbox, '4xx': ErrorSandbox, '5xx': ErrorSandbox },
       },
     },
     async (request) => pagos.confirmaSandbox(app.ctx, request.params.paymentIntentId, request.body),
@@ -77,9 +58,9 @@ export const rutasSandbox: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['sandbox'],
         summary: 'Estado de un intento del sandbox (con su secreto, como Stripe.js)',
-        params: Params,
-        querystring: Type.Object({ client_secret: Type.String({ minLength: 1, maxLength: 255 }) }),
-        response: { 200: Intento, '4xx': ErrorStripe, '5xx': ErrorStripe },
+        params: ParametroIntentoSandbox,
+        querystring: ConsultaIntentoSandbox,
+        response: { 200: IntentoSandbox, '4xx': ErrorSandbox, '5xx': ErrorSandbox },
       },
     },
     async (request) => {
@@ -103,7 +84,13 @@ export const rutasSandbox: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/sandbox/recibos/:paymentIntentId',
-    { schema: { tags: ['sandbox'], summary: 'Recibo de un pago del sandbox (página HTML)', params: Params } },
+    {
+      schema: {
+        tags: ['sandbox'],
+        summary: 'Recibo de un pago del sandbox (página HTML)',
+        params: ParametroIntentoSandbox,
+      },
+    },
     async (request, reply) => {
       const datos = await pagos.datosRecibo(app.ctx, request.params.paymentIntentId);
       reply

@@ -1,3 +1,4 @@
+import type { RespuestaConfirmacionCodigo } from '@fornalia/contrato';
 import { randomInt } from 'node:crypto';
 import { ErrorServicio, noEncontrado } from '../errores.js';
 import type { PropositoCodigo } from '../datos/tipos.js';
@@ -86,13 +87,12 @@ export async function enviaCodigo(
   }
 }
 
-export interface Verificacion {
-  verificado: boolean;
-  mensaje?: string;
-}
-
 /** Checks a code against the address's live code, counting wrong tries. */
-export async function confirmaCodigo(ctx: Contexto, correo: string, codigo: string): Promise<Verificacion> {
+export async function confirmaCodigo(
+  ctx: Contexto,
+  correo: string,
+  codigo: string,
+): Promise<RespuestaConfirmacionCodigo> {
   const normalizado = normalizaCorreo(correo);
   const vigente = await ctx.repos.codigos.vigente(normalizado);
   const ahora = ctx.ahora();

@@ -1,3 +1,4 @@
+import type { ActualizacionCliente, DomicilioEntrada, RegistroCliente } from '@fornalia/contrato';
 import { ErrorServicio, conflicto, invalido, noEncontrado, prohibido } from '../errores.js';
 import type { ClienteRegistro, Domicilio } from '../datos/tipos.js';
 import type { ClienteToken } from '../seguridad/tokens.js';
@@ -51,18 +52,8 @@ export async function datosPorCorreo(ctx: Contexto, quien: ClienteToken, correo:
   return datosPublicos(cliente);
 }
 
-export interface Registro {
-  idCliente: string;
-  fechaRegistro: string;
-  correoElectronico: string;
-  contrasenia: string;
-  nombre: string;
-  telefono: string;
-  activo: string;
-}
-
 /** Creates the customer; only for an address whose registration code was confirmed shortly before. */
-export async function registra(ctx: Contexto, datos: Registro) {
+export async function registra(ctx: Contexto, datos: RegistroCliente) {
   const correo = normalizaCorreo(datos.correoElectronico);
   const ahora = ctx.ahora();
   const cliente: ClienteRegistro = {
@@ -96,7 +87,7 @@ export async function actualiza(
   ctx: Contexto,
   quien: ClienteToken,
   idCliente: string,
-  datos: { idCliente: string; nombre: string; contrasenia: string; telefono: string },
+  datos: ActualizacionCliente,
 ) {
   const id = idCliente.toLowerCase();
   if (id !== quien.idCliente) throw prohibido();
@@ -120,12 +111,7 @@ export async function domicilios(ctx: Contexto, quien: ClienteToken, idCliente: 
   return ctx.repos.domicilios.deCliente(quien.idCliente);
 }
 
-export type DomicilioNuevo = Omit<Domicilio, 'activo' | 'informacionAdicional'> & {
-  activo?: string;
-  informacionAdicional?: string;
-};
-
-export async function agregaDomicilio(ctx: Contexto, quien: ClienteToken, datos: DomicilioNuevo) {
+export async function agregaDomicilio(ctx: Contexto, quien: ClienteToken, datos: DomicilioEntrada) {
   if (datos.idCliente.toLowerCase() !== quien.idCliente) throw prohibido();
   if (!(await ctx.repos.catalogos.region(datos.idRegion)))
     throw invalido('La región del domicilio no existe.');

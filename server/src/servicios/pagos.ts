@@ -4,7 +4,8 @@ import type { ClienteToken } from '../seguridad/tokens.js';
 import { igualesSeguro, sha256 } from '../seguridad/tokens.js';
 import { evaluaTarjeta, type DatosTarjeta, type ErrorTarjeta } from '../pagos/tarjetas.js';
 import type { Contexto } from '../contexto.js';
-import { centavos, registraPedido, type PedidoNubeEntrada } from './pedidos.js';
+import type { PedidoNube } from '@fornalia/contrato';
+import { centavos, registraPedido } from './pedidos.js';
 
 const NO_INICIADO = 'No pudimos iniciar el pago con el procesador de tarjetas. Intenta de nuevo.';
 const INTENTO_NO_ENCONTRADO = 'No encontramos el intento de pago.';
@@ -130,7 +131,7 @@ export async function actualizaIntento(
 export async function confirmaYGuarda(
   ctx: Contexto,
   quien: ClienteToken,
-  datos: { paymentIntentId: string; pedido: PedidoNubeEntrada },
+  datos: { paymentIntentId: string; pedido: PedidoNube },
   urlReciboSandbox: (id: string) => string,
 ) {
   if (datos.pedido.idCliente.toLowerCase() !== quien.idCliente)

@@ -1,32 +1,11 @@
 import { conflicto, invalido, noEncontrado, prohibido } from '../errores.js';
+import type { PedidoNube } from '@fornalia/contrato';
 import type { Pedido, PedidoNuevo } from '../datos/tipos.js';
 import type { ClienteToken } from '../seguridad/tokens.js';
 import type { Contexto } from '../contexto.js';
 
 /** Delivered orders stay in the in-process list this long after delivery. */
 export const VENTANA_ENTREGADOS_MS = 60 * 60 * 1000;
-
-export const ESTATUS = ['PP', 'NP', 'RP', 'CP', 'EP', 'LP', 'AP'] as const;
-
-export interface PedidoNubeEntrada {
-  idPedido: string;
-  idCliente: string;
-  datosCliente: string;
-  montoTotal: number;
-  idDomicilioCliente?: string;
-  datosDomicilioCliente?: string;
-  claveSucursal: string;
-  datosSucursal: string;
-  fechaHora: string;
-  estatus: 'PP' | 'NP';
-  modalidadEntrega: 'ED' | 'ES';
-  detallePedido: string;
-  instruccionesEspeciales?: string;
-  tipoPago: 'PL';
-  cantidadProductos: number;
-  resumenPedido: string;
-  urlReciboPago?: string;
-}
 
 export const centavos = (pesos: number) => Math.round(pesos * 100);
 const redondeaPesos = (pesos: number) => centavos(pesos) / 100;
@@ -67,7 +46,7 @@ function mismoPedido(a: Pedido, b: PedidoNuevo): boolean {
 }
 
 /** Checks an incoming order against its sender and the catalogue, and shapes it for storage. */
-async function validaPedido(ctx: Contexto, quien: ClienteToken, e: PedidoNubeEntrada): Promise<PedidoNuevo> {
+async function validaPedido(ctx: Contexto, quien: ClienteToken, e: PedidoNube): Promise<PedidoNuevo> {
   if (e.idCliente.toLowerCase() !== quien.idCliente) throw prohibido('El pedido no pertenece a tu cuenta.');
   if (!(await ctx.repos.catalogos.sucursal(e.claveSucursal)))
     throw noEncontrado('La sucursal del pedido no existe.');
@@ -107,7 +86,7 @@ async function validaPedido(ctx: Contexto, quien: ClienteToken, e: PedidoNubeEnt
 }
 
 /** Registers an order, idempotent on its identifier; answers the stored order and whether it is new. */
-export async function registraPedido(ctx: Contexto, quien: ClienteToken, entrada: PedidoNubeEntrada) {
+export async function registraPedido(ctx: Contexto, quien: ClienteToken, entrada: PedidoNube) {
   const existente = await ctx.repos.pedidos.porId(entrada.idPedido.toLowerCase());
   if (existente && existente.idCliente !== quien.idCliente) {
     throw conflicto('El identificador del pedido ya está en uso.');

@@ -102,7 +102,7 @@ describe('Cliente', () => {
       nombre: 'Ana',
       telefono: '5512345678',
       fechaRegistro: '20250101120000000',
-      activo,
+      activo: activo as string,
     });
     expect(c.activo).toBe(esperado);
   });

@@ -3,6 +3,14 @@
  * records of sign-in and of the mails that the ordering service sends. Plain data with derived
  * read-only texts; no Angular.
  */
+import type {
+  ActualizacionCliente,
+  ClienteAcceso,
+  ClienteFila,
+  DomicilioFila,
+  RegistroCliente,
+  RespuestaAcceso as RespuestaAccesoServicio,
+} from '@fornalia/contrato';
 import { SEPARADOR } from '../core/constantes';
 
 /** Subject of the mail that carries a registration code. */
@@ -15,22 +23,8 @@ function texto(valor: unknown): string {
   return valor === undefined || valor === null ? '' : String(valor);
 }
 
-/** The JSON form of a delivery address, in both directions. */
-export interface DomicilioClienteJson {
-  idDomicilioCliente: string;
-  idCliente: string;
-  idRegion: string;
-  estado: string;
-  ciudad: string;
-  colonia: string;
-  calle: string;
-  numero: string;
-  codigoPostal: string;
-  informacionAdicional: string;
-  latitud: number;
-  longitud: number;
-  activo: string;
-}
+/** The JSON form of a delivery address, in both directions: the contract's address row. */
+export type DomicilioClienteJson = DomicilioFila;
 
 /** A delivery address of a customer. The own fields are its JSON form, in this order. */
 export class DomicilioCliente {
@@ -96,31 +90,13 @@ export class DomicilioCliente {
 }
 
 /** The customer as the sign-in answer carries it (snake-case keys). */
-export interface ClienteAccesoJson {
-  id_cliente: string;
-  correo_electronico: string;
-  nombre: string;
-  telefono: string;
-  fecha_registro: string;
-  activo: unknown;
-}
+export type ClienteAccesoJson = ClienteAcceso;
 
-/** The answer of the sign-in request. */
-export interface RespuestaAcceso {
-  cliente: ClienteAccesoJson;
-  /** Access token; may be missing or empty. */
-  token?: string | null;
-}
+/** The answer of the sign-in request; the app also copes with a missing or empty token. */
+export type RespuestaAcceso = Omit<RespuestaAccesoServicio, 'token'> & { token?: string | null };
 
 /** The customer as the customer endpoints carry it (camel-case keys). */
-export interface ClienteJson {
-  idCliente: string;
-  correoElectronico: string;
-  nombre: string;
-  telefono: string;
-  fechaRegistro: string;
-  activo: unknown;
-}
+export type ClienteJson = ClienteFila;
 
 /**
  * The customer record kept in local storage, keys in this order. The password is never part of
@@ -222,21 +198,7 @@ export class SolicitudCorreo {
 }
 
 /** The new customer sent by registration, keys in the order of the request body. */
-export interface RegistroCliente {
-  idCliente: string;
-  fechaRegistro: string;
-  correoElectronico: string;
-  contrasenia: string;
-  nombre: string;
-  telefono: string;
-  /** "S" for a new customer. */
-  activo: string;
-}
+export type { RegistroCliente };
 
 /** The customer data changed by the edit screen. */
-export interface ActualizacionCliente {
-  idCliente: string;
-  nombre: string;
-  contrasenia: string;
-  telefono: string;
-}
+export type { ActualizacionCliente };

@@ -1,4 +1,16 @@
 import { Injectable, inject } from '@angular/core';
+import type {
+  CategoriaFila,
+  IngredienteFila,
+  OrillaFila,
+  PizzaFila,
+  ProductoFila,
+  PromocionFila,
+  RegionFila,
+  SalsaFila,
+  SucursalFila,
+  TipoProductoFila,
+} from '@fornalia/contrato';
 import { Observable, map } from 'rxjs';
 import {
   Categoria,
@@ -16,9 +28,6 @@ import {
 } from '../model';
 import { ApiService, segmento } from './api.service';
 
-/** A JSON row of a catalogue answer; only the keys named by each mapping are read. */
-type Fila = Record<string, unknown>;
-
 /** A yes/no flag of the service: true exactly for the text "S". */
 function esSi(valor: unknown): boolean {
   return valor === 'S';
@@ -29,137 +38,136 @@ function monto(valor: unknown): number {
   return valor === undefined || valor === null ? 0 : Number(valor);
 }
 
-/** A category code of an article row, as it comes. */
-function codigo(valor: unknown): string | null {
-  return valor === undefined || valor === null ? null : (valor as string);
+/** A category code of an article row, as it comes (absent or null: none). */
+function codigo(valor: string | null | undefined): string | null {
+  return valor ?? null;
 }
 
-export function filaARegion(f: Fila): Region {
+export function filaARegion(f: RegionFila): Region {
   return new Region({
-    id: f['id'] as string,
-    nombre: f['nombre'] as string,
-    latitud: f['latitud'] as number,
-    longitud: f['longitud'] as number,
-    poligono: f['poligono'] as string,
+    id: f.id,
+    nombre: f.nombre,
+    latitud: f.latitud,
+    longitud: f.longitud,
+    poligono: f.poligono,
   });
 }
 
-export function filaASucursal(f: Fila): Sucursal {
+export function filaASucursal(f: SucursalFila): Sucursal {
   return new Sucursal({
-    clave: f['clave'] as string,
-    nombre: f['nombreSucursal'] as string,
-    domicilio: f['domicilio'] as string,
-    horaInicio: f['horaInicio'] as string,
-    horaFin: f['horaFin'] as string,
-    latitud: f['latitud'] as number,
-    longitud: f['longitud'] as number,
-    idRegion: f['idRegion'] as string,
-    stripePublicKey: f['stripePublicKey'] as string,
-    poligono: f['poligono'] as string,
-    montoMinimoEntregaSucursal: monto(f['montoMinimoEntregaSucursal']),
-    montoMinimoEntregaDomicilio: monto(f['montoMinimoEntregaDomicilio']),
+    clave: f.clave,
+    nombre: f.nombreSucursal,
+    domicilio: f.domicilio,
+    horaInicio: f.horaInicio,
+    horaFin: f.horaFin,
+    latitud: f.latitud,
+    longitud: f.longitud,
+    idRegion: f.idRegion,
+    stripePublicKey: f.stripePublicKey,
+    poligono: f.poligono,
+    montoMinimoEntregaSucursal: monto(f.montoMinimoEntregaSucursal),
+    montoMinimoEntregaDomicilio: monto(f.montoMinimoEntregaDomicilio),
   });
 }
 
-export function filaAPromocionCatalogo(f: Fila): PromocionCatalogo {
+export function filaAPromocionCatalogo(f: PromocionFila): PromocionCatalogo {
   return new PromocionCatalogo({
-    id: f['idPromocion'] as Identificador,
-    nombre: f['nombre'] as string,
-    descripcion: f['descripcion'] as string,
-    precio: f['precio'] as number,
-    imgUrl: f['imgUrl'] as string,
-    tipo: f['tipo'] as string,
-    definicion: f['definicion'] as string,
+    id: f.idPromocion,
+    nombre: f.nombre,
+    descripcion: f.descripcion,
+    precio: f.precio,
+    imgUrl: f.imgUrl,
+    tipo: f.tipo,
+    definicion: f.definicion,
   });
 }
 
-export function filaATipoProducto(f: Fila): TipoProducto {
+export function filaATipoProducto(f: TipoProductoFila): TipoProducto {
   return new TipoProducto({
-    id: f['id'] as Identificador,
-    nombre: f['nombre'] as string,
-    descripcion: f['descripcion'] as string,
-    urlImg: f['imgUrl'] as string,
+    id: f.id,
+    nombre: f.nombre,
+    descripcion: f.descripcion,
+    urlImg: f.imgUrl,
   });
 }
 
-export function filaAProducto(f: Fila): Producto {
-  const imgUrl = f['imgUrl'];
+export function filaAProducto(f: ProductoFila): Producto {
   return new Producto({
-    id: f['id'] as Identificador,
-    nombre: f['descripcion'] as string,
-    tamanio: f['tamanio'] as string,
-    imgUrl: typeof imgUrl === 'string' && imgUrl !== '' ? imgUrl : '',
-    precio: f['precio'] as number,
-    usaSalsa: esSi(f['usaSalsa']),
-    aplicaBebidaGratis: esSi(f['aplicaBebidaGratis']),
-    categoria1: codigo(f['categoria1']),
-    categoria2: codigo(f['categoria2']),
-    categoria3: codigo(f['categoria3']),
+    id: f.id,
+    nombre: f.descripcion,
+    tamanio: f.tamanio,
+    imgUrl: typeof f.imgUrl === 'string' ? f.imgUrl : '',
+    precio: f.precio,
+    usaSalsa: esSi(f.usaSalsa),
+    aplicaBebidaGratis: esSi(f.aplicaBebidaGratis),
+    categoria1: codigo(f.categoria1),
+    categoria2: codigo(f.categoria2),
+    categoria3: codigo(f.categoria3),
   });
 }
 
-export function filaAPizzaCatalogo(f: Fila): PizzaCatalogo {
+export function filaAPizzaCatalogo(f: PizzaFila): PizzaCatalogo {
   return {
-    idPizza: f['idPizza'] as Identificador,
-    idEspecialidad: f['idEspecialidad'] as Identificador,
-    nombreEspecialidad: f['nombreEspecialidad'] as string,
-    idTamanioPizza: f['idTamanioPizza'] as Identificador,
-    tamanioPizza: f['tamanioPizza'] as string,
-    ordenTamanioPizza: f['ordenTamanioPizza'] as number,
-    ingredientes: f['ingredientes'] as string,
-    imgUrl: f['imgUrl'] as string,
-    precioX2: f['precioX2'] as number,
-    precioX1: f['precioX1'] as number,
-    cantidadIngredientes: f['cantidadIngredientes'],
-    esDeUnIngrediente: esSi(f['esDeUnIngrediente']),
-    aplica2x1: esSi(f['aplica2x1']),
-    aplicaBebidaGratis: esSi(f['aplicaBebidaGratis']),
-    aplicaOrillaQueso: f['aplicaOrillaQueso'] as string,
-    categoria1: codigo(f['categoria1']),
-    categoria2: codigo(f['categoria2']),
-    categoria3: codigo(f['categoria3']),
+    idPizza: f.idPizza,
+    idEspecialidad: f.idEspecialidad,
+    nombreEspecialidad: f.nombreEspecialidad,
+    idTamanioPizza: f.idTamanioPizza,
+    tamanioPizza: f.tamanioPizza,
+    ordenTamanioPizza: f.ordenTamanioPizza,
+    ingredientes: f.ingredientes,
+    imgUrl: f.imgUrl,
+    precioX2: f.precioX2,
+    precioX1: f.precioX1,
+    cantidadIngredientes: f.cantidadIngredientes,
+    esDeUnIngrediente: esSi(f.esDeUnIngrediente),
+    aplica2x1: esSi(f.aplica2x1),
+    aplicaBebidaGratis: esSi(f.aplicaBebidaGratis),
+    aplicaOrillaQueso: f.aplicaOrillaQueso,
+    categoria1: codigo(f.categoria1),
+    categoria2: codigo(f.categoria2),
+    categoria3: codigo(f.categoria3),
   };
 }
 
-export function filaAPizza(f: Fila): Pizza {
+export function filaAPizza(f: PizzaFila): Pizza {
   return new Pizza({
-    id: f['idPizza'] as Identificador,
-    nombre: f['nombreEspecialidad'] as string,
-    tamanio: f['tamanioPizza'] as string,
-    ordenTamanioPizza: f['ordenTamanioPizza'] as number,
-    imgUrl: f['imgUrl'] as string,
-    categoria1: codigo(f['categoria1']),
-    categoria2: codigo(f['categoria2']),
-    categoria3: codigo(f['categoria3']),
-    idEspecialidad: f['idEspecialidad'] as Identificador,
-    preciox2: f['precioX2'] as number,
-    preciox1: f['precioX1'] as number,
-    ingredientes: f['ingredientes'] as string,
-    cantidadIngredientes: f['cantidadIngredientes'],
-    esDeUnIngrediente: esSi(f['esDeUnIngrediente']),
-    aplica2x1: esSi(f['aplica2x1']),
-    aplicaOrillaQueso: f['aplicaOrillaQueso'] as string,
+    id: f.idPizza,
+    nombre: f.nombreEspecialidad,
+    tamanio: f.tamanioPizza,
+    ordenTamanioPizza: f.ordenTamanioPizza,
+    imgUrl: f.imgUrl,
+    categoria1: codigo(f.categoria1),
+    categoria2: codigo(f.categoria2),
+    categoria3: codigo(f.categoria3),
+    idEspecialidad: f.idEspecialidad,
+    preciox2: f.precioX2,
+    preciox1: f.precioX1,
+    ingredientes: f.ingredientes,
+    cantidadIngredientes: f.cantidadIngredientes,
+    esDeUnIngrediente: esSi(f.esDeUnIngrediente),
+    aplica2x1: esSi(f.aplica2x1),
+    aplicaOrillaQueso: f.aplicaOrillaQueso,
   });
 }
 
-export function filaAIngrediente(f: Fila): Ingrediente {
-  return new Ingrediente(f['id'] as Identificador, f['nombre'] as string);
+export function filaAIngrediente(f: IngredienteFila): Ingrediente {
+  return new Ingrediente(f.id, f.nombre);
 }
 
-export function filaASalsa(f: Fila): Salsa {
-  return new Salsa(f['id'] as Identificador, f['descripcion'] as string);
+export function filaASalsa(f: SalsaFila): Salsa {
+  return new Salsa(f.id, f.descripcion);
 }
 
-export function filaACategoria(f: Fila): Categoria {
-  return new Categoria(f['codigo'] as string, f['nombre'] as string);
+export function filaACategoria(f: CategoriaFila): Categoria {
+  return new Categoria(f.codigo, f.nombre);
 }
 
-export function filaAOrilla(f: Fila): Orilla {
+export function filaAOrilla(f: OrillaFila): Orilla {
   return new Orilla({
-    id: f['id'] as Identificador,
-    descripcion: f['descripcion'] as string,
-    precio: f['precio'] as number,
-    idTamanio: f['idTamanio'] as Identificador,
+    id: f.id,
+    descripcion: f.descripcion,
+    precio: f.precio,
+    idTamanio: f.idTamanio,
   });
 }
 
@@ -173,8 +181,8 @@ export function filaAOrilla(f: Fila): Orilla {
 export class CatalogosService {
   private readonly api = inject(ApiService);
 
-  private lista<T>(ruta: string, convierte: (fila: Fila) => T): Observable<T[]> {
-    return this.api.get<Fila[]>(ruta).pipe(map((filas) => filas.map((fila) => convierte(fila))));
+  private lista<F, T>(ruta: string, convierte: (fila: F) => T): Observable<T[]> {
+    return this.api.get<F[]>(ruta).pipe(map((filas) => filas.map((fila) => convierte(fila))));
   }
 
   obtenerRegiones(): Observable<Region[]> {

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { RespuestaExisteCorreo as RespuestaExisteCorreoServicio } from '@fornalia/contrato';
 import { Observable, map } from 'rxjs';
 import { CLAVE_CLIENTE_LOCAL, CLAVE_PASSWORD, CLAVE_TOKEN } from '../core/constantes';
 import {
@@ -18,10 +19,8 @@ import { log } from '../platform/log';
 import { ApiService, segmento } from './api.service';
 import { PedidoService } from './pedido.service';
 
-/** Answer of the e-mail existence check. */
-export interface RespuestaExisteCorreo {
-  existe?: unknown;
-}
+/** Answer of the e-mail existence check (`existe` 0 or 1; read defensively). */
+export type RespuestaExisteCorreo = Partial<RespuestaExisteCorreoServicio>;
 
 /**
  * Whether a customer already has the e-mail address: `existe` read as text is anything but "0"

@@ -1,15 +1,18 @@
 import { Injectable, inject } from '@angular/core';
+import type {
+  ConfirmacionCodigo,
+  RespuestaConfirmacionCodigo,
+  RespuestaEnvioCorreo,
+  RespuestaRestablecimiento,
+  RestablecimientoContrasenia,
+  SolicitudCorreo as CuerpoSolicitudCorreo,
+} from '@fornalia/contrato';
 import { Observable, map } from 'rxjs';
 import { SolicitudCorreo } from '../model/cliente';
 import { ApiService } from './api.service';
 
-/** Answer of a code or PIN confirmation. */
-export interface RespuestaConfirmacionCodigo {
-  /** True when the code is right and still valid. */
-  verificado: boolean;
-  /** A Spanish text for the customer, when the service gives one. */
-  mensaje?: string;
-}
+/** Answer of a code or PIN confirmation: `verificado`, and a Spanish `mensaje` when the service gives one. */
+export type { RespuestaConfirmacionCodigo };
 
 /**
  * Mail codes: registration codes, password-reset PINs and the new password. Failures reach the
@@ -22,27 +25,29 @@ export class CorreoService {
 
   /** Mails a new 6-digit registration code; an earlier code for the address stops being valid. */
   verificaCorreo(solicitud: SolicitudCorreo): Observable<void> {
-    return this.api
-      .post<unknown>('/correo/verifica-correo', { correo: solicitud.correo, asunto: solicitud.asunto })
-      .pipe(map(() => undefined));
+    const cuerpo: CuerpoSolicitudCorreo = { correo: solicitud.correo, asunto: solicitud.asunto };
+    return this.api.post<RespuestaEnvioCorreo>('/correo/verifica-correo', cuerpo).pipe(map(() => undefined));
   }
 
   /** Mails a 6-digit password-reset PIN. */
   recuperaContrasenia(solicitud: SolicitudCorreo): Observable<void> {
+    const cuerpo: CuerpoSolicitudCorreo = { correo: solicitud.correo, asunto: solicitud.asunto };
     return this.api
-      .post<unknown>('/correo/recupera-contrasenia', { correo: solicitud.correo, asunto: solicitud.asunto })
+      .post<RespuestaEnvioCorreo>('/correo/recupera-contrasenia', cuerpo)
       .pipe(map(() => undefined));
   }
 
   /** Checks a registration code or reset PIN. */
   confirmarCodigo(correo: string, codigo: string): Observable<RespuestaConfirmacionCodigo> {
-    return this.api.post<RespuestaConfirmacionCodigo>('/correo/confirmar-codigo', { correo, codigo });
+    const cuerpo: ConfirmacionCodigo = { correo, codigo };
+    return this.api.post<RespuestaConfirmacionCodigo>('/correo/confirmar-codigo', cuerpo);
   }
 
   /** Sets a new password with a confirmed PIN. */
   restablecerContrasenia(correo: string, codigo: string, nuevaContrasenia: string): Observable<void> {
+    const cuerpo: RestablecimientoContrasenia = { correo, codigo, nuevaContrasenia };
     return this.api
-      .post<unknown>('/correo/restablecer-contrasenia', { correo, codigo, nuevaContrasenia })
+      .post<RespuestaRestablecimiento>('/correo/restablecer-contrasenia', cuerpo)
       .pipe(map(() => undefined));
   }
 }

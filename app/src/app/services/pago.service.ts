@@ -1,19 +1,20 @@
 import { Injectable, inject } from '@angular/core';
+import type {
+  ActualizacionIntentoPago,
+  RespuestaActualizacionIntento,
+  RespuestaConfirmacionPago,
+  RespuestaIntentoPago,
+  RespuestaRegistroPedido,
+  SolicitudIntentoPago,
+} from '@fornalia/contrato';
 import { Observable, map } from 'rxjs';
 import { PedidoNube } from '../model';
 import { ApiService } from './api.service';
 
-/** Answer of the payment intent creation. */
-export interface RespuestaIntentoPago {
-  clientSecret: string;
-  paymentIntentId: string;
-}
+export type { RespuestaIntentoPago };
 
 /** Answer of the order registration: the service may replace the id and gives the order number. */
-export interface RespuestaPedidoPendiente {
-  idPedido?: string;
-  numeroPedido?: number;
-}
+export type RespuestaPedidoPendiente = Partial<RespuestaRegistroPedido>;
 
 /** The ordering service's side of a card payment and the registration of the paid order. */
 @Injectable({ providedIn: 'root' })
@@ -22,7 +23,8 @@ export class PagoService {
 
   /** Has the service create a Stripe payment intent for the amount at the branch. */
   crearIntentoPago(montoTotal: number, claveSucursal: string): Observable<RespuestaIntentoPago> {
-    return this.api.post<RespuestaIntentoPago>('/pagos/crear-intento-pago', { montoTotal, claveSucursal });
+    const cuerpo: SolicitudIntentoPago = { montoTotal, claveSucursal };
+    return this.api.post<RespuestaIntentoPago>('/pagos/crear-intento-pago', cuerpo);
   }
 
   /** Registers the order before it is charged. */
@@ -36,15 +38,16 @@ export class PagoService {
     claveSucursal: string,
     descripcion: string,
   ): Observable<void> {
+    const cuerpo: ActualizacionIntentoPago = { paymentIntentId, claveSucursal, descripcion };
     return this.api
-      .post<unknown>('/pagos/actualizar-intento-pago', { paymentIntentId, claveSucursal, descripcion })
+      .post<RespuestaActualizacionIntento>('/pagos/actualizar-intento-pago', cuerpo)
       .pipe(map(() => undefined));
   }
 
   /** Has the service confirm the charged payment and keep the order. */
   confirmarYGuardarPedido(paymentIntentId: string, pedido: PedidoNube): Observable<void> {
     return this.api
-      .post<unknown>('/pagos/confirmar-y-guardar', { paymentIntentId, pedido })
+      .post<RespuestaConfirmacionPago>('/pagos/confirmar-y-guardar', { paymentIntentId, pedido })
       .pipe(map(() => undefined));
   }
 }

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { PedidoRegistradoFila } from '@fornalia/contrato';
 import { Observable, map } from 'rxjs';
 import { PuntoVenta } from '../core/punto-venta';
 import { PedidoRegistrado } from '../model';
@@ -17,7 +18,7 @@ export class PedidoService {
    * order detail nor the special instructions (both the empty text).
    */
   obtenerPedidosEnProceso(idCliente: string): Observable<PedidoRegistrado[]> {
-    return this.api.get<unknown[]>(`/pedidos/cliente/${segmento(idCliente)}`).pipe(
+    return this.api.get<PedidoRegistradoFila[]>(`/pedidos/cliente/${segmento(idCliente)}`).pipe(
       map((filas) =>
         filas.map((fila) => {
           const pedido = PedidoRegistrado.desdeJson(fila);
@@ -32,7 +33,7 @@ export class PedidoService {
   /** One registered order with every field. */
   obtenerDatosPedido(idPedido: string): Observable<PedidoRegistrado> {
     return this.api
-      .get<unknown>(`/pedidos/id/${segmento(idPedido)}`)
+      .get<PedidoRegistradoFila>(`/pedidos/id/${segmento(idPedido)}`)
       .pipe(map((fila) => PedidoRegistrado.desdeJson(fila)));
   }
 }

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { Configuracion } from '@fornalia/contrato';
 import { BehaviorSubject, Observable, shareReplay, tap } from 'rxjs';
 import { ApiService } from '../services/api.service';
 
@@ -6,10 +7,7 @@ import { ApiService } from '../services/api.service';
  * The ordering configuration as the service sends it, held whole. The app reads only
  * `monto_minimo_compra` (pesos; the general minimum purchase, in snake case unlike every other key).
  */
-export interface ConfiguracionPedidos {
-  monto_minimo_compra?: number;
-  [clave: string]: unknown;
-}
+export type ConfiguracionPedidos = Partial<Configuracion> & { [clave: string]: unknown };
 
 /** Holds the ordering configuration from the moment it arrives until the app ends. */
 @Injectable({ providedIn: 'root' })

@@ -2,13 +2,41 @@
  * Form rules and small decisions shared by the account screens (sign-in, registration, password
  * recovery, editing the customer's data).
  */
-import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
+import { AbstractControl, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
+import {
+  DIGITOS,
+  LONGITUD_MAXIMA,
+  LONGITUD_MINIMA_CONTRASENIA,
+  PATRON_CORREO,
+} from '@fornalia/contrato/limites';
+
+/** The ordering service's field limits: the forms enforce exactly the ones its routes check. */
+export { LONGITUD_MAXIMA, LONGITUD_MINIMA_CONTRASENIA };
 
 /** Exactly six decimal digits: registration codes and password-reset PINs. */
-export const PATRON_CODIGO = /^[0-9]{6}$/;
+export const PATRON_CODIGO = new RegExp(`^[0-9]{${DIGITOS.codigoCorreo}}$`);
 
-/** Shortest password accepted by registration, recovery and editing. */
-export const LONGITUD_MINIMA_CONTRASENIA = 6;
+/**
+ * Rules of an e-mail field: the form's own e-mail check plus the service's (a dot after the at sign,
+ * no blanks, at most its longest length), so an address the form accepts is never refused.
+ */
+export function reglasCorreo(): ValidatorFn[] {
+  return [
+    Validators.required,
+    Validators.email,
+    Validators.pattern(PATRON_CORREO),
+    Validators.maxLength(LONGITUD_MAXIMA.correo),
+  ];
+}
+
+/** Rules of a password field: required, at least the shortest and at most the longest length. */
+export function reglasContrasenia(): ValidatorFn[] {
+  return [
+    Validators.required,
+    Validators.minLength(LONGITUD_MINIMA_CONTRASENIA),
+    Validators.maxLength(LONGITUD_MAXIMA.contrasenia),
+  ];
+}
 
 /**
  * A rule of a whole form: the two password controls must hold exactly the same text, else the

@@ -8,22 +8,24 @@ import { log } from '../../../platform/log';
 import { ClienteService, PedidoService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
 import { muestraAlertaFallo } from '../comun/alertas';
-import { LONGITUD_MINIMA_CONTRASENIA, contraseniasIguales, muestraError } from '../comun/formularios';
+import { LONGITUD_MAXIMA, contraseniasIguales, muestraError, reglasContrasenia } from '../comun/formularios';
 
 /** Ten decimal digits, no blanks. */
 export const PATRON_TELEFONO_EDICION = /^[0-9]{10}$/;
 
 /** The edit form; built when the customer's current data has arrived. */
 function creaFormulario(idCliente: string, nombre: string, telefono: string, contrasenia: string) {
-  const reglasContrasenia = [Validators.required, Validators.minLength(LONGITUD_MINIMA_CONTRASENIA)];
   return new FormGroup(
     {
       idCliente: new FormControl(idCliente, { nonNullable: true }),
-      nombre: new FormControl(nombre, { nonNullable: true, validators: [Validators.required] }),
-      contrasenia: new FormControl(contrasenia, { nonNullable: true, validators: reglasContrasenia }),
+      nombre: new FormControl(nombre, {
+        nonNullable: true,
+        validators: [Validators.required, Validators.maxLength(LONGITUD_MAXIMA.nombreCliente)],
+      }),
+      contrasenia: new FormControl(contrasenia, { nonNullable: true, validators: reglasContrasenia() }),
       confirmarContrasenia: new FormControl(contrasenia, {
         nonNullable: true,
-        validators: reglasContrasenia,
+        validators: reglasContrasenia(),
       }),
       telefono: new FormControl(telefono, {
         nonNullable: true,
@@ -65,6 +67,7 @@ export class EditaDatosClientePage implements OnInit {
   readonly cargaFallida = signal(false);
   readonly clienteForm = signal<FormularioCliente | null>(null);
   readonly muestraError = muestraError;
+  protected readonly largo = LONGITUD_MAXIMA;
 
   ngOnInit(): void {
     void this.cargaDatos();

@@ -11,11 +11,13 @@ import { NavegacionService } from '../../../shell/navegacion.service';
 import { MENSAJE_DEMASIADOS_INTENTOS, TITULO_DEMASIADOS_INTENTOS } from '../../comun/fallos';
 import { muestraAlerta } from '../comun/alertas';
 import {
-  LONGITUD_MINIMA_CONTRASENIA,
+  LONGITUD_MAXIMA,
   PATRON_CODIGO,
   contraseniasIguales,
   estatusDeFallo,
   muestraError,
+  reglasContrasenia,
+  reglasCorreo,
   textoDelCuerpo,
   tituloErrorVerificacion,
 } from '../comun/formularios';
@@ -46,10 +48,7 @@ export class LoginRecuperaPage {
   readonly codigoPIN = signal('');
 
   readonly formularioPaso1 = new FormGroup({
-    correoElectronico: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.email],
-    }),
+    correoElectronico: new FormControl('', { nonNullable: true, validators: reglasCorreo() }),
   });
   readonly formularioPaso2 = new FormGroup({
     pin: new FormControl('', {
@@ -59,18 +58,13 @@ export class LoginRecuperaPage {
   });
   readonly formularioPaso3 = new FormGroup(
     {
-      nuevaContrasenia: new FormControl('', {
-        nonNullable: true,
-        validators: [Validators.required, Validators.minLength(LONGITUD_MINIMA_CONTRASENIA)],
-      }),
-      confirmaContrasenia: new FormControl('', {
-        nonNullable: true,
-        validators: [Validators.required, Validators.minLength(LONGITUD_MINIMA_CONTRASENIA)],
-      }),
+      nuevaContrasenia: new FormControl('', { nonNullable: true, validators: reglasContrasenia() }),
+      confirmaContrasenia: new FormControl('', { nonNullable: true, validators: reglasContrasenia() }),
     },
     { validators: contraseniasIguales('nuevaContrasenia', 'confirmaContrasenia') },
   );
   readonly muestraError = muestraError;
+  protected readonly largo = LONGITUD_MAXIMA;
 
   /** Step 1: mails a PIN to a registered address. */
   async solicitarPIN(): Promise<void> {

@@ -89,6 +89,17 @@ describe('LoginPage', () => {
   });
 
   describe('form rules', () => {
+    it.each([
+      ['ana@fornalia.mx', true],
+      // The form's own e-mail rule takes these; the service does not, so neither does the form.
+      ['ana@localhost', false],
+      [`${'a'.repeat(250)}@x.mx`, false],
+    ])('e-mail %s valid: %s', (email, valido) => {
+      const pagina = creaPagina();
+      llena(pagina, email);
+      expect(pagina.loginForm.valid).toBe(valido);
+    });
+
     it('starts empty and invalid, with the kept session ticked', () => {
       const pagina = creaPagina();
       expect(pagina.loginForm.getRawValue()).toEqual({ email: '', password: '', sesionAbierta: true });

@@ -10,7 +10,7 @@ import { ClienteService, PedidoService, VersionService } from '../../../services
 import { NavegacionService } from '../../../shell/navegacion.service';
 import { MENSAJE_DEMASIADOS_INTENTOS, TITULO_DEMASIADOS_INTENTOS } from '../../comun/fallos';
 import { muestraAlerta } from '../comun/alertas';
-import { estatusDeFallo, muestraError } from '../comun/formularios';
+import { LONGITUD_MAXIMA, estatusDeFallo, muestraError, reglasCorreo } from '../comun/formularios';
 import { ReinicioPantalla } from '../../../shell/reinicio-pantalla';
 
 /** Shown for a sign-in failure that is neither wrong credentials nor a lost connection. */
@@ -33,14 +33,18 @@ export class LoginPage implements OnInit {
   readonly puntoVenta = inject(PedidoService).puntoVenta;
 
   readonly loginForm = new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
-    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    email: new FormControl('', { nonNullable: true, validators: reglasCorreo() }),
+    password: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.maxLength(LONGITUD_MAXIMA.contrasenia)],
+    }),
     sesionAbierta: new FormControl(true, { nonNullable: true }),
   });
 
   readonly appVersion = VERSION_APP;
   readonly apiVersion = signal('Cargando...');
   readonly muestraError = muestraError;
+  protected readonly largo = LONGITUD_MAXIMA;
   /** The screen has been shown before: a root move back onto it must start it afresh. */
   private mostrada = false;
 

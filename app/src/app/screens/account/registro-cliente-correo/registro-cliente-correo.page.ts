@@ -8,7 +8,14 @@ import { log } from '../../../platform/log';
 import { ClienteService, correoRegistrado, CorreoService, DataService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
 import { muestraAlerta, muestraAlertaFallo } from '../comun/alertas';
-import { PATRON_CODIGO, muestraError, textoDelCuerpo, tituloErrorVerificacion } from '../comun/formularios';
+import {
+  LONGITUD_MAXIMA,
+  PATRON_CODIGO,
+  muestraError,
+  reglasCorreo,
+  textoDelCuerpo,
+  tituloErrorVerificacion,
+} from '../comun/formularios';
 
 const MENSAJE_CORREO_EXISTENTE =
   'El correo ya existe en los registros de Fornalia. No puede haber dos registros con el mismo correo. ' +
@@ -43,14 +50,8 @@ export class RegistroClienteCorreoPage {
   private readonly alertas = inject(AlertController);
 
   readonly formularioCorreoCliente = new FormGroup({
-    correoElectronico: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.email],
-    }),
-    confirmaCorreoElectronico: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.email],
-    }),
+    correoElectronico: new FormControl('', { nonNullable: true, validators: reglasCorreo() }),
+    confirmaCorreoElectronico: new FormControl('', { nonNullable: true, validators: reglasCorreo() }),
   });
   readonly codigoControl = new FormControl('', {
     nonNullable: true,
@@ -65,6 +66,7 @@ export class RegistroClienteCorreoPage {
   /** The address to which the last code was sent; the code is confirmed for it. */
   readonly correoValidado = signal('');
   readonly muestraError = muestraError;
+  protected readonly largo = LONGITUD_MAXIMA;
 
   /** Sends the code, or a new one once a code was sent. */
   async verificaCorreo(): Promise<void> {

@@ -5,6 +5,7 @@ import { RUTA_LOGIN } from '../../../core/constantes';
 import { RegistroCliente } from '../../../model';
 import { ClienteService, DataService } from '../../../services';
 import { creaAlertas, creaNavegacion, espiaLog, falloHttp } from '../comun/dobles-prueba';
+import { LONGITUD_MAXIMA } from '../comun/formularios';
 import { RegistroClientePage } from './registro-cliente.page';
 
 const UUID_V7 = /^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -48,6 +49,23 @@ describe('RegistroClientePage', () => {
     TestBed.configureTestingModule({
       providers: [{ provide: ClienteService, useValue: clientes }, nav.provider, alertas.provider],
     });
+  });
+
+  it.each([
+    ['a name of the service’s longest length', { nombre: 'a'.repeat(LONGITUD_MAXIMA.nombreCliente) }, true],
+    ['a name one character longer', { nombre: 'a'.repeat(LONGITUD_MAXIMA.nombreCliente + 1) }, false],
+    [
+      'a password one character longer than the service takes',
+      {
+        contrasenia: 'a'.repeat(LONGITUD_MAXIMA.contrasenia + 1),
+        confirmaContrasenia: 'a'.repeat(LONGITUD_MAXIMA.contrasenia + 1),
+      },
+      false,
+    ],
+  ])('%s: form valid %s', (_caso, cambios, valido) => {
+    const pagina = creaPagina();
+    llena(pagina, cambios);
+    expect(pagina.formularioCliente.valid).toBe(valido);
   });
 
   it('without a verified address the login screen becomes the root', () => {

@@ -10,7 +10,7 @@ import { log } from '../../../platform/log';
 import { ClienteService, correoRegistrado, DataService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
 import { muestraAlerta, muestraAlertaFallo } from '../comun/alertas';
-import { LONGITUD_MINIMA_CONTRASENIA, muestraError } from '../comun/formularios';
+import { LONGITUD_MAXIMA, muestraError, reglasContrasenia } from '../comun/formularios';
 
 /** Ten decimal digits and nothing else. */
 export const PATRON_TELEFONO = /^\d{3}\d{3}\d{4}$/;
@@ -47,21 +47,19 @@ export class RegistroClientePage implements OnInit {
   readonly correoValidado = signal('');
 
   readonly formularioCliente = new FormGroup({
-    nombre: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    nombre: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.maxLength(LONGITUD_MAXIMA.nombreCliente)],
+    }),
     telefono: new FormControl('', {
       nonNullable: true,
       validators: [Validators.required, Validators.pattern(PATRON_TELEFONO)],
     }),
-    contrasenia: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.minLength(LONGITUD_MINIMA_CONTRASENIA)],
-    }),
-    confirmaContrasenia: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.minLength(LONGITUD_MINIMA_CONTRASENIA)],
-    }),
+    contrasenia: new FormControl('', { nonNullable: true, validators: reglasContrasenia() }),
+    confirmaContrasenia: new FormControl('', { nonNullable: true, validators: reglasContrasenia() }),
   });
   readonly muestraError = muestraError;
+  protected readonly largo = LONGITUD_MAXIMA;
 
   ngOnInit(): void {
     const correo = this.datos.getCorreoRegistro();

@@ -1,6 +1,7 @@
 import { IonicModule, AlertController } from '@ionic/angular';
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, inject } from '@angular/core';
 
+import { LONGITUD_MAXIMA } from '@fornalia/contrato/limites';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
 import { environment } from '../../../core/ajustes';
@@ -57,6 +58,8 @@ export class PedidoPage {
   private readonly vista = inject(ChangeDetectorRef);
 
   readonly muestraCategorias = MUESTRA_CATEGORIAS;
+  /** The service's longest special instructions. */
+  protected readonly largoInstrucciones = LONGITUD_MAXIMA.instruccionesEspeciales;
   /** The special instructions as they stood when the screen was created (the field keeps its own text). */
   readonly instruccionesIniciales: string;
 

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LONGITUD_MAXIMA } from '@fornalia/contrato/limites';
 import { DomicilioCliente } from '../../../model';
 import { MapasService, ResultadoGeocodificacion } from '../../../platform/mapas';
 import { ClienteService } from '../../../services';
@@ -101,6 +102,22 @@ describe('CapturaDomicilioPage', () => {
       control.markAsTouched();
       expect(control.valid).toBe(valido);
       expect(pagina.muestraError('codigoPostal')).toBe(!valido);
+    });
+
+    // The service refuses a longer text with 400 (a 44-character house number once went out silently).
+    it.each([
+      ['calle', LONGITUD_MAXIMA.calle],
+      ['numero', LONGITUD_MAXIMA.numero],
+      ['colonia', LONGITUD_MAXIMA.colonia],
+      ['ciudad', LONGITUD_MAXIMA.ciudad],
+      ['estado', LONGITUD_MAXIMA.estado],
+      ['infoAdicional', LONGITUD_MAXIMA.informacionAdicional],
+    ] as const)('%s takes up to the service’s %i characters and no more', (campo, maximo) => {
+      const pagina = crea();
+      pagina.domicilioForm.setValue({ ...VALORES, [campo]: 'a'.repeat(maximo) });
+      expect(pagina.formularioInvalido()).toBe(false);
+      pagina.domicilioForm.controls[campo].setValue('a'.repeat(maximo + 1));
+      expect(pagina.formularioInvalido()).toBe(true);
     });
 
     it('blanks count as filled, and a broken field shows its message only once touched', () => {

@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { DIGITOS, LONGITUD_MAXIMA } from '@fornalia/contrato/limites';
 
 import { firstValueFrom } from 'rxjs';
 import { ERROR_WKT_REGION, leePoligonoWkt } from '../../../core/punto-venta';
@@ -96,7 +97,9 @@ export function sinResultados(respuesta: unknown): boolean {
   return r?.status === 'ZERO_RESULTS' || (r?.status === 'OK' && Array.isArray(r.results));
 }
 
-const requerido = () => new FormControl('', { nonNullable: true, validators: [Validators.required] });
+/** A required text of at most the service's longest length for that field. */
+const requerido = (maximo: number) =>
+  new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(maximo)] });
 
 /** Adding a delivery address: type it, locate it, see it on the map, save it. */
 @Component({
@@ -115,17 +118,21 @@ export class CapturaDomicilioPage implements OnDestroy {
   private readonly alertas = inject(AlertController);
 
   readonly domicilioForm = new FormGroup({
-    calle: requerido(),
-    numero: requerido(),
-    colonia: requerido(),
+    calle: requerido(LONGITUD_MAXIMA.calle),
+    numero: requerido(LONGITUD_MAXIMA.numero),
+    colonia: requerido(LONGITUD_MAXIMA.colonia),
     codigoPostal: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.required, Validators.pattern('^[0-9]{5}$')],
+      validators: [Validators.required, Validators.pattern(`^[0-9]{${DIGITOS.codigoPostal}}$`)],
     }),
-    ciudad: requerido(),
-    estado: requerido(),
-    infoAdicional: new FormControl('', { nonNullable: true }),
+    ciudad: requerido(LONGITUD_MAXIMA.ciudad),
+    estado: requerido(LONGITUD_MAXIMA.estado),
+    infoAdicional: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.maxLength(LONGITUD_MAXIMA.informacionAdicional)],
+    }),
   });
+  protected readonly largo = LONGITUD_MAXIMA;
 
   readonly direccionCompleta = signal<DireccionCompleta | null>(null);
   readonly loading = signal(false);

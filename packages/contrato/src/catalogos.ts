@@ -1,0 +1,124 @@
+/** Catalogue rows, the ordering configuration and the version. Flags are "S"/"N", numbers JSON numbers. */
+import { Type, type Static } from '@sinclair/typebox';
+import { Bandera, ClaveSucursal } from './comun.js';
+import { LONGITUD_MAXIMA } from './limites.js';
+
+export const Configuracion = Type.Object(
+  {
+    monto_minimo_compra: Type.Number({ description: 'Monto mínimo general de compra, en pesos' }),
+    moneda: Type.Optional(Type.String()),
+  },
+  { additionalProperties: true },
+);
+export type Configuracion = Static<typeof Configuracion>;
+
+export const Version = Type.Object({ version: Type.String(), servicio: Type.String() });
+export type Version = Static<typeof Version>;
+
+export const RegionFila = Type.Object({
+  id: Type.String(),
+  nombre: Type.String(),
+  latitud: Type.Number(),
+  longitud: Type.Number(),
+  poligono: Type.String(),
+});
+export type RegionFila = Static<typeof RegionFila>;
+
+export const SucursalFila = Type.Object({
+  clave: Type.String(),
+  nombreSucursal: Type.String(),
+  domicilio: Type.String(),
+  horaInicio: Type.String(),
+  horaFin: Type.String(),
+  latitud: Type.Number(),
+  longitud: Type.Number(),
+  idRegion: Type.String(),
+  stripePublicKey: Type.String(),
+  poligono: Type.String(),
+  montoMinimoEntregaSucursal: Type.Number(),
+  montoMinimoEntregaDomicilio: Type.Number(),
+});
+export type SucursalFila = Static<typeof SucursalFila>;
+
+export const PromocionFila = Type.Object({
+  idPromocion: Type.String(),
+  nombre: Type.String(),
+  descripcion: Type.String(),
+  precio: Type.Number(),
+  imgUrl: Type.String(),
+  tipo: Type.String(),
+  definicion: Type.String(),
+});
+export type PromocionFila = Static<typeof PromocionFila>;
+
+export const TipoProductoFila = Type.Object({
+  id: Type.String(),
+  nombre: Type.String(),
+  descripcion: Type.String(),
+  imgUrl: Type.String(),
+});
+export type TipoProductoFila = Static<typeof TipoProductoFila>;
+
+export const ProductoFila = Type.Object({
+  id: Type.String(),
+  idTipoProducto: Type.String(),
+  descripcion: Type.String(),
+  tamanio: Type.String(),
+  imgUrl: Type.String(),
+  precio: Type.Number(),
+  usaSalsa: Bandera,
+  aplicaBebidaGratis: Bandera,
+  categoria1: Type.String(),
+  categoria2: Type.String(),
+  categoria3: Type.String(),
+});
+export type ProductoFila = Static<typeof ProductoFila>;
+
+export const PizzaFila = Type.Object({
+  idPizza: Type.String(),
+  idEspecialidad: Type.String(),
+  nombreEspecialidad: Type.String(),
+  idTamanioPizza: Type.String(),
+  tamanioPizza: Type.String(),
+  ordenTamanioPizza: Type.Number(),
+  ingredientes: Type.String(),
+  imgUrl: Type.String(),
+  precioX2: Type.Number(),
+  precioX1: Type.Number(),
+  cantidadIngredientes: Type.Number(),
+  esDeUnIngrediente: Bandera,
+  aplica2x1: Bandera,
+  aplicaBebidaGratis: Bandera,
+  aplicaOrillaQueso: Bandera,
+  categoria1: Type.String(),
+  categoria2: Type.String(),
+  categoria3: Type.String(),
+});
+export type PizzaFila = Static<typeof PizzaFila>;
+
+export const IngredienteFila = Type.Object({ id: Type.String(), nombre: Type.String() });
+export type IngredienteFila = Static<typeof IngredienteFila>;
+
+export const SalsaFila = Type.Object({ id: Type.String(), descripcion: Type.String() });
+export type SalsaFila = Static<typeof SalsaFila>;
+
+export const CategoriaFila = Type.Object({ codigo: Type.String(), nombre: Type.String() });
+export type CategoriaFila = Static<typeof CategoriaFila>;
+
+export const OrillaFila = Type.Object({
+  id: Type.String(),
+  descripcion: Type.String(),
+  precio: Type.Number(),
+  idTamanio: Type.String(),
+});
+export type OrillaFila = Static<typeof OrillaFila>;
+
+/** Path of the per-branch catalogues. */
+export const ParametroSucursal = Type.Object({ clave: ClaveSucursal });
+export type ParametroSucursal = Static<typeof ParametroSucursal>;
+
+export const ParametroSucursalTipo = Type.Object({
+  clave: ClaveSucursal,
+  idTipo: Type.String({ minLength: 1, maxLength: LONGITUD_MAXIMA.idArticulo }),
+});
+export type ParametroSucursalTipo = Static<typeof ParametroSucursalTipo>;

@@ -1,0 +1,66 @@
+/** Orders: the record the app sends, the order read back, staff status changes. */
+import { Type, type Static } from '@sinclair/typebox';
+import { ClaveSucursal, MarcaTiempo, Texto, TextoOVacio, Uuid } from './comun.js';
+import { LONGITUD_MAXIMA, MONTO_MAXIMO } from './limites.js';
+
+export const CODIGOS_ESTATUS = ['PP', 'NP', 'RP', 'CP', 'EP', 'LP', 'AP'] as const;
+export const EstatusPedido = Type.Union(CODIGOS_ESTATUS.map((e) => Type.Literal(e)));
+export type EstatusPedido = (typeof CODIGOS_ESTATUS)[number];
+
+export const ModalidadEntrega = Type.Union([Type.Literal('ED'), Type.Literal('ES')]);
+export type ModalidadEntrega = Static<typeof ModalidadEntrega>;
+
+/** The order record as the payment screen builds it (`PedidoNube`), keys in the order the app sends them. */
+export const PedidoNube = Type.Object({
+  idPedido: Uuid,
+  idCliente: Uuid,
+  datosCliente: Texto(LONGITUD_MAXIMA.datosCliente),
+  montoTotal: Type.Number({ exclusiveMinimum: 0, maximum: MONTO_MAXIMO }),
+  idDomicilioCliente: Type.Optional(Uuid),
+  datosDomicilioCliente: Type.Optional(TextoOVacio(LONGITUD_MAXIMA.datosDomicilioCliente)),
+  claveSucursal: ClaveSucursal,
+  datosSucursal: Texto(LONGITUD_MAXIMA.datosSucursal),
+  fechaHora: MarcaTiempo,
+  estatus: Type.Union([Type.Literal('PP'), Type.Literal('NP')]),
+  modalidadEntrega: ModalidadEntrega,
+  detallePedido: Texto(LONGITUD_MAXIMA.detallePedido),
+  instruccionesEspeciales: Type.Optional(TextoOVacio(LONGITUD_MAXIMA.instruccionesEspeciales)),
+  tipoPago: Type.Literal('PL'),
+  cantidadProductos: Type.Integer({ minimum: 0, maximum: 10_000 }),
+  resumenPedido: Texto(LONGITUD_MAXIMA.resumenPedido),
+  urlReciboPago: Type.Optional(TextoOVacio(LONGITUD_MAXIMA.urlReciboPago)),
+});
+export type PedidoNube = Static<typeof PedidoNube>;
+
+/** Answer of the registration: the stored identifier and the order number the service gave. */
+export const RespuestaRegistroPedido = Type.Object({ idPedido: Type.String(), numeroPedido: Type.Integer() });
+export type RespuestaRegistroPedido = Static<typeof RespuestaRegistroPedido>;
+
+/** An order read back (`PedidoRegistrado`): every key present, the empty text where nothing applies. */
+export const PedidoRegistradoFila = Type.Object({
+  idPedido: Type.String(),
+  numeroPedido: Type.Integer(),
+  idCliente: Type.String(),
+  datosCliente: Type.String(),
+  montoTotal: Type.Number(),
+  idDomicilioCliente: Type.String(),
+  datosDomicilioCliente: Type.String(),
+  claveSucursal: Type.String(),
+  datosSucursal: Type.String(),
+  fechaHora: Type.String(),
+  estatus: Type.String(),
+  modalidadEntrega: Type.String(),
+  detallePedido: Type.String(),
+  instruccionesEspeciales: Type.String(),
+  tipoPago: Type.String(),
+  cantidadProductos: Type.Integer(),
+  resumenPedido: Type.String(),
+  urlReciboPago: Type.String(),
+});
+export type PedidoRegistradoFila = Static<typeof PedidoRegistradoFila>;
+
+export const ParametroIdPedido = Type.Object({ idPedido: Uuid });
+export type ParametroIdPedido = Static<typeof ParametroIdPedido>;
+
+export const CambioEstatus = Type.Object({ estatus: EstatusPedido });
+export type CambioEstatus = Static<typeof CambioEstatus>;
