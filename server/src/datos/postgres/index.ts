@@ -16,39 +16,52 @@ const CANDADOS: Record<Turno, number> = { cocina: 7_310_100 };
 /**
  * A turn is a session-level advisory lock held on a connection of its own: the instance holding it keeps it
  * while that connection lives; when the instance dies its connection closes, the database frees the lock and
- * the next instance that asks takes the turn.
+ * the next instance that asks takes the turn. Instances without the turn keep their connection and ask
+ * again on it, so asking costs one query, not a new connection.
  */
 class Turnos {
-  private readonly conexiones = new Map<Turno, pg.Client>();
+  private readonly conexiones = new Map<Turno, { cliente: pg.Client; tomado: boolean }>();
   private cerrado = false;
 
   constructor(private readonly url: string) {}
 
+  private async conexion(turno: Turno) {
+    const existente = this.conexiones.get(turno);
+    if (existente) return existente;
+    const cliente = new pg.Client({ connectionString: this.url });
+    const olvida = () => {
+      if (this.conexiones.get(turno)?.cliente === cliente) this.conexiones.delete(turno);
+    };
+    cliente.on('error', olvida);
+    cliente.on('end', olvida);
+    await cliente.connect();
+    const nueva = { cliente, tomado: false };
+    this.conexiones.set(turno, nueva);
+    return nueva;
+  }
+
   async tiene(turno: Turno): Promise<boolean> {
     if (this.cerrado) return false;
-    if (this.conexiones.has(turno)) return true;
-    const c = new pg.Client({ connectionString: this.url });
-    c.on('error', () => this.conexiones.delete(turno));
-    c.on('end', () => this.conexiones.delete(turno));
     try {
-      await c.connect();
-      const r = await c.query('SELECT pg_try_advisory_lock($1) AS tomado', [CANDADOS[turno]]);
-      if (r.rows[0].tomado && !this.cerrado) {
-        this.conexiones.set(turno, c);
-        return true;
-      }
+      const c = await this.conexion(turno);
+      if (c.tomado) return true;
+      const r = await c.cliente.query('SELECT pg_try_advisory_lock($1) AS tomado', [CANDADOS[turno]]);
+      c.tomado = r.rows[0].tomado === true;
+      return c.tomado && !this.cerrado;
     } catch {
-      // database unreachable: no turn now, ask again on the next tick
+      // database unreachable: no turn now, ask again on the next tick on a new connection
+      const c = this.conexiones.get(turno);
+      this.conexiones.delete(turno);
+      await c?.cliente.end().catch(() => undefined);
+      return false;
     }
-    await c.end().catch(() => undefined);
-    return false;
   }
 
   async cierra() {
     this.cerrado = true;
     const todas = [...this.conexiones.values()];
     this.conexiones.clear();
-    await Promise.all(todas.map((c) => c.end().catch(() => undefined)));
+    await Promise.all(todas.map((c) => c.cliente.end().catch(() => undefined)));
   }
 }
 
