@@ -37,6 +37,12 @@ import { rutasDesarrollo } from './rutas/desarrollo.js';
 import { rutasGeocodificacion } from './rutas/geocodificacion.js';
 import { esRutaDeApp, rutasEstaticas } from './rutas/estaticos.js';
 import { almacenDeLimites, errorLimite } from './rutas/limites.js';
+import { rutasConsola } from './rutas/consola.js';
+import { FirmaPersonal } from './seguridad/personal.js';
+import { Cifrador } from './seguridad/cifrado.js';
+import { FeedConsola } from './servicios/eventos-consola.js';
+import { conAvisos } from './servicios/avisos-pedidos.js';
+import { cargaPersonalDemo } from './seed/personal-demo.js';
 import './seguridad/autenticacion.js';
 
 declare module 'fastify' {
@@ -104,6 +110,11 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
     (id) => `${config.urlPublica}/sandbox/recibos/${id}`,
   );
 
+  // Every change of an order's status through the repository tells the consoles' feed at once.
+  const feed = new FeedConsola(repos, config.sondeoConsolaMs, app.log);
+  repos.pedidos = conAvisos(repos.pedidos, () => feed.avisa());
+  const avisosCatalogo = new Set<() => void>();
+
   const ctx: Contexto = {
     config,
     repos,
@@ -118,13 +129,32 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
       repos.tieneTurno('cocina'),
     ),
     log: app.log,
+    firmaPersonal: new FirmaPersonal(secretoJwt, config.duracionToken),
+    cifrador: new Cifrador(config.claveCifrado || secretoJwt),
+    consola: feed,
+    avisosCatalogo,
+    catalogoCambiado: () => {
+      for (const aviso of avisosCatalogo) aviso();
+    },
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('cliente', null);
+  app.decorateRequest('personal', null);
 
   if (await repos.catalogoVacio()) {
     app.log.info('Base de datos vacía: se cargan los datos de demostración');
     await cargaSemilla(repos, { contraseniaDemo: config.contraseniaDemo, ahora: ahora() });
+  }
+  if (config.contraseniaPersonalDemo) {
+    await cargaPersonalDemo(repos, config.contraseniaPersonalDemo, ahora());
+  }
+  for (const [clave, cifrado] of Object.entries(await repos.clavesPago.todas())) {
+    const secreto = ctx.cifrador.descifra(cifrado);
+    if (secreto) ctx.pagos.fijaSecretoGuardado(clave, secreto);
+    else
+      app.log.error(
+        `La llave secreta guardada de la sucursal ${clave} no se puede descifrar (¿cambió CLAVE_CIFRADO?)`,
+      );
   }
   if (config.produccion) {
     for (const sucursal of await repos.catalogos.sucursales()) {
@@ -171,6 +201,7 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
         securitySchemes: {
           bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' },
           personal: { type: 'apiKey', in: 'header', name: 'X-Staff-Key' },
+          consola: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT (consola)' },
         },
       },
     },
@@ -185,6 +216,7 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
       await api.register(rutasCatalogos);
       await api.register(rutasPedidos);
       await api.register(rutasPagos);
+      await api.register(rutasConsola);
     },
     { prefix: '/api' },
   );
@@ -196,6 +228,7 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
   app.addHook('onReady', async () => ctx.cocina.inicia());
   app.addHook('onClose', async () => {
     ctx.cocina.detiene();
+    feed.cierra();
     await repos.cerrar();
   });
   return app;

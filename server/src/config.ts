@@ -54,6 +54,14 @@ export interface Configuracion {
   nivelRegistro: string;
   /** Password of the seeded demo customers; empty means they are not seeded. */
   contraseniaDemo: string;
+  /** Password of the demo staff accounts (created at start); empty (the default) means none. */
+  contraseniaPersonalDemo: string;
+  /** Key of the secrets kept encrypted in the database (payment keys set from the console). */
+  claveCifrado: string;
+  /** How often the consoles' feed reads changes made by other instances (0: only this process's changes). */
+  sondeoConsolaMs: number;
+  /** Largest catalogue file an import takes. */
+  limiteCatalogoBytes: number;
 }
 
 type Entorno = Record<string, string | undefined>;
@@ -133,6 +141,10 @@ export function leeConfiguracion(env: Entorno = process.env): Configuracion {
     confiarProxy: booleano(env.TRUST_PROXY),
     nivelRegistro: env.LOG_LEVEL?.trim() || (env.NODE_ENV === 'test' ? 'warn' : 'info'),
     contraseniaDemo: env.SEED_CONTRASENIA_DEMO ?? (produccion ? '' : 'Pizza2025'),
+    contraseniaPersonalDemo: env.SEED_CONTRASENIA_PERSONAL ?? '',
+    claveCifrado: env.CLAVE_CIFRADO?.trim() ?? '',
+    sondeoConsolaMs: entero(env.CONSOLA_SONDEO_MS, 250, 'CONSOLA_SONDEO_MS'),
+    limiteCatalogoBytes: entero(env.LIMITE_CATALOGO_BYTES, 5 * 1024 * 1024, 'LIMITE_CATALOGO_BYTES'),
   };
   return config;
 }

@@ -5,6 +5,9 @@ import type { BuzonLocal, Mailer } from './correo/mailer.js';
 import type { FirmaTokens } from './seguridad/tokens.js';
 import type { SelectorPagos } from './pagos/selector.js';
 import type { RelojCocina } from './cocina/reloj.js';
+import type { FirmaPersonal } from './seguridad/personal.js';
+import type { Cifrador } from './seguridad/cifrado.js';
+import type { FeedConsola } from './servicios/eventos-consola.js';
 
 /** What every route and service of one running service shares. */
 export interface Contexto {
@@ -21,4 +24,13 @@ export interface Contexto {
   pagos: SelectorPagos;
   cocina: RelojCocina;
   log: FastifyBaseLogger;
+  /** Console tokens (their own audience and key). */
+  firmaPersonal: FirmaPersonal;
+  cifrador: Cifrador;
+  /** Live order feed of the consoles. */
+  consola: FeedConsola;
+  /** What listens for catalogue changes made by this process (the catalogue answers' cache). */
+  avisosCatalogo: Set<() => void>;
+  /** Tells every listener the catalogue changed (availability, branch settings, an import). */
+  catalogoCambiado(): void;
 }

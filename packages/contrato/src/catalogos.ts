@@ -37,6 +37,11 @@ export const SucursalFila = Type.Object({
   poligono: Type.String(),
   montoMinimoEntregaSucursal: Type.Number(),
   montoMinimoEntregaDomicilio: Type.Number(),
+  /**
+   * "N" while the branch is closed for now from the staff console (its orders are refused), "S" otherwise.
+   * Always answered; absent only in catalogue rows being stored.
+   */
+  disponible: Type.Optional(Bandera),
 });
 export type SucursalFila = Static<typeof SucursalFila>;
 

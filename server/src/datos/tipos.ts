@@ -53,6 +53,8 @@ export interface RepositorioCatalogos {
   salsas(clave: string): Promise<SalsaFila[]>;
   categorias(): Promise<CategoriaFila[]>;
   orillas(clave: string): Promise<OrillaFila[]>;
+  /** Edits a branch's hours, minimum amounts or payment key; changes the catalogue version. */
+  actualizaSucursal(clave: string, cambios: CambiosSucursal): Promise<SucursalFila | null>;
 }
 
 export interface ClienteRegistro {
@@ -183,7 +185,45 @@ export interface RepositorioPedidos {
   marcaPagado(idPedido: string, idIntento: string, urlRecibo: string, ahora: number): Promise<ResultadoPago>;
   /** One kitchen step for every paid order not yet delivered; answers how many orders moved. */
   avanzaCocina(ahora: number): Promise<number>;
+  /** Sets a status by hand (the staff-key route); the move is kept in the history. */
   fijaEstatus(idPedido: string, estatus: string, ahora: number): Promise<Pedido | null>;
+  /**
+   * Moves the order from `de` to `a` only while it still is in `de` (two consoles moving it at once: one wins);
+   * null when it was not in `de` any more. The move is kept in the history.
+   */
+  mueveEstatus(
+    idPedido: string,
+    de: string,
+    a: string,
+    ahora: number,
+    idPersonal: string | null,
+  ): Promise<Pedido | null>;
+  /** Paid orders of a branch, newest first, by status and by day of `fechaHora` (`AAAAMMDD`). */
+  deSucursal(clave: string, filtro: FiltroPedidosSucursal): Promise<Pedido[]>;
+  /** The order's statuses in the order they were taken. */
+  historial(idPedido: string): Promise<EntradaHistorial[]>;
+  /** History entries after `idDesde` (every branch, or one), oldest first, at most `limite`. */
+  historialDesde(idDesde: number, limite: number, clave?: string): Promise<EntradaHistorial[]>;
+  /** The id of the newest history entry (0 when there is none). */
+  ultimoHistorial(): Promise<number>;
+}
+
+export interface FiltroPedidosSucursal {
+  estatus?: string[];
+  dia?: string;
+  limite?: number;
+}
+
+export type OrigenEstatus = 'pago' | 'personal' | 'cocina' | 'clave';
+
+export interface EntradaHistorial {
+  id: number;
+  idPedido: string;
+  claveSucursal: string;
+  estatus: string;
+  en: number;
+  origen: OrigenEstatus;
+  idPersonal: string | null;
 }
 
 export interface IntentoPago {
@@ -236,8 +276,86 @@ export interface AlmacenLimites {
 /** Work that one instance at a time does for all (the demo kitchen clock). */
 export type Turno = 'cocina';
 
+export type RolPersonal = 'sucursal' | 'administrador';
+
+export interface PersonalRegistro {
+  idPersonal: string;
+  correo: string;
+  nombre: string;
+  rol: RolPersonal;
+  activo: Bandera;
+  hashContrasenia: string;
+  versionSesion: number;
+  /** Branch keys of branch staff (administrators reach every branch whatever this holds). */
+  sucursales: string[];
+  creadoEn: number;
+}
+
+export interface CambiosPersonal {
+  nombre?: string;
+  rol?: RolPersonal;
+  activo?: Bandera;
+  hashContrasenia?: string;
+  sucursales?: string[];
+}
+
+export interface RepositorioPersonal {
+  porId(idPersonal: string): Promise<PersonalRegistro | null>;
+  porCorreo(correoNormalizado: string): Promise<PersonalRegistro | null>;
+  lista(): Promise<PersonalRegistro[]>;
+  /** False when the e-mail or the id is taken. */
+  inserta(personal: PersonalRegistro, ahora: number): Promise<boolean>;
+  /**
+   * Changes what is given; a new password, a deactivation, a new role or new branches also raise the session
+   * version (earlier tokens stop working). Null for an unknown id.
+   */
+  actualiza(idPersonal: string, cambios: CambiosPersonal, ahora: number): Promise<PersonalRegistro | null>;
+  /** Raises the session version: every token given before stops working. */
+  revocaSesiones(idPersonal: string, ahora: number): Promise<void>;
+  /** Creates or resets a demo staff account (seed), keyed by its e-mail. */
+  guardaDemo(personal: PersonalRegistro, ahora: number): Promise<void>;
+}
+
+export type TipoNoDisponible = 'sucursal' | 'pizza' | 'especialidad' | 'producto' | 'promocion';
+
+export interface NoDisponible {
+  claveSucursal: string;
+  tipo: TipoNoDisponible;
+  id: string;
+  desde: number;
+  idPersonal: string | null;
+}
+
+export interface RepositorioDisponibilidad {
+  /** What the branch cannot sell now (the branch itself as tipo 'sucursal', id = its key). */
+  deSucursal(clave: string): Promise<NoDisponible[]>;
+  /**
+   * Marks an article (or the branch) unavailable or available again; answers whether anything changed.
+   * Changes the catalogue version, so cached catalogue answers are rebuilt.
+   */
+  fija(marca: NoDisponible, disponible: boolean): Promise<boolean>;
+}
+
+export interface CambiosSucursal {
+  horaInicio?: string;
+  horaFin?: string;
+  montoMinimoEntregaSucursal?: number;
+  montoMinimoEntregaDomicilio?: number;
+  stripePublicKey?: string;
+}
+
+export interface RepositorioClavesPago {
+  /** Encrypted secret keys by branch key. */
+  todas(): Promise<Record<string, string>>;
+  /** An empty text removes the branch's key. */
+  fija(clave: string, secretoCifrado: string, ahora: number): Promise<void>;
+}
+
 export interface Repositorios {
   catalogos: RepositorioCatalogos;
+  personal: RepositorioPersonal;
+  disponibilidad: RepositorioDisponibilidad;
+  clavesPago: RepositorioClavesPago;
   clientes: RepositorioClientes;
   domicilios: RepositorioDomicilios;
   codigos: RepositorioCodigos;
@@ -309,6 +427,8 @@ export interface CatalogoSemilla {
 }
 
 export interface RepositorioSemilla {
+  /** The whole catalogue as stored (what an export writes). */
+  leeCatalogo(): Promise<CatalogoSemilla>;
   /** Replaces the whole catalogue in one transaction; customers and orders stay. */
   reemplazaCatalogo(catalogo: CatalogoSemilla): Promise<void>;
   /** Removes customers, addresses, codes, orders and payment intents (full reset of the demo). */

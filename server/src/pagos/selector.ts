@@ -3,6 +3,7 @@ import { sufijoClave, type Configuracion } from '../config.js';
 import { ErrorServicio } from '../errores.js';
 import type { IntentoPago, SucursalFila } from '../datos/tipos.js';
 import type { ProveedorPagos } from './proveedor.js';
+import { enmascara } from '../seguridad/cifrado.js';
 import { ProveedorStripe, clienteStripe, type ClienteStripe } from './stripe.js';
 
 export const NO_DISPONIBLE = 'El pago con tarjeta no está disponible en esta sucursal por el momento.';
@@ -15,6 +16,8 @@ export const NO_DISPONIBLE = 'El pago con tarjeta no está disponible en esta su
  */
 export class SelectorPagos {
   private readonly stripePorSecreto = new Map<string, ProveedorStripe>();
+  /** Secret keys an administrator set from the console, by branch key (the settings win over them). */
+  private readonly guardados = new Map<string, string>();
 
   constructor(
     private readonly config: Configuracion,
@@ -24,7 +27,27 @@ export class SelectorPagos {
   ) {}
 
   private secretoDe(clave: string): string | undefined {
-    return this.config.secretosStripe[sufijoClave(clave)] ?? this.config.secretosStripe['*'];
+    return (
+      this.config.secretosStripe[sufijoClave(clave)] ??
+      this.guardados.get(clave) ??
+      this.config.secretosStripe['*']
+    );
+  }
+
+  /** Sets (or with the empty text removes) the secret key kept for a branch. */
+  fijaSecretoGuardado(clave: string, secreto: string): void {
+    if (secreto) this.guardados.set(clave, secreto);
+    else this.guardados.delete(clave);
+  }
+
+  /** Where the branch's secret key comes from, masked: never the key itself. */
+  secretoVisible(clave: string): { origen: 'ajuste' | 'consola' | 'ninguno'; mascara: string } {
+    const ajuste = this.config.secretosStripe[sufijoClave(clave)];
+    if (ajuste) return { origen: 'ajuste', mascara: enmascara(ajuste) };
+    const guardado = this.guardados.get(clave);
+    if (guardado) return { origen: 'consola', mascara: enmascara(guardado) };
+    const comun = this.config.secretosStripe['*'];
+    return comun ? { origen: 'ajuste', mascara: enmascara(comun) } : { origen: 'ninguno', mascara: '' };
   }
 
   private stripe(secreto: string): ProveedorStripe {

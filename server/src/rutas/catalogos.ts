@@ -43,6 +43,7 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
   const cat = app.ctx.repos.catalogos;
   const tags = ['catálogos'];
   const cache = new CacheCatalogo(cat, app.ctx.config.vigenciaCacheCatalogoMs);
+  app.ctx.avisosCatalogo.add(() => cache.invalida());
 
   /** Answers the cached JSON text of a catalogue (keyed by path and picture prefix). */
   async function cacheado(request: FastifyRequest, reply: FastifyReply, produce: () => Promise<unknown>) {

@@ -18,6 +18,11 @@ export class CacheCatalogo {
     private readonly reloj: () => number = () => performance.now(),
   ) {}
 
+  /** This process changed the catalogue: the next answer reads the version again (and rebuilds). */
+  invalida(): void {
+    this.comprobadaEn = Number.NEGATIVE_INFINITY;
+  }
+
   async obtiene(clave: string, produce: () => Promise<unknown>): Promise<string> {
     const ahora = this.reloj();
     if (ahora - this.comprobadaEn >= this.vigenciaMs) {

@@ -7,6 +7,8 @@ import type { Contexto } from '../contexto.js';
 /** Delivered orders stay in the in-process list this long after delivery. */
 export const VENTANA_ENTREGADOS_MS = 60 * 60 * 1000;
 
+export const SUCURSAL_CERRADA = 'La sucursal no está recibiendo pedidos por el momento.';
+
 export const centavos = (pesos: number) => Math.round(pesos * 100);
 const redondeaPesos = (pesos: number) => centavos(pesos) / 100;
 
@@ -48,8 +50,9 @@ function mismoPedido(a: Pedido, b: PedidoNuevo): boolean {
 /** Checks an incoming order against its sender and the catalogue, and shapes it for storage. */
 async function validaPedido(ctx: Contexto, quien: ClienteToken, e: PedidoNube): Promise<PedidoNuevo> {
   if (e.idCliente.toLowerCase() !== quien.idCliente) throw prohibido('El pedido no pertenece a tu cuenta.');
-  if (!(await ctx.repos.catalogos.sucursal(e.claveSucursal)))
-    throw noEncontrado('La sucursal del pedido no existe.');
+  const sucursal = await ctx.repos.catalogos.sucursal(e.claveSucursal);
+  if (!sucursal) throw noEncontrado('La sucursal del pedido no existe.');
+  if (sucursal.disponible === 'N') throw conflicto(SUCURSAL_CERRADA);
   let idDomicilio: string | null = null;
   let datosDomicilio: string | null = null;
   if (e.modalidadEntrega === 'ED') {

@@ -1,4 +1,5 @@
 import type {
+  CambiosSucursal,
   CategoriaFila,
   IngredienteFila,
   OrillaFila,
@@ -17,9 +18,16 @@ const noExcluido = (tipo: string, columna: string) =>
   `NOT EXISTS (SELECT 1 FROM sucursal_exclusiones x
      WHERE x.clave_sucursal = @clave AND x.tipo_articulo = '${tipo}' AND x.id_articulo = ${columna})`;
 
+/** Not marked unavailable for now at the branch (sold out). */
+const disponible = (tipo: string, columna: string) =>
+  `NOT EXISTS (SELECT 1 FROM no_disponibles d
+     WHERE d.clave_sucursal = @clave AND d.tipo_articulo = '${tipo}' AND d.id_articulo = ${columna})`;
+
 const COLUMNAS_SUCURSAL = `clave, nombre AS nombreSucursal, domicilio, hora_inicio AS horaInicio, hora_fin AS horaFin,
   latitud, longitud, id_region AS idRegion, stripe_public_key AS stripePublicKey, poligono,
-  monto_minimo_sucursal AS montoMinimoEntregaSucursal, monto_minimo_domicilio AS montoMinimoEntregaDomicilio`;
+  monto_minimo_sucursal AS montoMinimoEntregaSucursal, monto_minimo_domicilio AS montoMinimoEntregaDomicilio,
+  CASE WHEN EXISTS (SELECT 1 FROM no_disponibles d WHERE d.clave_sucursal = sucursales.clave
+    AND d.tipo_articulo = 'sucursal') THEN 'N' ELSE 'S' END AS disponible`;
 
 const COLUMNAS_PRODUCTO = `p.id, p.id_tipo AS idTipoProducto, p.descripcion, p.tamanio, p.img_url AS imgUrl, p.precio,
   p.usa_salsa AS usaSalsa, p.aplica_bebida_gratis AS aplicaBebidaGratis, p.categoria1, p.categoria2, p.categoria3`;
@@ -34,7 +42,8 @@ export function repositorioCatalogos(db: BaseDatos): RepositorioCatalogos {
     sucursal: db.prepare(`SELECT ${COLUMNAS_SUCURSAL} FROM sucursales WHERE clave = ?`),
     promociones: db.prepare(
       `SELECT id AS idPromocion, nombre, descripcion, precio, img_url AS imgUrl, tipo, definicion
-       FROM promociones pr WHERE ${noExcluido('promocion', 'pr.id')} ORDER BY orden`,
+       FROM promociones pr WHERE ${noExcluido('promocion', 'pr.id')} AND ${disponible('promocion', 'pr.id')}
+       ORDER BY orden`,
     ),
     tipos: db.prepare(
       `SELECT id, nombre, descripcion, img_url AS imgUrl FROM tipos_producto t
@@ -42,12 +51,13 @@ export function repositorioCatalogos(db: BaseDatos): RepositorioCatalogos {
     ),
     productos: db.prepare(
       `SELECT ${COLUMNAS_PRODUCTO} FROM productos p
-       WHERE ${noExcluido('producto', 'p.id')} AND ${noExcluido('tipo', 'p.id_tipo')} ORDER BY p.orden`,
+       WHERE ${noExcluido('producto', 'p.id')} AND ${noExcluido('tipo', 'p.id_tipo')}
+         AND ${disponible('producto', 'p.id')} ORDER BY p.orden`,
     ),
     productosTipo: db.prepare(
       `SELECT ${COLUMNAS_PRODUCTO} FROM productos p
        WHERE p.id_tipo = @tipo AND ${noExcluido('producto', 'p.id')} AND ${noExcluido('tipo', 'p.id_tipo')}
-       ORDER BY p.orden`,
+         AND ${disponible('producto', 'p.id')} ORDER BY p.orden`,
     ),
     pizzas: db.prepare(
       `SELECT p.id AS idPizza, p.id_especialidad AS idEspecialidad, e.nombre AS nombreEspecialidad,
@@ -59,7 +69,8 @@ export function repositorioCatalogos(db: BaseDatos): RepositorioCatalogos {
        FROM pizzas p
        JOIN especialidades e ON e.id = p.id_especialidad
        JOIN tamanios_pizza t ON t.id = p.id_tamanio
-       WHERE ${noExcluido('pizza', 'p.id')}
+       WHERE ${noExcluido('pizza', 'p.id')} AND ${disponible('pizza', 'p.id')}
+         AND ${disponible('especialidad', 'p.id_especialidad')}
        ORDER BY p.orden`,
     ),
     ingredientes: db.prepare('SELECT id, nombre FROM ingredientes ORDER BY orden'),
@@ -71,9 +82,35 @@ export function repositorioCatalogos(db: BaseDatos): RepositorioCatalogos {
       `SELECT id, descripcion, precio, id_tamanio AS idTamanio FROM orillas o
        WHERE ${noExcluido('orilla', 'o.id')} ORDER BY orden`,
     ),
+    actualizaSucursal: db.prepare(
+      `UPDATE sucursales SET hora_inicio = COALESCE(@horaInicio, hora_inicio),
+         hora_fin = COALESCE(@horaFin, hora_fin),
+         monto_minimo_sucursal = COALESCE(@montoMinimoEntregaSucursal, monto_minimo_sucursal),
+         monto_minimo_domicilio = COALESCE(@montoMinimoEntregaDomicilio, monto_minimo_domicilio),
+         stripe_public_key = COALESCE(@stripePublicKey, stripe_public_key)
+       WHERE clave = @clave`,
+    ),
+    subeVersion: db.prepare("UPDATE meta SET valor = valor + 1 WHERE clave = 'version_catalogo'"),
   };
 
+  const actualizaSucursal = db.transaction((clave: string, cambios: CambiosSucursal) => {
+    const r = q.actualizaSucursal.run({
+      clave,
+      horaInicio: cambios.horaInicio ?? null,
+      horaFin: cambios.horaFin ?? null,
+      montoMinimoEntregaSucursal: cambios.montoMinimoEntregaSucursal ?? null,
+      montoMinimoEntregaDomicilio: cambios.montoMinimoEntregaDomicilio ?? null,
+      stripePublicKey: cambios.stripePublicKey ?? null,
+    });
+    if (r.changes !== 1) return null;
+    q.subeVersion.run();
+    return q.sucursal.get(clave) as SucursalFila;
+  });
+
   return {
+    async actualizaSucursal(clave, cambios) {
+      return actualizaSucursal(clave, cambios);
+    },
     async version() {
       return q.version.get() as number;
     },

@@ -7,12 +7,17 @@ import { repositorioDomicilios } from './domicilios.js';
 import { repositorioIntentosPago, repositorioWebhooks } from './intentos-pago.js';
 import { repositorioPedidos } from './pedidos.js';
 import { repositorioSemilla } from './semilla.js';
+import { repositorioPersonal } from './personal.js';
+import { repositorioClavesPago, repositorioDisponibilidad } from './disponibilidad.js';
 
 /** The SQLite back end: one connection (better-sqlite3 is synchronous, so statements never interleave). */
 export function repositoriosSqlite(db: BaseDatos): Repositorios {
   const vacio = db.prepare('SELECT COUNT(*) AS n FROM regiones');
   return {
     catalogos: repositorioCatalogos(db),
+    personal: repositorioPersonal(db),
+    disponibilidad: repositorioDisponibilidad(db),
+    clavesPago: repositorioClavesPago(db),
     clientes: repositorioClientes(db),
     domicilios: repositorioDomicilios(db),
     codigos: repositorioCodigos(db),

@@ -1,4 +1,4 @@
-import type { Pedido, PedidoNuevo, RepositorioPedidos, ResultadoPago } from '../tipos.js';
+import type { EntradaHistorial, Pedido, PedidoNuevo, RepositorioPedidos, ResultadoPago } from '../tipos.js';
 import type { BaseDatos } from './conexion.js';
 
 /** First order number the chain gives. */
@@ -55,6 +55,41 @@ export function repositorioPedidos(db: BaseDatos): RepositorioPedidos {
          estatus_cambiado_en = @ahora
        WHERE pagado_en IS NOT NULL AND estatus IN ('NP', 'RP', 'CP', 'EP', 'LP')`,
     ),
+    historialCocina: db.prepare(
+      `INSERT INTO historial_estatus (id_pedido, clave_sucursal, estatus, en, origen)
+       SELECT id_pedido, clave_sucursal, CASE estatus
+           WHEN 'NP' THEN 'RP'
+           WHEN 'RP' THEN 'CP'
+           WHEN 'CP' THEN CASE modalidad_entrega WHEN 'ED' THEN 'EP' ELSE 'LP' END
+           ELSE 'AP' END, @ahora, 'cocina'
+       FROM pedidos WHERE pagado_en IS NOT NULL AND estatus IN ('NP', 'RP', 'CP', 'EP', 'LP')
+       ORDER BY numero_pedido`,
+    ),
+    anota: db.prepare(
+      `INSERT INTO historial_estatus (id_pedido, clave_sucursal, estatus, en, origen, id_personal)
+       SELECT id_pedido, clave_sucursal, estatus, @ahora, @origen, @idPersonal FROM pedidos WHERE id_pedido = @idPedido`,
+    ),
+    mueve: db.prepare(
+      `UPDATE pedidos SET estatus = @a, estatus_cambiado_en = @ahora,
+         entregado_en = CASE WHEN @a = 'AP' THEN @ahora ELSE entregado_en END
+       WHERE id_pedido = @idPedido AND estatus = @de AND pagado_en IS NOT NULL`,
+    ),
+    historial: db.prepare(
+      `SELECT id, id_pedido AS idPedido, clave_sucursal AS claveSucursal, estatus, en, origen,
+         id_personal AS idPersonal
+       FROM historial_estatus WHERE id_pedido = ? ORDER BY id`,
+    ),
+    historialDesde: db.prepare(
+      `SELECT id, id_pedido AS idPedido, clave_sucursal AS claveSucursal, estatus, en, origen,
+         id_personal AS idPersonal
+       FROM historial_estatus WHERE id > ? ORDER BY id LIMIT ?`,
+    ),
+    historialDesdeSucursal: db.prepare(
+      `SELECT id, id_pedido AS idPedido, clave_sucursal AS claveSucursal, estatus, en, origen,
+         id_personal AS idPersonal
+       FROM historial_estatus WHERE clave_sucursal = ? AND id > ? ORDER BY id LIMIT ?`,
+    ),
+    ultimoHistorial: db.prepare('SELECT COALESCE(MAX(id), 0) FROM historial_estatus').pluck(),
     fijaEstatus: db.prepare(
       `UPDATE pedidos SET estatus = @estatus, estatus_cambiado_en = @ahora,
          entregado_en = CASE WHEN @estatus = 'AP' THEN @ahora ELSE NULL END
@@ -82,14 +117,29 @@ export function repositorioPedidos(db: BaseDatos): RepositorioPedidos {
       if (q.pedidoConIntento.get(idIntento)) return 'intento-usado';
       q.paga.run({ idPedido, idIntento, url, ahora });
       q.enlazaIntento.run({ idPedido, idIntento, ahora });
+      q.anota.run({ idPedido, ahora, origen: 'pago', idPersonal: null });
       return 'ok';
     },
   );
 
   const fijaEstatus = db.transaction((idPedido: string, estatus: string, ahora: number) => {
     if (q.fijaEstatus.run({ idPedido, estatus, ahora }).changes !== 1) return null;
+    q.anota.run({ idPedido, ahora, origen: 'clave', idPersonal: null });
     return porId(idPedido);
   });
+
+  const avanzaCocina = db.transaction((ahora: number) => {
+    q.historialCocina.run({ ahora });
+    return q.cocina.run({ ahora }).changes;
+  });
+
+  const mueveEstatus = db.transaction(
+    (idPedido: string, de: string, a: string, ahora: number, idPersonal: string | null) => {
+      if (q.mueve.run({ idPedido, de, a, ahora }).changes !== 1) return null;
+      q.anota.run({ idPedido, ahora, origen: 'personal', idPersonal });
+      return porId(idPedido);
+    },
+  );
 
   return {
     async porId(id) {
@@ -108,7 +158,41 @@ export function repositorioPedidos(db: BaseDatos): RepositorioPedidos {
       return marcaPagado(idPedido, idIntento, url, ahora);
     },
     async avanzaCocina(ahora) {
-      return q.cocina.run({ ahora }).changes;
+      return avanzaCocina(ahora);
+    },
+    async mueveEstatus(idPedido, de, a, ahora, idPersonal) {
+      return mueveEstatus(idPedido, de, a, ahora, idPersonal);
+    },
+    async deSucursal(clave, filtro) {
+      const condiciones = ['clave_sucursal = @clave', 'pagado_en IS NOT NULL'];
+      const parametros: Record<string, unknown> = { clave, limite: filtro.limite ?? 500 };
+      if (filtro.estatus?.length) {
+        condiciones.push(`estatus IN (${filtro.estatus.map((_, i) => `@e${i}`).join(', ')})`);
+        filtro.estatus.forEach((e, i) => (parametros[`e${i}`] = e));
+      }
+      if (filtro.dia) {
+        condiciones.push('substr(fecha_hora, 1, 8) = @dia');
+        parametros.dia = filtro.dia;
+      }
+      return db
+        .prepare(
+          `SELECT ${COLUMNAS} FROM pedidos WHERE ${condiciones.join(' AND ')}
+           ORDER BY numero_pedido DESC LIMIT @limite`,
+        )
+        .all(parametros) as Pedido[];
+    },
+    async historial(idPedido) {
+      return q.historial.all(idPedido) as EntradaHistorial[];
+    },
+    async historialDesde(idDesde, limite, clave) {
+      return (
+        clave === undefined
+          ? q.historialDesde.all(idDesde, limite)
+          : q.historialDesdeSucursal.all(clave, idDesde, limite)
+      ) as EntradaHistorial[];
+    },
+    async ultimoHistorial() {
+      return q.ultimoHistorial.get() as number;
     },
     async fijaEstatus(idPedido, estatus, ahora) {
       return fijaEstatus(idPedido, estatus, ahora);

@@ -1,4 +1,4 @@
-import type { CatalogoSemilla, RepositorioSemilla } from '../tipos.js';
+import type { CatalogoSemilla, PizzaSemilla, RepositorioSemilla } from '../tipos.js';
 import type { BaseDatos } from './conexion.js';
 
 const TABLAS_CATALOGO = [
@@ -102,7 +102,72 @@ export function repositorioSemilla(db: BaseDatos): RepositorioSemilla {
     }
   });
 
+  const lee = db.transaction((): CatalogoSemilla => {
+    const todas = (sql: string) => db.prepare(sql).all() as never[];
+    const configuracion = Object.fromEntries(
+      (
+        db.prepare('SELECT clave, valor FROM configuracion ORDER BY clave').all() as {
+          clave: string;
+          valor: string;
+        }[]
+      ).map((f) => [f.clave, JSON.parse(f.valor) as unknown]),
+    );
+    const pizzas = (
+      db
+        .prepare(
+          `SELECT id, id_especialidad AS idEspecialidad, id_tamanio AS idTamanio, precio_x2 AS precioX2,
+             precio_x1 AS precioX1, aplica_2x1 AS aplica2x1, aplica_bebida_gratis AS aplicaBebidaGratis,
+             aplica_orilla_queso AS aplicaOrillaQueso, categoria1, categoria2, categoria3
+           FROM pizzas ORDER BY orden`,
+        )
+        .all() as (Omit<PizzaSemilla, 'categorias'> &
+        Record<'categoria1' | 'categoria2' | 'categoria3', string>)[]
+    ).map(({ categoria1, categoria2, categoria3, ...p }) => ({
+      ...p,
+      categorias: [categoria1, categoria2, categoria3].filter(Boolean),
+    }));
+    return {
+      configuracion,
+      regiones: todas('SELECT id, nombre, latitud, longitud, poligono FROM regiones ORDER BY orden'),
+      sucursales: todas(
+        `SELECT clave, nombre AS nombreSucursal, domicilio, hora_inicio AS horaInicio, hora_fin AS horaFin,
+           latitud, longitud, id_region AS idRegion, stripe_public_key AS stripePublicKey, poligono,
+           monto_minimo_sucursal AS montoMinimoEntregaSucursal, monto_minimo_domicilio AS montoMinimoEntregaDomicilio
+         FROM sucursales ORDER BY orden`,
+      ),
+      categorias: todas('SELECT codigo, nombre FROM categorias ORDER BY orden'),
+      tamanios: todas('SELECT id, nombre, orden FROM tamanios_pizza ORDER BY orden'),
+      especialidades: todas(
+        `SELECT id, nombre, ingredientes, img_url AS imgUrl, cantidad_ingredientes AS cantidadIngredientes,
+           es_de_un_ingrediente AS esDeUnIngrediente FROM especialidades ORDER BY orden`,
+      ),
+      pizzas,
+      orillas: todas('SELECT id, descripcion, precio, id_tamanio AS idTamanio FROM orillas ORDER BY orden'),
+      ingredientes: todas('SELECT id, nombre FROM ingredientes ORDER BY orden'),
+      salsas: todas('SELECT id, descripcion FROM salsas ORDER BY orden'),
+      tiposProducto: todas(
+        'SELECT id, nombre, descripcion, img_url AS imgUrl FROM tipos_producto ORDER BY orden',
+      ),
+      productos: todas(
+        `SELECT id, id_tipo AS idTipoProducto, descripcion, tamanio, img_url AS imgUrl, precio, usa_salsa AS usaSalsa,
+           aplica_bebida_gratis AS aplicaBebidaGratis, categoria1, categoria2, categoria3
+         FROM productos ORDER BY orden`,
+      ),
+      promociones: todas(
+        `SELECT id AS idPromocion, nombre, descripcion, precio, img_url AS imgUrl, tipo, definicion
+         FROM promociones ORDER BY orden`,
+      ),
+      exclusiones: todas(
+        `SELECT clave_sucursal AS claveSucursal, tipo_articulo AS tipo, id_articulo AS id
+         FROM sucursal_exclusiones ORDER BY clave_sucursal, tipo_articulo, id_articulo`,
+      ),
+    };
+  });
+
   return {
+    async leeCatalogo() {
+      return lee();
+    },
     async reemplazaCatalogo(c) {
       reemplaza(c);
     },

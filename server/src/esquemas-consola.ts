@@ -1,0 +1,149 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Bandera, ClaveSucursal, Contrasenia, Correo, Texto } from './esquemas.js';
+
+// Request and answer shapes of the staff console (`/api/consola/...`).
+
+export const RolPersonal = Type.Union([Type.Literal('sucursal'), Type.Literal('administrador')]);
+
+export const Personal = Type.Object({
+  idPersonal: Type.String(),
+  correo: Type.String(),
+  nombre: Type.String(),
+  rol: RolPersonal,
+  activo: Bandera,
+  /** Branch keys of branch staff; empty for administrators, who reach every branch. */
+  sucursales: Type.Array(Type.String()),
+});
+
+export const AccesoPersonal = Type.Object({ correo: Correo, contrasenia: Contrasenia });
+export const SesionConsola = Type.Object({ personal: Personal, token: Type.String() });
+
+export const AltaPersonal = Type.Object({
+  correo: Correo,
+  nombre: Texto(120, 1),
+  rol: RolPersonal,
+  contrasenia: Type.String({ minLength: 10, maxLength: 200 }),
+  sucursales: Type.Optional(Type.Array(ClaveSucursal, { maxItems: 200 })),
+});
+
+export const CambioPersonal = Type.Object({
+  nombre: Type.Optional(Texto(120, 1)),
+  rol: Type.Optional(RolPersonal),
+  activo: Type.Optional(Bandera),
+  contrasenia: Type.Optional(Type.String({ minLength: 10, maxLength: 200 })),
+  sucursales: Type.Optional(Type.Array(ClaveSucursal, { maxItems: 200 })),
+});
+
+export const SucursalConsola = Type.Object({
+  clave: Type.String(),
+  nombreSucursal: Type.String(),
+  domicilio: Type.String(),
+  horaInicio: Type.String(),
+  horaFin: Type.String(),
+  idRegion: Type.String(),
+  /** 'N' while the branch is closed for now from the console. */
+  disponible: Bandera,
+});
+
+export const EstatusPagado = Type.Union(['NP', 'RP', 'CP', 'EP', 'LP', 'AP'].map((e) => Type.Literal(e)));
+
+export const EntradaHistorial = Type.Object({
+  estatus: Type.String(),
+  /** ISO 8601, UTC. */
+  en: Type.String(),
+  origen: Type.Union(['pago', 'personal', 'cocina', 'clave'].map((o) => Type.Literal(o))),
+  idPersonal: Type.Union([Type.String(), Type.Null()]),
+});
+
+export const PedidoConsola = Type.Object({
+  idPedido: Type.String(),
+  numeroPedido: Type.Integer(),
+  claveSucursal: Type.String(),
+  nombreSucursal: Type.String(),
+  /** 17 digits, the customer's local time when the order was built. */
+  fechaHora: Type.String(),
+  pagadoEn: Type.Union([Type.String(), Type.Null()]),
+  estatus: Type.String(),
+  estatusTexto: Type.String(),
+  /** The one status the console may move it to, or null once delivered. */
+  siguienteEstatus: Type.Union([Type.String(), Type.Null()]),
+  modalidadEntrega: Type.String(),
+  modalidadTexto: Type.String(),
+  cliente: Type.Object({ nombre: Type.String(), telefono: Type.String() }),
+  /** Address lines (home delivery only; empty for pick-up). */
+  domicilio: Type.Array(Type.String()),
+  /** The structured lines with their choices, when the order carries them; null otherwise. */
+  lineas: Type.Union([Type.Array(Type.Unknown()), Type.Null()]),
+  /** The order's detail entries; entries of a promotion's slots start with "--- ". */
+  detalle: Type.Array(Type.String()),
+  instrucciones: Type.String(),
+  montoTotal: Type.Number(),
+  cantidadProductos: Type.Integer(),
+  resumenPedido: Type.String(),
+  historial: Type.Array(EntradaHistorial),
+});
+
+export const FiltroPedidos = Type.Object({
+  /** Comma-separated statuses; by default the open ones (NP,RP,CP,EP,LP). */
+  estatus: Type.Optional(Type.String({ pattern: '^[A-Za-z]{2}(,[A-Za-z]{2}){0,6}$' })),
+  /** Day of `fechaHora`: AAAA-MM-DD or AAAAMMDD. */
+  dia: Type.Optional(Type.String({ pattern: '^[0-9]{4}-?[0-9]{2}-?[0-9]{2}$' })),
+});
+
+export const MovimientoEstatus = Type.Object({ estatus: EstatusPagado });
+
+export const TipoNoDisponible = Type.Union([
+  Type.Literal('sucursal'),
+  Type.Literal('pizza'),
+  Type.Literal('especialidad'),
+  Type.Literal('producto'),
+  Type.Literal('promocion'),
+]);
+
+export const Disponibilidad = Type.Object({
+  /** False while the branch is closed for now. */
+  abierta: Type.Boolean(),
+  noDisponibles: Type.Array(Type.Object({ tipo: Type.String(), id: Type.String(), desde: Type.String() })),
+});
+
+export const CambioDisponibilidad = Type.Object({
+  tipo: TipoNoDisponible,
+  /** Article id (pizza `E01-GD`, speciality `E01`, product `PR10`, promotion `PROMO01`); not for 'sucursal'. */
+  id: Type.Optional(Texto(60, 1)),
+  disponible: Type.Boolean(),
+});
+
+export const Hora = Type.String({ pattern: '^(?:[01][0-9]|2[0-3]):[0-5][0-9]$|^24:00$' });
+
+export const AjustesSucursal = Type.Object({
+  clave: Type.String(),
+  nombreSucursal: Type.String(),
+  horaInicio: Type.String(),
+  horaFin: Type.String(),
+  montoMinimoEntregaSucursal: Type.Number(),
+  montoMinimoEntregaDomicilio: Type.Number(),
+  stripePublicKey: Type.String(),
+  /** Never the key itself: where it comes from and its masked form (`sk_live_…1234`). */
+  stripeSecretKey: Type.Object({
+    origen: Type.Union([Type.Literal('ajuste'), Type.Literal('consola'), Type.Literal('ninguno')]),
+    mascara: Type.String(),
+  }),
+  /** Why the branch cannot take cards now, or null. */
+  problemaPago: Type.Union([Type.String(), Type.Null()]),
+});
+
+export const CambioAjustes = Type.Object({
+  horaInicio: Type.Optional(Hora),
+  horaFin: Type.Optional(Hora),
+  montoMinimoEntregaSucursal: Type.Optional(Type.Number({ minimum: 0, maximum: 100_000 })),
+  montoMinimoEntregaDomicilio: Type.Optional(Type.Number({ minimum: 0, maximum: 100_000 })),
+  stripePublicKey: Type.Optional(Texto(200)),
+  stripeSecretKey: Type.Optional(Texto(300)),
+});
+
+export const EstadoCocina = Type.Object({
+  activo: Type.Boolean(),
+  intervaloMs: Type.Integer(),
+});
+
+export type PedidoConsolaT = Static<typeof PedidoConsola>;

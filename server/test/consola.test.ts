@@ -1,0 +1,446 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appDePrueba, type AppPrueba } from './apoyo/app.js';
+import { pedidoNube, pagaPedido } from './apoyo/datos.js';
+import {
+  ADMIN,
+  CONTRASENIA_PERSONAL,
+  COYOACAN,
+  LectorEventos,
+  ROMA,
+  pedidoPagado,
+  tokenPersonal,
+} from './apoyo/consola.js';
+
+let t: AppPrueba;
+let base: string;
+let cliente: string;
+let admin: string;
+let roma: string;
+let coyoacan: string;
+let pedidoRoma: { idPedido: string; numeroPedido: number };
+let pedidoCoyo: { idPedido: string; numeroPedido: number };
+
+beforeAll(async () => {
+  t = await appDePrueba({ contraseniaPersonalDemo: CONTRASENIA_PERSONAL, sondeoConsolaMs: 100 });
+  base = await t.app.listen({ port: 0, host: '127.0.0.1' });
+  cliente = await t.token();
+  [admin, roma, coyoacan] = await Promise.all([ADMIN, ROMA, COYOACAN].map((c) => tokenPersonal(t, c)));
+  pedidoRoma = await pedidoPagado(t, cliente);
+  pedidoCoyo = await pedidoPagado(t, cliente, { claveSucursal: 'CDMX-COYO' });
+});
+afterAll(async () => t.cierra());
+
+const abreEventos = (clave: string, cabeceras: Record<string, string>) =>
+  fetch(`${base}/api/consola/sucursales/${clave}/eventos`, { headers: cabeceras });
+
+describe('console sign-in and tokens', () => {
+  it('signs staff in with their own token; a wrong password or an unknown e-mail get one answer', async () => {
+    const yo = await t.pide({ method: 'GET', url: '/api/consola/yo', token: roma });
+    expect(yo.json()).toMatchObject({ correo: ROMA, rol: 'sucursal', sucursales: ['CDMX-ROMA'] });
+    for (const [correo, contrasenia] of [
+      [ROMA, 'otra-contrasenia'],
+      ['nadie@fornalia.mx', CONTRASENIA_PERSONAL],
+    ]) {
+      const r = await t.pide({
+        method: 'POST',
+        url: '/api/consola/sesion',
+        payload: { correo, contrasenia },
+      });
+      expect(r.statusCode).toBe(401);
+      expect(r.json().mensaje).toBe('El correo o la contraseña son incorrectos.');
+    }
+  });
+
+  it('keeps console and customer tokens apart', async () => {
+    const conPersonal = await t.pide({
+      method: 'GET',
+      url: `/api/pedidos/cliente/${pedidoNube().idCliente}`,
+      token: admin,
+    });
+    expect(conPersonal.statusCode).toBe(401);
+    const conCliente = await t.pide({ method: 'GET', url: '/api/consola/yo', token: cliente });
+    expect(conCliente.statusCode).toBe(401);
+  });
+
+  it('revokes earlier tokens on sign-out everywhere, a password change and a deactivation', async () => {
+    const alta = await t.pide({
+      method: 'POST',
+      url: '/api/consola/personal',
+      token: admin,
+      payload: {
+        correo: 'temporal@fornalia.mx',
+        nombre: 'Temporal',
+        rol: 'sucursal',
+        contrasenia: 'temporal-2025',
+        sucursales: ['CDMX-ROMA'],
+      },
+    });
+    expect(alta.statusCode).toBe(201);
+    const id = alta.json().idPersonal as string;
+    const vigente = async (token: string) =>
+      (await t.pide({ method: 'GET', url: '/api/consola/yo', token })).statusCode;
+
+    const a = await tokenPersonal(t, 'temporal@fornalia.mx', 'temporal-2025');
+    await t.pide({ method: 'POST', url: '/api/consola/sesion/cerrar', token: a });
+    expect(await vigente(a)).toBe(401);
+
+    const b = await tokenPersonal(t, 'temporal@fornalia.mx', 'temporal-2025');
+    await t.pide({
+      method: 'PUT',
+      url: `/api/consola/personal/${id}`,
+      token: admin,
+      payload: { contrasenia: 'nueva-2025-xyz' },
+    });
+    expect(await vigente(b)).toBe(401);
+
+    const c = await tokenPersonal(t, 'temporal@fornalia.mx', 'nueva-2025-xyz');
+    expect(await vigente(c)).toBe(200);
+    await t.pide({
+      method: 'PUT',
+      url: `/api/consola/personal/${id}`,
+      token: admin,
+      payload: { activo: 'N' },
+    });
+    expect(await vigente(c)).toBe(401);
+    const r = await t.pide({
+      method: 'POST',
+      url: '/api/consola/sesion',
+      payload: { correo: 'temporal@fornalia.mx', contrasenia: 'nueva-2025-xyz' },
+    });
+    expect(r.statusCode).toBe(401);
+  });
+});
+
+describe('authorization table', () => {
+  const rutas = () =>
+    [
+      ['GET', '/api/consola/sucursales/CDMX-COYO/pedidos'],
+      ['GET', `/api/consola/pedidos/${pedidoCoyo.idPedido}`],
+      ['GET', `/api/consola/pedidos/${pedidoCoyo.idPedido}/comanda`],
+      ['POST', `/api/consola/pedidos/${pedidoCoyo.idPedido}/estatus`, { estatus: 'AP' }],
+      ['POST', '/api/consola/sucursales/CDMX-COYO/boleto'],
+      ['GET', '/api/consola/sucursales/CDMX-COYO/eventos'],
+      ['GET', '/api/consola/sucursales/CDMX-COYO/disponibilidad'],
+      [
+        'PUT',
+        '/api/consola/sucursales/CDMX-COYO/disponibilidad',
+        { tipo: 'producto', id: 'PR10', disponible: true },
+      ],
+      ['GET', '/api/consola/sucursales/CDMX-COYO/ajustes'],
+      ['PUT', '/api/consola/cocina', { activo: false }],
+      ['GET', '/api/consola/personal'],
+    ] as const;
+
+  // Staff of another branch: 403 where the path names the branch, 404 where it names the order (not told).
+  const esperadoRoma = [403, 404, 404, 404, 403, 403, 403, 403, 403, 403, 403];
+
+  it.each(['cliente', 'clave', 'ninguno', 'falso'] as const)(
+    '%s reaches nothing of the console',
+    async (quien) => {
+      for (const [method, url, payload] of rutas()) {
+        const headers: Record<string, string> =
+          quien === 'cliente'
+            ? { authorization: `Bearer ${cliente}` }
+            : quien === 'clave'
+              ? { 'x-staff-key': t.app.ctx.clavePersonal }
+              : quien === 'falso'
+                ? { authorization: `Bearer ${roma.slice(0, -4)}AAAA` }
+                : {};
+        const r = await t.pide({ method, url, headers, payload });
+        expect([url, r.statusCode]).toEqual([url, 401]);
+      }
+    },
+  );
+
+  it('staff of one branch reach nothing of another branch', async () => {
+    const obtenidos = [];
+    for (const [method, url, payload] of rutas()) {
+      obtenidos.push((await t.pide({ method, url, token: roma, payload })).statusCode);
+    }
+    expect(obtenidos).toEqual(esperadoRoma);
+  });
+
+  it('staff of the branch and administrators reach its orders', async () => {
+    for (const token of [coyoacan, admin]) {
+      const lista = await t.pide({ method: 'GET', url: '/api/consola/sucursales/CDMX-COYO/pedidos', token });
+      expect(lista.statusCode).toBe(200);
+      expect(lista.json().map((p: { idPedido: string }) => p.idPedido)).toContain(pedidoCoyo.idPedido);
+      const uno = await t.pide({ method: 'GET', url: `/api/consola/pedidos/${pedidoCoyo.idPedido}`, token });
+      expect(uno.statusCode).toBe(200);
+    }
+    const roma404 = await t.pide({
+      method: 'GET',
+      url: '/api/consola/sucursales/CDMX-ROMA/pedidos',
+      token: coyoacan,
+    });
+    expect(roma404.statusCode).toBe(403);
+    for (const [method, url] of [
+      ['GET', '/api/consola/personal'],
+      ['GET', '/api/consola/sucursales/CDMX-COYO/ajustes'],
+    ] as const) {
+      expect((await t.pide({ method, url, token: admin })).statusCode).toBe(200);
+    }
+    const sucursales = await t.pide({ method: 'GET', url: '/api/consola/sucursales', token: roma });
+    expect(sucursales.json().map((s: { clave: string }) => s.clave)).toEqual(['CDMX-ROMA']);
+  });
+
+  it('refuses a stream ticket of another branch and a stream without credentials', async () => {
+    const boleto = (
+      await t.pide({ method: 'POST', url: '/api/consola/sucursales/CDMX-ROMA/boleto', token: roma })
+    ).json().boleto as string;
+    const otra = await fetch(`${base}/api/consola/sucursales/CDMX-COYO/eventos?boleto=${boleto}`);
+    expect(otra.status).toBe(401);
+    await otra.body?.cancel();
+    const sin = await abreEventos('CDMX-ROMA', {});
+    expect(sin.status).toBe(401);
+    await sin.body?.cancel();
+  });
+});
+
+describe('order view and status moves', () => {
+  it('shows the order as the kitchen needs it', async () => {
+    const r = await t.pide({
+      method: 'GET',
+      url: `/api/consola/pedidos/${pedidoRoma.idPedido}`,
+      token: roma,
+    });
+    expect(r.json()).toMatchObject({
+      numeroPedido: pedidoRoma.numeroPedido,
+      estatus: 'NP',
+      siguienteEstatus: 'RP',
+      modalidadEntrega: 'ES',
+      modalidadTexto: 'en sucursal',
+      cliente: { nombre: 'Ana López', telefono: '5512345678' },
+      domicilio: [],
+      detalle: ['1 Pepperoni Grande $229.00', '1 Refresco de cola 2 L $49.00'],
+      historial: [{ estatus: 'NP', origen: 'pago' }],
+    });
+  });
+
+  const mueve = (id: string, estatus: string, token = roma) =>
+    t.pide({ method: 'POST', url: `/api/consola/pedidos/${id}/estatus`, token, payload: { estatus } });
+
+  it.each([
+    ['ES', ['RP', 'CP', 'LP', 'AP']],
+    ['ED', ['RP', 'CP', 'EP', 'AP']],
+  ] as const)(
+    'moves a %s order along its statuses, keeping each move with its time',
+    async (modalidad, pasos) => {
+      const extra =
+        modalidad === 'ED'
+          ? {
+              modalidadEntrega: 'ED',
+              idDomicilioCliente: '01936f3a-7d10-7b22-8c33-4a5b6c7d8e01',
+              datosDomicilioCliente: 'Orizaba 101|Roma Norte|06700',
+            }
+          : {};
+      const { idPedido } = await pedidoPagado(t, cliente, extra);
+      for (const [i, estatus] of pasos.entries()) {
+        t.reloj.avanza(60_000);
+        const r = await mueve(idPedido, estatus);
+        expect([estatus, r.statusCode]).toEqual([estatus, 200]);
+        expect(r.json().historial).toHaveLength(i + 2);
+      }
+      const fin = (
+        await t.pide({ method: 'GET', url: `/api/consola/pedidos/${idPedido}`, token: roma })
+      ).json();
+      expect(fin.historial.map((h: { estatus: string }) => h.estatus)).toEqual(['NP', ...pasos]);
+      const tiempos = fin.historial.map((h: { en: string }) => Date.parse(h.en));
+      expect(tiempos).toEqual([...tiempos].sort((a, b) => a - b));
+      expect(new Set(tiempos).size).toBe(tiempos.length);
+      expect(fin.siguienteEstatus).toBeNull();
+      if (modalidad === 'ED') expect(fin.domicilio).toEqual(['Orizaba 101', 'Roma Norte', '06700']);
+    },
+  );
+
+  it.each([
+    ['NP', 'ES', 'CP'],
+    ['NP', 'ES', 'AP'],
+    ['NP', 'ES', 'NP'],
+    ['RP', 'ES', 'NP'],
+    ['CP', 'ES', 'EP'],
+    ['CP', 'ED', 'LP'],
+    ['LP', 'ES', 'CP'],
+    ['AP', 'ES', 'AP'],
+    ['AP', 'ES', 'NP'],
+  ] as const)('refuses %s → %s (%s… move %s) and changes nothing', async (desde, modalidad, hacia) => {
+    const extra =
+      modalidad === 'ED'
+        ? {
+            modalidadEntrega: 'ED',
+            idDomicilioCliente: '01936f3a-7d10-7b22-8c33-4a5b6c7d8e01',
+            datosDomicilioCliente: 'Orizaba 101',
+          }
+        : {};
+    const { idPedido } = await pedidoPagado(t, cliente, extra);
+    const camino = modalidad === 'ED' ? ['RP', 'CP', 'EP', 'AP'] : ['RP', 'CP', 'LP', 'AP'];
+    for (const paso of camino.slice(0, ['NP', ...camino].indexOf(desde))) await mueve(idPedido, paso);
+    const antes = (
+      await t.pide({ method: 'GET', url: `/api/consola/pedidos/${idPedido}`, token: roma })
+    ).json();
+    expect(antes.estatus).toBe(desde);
+    const r = await mueve(idPedido, hacia);
+    expect(r.statusCode).toBe(409);
+    expect(r.json().mensaje).toMatch(/sólo puede pasar a|ya fue entregado/);
+    const despues = (
+      await t.pide({ method: 'GET', url: `/api/consola/pedidos/${idPedido}`, token: roma })
+    ).json();
+    expect(despues).toEqual(antes);
+  });
+
+  it('a status outside the paid ones is a malformed request', async () => {
+    expect((await mueve(pedidoRoma.idPedido, 'PP')).statusCode).toBe(400);
+  });
+
+  it('the customer sees each status the console sets', async () => {
+    const { idPedido } = await pedidoPagado(t, cliente);
+    await mueve(idPedido, 'RP');
+    const enProceso = await t.pide({
+      method: 'GET',
+      url: `/api/pedidos/cliente/${pedidoNube().idCliente}`,
+      token: cliente,
+    });
+    expect(enProceso.json().find((p: { idPedido: string }) => p.idPedido === idPedido).estatus).toBe('RP');
+  });
+
+  it('filters the queue by status and by day', async () => {
+    const { idPedido } = await pedidoPagado(t, cliente, { fechaHora: '20250616093000000' });
+    const delDia = await t.pide({
+      method: 'GET',
+      url: '/api/consola/sucursales/CDMX-ROMA/pedidos?dia=2025-06-16&estatus=NP,RP',
+      token: roma,
+    });
+    expect(delDia.json().map((p: { idPedido: string }) => p.idPedido)).toEqual([idPedido]);
+    const entregados = await t.pide({
+      method: 'GET',
+      url: '/api/consola/sucursales/CDMX-ROMA/pedidos?estatus=AP',
+      token: roma,
+    });
+    expect(entregados.json().every((p: { estatus: string }) => p.estatus === 'AP')).toBe(true);
+    const malo = await t.pide({
+      method: 'GET',
+      url: '/api/consola/sucursales/CDMX-ROMA/pedidos?estatus=XX',
+      token: roma,
+    });
+    expect(malo.statusCode).toBe(400);
+  });
+
+  it('prints a kitchen ticket with every text escaped', async () => {
+    const { idPedido, numeroPedido } = await pedidoPagado(t, cliente, {
+      instruccionesEspeciales: 'Sin cebolla <script>alert(1)</script>',
+    });
+    const r = await t.pide({ method: 'GET', url: `/api/consola/pedidos/${idPedido}/comanda`, token: roma });
+    expect(r.headers['content-type']).toMatch(/^text\/html/);
+    expect(r.body).toContain(`Pedido #${numeroPedido}`);
+    expect(r.body).toContain('Sin cebolla &lt;script&gt;alert(1)&lt;/script&gt;');
+    expect(r.body).not.toContain('<script>');
+  });
+});
+
+describe('live events', () => {
+  it('streams a paid order to its branch only, and replays what a reconnecting console missed', async () => {
+    const r = await abreEventos('CDMX-ROMA', { authorization: `Bearer ${roma}` });
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    const lector = new LectorEventos(r.body!);
+    const inicio = await lector.siguienteDe('instantanea');
+    expect((inicio.datos as { pedidos: { idPedido: string }[] }).pedidos.map((p) => p.idPedido)).toContain(
+      pedidoRoma.idPedido,
+    );
+
+    await pedidoPagado(t, cliente, { claveSucursal: 'CDMX-COYO' });
+    const nuevo = await pedidoPagado(t, cliente, { instruccionesEspeciales: 'Tocar el timbre' });
+    const evento = await lector.siguienteDe('pedido');
+    expect(evento.datos).toMatchObject({
+      idPedido: nuevo.idPedido,
+      numeroPedido: nuevo.numeroPedido,
+      estatus: 'NP',
+      cliente: { nombre: 'Ana López', telefono: '5512345678' },
+      instrucciones: 'Tocar el timbre',
+    });
+    lector.cancela();
+
+    // Moves while no console listened come back after Last-Event-ID, each order once in its last state.
+    await t.pide({
+      method: 'POST',
+      url: `/api/consola/pedidos/${nuevo.idPedido}/estatus`,
+      token: admin,
+      payload: { estatus: 'RP' },
+    });
+    await t.pide({
+      method: 'POST',
+      url: `/api/consola/pedidos/${nuevo.idPedido}/estatus`,
+      token: admin,
+      payload: { estatus: 'CP' },
+    });
+    const otra = await abreEventos('CDMX-ROMA', {
+      authorization: `Bearer ${roma}`,
+      'last-event-id': evento.id!,
+    });
+    const lector2 = new LectorEventos(otra.body!);
+    const perdido = await lector2.siguienteDe('pedido');
+    expect(perdido.datos).toMatchObject({ idPedido: nuevo.idPedido, estatus: 'CP' });
+    expect(Number(perdido.id)).toBeGreaterThan(Number(evento.id));
+    lector2.cancela();
+  });
+
+  it('streams with a ticket (EventSource) and tells the kitchen clock moves', async () => {
+    const boleto = (
+      await t.pide({ method: 'POST', url: '/api/consola/sucursales/CDMX-COYO/boleto', token: coyoacan })
+    ).json().boleto as string;
+    const r = await fetch(
+      `${base}/api/consola/sucursales/CDMX-COYO/eventos?boleto=${encodeURIComponent(boleto)}`,
+    );
+    expect(r.status).toBe(200);
+    const lector = new LectorEventos(r.body!);
+    await lector.siguienteDe('instantanea');
+    const movidos = await t.app.ctx.cocina.avanza();
+    expect(movidos).toBeGreaterThan(0);
+    const e = await lector.siguienteDe('pedido');
+    expect((e.datos as { claveSucursal: string; historial: { origen: string }[] }).claveSucursal).toBe(
+      'CDMX-COYO',
+    );
+    expect((e.datos as { historial: { origen: string }[] }).historial.at(-1)!.origen).toBe('cocina');
+    lector.cancela();
+  });
+});
+
+describe('kitchen clock from the console', () => {
+  it('an administrator switches it; without a step it cannot run', async () => {
+    const estado = await t.pide({ method: 'GET', url: '/api/consola/cocina', token: roma });
+    expect(estado.json()).toEqual({ activo: false, intervaloMs: 0 });
+    const enciende = await t.pide({
+      method: 'PUT',
+      url: '/api/consola/cocina',
+      token: admin,
+      payload: { activo: true },
+    });
+    expect(enciende.statusCode).toBe(409);
+    const apaga = await t.pide({
+      method: 'PUT',
+      url: '/api/consola/cocina',
+      token: admin,
+      payload: { activo: false },
+    });
+    expect(apaga.json()).toEqual({ activo: false, intervaloMs: 0 });
+  });
+});
+
+describe('old shared staff key', () => {
+  it('still sets a status by hand, and the move is kept in the history', async () => {
+    const { idPedido } = await pagaPedido(t, cliente).then((r) => r.guardado.json());
+    const r = await t.pide({
+      method: 'PUT',
+      url: `/api/personal/pedidos/${idPedido}/estatus`,
+      headers: { 'x-staff-key': t.app.ctx.clavePersonal },
+      payload: { estatus: 'CP' },
+    });
+    expect(r.statusCode).toBe(200);
+    const h = (await t.pide({ method: 'GET', url: `/api/consola/pedidos/${idPedido}`, token: admin })).json()
+      .historial;
+    expect(h.map((x: { estatus: string; origen: string }) => [x.estatus, x.origen])).toEqual([
+      ['NP', 'pago'],
+      ['CP', 'clave'],
+    ]);
+  });
+});
