@@ -31,7 +31,7 @@ import { pantalla } from '../support/region.js';
 const AREA = 'menu';
 
 /**
- * Seeded figures (server/src/seed/catalogo.ts), pick-up at Fornalia Coyoacán, whose own pick-up
+ * Seeded figures (server/src/seed/catalogo-demo.json), pick-up at Fornalia Coyoacán, whose own pick-up
  * minimum is 100 pesos. Prices are `precioX2` / `precioX1` of each size.
  */
 const SEMILLA = {

@@ -26,7 +26,7 @@ function km(a: [number, number], b: [number, number]): number {
   return 2 * 6371.0088 * Math.asin(Math.sqrt(h));
 }
 
-/** The seeded branches of the Ciudad de México region (server/src/seed/catalogo.ts). */
+/** The seeded branches of the Ciudad de México region (server/src/seed/catalogo-demo.json). */
 const SUCURSALES_CDMX: { nombre: string; lat: number; lon: number }[] = [
   { nombre: 'Fornalia Roma Norte', lat: 19.4192, lon: -99.1598 },
   { nombre: 'Fornalia Coyoacán', lat: 19.3499, lon: -99.1655 },

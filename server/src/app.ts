@@ -38,6 +38,7 @@ import { rutasGeocodificacion } from './rutas/geocodificacion.js';
 import { esRutaDeApp, rutasEstaticas } from './rutas/estaticos.js';
 import { almacenDeLimites, errorLimite } from './rutas/limites.js';
 import { rutasConsola } from './rutas/consola.js';
+import { rutasCatalogoConsola } from './rutas/catalogo-consola.js';
 import { FirmaPersonal } from './seguridad/personal.js';
 import { Cifrador } from './seguridad/cifrado.js';
 import { FeedConsola } from './servicios/eventos-consola.js';
@@ -142,8 +143,14 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
   app.decorateRequest('personal', null);
 
   if (await repos.catalogoVacio()) {
-    app.log.info('Base de datos vacía: se cargan los datos de demostración');
-    await cargaSemilla(repos, { contraseniaDemo: config.contraseniaDemo, ahora: ahora() });
+    if (config.cargarDemo) {
+      app.log.info('Base de datos vacía: se cargan los datos de demostración');
+      await cargaSemilla(repos, { contraseniaDemo: config.contraseniaDemo, ahora: ahora() });
+    } else {
+      app.log.warn(
+        'Catálogo vacío: importe el catálogo de la cadena desde la consola (POST /api/consola/catalogo)',
+      );
+    }
   }
   if (config.contraseniaPersonalDemo) {
     await cargaPersonalDemo(repos, config.contraseniaPersonalDemo, ahora());
@@ -217,6 +224,7 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
       await api.register(rutasPedidos);
       await api.register(rutasPagos);
       await api.register(rutasConsola);
+      await api.register(rutasCatalogoConsola);
     },
     { prefix: '/api' },
   );

@@ -54,6 +54,8 @@ export interface Configuracion {
   nivelRegistro: string;
   /** Password of the seeded demo customers; empty means they are not seeded. */
   contraseniaDemo: string;
+  /** Whether an empty database is filled with the demo chain (never in production unless SEED_DEMO says so). */
+  cargarDemo: boolean;
   /** Password of the demo staff accounts (created at start); empty (the default) means none. */
   contraseniaPersonalDemo: string;
   /** Key of the secrets kept encrypted in the database (payment keys set from the console). */
@@ -141,6 +143,7 @@ export function leeConfiguracion(env: Entorno = process.env): Configuracion {
     confiarProxy: booleano(env.TRUST_PROXY),
     nivelRegistro: env.LOG_LEVEL?.trim() || (env.NODE_ENV === 'test' ? 'warn' : 'info'),
     contraseniaDemo: env.SEED_CONTRASENIA_DEMO ?? (produccion ? '' : 'Pizza2025'),
+    cargarDemo: env.SEED_DEMO?.trim() ? booleano(env.SEED_DEMO) : !produccion,
     contraseniaPersonalDemo: env.SEED_CONTRASENIA_PERSONAL ?? '',
     claveCifrado: env.CLAVE_CIFRADO?.trim() ?? '',
     sondeoConsolaMs: entero(env.CONSOLA_SONDEO_MS, 250, 'CONSOLA_SONDEO_MS'),

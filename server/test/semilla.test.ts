@@ -101,7 +101,7 @@ describe('seed geography', () => {
 describe('seed menu', () => {
   const codigos = new Set(CATEGORIAS.map((c) => c.codigo));
 
-  it('names only known categories in articles, and one promotion names a missing one', () => {
+  it('names only known categories in articles and promotions', () => {
     for (const p of [
       ...PIZZAS.flatMap((x) => x.categorias),
       ...PRODUCTOS.flatMap((x) => [x.categoria1, x.categoria2, x.categoria3]),
@@ -109,7 +109,7 @@ describe('seed menu', () => {
       if (p) expect(codigos.has(p)).toBe(true);
     }
     const faltantes = PROMOCIONES.flatMap((p) => p.definicion.split(/[+=]/)).filter((c) => !codigos.has(c));
-    expect(faltantes).toEqual(['BOTANAS']);
+    expect(faltantes).toEqual([]);
     expect(new Set(PROMOCIONES.map((p) => p.tipo))).toEqual(new Set(['CB', 'PE']));
   });
 

@@ -1,0 +1,356 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Value, type ValueError } from '@sinclair/typebox/value';
+import type { CatalogoSemilla } from '../datos/tipos.js';
+
+/**
+ * The whole catalogue as one JSON file: what administrators export and import, and what the demo seed is.
+ * Pictures travel as references: `imgUrl` is `""` or `/imagenes/<file>`, a file of the service's pictures folder
+ * (`IMAGENES_DIR`), which is provisioned beside the database; an import refuses a reference to a missing file.
+ */
+export const FORMATO_CATALOGO = 'fornalia-catalogo';
+export const VERSION_FORMATO = 1;
+
+const Id = Type.String({ minLength: 1, maxLength: 60, pattern: '^[A-Za-z0-9_-]+$' });
+const Nombre = (max = 200) => Type.String({ minLength: 1, maxLength: max });
+const Libre = (max = 1000) => Type.String({ maxLength: max });
+const Bandera = Type.Union([Type.Literal('S'), Type.Literal('N')]);
+const Precio = Type.Number({ minimum: 0, maximum: 100_000 });
+const Latitud = Type.Number({ minimum: -90, maximum: 90 });
+const Longitud = Type.Number({ minimum: -180, maximum: 180 });
+const Hora = Type.String({ pattern: '^(?:[01][0-9]|2[0-3]):[0-5][0-9]$|^24:00$' });
+const Imagen = Type.String({ maxLength: 300, pattern: '^$|^/imagenes/[A-Za-z0-9][A-Za-z0-9._-]*$' });
+const Categoria = Type.String({ maxLength: 40 });
+const Lista = <T extends TSchema>(t: T) => Type.Array(t, { maxItems: 5000 });
+
+export const ArchivoCatalogo = Type.Object(
+  {
+    formato: Type.Literal(FORMATO_CATALOGO),
+    version: Type.Literal(VERSION_FORMATO),
+    configuracion: Type.Object(
+      { monto_minimo_compra: Precio, moneda: Type.Literal('MXN') },
+      { additionalProperties: true },
+    ),
+    regiones: Lista(
+      Type.Object({
+        id: Id,
+        nombre: Nombre(),
+        latitud: Latitud,
+        longitud: Longitud,
+        poligono: Libre(100_000),
+      }),
+    ),
+    sucursales: Lista(
+      Type.Object({
+        clave: Type.String({ minLength: 1, maxLength: 40, pattern: '^[A-Za-z0-9_-]+$' }),
+        nombreSucursal: Nombre(),
+        domicilio: Nombre(500),
+        horaInicio: Hora,
+        horaFin: Hora,
+        latitud: Latitud,
+        longitud: Longitud,
+        idRegion: Id,
+        stripePublicKey: Type.String({
+          maxLength: 200,
+          pattern: '^$|^pk_(test|live|sandbox)_[A-Za-z0-9_]+$',
+        }),
+        poligono: Libre(100_000),
+        montoMinimoEntregaSucursal: Precio,
+        montoMinimoEntregaDomicilio: Precio,
+      }),
+    ),
+    categorias: Lista(
+      Type.Object({
+        codigo: Type.String({ minLength: 1, maxLength: 40, pattern: '^[A-Za-z0-9_]+$' }),
+        nombre: Nombre(),
+      }),
+    ),
+    tamanios: Lista(
+      Type.Object({ id: Id, nombre: Nombre(), orden: Type.Integer({ minimum: 0, maximum: 1000 }) }),
+    ),
+    especialidades: Lista(
+      Type.Object({
+        id: Id,
+        nombre: Nombre(),
+        ingredientes: Libre(),
+        imgUrl: Imagen,
+        cantidadIngredientes: Type.Integer({ minimum: 0, maximum: 100 }),
+        esDeUnIngrediente: Bandera,
+      }),
+    ),
+    pizzas: Lista(
+      Type.Object({
+        id: Id,
+        idEspecialidad: Id,
+        idTamanio: Id,
+        precioX2: Precio,
+        precioX1: Precio,
+        aplica2x1: Bandera,
+        aplicaBebidaGratis: Bandera,
+        aplicaOrillaQueso: Bandera,
+        categorias: Type.Array(Categoria, { maxItems: 3 }),
+      }),
+    ),
+    orillas: Lista(Type.Object({ id: Id, descripcion: Nombre(), precio: Precio, idTamanio: Id })),
+    ingredientes: Lista(Type.Object({ id: Id, nombre: Nombre() })),
+    salsas: Lista(Type.Object({ id: Id, descripcion: Nombre() })),
+    tiposProducto: Lista(Type.Object({ id: Id, nombre: Nombre(), descripcion: Libre(), imgUrl: Imagen })),
+    productos: Lista(
+      Type.Object({
+        id: Id,
+        idTipoProducto: Id,
+        descripcion: Nombre(),
+        tamanio: Libre(100),
+        imgUrl: Imagen,
+        precio: Precio,
+        usaSalsa: Bandera,
+        aplicaBebidaGratis: Bandera,
+        categoria1: Categoria,
+        categoria2: Categoria,
+        categoria3: Categoria,
+      }),
+    ),
+    promociones: Lista(
+      Type.Object({
+        idPromocion: Id,
+        nombre: Nombre(),
+        descripcion: Libre(),
+        precio: Precio,
+        imgUrl: Imagen,
+        tipo: Type.Union([Type.Literal('CB'), Type.Literal('PE')]),
+        definicion: Type.String({ minLength: 1, maxLength: 400 }),
+      }),
+    ),
+    exclusiones: Lista(
+      Type.Object({
+        claveSucursal: Type.String({ minLength: 1, maxLength: 40 }),
+        tipo: Type.Union(
+          (['pizza', 'producto', 'promocion', 'salsa', 'orilla', 'tipo'] as const).map((t) =>
+            Type.Literal(t),
+          ),
+        ),
+        id: Id,
+      }),
+    ),
+  },
+  { additionalProperties: false },
+);
+
+export type ArchivoCatalogoT = Static<typeof ArchivoCatalogo>;
+
+export interface ErrorCatalogo {
+  /** Where in the file: `sucursales[2].poligono`. */
+  lugar: string;
+  mensaje: string;
+}
+
+/** `/sucursales/2/poligono` → `sucursales[2].poligono`. */
+function lugarDe(ruta: string): string {
+  return ruta
+    .split('/')
+    .filter(Boolean)
+    .map((p) => p.replace(/~1/g, '/').replace(/~0/g, '~'))
+    .reduce((acc, p) => (/^\d+$/.test(p) ? `${acc}[${p}]` : acc ? `${acc}.${p}` : p), '');
+}
+
+function mensajeEsquema(e: ValueError): string {
+  const s = e.schema as Record<string, unknown>;
+  const v = e.value;
+  if (v === undefined) return 'falta el campo';
+  if (e.message.includes('Unexpected property') || e.type === 42 /* additional properties */)
+    return 'campo desconocido';
+  if (s.const !== undefined) return `debe ser ${JSON.stringify(s.const)}`;
+  if (Array.isArray(s.anyOf)) return 'no tiene un valor permitido';
+  if (s.type === 'string' && typeof v !== 'string') return 'debe ser un texto';
+  if ((s.type === 'number' || s.type === 'integer') && typeof v !== 'number') return 'debe ser un número';
+  if (s.type === 'integer' && !Number.isInteger(v)) return 'debe ser un número entero';
+  if (s.type === 'array' && !Array.isArray(v)) return 'debe ser una lista';
+  if (s.type === 'object' && (typeof v !== 'object' || v === null || Array.isArray(v)))
+    return 'debe ser un objeto';
+  if (s.type === 'string' && typeof v === 'string') {
+    if (typeof s.minLength === 'number' && v.length < s.minLength) return 'no puede quedar vacío';
+    if (typeof s.maxLength === 'number' && v.length > s.maxLength)
+      return `no puede tener más de ${s.maxLength} caracteres`;
+    return 'no tiene un formato válido';
+  }
+  if (typeof v === 'number') {
+    if (typeof s.minimum === 'number' && v < s.minimum) return `debe ser al menos ${s.minimum}`;
+    if (typeof s.maximum === 'number' && v > s.maximum) return `no puede pasar de ${s.maximum}`;
+  }
+  if (s.type === 'array' && typeof s.maxItems === 'number')
+    return `no puede tener más de ${s.maxItems} elementos`;
+  return 'no es válido';
+}
+
+/**
+ * A polygon text `POLYGON ((lon lat, lon lat, …))`: one ring, at least three corners, closed (the last point
+ * repeats the first), every point a longitude and a latitude. Answers what is wrong, or null.
+ */
+export function problemaPoligono(texto: string): string | null {
+  const m = /^\s*POLYGON\s*\(\(\s*([^()]*?)\s*\)\)\s*$/i.exec(texto);
+  if (!m) return 'el polígono no tiene la forma POLYGON ((lon lat, lon lat, …))';
+  const puntos = m[1].split(',').map((p) => p.trim().split(/\s+/).map(Number));
+  for (const [i, p] of puntos.entries()) {
+    if (p.length !== 2 || p.some((n) => !Number.isFinite(n)))
+      return `el punto ${i + 1} del polígono no es «lon lat»`;
+    if (Math.abs(p[0]) > 180 || Math.abs(p[1]) > 90)
+      return `el punto ${i + 1} del polígono está fuera del mapa`;
+  }
+  if (puntos.length < 4) return 'el polígono necesita al menos tres vértices y el cierre';
+  const [a, z] = [puntos[0], puntos[puntos.length - 1]];
+  if (a[0] !== z[0] || a[1] !== z[1])
+    return 'el polígono no cierra (el último punto debe repetir el primero)';
+  return null;
+}
+
+/** The category codes of a promotion definition (`A+B` for combos, `A+B=C` for special prices). */
+function codigosDefinicion(tipo: string, definicion: string): { codigos: string[]; problema: string | null } {
+  const partes = definicion.split('=');
+  if (tipo === 'CB' && partes.length !== 1) return { codigos: [], problema: 'un combo no lleva «=»' };
+  if (tipo === 'PE' && partes.length !== 2) {
+    return {
+      codigos: [],
+      problema: 'un precio especial lleva condiciones, «=» y las categorías con precio especial',
+    };
+  }
+  const codigos = partes.flatMap((p) => p.split('+'));
+  if (codigos.some((c) => c === '')) return { codigos: [], problema: 'tiene una ranura sin categoría' };
+  return { codigos, problema: null };
+}
+
+/**
+ * Every problem of a catalogue file: its shape first (every field), then, when the shape holds, duplicate keys,
+ * references between lists, polygons and pictures. An empty list means the file can be imported.
+ */
+export function erroresCatalogo(archivo: unknown, carpetaImagenes: string | null): ErrorCatalogo[] {
+  const errores: ErrorCatalogo[] = [];
+  const vistos = new Set<string>();
+  for (const e of Value.Errors(ArchivoCatalogo, archivo)) {
+    const lugar = lugarDe(e.path) || '(archivo)';
+    // One message per place: a union or a failed pattern would otherwise repeat it.
+    if (vistos.has(lugar) || [...vistos].some((v) => lugar.startsWith(`${v}.`) || lugar.startsWith(`${v}[`)))
+      continue;
+    vistos.add(lugar);
+    errores.push({ lugar, mensaje: mensajeEsquema(e) });
+    if (errores.length >= 500) break;
+  }
+  if (errores.length) return errores;
+  const c = archivo as ArchivoCatalogoT;
+
+  const anota = (lugar: string, mensaje: string) => errores.push({ lugar, mensaje });
+  const claves = <T>(lista: T[], nombre: string, campo: keyof T) => {
+    const vistas = new Map<unknown, number>();
+    lista.forEach((x, i) => {
+      const v = x[campo];
+      const previa = vistas.get(v);
+      if (previa !== undefined)
+        anota(
+          `${nombre}[${i}].${String(campo)}`,
+          `clave repetida «${String(v)}» (ya está en ${nombre}[${previa}])`,
+        );
+      else vistas.set(v, i);
+    });
+    return new Set(lista.map((x) => x[campo] as unknown as string));
+  };
+  const regiones = claves(c.regiones, 'regiones', 'id');
+  const sucursales = claves(c.sucursales, 'sucursales', 'clave');
+  const categorias = claves(c.categorias, 'categorias', 'codigo');
+  const tamanios = claves(c.tamanios, 'tamanios', 'id');
+  const especialidades = claves(c.especialidades, 'especialidades', 'id');
+  const pizzas = claves(c.pizzas, 'pizzas', 'id');
+  const orillas = claves(c.orillas, 'orillas', 'id');
+  claves(c.ingredientes, 'ingredientes', 'id');
+  const salsas = claves(c.salsas, 'salsas', 'id');
+  const tipos = claves(c.tiposProducto, 'tiposProducto', 'id');
+  const productos = claves(c.productos, 'productos', 'id');
+  const promociones = claves(c.promociones, 'promociones', 'idPromocion');
+
+  const referencia = (conjunto: Set<string>, valor: string, lugar: string, que: string) => {
+    if (!conjunto.has(valor)) anota(lugar, `${que} «${valor}» no existe`);
+  };
+  const categoria = (valor: string, lugar: string) => {
+    if (valor !== '') referencia(categorias, valor, lugar, 'la categoría');
+  };
+  const imagen = (valor: string, lugar: string) => {
+    if (valor && carpetaImagenes && !existsSync(join(carpetaImagenes, valor.slice('/imagenes/'.length)))) {
+      anota(lugar, `la imagen «${valor}» no está en la carpeta de imágenes`);
+    }
+  };
+
+  c.regiones.forEach((r, i) => {
+    const problema = problemaPoligono(r.poligono);
+    if (problema) anota(`regiones[${i}].poligono`, problema);
+  });
+  c.sucursales.forEach((s, i) => {
+    referencia(regiones, s.idRegion, `sucursales[${i}].idRegion`, 'la región');
+    if (s.poligono.trim()) {
+      const problema = problemaPoligono(s.poligono);
+      if (problema) anota(`sucursales[${i}].poligono`, problema);
+    }
+  });
+  c.especialidades.forEach((e, i) => imagen(e.imgUrl, `especialidades[${i}].imgUrl`));
+  c.pizzas.forEach((p, i) => {
+    referencia(especialidades, p.idEspecialidad, `pizzas[${i}].idEspecialidad`, 'la especialidad');
+    referencia(tamanios, p.idTamanio, `pizzas[${i}].idTamanio`, 'el tamaño');
+    p.categorias.forEach((k, j) => categoria(k, `pizzas[${i}].categorias[${j}]`));
+  });
+  c.orillas.forEach((o, i) => referencia(tamanios, o.idTamanio, `orillas[${i}].idTamanio`, 'el tamaño'));
+  c.tiposProducto.forEach((t, i) => imagen(t.imgUrl, `tiposProducto[${i}].imgUrl`));
+  c.productos.forEach((p, i) => {
+    referencia(tipos, p.idTipoProducto, `productos[${i}].idTipoProducto`, 'el tipo de producto');
+    for (const campo of ['categoria1', 'categoria2', 'categoria3'] as const)
+      categoria(p[campo], `productos[${i}].${campo}`);
+    imagen(p.imgUrl, `productos[${i}].imgUrl`);
+  });
+  c.promociones.forEach((p, i) => {
+    const { codigos, problema } = codigosDefinicion(p.tipo, p.definicion);
+    if (problema) anota(`promociones[${i}].definicion`, problema);
+    for (const k of codigos) {
+      if (!categorias.has(k))
+        anota(`promociones[${i}].definicion`, `la ranura «${k}» nombra una categoría que no existe`);
+    }
+    imagen(p.imgUrl, `promociones[${i}].imgUrl`);
+  });
+  const porTipo: Record<string, Set<string>> = {
+    pizza: pizzas,
+    producto: productos,
+    promocion: promociones,
+    salsa: salsas,
+    orilla: orillas,
+    tipo: tipos,
+  };
+  c.exclusiones.forEach((x, i) => {
+    referencia(sucursales, x.claveSucursal, `exclusiones[${i}].claveSucursal`, 'la sucursal');
+    referencia(porTipo[x.tipo], x.id, `exclusiones[${i}].id`, `el artículo (${x.tipo})`);
+  });
+  return errores;
+}
+
+/** The file of a stored catalogue. */
+export function archivoDe(c: CatalogoSemilla): ArchivoCatalogoT {
+  return {
+    formato: FORMATO_CATALOGO,
+    version: VERSION_FORMATO,
+    configuracion: c.configuracion as ArchivoCatalogoT['configuracion'],
+    regiones: c.regiones,
+    sucursales: c.sucursales.map(({ disponible: _d, ...s }) => s),
+    categorias: c.categorias,
+    tamanios: c.tamanios,
+    especialidades: c.especialidades,
+    pizzas: c.pizzas,
+    orillas: c.orillas,
+    ingredientes: c.ingredientes,
+    salsas: c.salsas,
+    tiposProducto: c.tiposProducto,
+    productos: c.productos,
+    promociones: c.promociones as ArchivoCatalogoT['promociones'],
+    exclusiones: c.exclusiones,
+  };
+}
+
+/** The catalogue of a valid file, as the repository stores it. */
+export function catalogoDe(a: ArchivoCatalogoT): CatalogoSemilla {
+  const { formato: _f, version: _v, ...c } = a;
+  return c;
+}
