@@ -1,7 +1,7 @@
 // Every benchmark of the project, then one summary against the targets:
 //   order pricing (app), service load (server), bundle sizes of the production build, Lighthouse mobile on /login
 //   and the main menu, and the long run of the polling hub (RESISTENCIA_MINUTOS, default 10; 0 skips it).
-// BENCH_OMITE=app,servicio,escala,construccion,lighthouse,resistencia skips steps by name.
+// BENCH_OMITE=app,servicio,escala,consola,construccion,lighthouse,resistencia skips steps by name.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -76,6 +76,11 @@ await paso('Escala: PostgreSQL con 1, 2 y 4 instancias junto a SQLite (server)',
     ok,
     detalle: ok ? 'tabla de 1, 2 y 4 instancias sin errores' : 'el banco de escala reporta errores',
   };
+});
+
+await paso('Consolas en vivo: 50 consolas, 20 pedidos/s (server)', 'consola', async () => {
+  const ok = ejecuta('npm', ['run', 'bench:consola', '-w', 'server']);
+  return { ok, detalle: ok ? 'p99 < 500 ms en cada consola' : 'el benchmark reporta una meta fallada' };
 });
 
 let construida = false;
