@@ -50,11 +50,14 @@ export async function migra(pool: pg.Pool, migraciones = leeMigraciones()): Prom
       nombre TEXT NOT NULL,
       aplicada_en BIGINT NOT NULL
     )`);
-    const actual = (await c.query('SELECT COALESCE(MAX(version), 0) AS v FROM migraciones')).rows[0]
-      .v as number;
+    // Every migration not recorded yet runs, also one numbered below the newest applied (numbers are given
+    // in blocks to parallel work, so a lower number can arrive later).
+    const hechas = new Set(
+      (await c.query('SELECT version FROM migraciones')).rows.map((f: { version: number }) => f.version),
+    );
     const aplicadas: number[] = [];
     for (const m of migraciones) {
-      if (m.version <= actual) continue;
+      if (hechas.has(m.version)) continue;
       await c.query('BEGIN');
       try {
         await c.query(m.sql);

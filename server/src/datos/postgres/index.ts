@@ -9,6 +9,8 @@ import { repositorioIntentosPago, repositorioWebhooks } from './intentos-pago.js
 import { repositorioPedidos } from './pedidos.js';
 import { repositorioSemilla } from './semilla.js';
 import { almacenLimites } from './limites.js';
+import { repositorioPersonal } from './personal.js';
+import { repositorioClavesPago, repositorioDisponibilidad } from './disponibilidad.js';
 
 /** Advisory lock keys of the turns (a constant per turn, the same on every instance). */
 const CANDADOS: Record<Turno, number> = { cocina: 7_310_100 };
@@ -71,6 +73,9 @@ export function repositoriosPostgres(pool: pg.Pool, url: string): Repositorios {
   let cerrado = false;
   return {
     catalogos: repositorioCatalogos(pool),
+    personal: repositorioPersonal(pool),
+    disponibilidad: repositorioDisponibilidad(pool),
+    clavesPago: repositorioClavesPago(pool),
     clientes: repositorioClientes(pool),
     domicilios: repositorioDomicilios(pool),
     codigos: repositorioCodigos(pool),

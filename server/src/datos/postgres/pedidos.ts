@@ -1,6 +1,13 @@
 import type pg from 'pg';
-import type { Pedido, PedidoNuevo, RepositorioPedidos, ResultadoPago } from '../tipos.js';
-import { enTransaccion, fila, filas } from './conexion.js';
+import type {
+  EntradaHistorial,
+  OrigenEstatus,
+  Pedido,
+  PedidoNuevo,
+  RepositorioPedidos,
+  ResultadoPago,
+} from '../tipos.js';
+import { enTransaccion, fila, filas, type Consultor } from './conexion.js';
 
 const COLUMNAS = `id_pedido AS "idPedido", numero_pedido AS "numeroPedido", id_cliente AS "idCliente",
   datos_cliente AS "datosCliente", monto_total AS "montoTotal", id_domicilio AS "idDomicilioCliente",
@@ -10,6 +17,32 @@ const COLUMNAS = `id_pedido AS "idPedido", numero_pedido AS "numeroPedido", id_c
   cantidad_productos AS "cantidadProductos", resumen_pedido AS "resumenPedido", url_recibo_pago AS "urlReciboPago",
   id_intento_pago AS "idIntentoPago", pagado_en AS "pagadoEn", entregado_en AS "entregadoEn",
   creado_en AS "creadoEn"`;
+
+/**
+ * Key of the advisory lock taken before a history row is added: history ids are then given in commit order,
+ * so the consoles' feed, which reads the rows after the last id it saw, never passes over a row that commits
+ * late.
+ */
+const CANDADO_HISTORIAL = 7_310_030;
+
+const COLUMNAS_HISTORIAL = `id, id_pedido AS "idPedido", clave_sucursal AS "claveSucursal", estatus, en, origen,
+  id_personal AS "idPersonal"`;
+
+/** Keeps the order's current status in its history (inside the caller's transaction). */
+async function anota(
+  c: Consultor,
+  idPedido: string,
+  ahora: number,
+  origen: OrigenEstatus,
+  idPersonal: string | null,
+) {
+  await c.query('SELECT pg_advisory_xact_lock($1)', [CANDADO_HISTORIAL]);
+  await c.query(
+    `INSERT INTO historial_estatus (id_pedido, clave_sucursal, estatus, en, origen, id_personal)
+     SELECT id_pedido, clave_sucursal, estatus, $2, $3, $4 FROM pedidos WHERE id_pedido = $1`,
+    [idPedido, ahora, origen, idPersonal],
+  );
+}
 
 export function repositorioPedidos(pool: pg.Pool): RepositorioPedidos {
   const porId = (id: string) =>
@@ -99,33 +132,102 @@ export function repositorioPedidos(pool: pg.Pool): RepositorioPedidos {
           idIntento,
           ahora,
         ]);
+        await anota(c, idPedido, ahora, 'pago', null);
         return 'ok';
       }),
 
-    async avanzaCocina(ahora) {
-      const r = await pool.query(
-        `UPDATE pedidos SET
-           estatus = CASE estatus
-             WHEN 'NP' THEN 'RP'
-             WHEN 'RP' THEN 'CP'
-             WHEN 'CP' THEN CASE modalidad_entrega WHEN 'ED' THEN 'EP' ELSE 'LP' END
-             ELSE 'AP' END,
-           entregado_en = CASE WHEN estatus IN ('EP', 'LP') THEN $1 ELSE entregado_en END,
-           estatus_cambiado_en = $1
-         WHERE pagado_en IS NOT NULL AND estatus IN ('NP', 'RP', 'CP', 'EP', 'LP')`,
-        [ahora],
-      );
-      return r.rowCount ?? 0;
-    },
+    avanzaCocina: (ahora) =>
+      enTransaccion(pool, async (c) => {
+        await c.query('SELECT pg_advisory_xact_lock($1)', [CANDADO_HISTORIAL]);
+        const r = await c.query(
+          `WITH movidos AS (
+             UPDATE pedidos SET
+               estatus = CASE estatus
+                 WHEN 'NP' THEN 'RP'
+                 WHEN 'RP' THEN 'CP'
+                 WHEN 'CP' THEN CASE modalidad_entrega WHEN 'ED' THEN 'EP' ELSE 'LP' END
+                 ELSE 'AP' END,
+               entregado_en = CASE WHEN estatus IN ('EP', 'LP') THEN $1 ELSE entregado_en END,
+               estatus_cambiado_en = $1
+             WHERE pagado_en IS NOT NULL AND estatus IN ('NP', 'RP', 'CP', 'EP', 'LP')
+             RETURNING id_pedido, clave_sucursal, estatus, numero_pedido)
+           INSERT INTO historial_estatus (id_pedido, clave_sucursal, estatus, en, origen)
+           SELECT id_pedido, clave_sucursal, estatus, $1, 'cocina' FROM movidos ORDER BY numero_pedido`,
+          [ahora],
+        );
+        return r.rowCount ?? 0;
+      }),
 
     fijaEstatus: (idPedido, estatus, ahora) =>
-      fila<Pedido>(
+      enTransaccion(pool, async (c) => {
+        const r = await c.query(
+          `UPDATE pedidos SET estatus = $2, estatus_cambiado_en = $3,
+             entregado_en = CASE WHEN $2 = 'AP' THEN $3::bigint ELSE NULL END
+           WHERE id_pedido = $1`,
+          [idPedido, estatus, ahora],
+        );
+        if (r.rowCount !== 1) return null;
+        await anota(c, idPedido, ahora, 'clave', null);
+        return fila<Pedido>(c, `SELECT ${COLUMNAS} FROM pedidos WHERE id_pedido = $1`, [idPedido]);
+      }),
+
+    mueveEstatus: (idPedido, de, a, ahora, idPersonal) =>
+      enTransaccion(pool, async (c) => {
+        const r = await c.query(
+          `UPDATE pedidos SET estatus = $3, estatus_cambiado_en = $4,
+             entregado_en = CASE WHEN $3 = 'AP' THEN $4::bigint ELSE entregado_en END
+           WHERE id_pedido = $1 AND estatus = $2 AND pagado_en IS NOT NULL`,
+          [idPedido, de, a, ahora],
+        );
+        if (r.rowCount !== 1) return null;
+        await anota(c, idPedido, ahora, 'personal', idPersonal);
+        return fila<Pedido>(c, `SELECT ${COLUMNAS} FROM pedidos WHERE id_pedido = $1`, [idPedido]);
+      }),
+
+    deSucursal(clave, filtro) {
+      const valores: unknown[] = [clave, filtro.limite ?? 500];
+      const condiciones = ['clave_sucursal = $1', 'pagado_en IS NOT NULL'];
+      if (filtro.estatus?.length) {
+        valores.push(filtro.estatus);
+        condiciones.push(`estatus = ANY($${valores.length}::text[])`);
+      }
+      if (filtro.dia) {
+        valores.push(filtro.dia);
+        condiciones.push(`substr(fecha_hora, 1, 8) = $${valores.length}`);
+      }
+      return filas<Pedido>(
         pool,
-        `UPDATE pedidos SET estatus = $2, estatus_cambiado_en = $3,
-           entregado_en = CASE WHEN $2 = 'AP' THEN $3::bigint ELSE NULL END
-         WHERE id_pedido = $1
-         RETURNING ${COLUMNAS}`,
-        [idPedido, estatus, ahora],
+        `SELECT ${COLUMNAS} FROM pedidos WHERE ${condiciones.join(' AND ')} ORDER BY numero_pedido DESC LIMIT $2`,
+        valores,
+      );
+    },
+
+    historial: (idPedido) =>
+      filas<EntradaHistorial>(
+        pool,
+        `SELECT ${COLUMNAS_HISTORIAL} FROM historial_estatus WHERE id_pedido = $1 ORDER BY id`,
+        [idPedido],
       ),
+
+    historialDesde: (idDesde, limite, clave) =>
+      clave === undefined
+        ? filas<EntradaHistorial>(
+            pool,
+            `SELECT ${COLUMNAS_HISTORIAL} FROM historial_estatus WHERE id > $1 ORDER BY id LIMIT $2`,
+            [idDesde, limite],
+          )
+        : filas<EntradaHistorial>(
+            pool,
+            `SELECT ${COLUMNAS_HISTORIAL} FROM historial_estatus WHERE clave_sucursal = $3 AND id > $1
+             ORDER BY id LIMIT $2`,
+            [idDesde, limite, clave],
+          ),
+
+    async ultimoHistorial() {
+      return (await fila<{ n: number }>(
+        pool,
+        'SELECT COALESCE(MAX(id), 0)::bigint AS n FROM historial_estatus',
+      ))!.n;
+    },
   };
 }

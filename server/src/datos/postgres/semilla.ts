@@ -1,6 +1,6 @@
 import type pg from 'pg';
-import type { CatalogoSemilla, RepositorioSemilla } from '../tipos.js';
-import { enTransaccion } from './conexion.js';
+import type { CatalogoSemilla, PizzaSemilla, RepositorioSemilla } from '../tipos.js';
+import { enTransaccion, filas } from './conexion.js';
 
 const TABLAS_CATALOGO = [
   'sucursal_exclusiones',
@@ -38,6 +38,74 @@ async function insertaFilas(c: pg.PoolClient, tabla: string, columnas: string[],
 
 export function repositorioSemilla(pool: pg.Pool): RepositorioSemilla {
   return {
+    leeCatalogo: () =>
+      enTransaccion(pool, async (c): Promise<CatalogoSemilla> => {
+        await c.query('SET TRANSACTION ISOLATION LEVEL REPEATABLE READ READ ONLY');
+        const todas = async (sql: string) => (await c.query(sql)).rows as never[];
+        const configuracion = Object.fromEntries(
+          (
+            await filas<{ clave: string; valor: string }>(
+              c,
+              'SELECT clave, valor FROM configuracion ORDER BY clave',
+            )
+          ).map((f) => [f.clave, JSON.parse(f.valor) as unknown]),
+        );
+        const pizzas = (
+          await filas<
+            Omit<PizzaSemilla, 'categorias'> & Record<'categoria1' | 'categoria2' | 'categoria3', string>
+          >(
+            c,
+            `SELECT id, id_especialidad AS "idEspecialidad", id_tamanio AS "idTamanio", precio_x2 AS "precioX2",
+               precio_x1 AS "precioX1", aplica_2x1 AS "aplica2x1", aplica_bebida_gratis AS "aplicaBebidaGratis",
+               aplica_orilla_queso AS "aplicaOrillaQueso", categoria1, categoria2, categoria3
+             FROM pizzas ORDER BY orden`,
+          )
+        ).map(({ categoria1, categoria2, categoria3, ...p }) => ({
+          ...p,
+          categorias: [categoria1, categoria2, categoria3].filter(Boolean),
+        }));
+        return {
+          configuracion,
+          regiones: await todas(
+            'SELECT id, nombre, latitud, longitud, poligono FROM regiones ORDER BY orden',
+          ),
+          sucursales: await todas(
+            `SELECT clave, nombre AS "nombreSucursal", domicilio, hora_inicio AS "horaInicio", hora_fin AS "horaFin",
+               latitud, longitud, id_region AS "idRegion", stripe_public_key AS "stripePublicKey", poligono,
+               monto_minimo_sucursal AS "montoMinimoEntregaSucursal",
+               monto_minimo_domicilio AS "montoMinimoEntregaDomicilio"
+             FROM sucursales ORDER BY orden`,
+          ),
+          categorias: await todas('SELECT codigo, nombre FROM categorias ORDER BY orden'),
+          tamanios: await todas('SELECT id, nombre, orden FROM tamanios_pizza ORDER BY orden'),
+          especialidades: await todas(
+            `SELECT id, nombre, ingredientes, img_url AS "imgUrl", cantidad_ingredientes AS "cantidadIngredientes",
+               es_de_un_ingrediente AS "esDeUnIngrediente" FROM especialidades ORDER BY orden`,
+          ),
+          pizzas,
+          orillas: await todas(
+            'SELECT id, descripcion, precio, id_tamanio AS "idTamanio" FROM orillas ORDER BY orden',
+          ),
+          ingredientes: await todas('SELECT id, nombre FROM ingredientes ORDER BY orden'),
+          salsas: await todas('SELECT id, descripcion FROM salsas ORDER BY orden'),
+          tiposProducto: await todas(
+            'SELECT id, nombre, descripcion, img_url AS "imgUrl" FROM tipos_producto ORDER BY orden',
+          ),
+          productos: await todas(
+            `SELECT id, id_tipo AS "idTipoProducto", descripcion, tamanio, img_url AS "imgUrl", precio,
+               usa_salsa AS "usaSalsa", aplica_bebida_gratis AS "aplicaBebidaGratis", categoria1, categoria2, categoria3
+             FROM productos ORDER BY orden`,
+          ),
+          promociones: await todas(
+            `SELECT id AS "idPromocion", nombre, descripcion, precio, img_url AS "imgUrl", tipo, definicion
+             FROM promociones ORDER BY orden`,
+          ),
+          exclusiones: await todas(
+            `SELECT clave_sucursal AS "claveSucursal", tipo_articulo AS tipo, id_articulo AS id
+             FROM sucursal_exclusiones ORDER BY clave_sucursal, tipo_articulo, id_articulo`,
+          ),
+        };
+      }),
     reemplazaCatalogo: (k: CatalogoSemilla) =>
       enTransaccion(pool, async (c) => {
         await c.query('SELECT pg_advisory_xact_lock($1)', [CANDADO_CATALOGO]);

@@ -25,19 +25,20 @@ export function leeMigraciones(carpeta = CARPETA_MIGRACIONES): Migracion[] {
     }));
 }
 
-/** Applies the migrations not applied yet, each in its own transaction. Answers the versions applied now. */
+/** Applies the migrations not applied yet (in number order), each in its own transaction. Answers the versions applied now. */
 export function migra(db: BaseDatos, migraciones = leeMigraciones()): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS migraciones (
     version INTEGER PRIMARY KEY,
     nombre TEXT NOT NULL,
     aplicada_en INTEGER NOT NULL
   )`);
-  const actual = (db.prepare('SELECT COALESCE(MAX(version), 0) AS v FROM migraciones').get() as { v: number })
-    .v;
+  // Every migration not recorded yet runs, also one numbered below the newest applied (numbers are given in
+  // blocks to parallel work, so a lower number can arrive later).
+  const hechas = new Set(db.prepare('SELECT version FROM migraciones').pluck().all() as number[]);
   const aplicadas: number[] = [];
   const registra = db.prepare('INSERT INTO migraciones (version, nombre, aplicada_en) VALUES (?, ?, ?)');
   for (const m of migraciones) {
-    if (m.version <= actual) continue;
+    if (hechas.has(m.version)) continue;
     db.transaction(() => {
       db.exec(m.sql);
       registra.run(m.version, m.nombre, Date.now());

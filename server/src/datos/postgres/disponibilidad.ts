@@ -1,0 +1,54 @@
+import type pg from 'pg';
+import type { NoDisponible, RepositorioClavesPago, RepositorioDisponibilidad } from '../tipos.js';
+import { enTransaccion, filas } from './conexion.js';
+
+export function repositorioDisponibilidad(pool: pg.Pool): RepositorioDisponibilidad {
+  return {
+    deSucursal: (clave) =>
+      filas<NoDisponible>(
+        pool,
+        `SELECT clave_sucursal AS "claveSucursal", tipo_articulo AS tipo, id_articulo AS id, desde,
+           id_personal AS "idPersonal"
+         FROM no_disponibles WHERE clave_sucursal = $1 ORDER BY tipo_articulo, id_articulo`,
+        [clave],
+      ),
+    fija: (m, disponible) =>
+      enTransaccion(pool, async (c) => {
+        const r = disponible
+          ? await c.query(
+              'DELETE FROM no_disponibles WHERE clave_sucursal = $1 AND tipo_articulo = $2 AND id_articulo = $3',
+              [m.claveSucursal, m.tipo, m.id],
+            )
+          : await c.query(
+              `INSERT INTO no_disponibles (clave_sucursal, tipo_articulo, id_articulo, desde, id_personal)
+               VALUES ($1, $2, $3, $4, $5) ON CONFLICT DO NOTHING`,
+              [m.claveSucursal, m.tipo, m.id, m.desde, m.idPersonal],
+            );
+        const cambio = (r.rowCount ?? 0) > 0;
+        if (cambio) await c.query("UPDATE meta SET valor = valor + 1 WHERE clave = 'version_catalogo'");
+        return cambio;
+      }),
+  };
+}
+
+export function repositorioClavesPago(pool: pg.Pool): RepositorioClavesPago {
+  return {
+    async todas() {
+      const r = await filas<{ clave: string; secreto: string }>(
+        pool,
+        'SELECT clave_sucursal AS clave, secreto_cifrado AS secreto FROM claves_pago',
+      );
+      return Object.fromEntries(r.map((f) => [f.clave, f.secreto]));
+    },
+    async fija(clave, cifrado, ahora) {
+      if (cifrado) {
+        await pool.query(
+          `INSERT INTO claves_pago (clave_sucursal, secreto_cifrado, actualizado_en) VALUES ($1, $2, $3)
+           ON CONFLICT (clave_sucursal) DO UPDATE SET secreto_cifrado = excluded.secreto_cifrado,
+             actualizado_en = excluded.actualizado_en`,
+          [clave, cifrado, ahora],
+        );
+      } else await pool.query('DELETE FROM claves_pago WHERE clave_sucursal = $1', [clave]);
+    },
+  };
+}
