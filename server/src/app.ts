@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
 import { constants as zlib } from 'node:zlib';
 import cors from '@fastify/cors';
@@ -78,6 +78,16 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
     logger: {
       level: config.nivelRegistro,
       redact: { paths: ['req.headers.authorization', 'req.headers["x-staff-key"]'], censor: '[oculto]' },
+      // A console's event-stream ticket travels in the query (EventSource sends no headers): never logged.
+      serializers: {
+        req: (req: FastifyRequest) => ({
+          method: req.method,
+          url: req.url.replace(/([?&]boleto=)[^&]*/g, '$1[oculto]'),
+          host: req.host,
+          remoteAddress: req.ip,
+          remotePort: req.socket?.remotePort,
+        }),
+      },
       ...(opciones.destinoRegistro ? { stream: opciones.destinoRegistro } : {}),
     },
     bodyLimit: config.limiteCuerpoBytes,
@@ -188,7 +198,7 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
   await app.register(cors, {
     origin: config.origenesCors,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'X-Staff-Key', 'ngsw-bypass'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Staff-Key', 'ngsw-bypass', 'Last-Event-ID'],
     maxAge: 600,
   });
   await app.register(rateLimit, {

@@ -444,3 +444,25 @@ describe('old shared staff key', () => {
     ]);
   });
 });
+
+describe('stream tickets in the log', () => {
+  it('never writes a ticket of the query into the log', async () => {
+    const lineas: string[] = [];
+    const p = await appDePrueba(
+      { nivelRegistro: 'info' },
+      { destinoRegistro: { write: (l) => void lineas.push(l) } },
+    );
+    try {
+      const r = await p.pide({
+        method: 'GET',
+        url: '/api/consola/sucursales/CDMX-ROMA/eventos?boleto=secreto.de.boleto',
+      });
+      expect(r.statusCode).toBe(401);
+      const registro = lineas.join('');
+      expect(registro).toContain('boleto=[oculto]');
+      expect(registro).not.toContain('secreto.de.boleto');
+    } finally {
+      await p.cierra();
+    }
+  });
+});

@@ -114,6 +114,18 @@ describe('migrations', () => {
     expect(await banco.valor("SELECT nombre FROM clientes WHERE id_cliente = 'c-1'")).toBe('Ana');
   });
 
+  it('apply a migration numbered below the newest applied one (blocks land in any order)', async () => {
+    banco = await bancoNuevo();
+    const consola = banco.migraciones.find((m) => m.version === 30)!;
+    const sinConsola = banco.migraciones.filter((m) => m !== consola);
+    await banco.migra(sinConsola);
+    expect(await banco.tablas()).not.toContain('personal');
+    expect(await banco.migra()).toEqual([30]);
+    expect(await banco.tablas()).toEqual(
+      expect.arrayContaining(['personal', 'historial_estatus', 'no_disponibles']),
+    );
+  });
+
   it('leave nothing behind when one fails halfway', async () => {
     banco = await bancoNuevo();
     await banco.migra();

@@ -1,4 +1,5 @@
-// `npm run personal -w server -- <orden>`: staff accounts from the command line (the first administrator).
+// `npm run personal -w server -- <orden>`: staff accounts from the command line (the first administrator), in
+// DATA_DIR's SQLite file or the PostgreSQL database of DATABASE_URL.
 //   alta-admin <correo> <nombre…>       creates a chain administrator
 //   alta <correo> <CLAVE,CLAVE> <nombre…>   creates branch staff
 //   contrasenia <correo>                sets a new password (earlier sessions stop working)
@@ -6,7 +7,7 @@
 // The password is read from CONTRASENIA_PERSONAL or, without it, from the first line of standard input
 // (typed without echo on a terminal). It is never an argument, so it stays out of the shell's history.
 import { leeConfiguracion } from '../config.js';
-import { abreRepositoriosSqlite } from '../datos/sqlite/index.js';
+import { abreRepositorios } from '../datos/abre.js';
 import { hashContrasenia } from '../seguridad/contrasenias.js';
 import { LARGO_MINIMO_CONTRASENIA_PERSONAL, altaPersonal } from '../servicios/consola.js';
 import { ErrorServicio } from '../errores.js';
@@ -44,7 +45,7 @@ async function leeContrasenia(): Promise<string> {
 
 const [orden, ...args] = process.argv.slice(2);
 const config = leeConfiguracion();
-const repos = abreRepositoriosSqlite(config.carpetaDatos);
+const repos = await abreRepositorios(config);
 const ctx = { repos, ahora: Date.now };
 
 try {
