@@ -42,7 +42,8 @@ export class FeedConsola {
 
   /** Listens to one branch; answers the function that stops listening. */
   async suscribe(clave: string, oyente: Oyente): Promise<() => void> {
-    if (this.ultimo < 0) this.ultimo = await this.repos.pedidos.ultimoHistorial();
+    // With nobody listening the feed stops reading; the first console starts it again from now.
+    if (this.ultimo < 0 || this.consolas === 0) this.ultimo = await this.repos.pedidos.ultimoHistorial();
     let s = this.oyentes.get(clave);
     if (!s) this.oyentes.set(clave, (s = new Set()));
     s.add(oyente);
