@@ -11,3 +11,5 @@ export * from './pedidos.js';
 export * from './pagos.js';
 export * from './desarrollo.js';
 export * from './geocodificacion.js';
+export * from './consola.js';
+export * from './archivo-catalogo.js';

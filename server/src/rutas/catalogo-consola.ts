@@ -1,26 +1,9 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Falla } from '../esquemas.js';
+import { ErroresCatalogo, Falla, ResultadoImportacion, type ArchivoCatalogoT } from '@fornalia/contrato';
 import { ErrorServicio } from '../errores.js';
 import { requiereAdministrador } from '../seguridad/personal.js';
-import {
-  archivoDe,
-  catalogoDe,
-  erroresCatalogo,
-  type ArchivoCatalogoT,
-} from '../servicios/archivo-catalogo.js';
-
-const ErroresCatalogo = Type.Object({
-  mensaje: Type.String(),
-  errores: Type.Array(Type.Object({ lugar: Type.String(), mensaje: Type.String() })),
-});
-
-const Resumen = Type.Object({
-  importado: Type.Boolean(),
-  /** True for `?validar=1`: the file was checked and nothing changed. */
-  soloValidado: Type.Boolean(),
-  cuentas: Type.Record(Type.String(), Type.Integer()),
-});
+import { archivoDe, catalogoDe, erroresCatalogo } from '../servicios/archivo-catalogo.js';
 
 const cuentas = (a: ArchivoCatalogoT) =>
   Object.fromEntries(
@@ -71,7 +54,7 @@ export const rutasCatalogoConsola: FastifyPluginAsyncTypebox = async (app) => {
           validar: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('0')])),
         }),
         body: Type.Unknown(),
-        response: { 200: Resumen, 400: ErroresCatalogo, '4xx': Falla, '5xx': Falla },
+        response: { 200: ResultadoImportacion, 400: ErroresCatalogo, '4xx': Falla, '5xx': Falla },
       },
     },
     async (request, reply) => {

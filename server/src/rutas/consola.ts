@@ -1,7 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ServerResponse } from 'node:http';
-import { ClaveSucursal, Uuid, respuestas } from '../esquemas.js';
 import {
   AccesoPersonal,
   AjustesSucursal,
@@ -17,7 +16,10 @@ import {
   Personal,
   SesionConsola,
   SucursalConsola,
-} from '../esquemas-consola.js';
+  ClaveSucursal,
+  Uuid,
+  respuestas,
+} from '@fornalia/contrato';
 import { ErrorServicio, conflicto } from '../errores.js';
 import {
   VIGENCIA_BOLETO_S,

@@ -6,7 +6,8 @@ import type {
   PromocionFila,
   SucursalFila,
 } from '../datos/tipos.js';
-import { catalogoDe, erroresCatalogo, type ArchivoCatalogoT } from '../servicios/archivo-catalogo.js';
+import type { ArchivoCatalogoT } from '@fornalia/contrato';
+import { catalogoDe, erroresCatalogo } from '../servicios/archivo-catalogo.js';
 import archivo from './catalogo-demo.json' with { type: 'json' };
 
 /**

@@ -1,150 +1,17 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { Value, type ValueError } from '@sinclair/typebox/value';
+import {
+  ArchivoCatalogo,
+  FORMATO_CATALOGO,
+  VERSION_FORMATO,
+  type ArchivoCatalogoT,
+  type ErrorCatalogo,
+} from '@fornalia/contrato';
 import type { CatalogoSemilla } from '../datos/tipos.js';
 
-/**
- * The whole catalogue as one JSON file: what administrators export and import, and what the demo seed is.
- * Pictures travel as references: `imgUrl` is `""` or `/imagenes/<file>`, a file of the service's pictures folder
- * (`IMAGENES_DIR`), which is provisioned beside the database; an import refuses a reference to a missing file.
- */
-export const FORMATO_CATALOGO = 'fornalia-catalogo';
-export const VERSION_FORMATO = 1;
-
-const Id = Type.String({ minLength: 1, maxLength: 60, pattern: '^[A-Za-z0-9_-]+$' });
-const Nombre = (max = 200) => Type.String({ minLength: 1, maxLength: max });
-const Libre = (max = 1000) => Type.String({ maxLength: max });
-const Bandera = Type.Union([Type.Literal('S'), Type.Literal('N')]);
-const Precio = Type.Number({ minimum: 0, maximum: 100_000 });
-const Latitud = Type.Number({ minimum: -90, maximum: 90 });
-const Longitud = Type.Number({ minimum: -180, maximum: 180 });
-const Hora = Type.String({ pattern: '^(?:[01][0-9]|2[0-3]):[0-5][0-9]$|^24:00$' });
-const Imagen = Type.String({ maxLength: 300, pattern: '^$|^/imagenes/[A-Za-z0-9][A-Za-z0-9._-]*$' });
-const Categoria = Type.String({ maxLength: 40 });
-const Lista = <T extends TSchema>(t: T) => Type.Array(t, { maxItems: 5000 });
-
-export const ArchivoCatalogo = Type.Object(
-  {
-    formato: Type.Literal(FORMATO_CATALOGO),
-    version: Type.Literal(VERSION_FORMATO),
-    configuracion: Type.Object(
-      { monto_minimo_compra: Precio, moneda: Type.Literal('MXN') },
-      { additionalProperties: true },
-    ),
-    regiones: Lista(
-      Type.Object({
-        id: Id,
-        nombre: Nombre(),
-        latitud: Latitud,
-        longitud: Longitud,
-        poligono: Libre(100_000),
-      }),
-    ),
-    sucursales: Lista(
-      Type.Object({
-        clave: Type.String({ minLength: 1, maxLength: 40, pattern: '^[A-Za-z0-9_-]+$' }),
-        nombreSucursal: Nombre(),
-        domicilio: Nombre(500),
-        horaInicio: Hora,
-        horaFin: Hora,
-        latitud: Latitud,
-        longitud: Longitud,
-        idRegion: Id,
-        stripePublicKey: Type.String({
-          maxLength: 200,
-          pattern: '^$|^pk_(test|live|sandbox)_[A-Za-z0-9_]+$',
-        }),
-        poligono: Libre(100_000),
-        montoMinimoEntregaSucursal: Precio,
-        montoMinimoEntregaDomicilio: Precio,
-      }),
-    ),
-    categorias: Lista(
-      Type.Object({
-        codigo: Type.String({ minLength: 1, maxLength: 40, pattern: '^[A-Za-z0-9_]+$' }),
-        nombre: Nombre(),
-      }),
-    ),
-    tamanios: Lista(
-      Type.Object({ id: Id, nombre: Nombre(), orden: Type.Integer({ minimum: 0, maximum: 1000 }) }),
-    ),
-    especialidades: Lista(
-      Type.Object({
-        id: Id,
-        nombre: Nombre(),
-        ingredientes: Libre(),
-        imgUrl: Imagen,
-        cantidadIngredientes: Type.Integer({ minimum: 0, maximum: 100 }),
-        esDeUnIngrediente: Bandera,
-      }),
-    ),
-    pizzas: Lista(
-      Type.Object({
-        id: Id,
-        idEspecialidad: Id,
-        idTamanio: Id,
-        precioX2: Precio,
-        precioX1: Precio,
-        aplica2x1: Bandera,
-        aplicaBebidaGratis: Bandera,
-        aplicaOrillaQueso: Bandera,
-        categorias: Type.Array(Categoria, { maxItems: 3 }),
-      }),
-    ),
-    orillas: Lista(Type.Object({ id: Id, descripcion: Nombre(), precio: Precio, idTamanio: Id })),
-    ingredientes: Lista(Type.Object({ id: Id, nombre: Nombre() })),
-    salsas: Lista(Type.Object({ id: Id, descripcion: Nombre() })),
-    tiposProducto: Lista(Type.Object({ id: Id, nombre: Nombre(), descripcion: Libre(), imgUrl: Imagen })),
-    productos: Lista(
-      Type.Object({
-        id: Id,
-        idTipoProducto: Id,
-        descripcion: Nombre(),
-        tamanio: Libre(100),
-        imgUrl: Imagen,
-        precio: Precio,
-        usaSalsa: Bandera,
-        aplicaBebidaGratis: Bandera,
-        categoria1: Categoria,
-        categoria2: Categoria,
-        categoria3: Categoria,
-      }),
-    ),
-    promociones: Lista(
-      Type.Object({
-        idPromocion: Id,
-        nombre: Nombre(),
-        descripcion: Libre(),
-        precio: Precio,
-        imgUrl: Imagen,
-        tipo: Type.Union([Type.Literal('CB'), Type.Literal('PE')]),
-        definicion: Type.String({ minLength: 1, maxLength: 400 }),
-      }),
-    ),
-    exclusiones: Lista(
-      Type.Object({
-        claveSucursal: Type.String({ minLength: 1, maxLength: 40 }),
-        tipo: Type.Union(
-          (['pizza', 'producto', 'promocion', 'salsa', 'orilla', 'tipo'] as const).map((t) =>
-            Type.Literal(t),
-          ),
-        ),
-        id: Id,
-      }),
-    ),
-  },
-  { additionalProperties: false },
-);
-
-export type ArchivoCatalogoT = Static<typeof ArchivoCatalogo>;
-
-export interface ErrorCatalogo {
-  /** Where in the file: `sucursales[2].poligono`. */
-  lugar: string;
-  mensaje: string;
-}
-
+// Checks of a catalogue file beyond its shape (`ArchivoCatalogo` of the contract). Pictures are references to
+// files of `IMAGENES_DIR`, provisioned beside the database; an import refuses a reference to a missing file.
 /** `/sucursales/2/poligono` → `sucursales[2].poligono`. */
 function lugarDe(ruta: string): string {
   return ruta

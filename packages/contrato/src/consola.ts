@@ -1,7 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Bandera, ClaveSucursal, Contrasenia, Correo, Texto } from './esquemas.js';
+import { Bandera, ClaveSucursal, Contrasenia, Correo, Texto, TextoOVacio } from './comun.js';
 
-// Request and answer shapes of the staff console (`/api/consola/...`).
+// Request and answer shapes of the staff console (`/api/consola/...`); the event stream's `pedido` and
+// `instantanea` events carry `PedidoConsola` and `{pedidos: PedidoConsola[]}`.
 
 export const RolPersonal = Type.Union([Type.Literal('sucursal'), Type.Literal('administrador')]);
 
@@ -20,14 +21,14 @@ export const SesionConsola = Type.Object({ personal: Personal, token: Type.Strin
 
 export const AltaPersonal = Type.Object({
   correo: Correo,
-  nombre: Texto(120, 1),
+  nombre: Texto(120),
   rol: RolPersonal,
   contrasenia: Type.String({ minLength: 10, maxLength: 200 }),
   sucursales: Type.Optional(Type.Array(ClaveSucursal, { maxItems: 200 })),
 });
 
 export const CambioPersonal = Type.Object({
-  nombre: Type.Optional(Texto(120, 1)),
+  nombre: Type.Optional(Texto(120)),
   rol: Type.Optional(RolPersonal),
   activo: Type.Optional(Bandera),
   contrasenia: Type.Optional(Type.String({ minLength: 10, maxLength: 200 })),
@@ -109,7 +110,7 @@ export const Disponibilidad = Type.Object({
 export const CambioDisponibilidad = Type.Object({
   tipo: TipoNoDisponible,
   /** Article id (pizza `E01-GD`, speciality `E01`, product `PR10`, promotion `PROMO01`); not for 'sucursal'. */
-  id: Type.Optional(Texto(60, 1)),
+  id: Type.Optional(Texto(60)),
   disponible: Type.Boolean(),
 });
 
@@ -137,13 +138,17 @@ export const CambioAjustes = Type.Object({
   horaFin: Type.Optional(Hora),
   montoMinimoEntregaSucursal: Type.Optional(Type.Number({ minimum: 0, maximum: 100_000 })),
   montoMinimoEntregaDomicilio: Type.Optional(Type.Number({ minimum: 0, maximum: 100_000 })),
-  stripePublicKey: Type.Optional(Texto(200)),
-  stripeSecretKey: Type.Optional(Texto(300)),
+  stripePublicKey: Type.Optional(TextoOVacio(200)),
+  stripeSecretKey: Type.Optional(TextoOVacio(300)),
 });
 
-export const EstadoCocina = Type.Object({
-  activo: Type.Boolean(),
-  intervaloMs: Type.Integer(),
-});
-
-export type PedidoConsolaT = Static<typeof PedidoConsola>;
+export type Personal = Static<typeof Personal>;
+export type SesionConsola = Static<typeof SesionConsola>;
+export type SucursalConsola = Static<typeof SucursalConsola>;
+export type PedidoConsola = Static<typeof PedidoConsola>;
+export type Disponibilidad = Static<typeof Disponibilidad>;
+export type CambioDisponibilidad = Static<typeof CambioDisponibilidad>;
+export type AjustesSucursal = Static<typeof AjustesSucursal>;
+export type CambioAjustes = Static<typeof CambioAjustes>;
+export type AltaPersonal = Static<typeof AltaPersonal>;
+export type CambioPersonal = Static<typeof CambioPersonal>;
