@@ -4,11 +4,17 @@
  * and participating drinks). Prints the median time per size and checks the targets: 200 lines
  * under 2 ms, and 800 lines at most 5 times the 200-line time.
  *
+ * Then the add path: building orders of 250, 500 and 1 000 lines through the order's own
+ * operations (each add finds an equal line by its key and re-prices the whole order). Target:
+ * 1 000 lines built in under 50 ms (median of 9 builds), and 1 000 lines at most 4.5 times the
+ * 500-line build (a deep scan of every line at each add made it grow with the square).
+ *
  * Run with `npm run bench` from packages/modelo (or the app's `npm run bench`, which runs this).
  */
 import { performance } from 'node:perf_hooks';
 import { Categoria } from '../src/catalogo.js';
 import { GeneradorPedidoNube, SesionParaPedido } from '../src/pedido-nube.js';
+import { Pedido } from '../src/pedido.js';
 import { Sucursal } from '../src/sucursal.js';
 import { combo, orilla, pizza, precioEspecial, producto, slot } from '../src/testing/fabricas.js';
 
@@ -38,8 +44,12 @@ function sesionCon(lineas: number): SesionParaPedido {
     poligono: '',
     montoMinimoEntregaDomicilio: 150,
   });
-  const pedido = sucursal.creaPedido('ED');
-  // Every article differs from the others, so each add makes a line of its own.
+  construye(sucursal.creaPedido('ED'), lineas);
+  return { cliente, sucursalSeleccionada: sucursal };
+}
+
+/** Adds articles until the order has `lineas` lines; every article differs, so each add makes a line. */
+function construye(pedido: Pedido, lineas: number): Pedido {
   for (let i = 0; pedido.elementos.length < lineas; i++) {
     const tipo = i % 20;
     if (tipo < 10) {
@@ -73,11 +83,10 @@ function sesionCon(lineas: number): SesionParaPedido {
       pedido.agregaProducto(
         producto({ nombre: `Bebida ${i}`, precio: 20 + (i % 6) * 5, participa: i % 2 === 0 }),
       );
-      if (i % 5 === 0) pedido.elementos[pedido.elementos.length - 1].aumentar();
+      if (i % 5 === 0) pedido.aumenta(pedido.elementos[pedido.elementos.length - 1]);
     }
   }
-  pedido.calculaCasosEspecialesPedido();
-  return { cliente, sucursalSeleccionada: sucursal };
+  return pedido;
 }
 
 function mediana(valores: number[]): number {
@@ -145,4 +154,30 @@ for (const [operacion, porTamanio] of Object.entries(resultados)) {
       `800/200 = ${razon.toFixed(2)} (target <= 5: ${okRazon ? 'ok' : 'FAIL'})`,
   );
 }
+/** Median wall time of building a fresh order of `lineas` lines, in ms. */
+function mideConstruccion(lineas: number, veces = 9): number {
+  construye(new Pedido('ED', 150), lineas); // warm-up
+  const tiempos: number[] = [];
+  for (let v = 0; v < veces; v++) {
+    const inicio = performance.now();
+    const pedido = construye(new Pedido('ED', 150), lineas);
+    tiempos.push(performance.now() - inicio);
+    if (pedido.elementos.length !== lineas) throw new Error(`expected ${lineas} lines`);
+  }
+  return mediana(tiempos);
+}
+
+const TAMANIOS_CONSTRUCCION = [250, 500, 1000];
+const construccion = TAMANIOS_CONSTRUCCION.map((n) => mideConstruccion(n));
+console.log('\nbuilding an order through its add operations, median of 9 builds (ms)');
+console.log(TAMANIOS_CONSTRUCCION.map((n, i) => `${n} lines ${construccion[i].toFixed(2)}`).join(', '));
+const t1000 = construccion[2];
+const razonConstruccion = t1000 / construccion[1];
+const okConstruccion = t1000 < 50;
+const okRazonConstruccion = razonConstruccion <= 4.5;
+if (!okConstruccion || !okRazonConstruccion) fallas++;
+console.log(
+  `add path: 1000 lines ${t1000.toFixed(2)} ms (target < 50 ms: ${okConstruccion ? 'ok' : 'FAIL'}), ` +
+    `1000/500 = ${razonConstruccion.toFixed(2)} (target <= 4.5: ${okRazonConstruccion ? 'ok' : 'FAIL'})`,
+);
 if (fallas > 0) process.exitCode = 1;

@@ -5,7 +5,7 @@
  * article records themselves.
  */
 import { ID_NULO } from './codigos.js';
-import { Utilerias } from './utilerias.js';
+import { aCentavos, aPesos, monedaDeCentavos } from './dinero.js';
 import { ResultadoValidacion } from './resultado-validacion.js';
 
 /** Identifier as the ordering service sends it. Lookups compare identifiers as texts. */
@@ -120,18 +120,27 @@ export interface DatosOrilla {
 export class Orilla {
   id: Identificador;
   descripcion: string;
-  precio: number;
+  /** Price added to the pizza's, in centavos. */
+  precioCentavos: number;
   idTamanio: Identificador;
 
   constructor(datos: DatosOrilla) {
     this.id = datos.id;
     this.descripcion = datos.descripcion;
-    this.precio = datos.precio;
+    this.precioCentavos = aCentavos(datos.precio);
     this.idTamanio = datos.idTamanio;
   }
 
+  /** Price in pesos. */
+  get precio(): number {
+    return aPesos(this.precioCentavos);
+  }
+  set precio(pesos: number) {
+    this.precioCentavos = aCentavos(pesos);
+  }
+
   get precioxMXN(): string {
-    return Utilerias.convierteNumeroAMoneda(this.precio);
+    return monedaDeCentavos(this.precioCentavos);
   }
 }
 
@@ -153,10 +162,10 @@ export interface DatosPizza extends DatosProductoGeneral {
 export class Pizza extends ProductoGeneral {
   idEspecialidad: Identificador;
   ordenTamanioPizza: number;
-  /** Price of the paying pizza of a 2x1 pair, and of any pizza without 2x1; the menu price. */
-  preciox2: number;
-  /** Price of a 2x1 pizza left without a partner of its size. */
-  preciox1: number;
+  /** Price of the paying pizza of a 2x1 pair, and of any pizza without 2x1; the menu price (centavos). */
+  preciox2Centavos: number;
+  /** Price of a 2x1 pizza left without a partner of its size (centavos). */
+  preciox1Centavos: number;
   ingredientes: string;
   cantidadIngredientes: unknown;
   esDeUnIngrediente: boolean;
@@ -176,8 +185,8 @@ export class Pizza extends ProductoGeneral {
     super(datos);
     this.idEspecialidad = datos.idEspecialidad;
     this.ordenTamanioPizza = datos.ordenTamanioPizza;
-    this.preciox2 = datos.preciox2;
-    this.preciox1 = datos.preciox1;
+    this.preciox2Centavos = aCentavos(datos.preciox2);
+    this.preciox1Centavos = aCentavos(datos.preciox1);
     this.ingredientes = datos.ingredientes;
     this.cantidadIngredientes = datos.cantidadIngredientes;
     this.esDeUnIngrediente = datos.esDeUnIngrediente;
@@ -194,8 +203,24 @@ export class Pizza extends ProductoGeneral {
       : base;
   }
 
+  /** The menu price in pesos. */
+  get preciox2(): number {
+    return aPesos(this.preciox2Centavos);
+  }
+  set preciox2(pesos: number) {
+    this.preciox2Centavos = aCentavos(pesos);
+  }
+
+  /** The one-pizza price in pesos. */
+  get preciox1(): number {
+    return aPesos(this.preciox1Centavos);
+  }
+  set preciox1(pesos: number) {
+    this.preciox1Centavos = aCentavos(pesos);
+  }
+
   get preciox2MXN(): string {
-    return Utilerias.convierteNumeroAMoneda(this.preciox2);
+    return monedaDeCentavos(this.preciox2Centavos);
   }
 
   esValida(): ResultadoValidacion {
@@ -214,7 +239,8 @@ export interface DatosProducto extends DatosProductoGeneral {
 
 /** A drink, side or other article. */
 export class Producto extends ProductoGeneral {
-  precio: number;
+  /** Unit price in centavos. */
+  precioCentavos: number;
   usaSalsa: boolean;
   /** A participating drink: it can be free against pizzas. */
   aplicaBebidaGratis: boolean;
@@ -222,7 +248,7 @@ export class Producto extends ProductoGeneral {
 
   constructor(datos: DatosProducto) {
     super(datos);
-    this.precio = datos.precio;
+    this.precioCentavos = aCentavos(datos.precio);
     this.usaSalsa = datos.usaSalsa;
     this.aplicaBebidaGratis = datos.aplicaBebidaGratis;
   }
@@ -232,8 +258,16 @@ export class Producto extends ProductoGeneral {
     return this.usaSalsa && this.salsaSeleccionada ? `${base} Salsa ${this.salsaSeleccionada.nombre}` : base;
   }
 
+  /** Unit price in pesos. */
+  get precio(): number {
+    return aPesos(this.precioCentavos);
+  }
+  set precio(pesos: number) {
+    this.precioCentavos = aCentavos(pesos);
+  }
+
   get precioMXN(): string {
-    return Utilerias.convierteNumeroAMoneda(this.precio);
+    return monedaDeCentavos(this.precioCentavos);
   }
 
   esValido(): ResultadoValidacion {

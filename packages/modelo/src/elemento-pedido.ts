@@ -1,9 +1,9 @@
 /**
  * Line items of an order: a promotion, a pizza or another product, with a quantity. Each line holds
- * its own deep copy of the article. Unit prices and subtotals are rounded to centavos so that sums
- * compare exactly.
+ * its own deep copy of the article, which nothing changes afterwards. Prices are worked out in
+ * whole centavos (`…Centavos`); the getters of the same names without the suffix give pesos.
  */
-import { Utilerias } from './utilerias.js';
+import { aPesos, monedaDeCentavos } from './dinero.js';
 import { Categoria, Orilla, Pizza, Producto } from './catalogo.js';
 import { PromocionPrecioEspecial, PromocionTipada } from './promocion.js';
 
@@ -12,18 +12,6 @@ export const CASO_PRECIO_UNA_PIZZA = 'Precio especial por una pizza';
 export const CASO_PRECIO_PROMOCION = 'Precio promoción';
 export const CASO_PRECIO_COMBO = 'Precio combo';
 
-/**
- * Rounds an amount to centavos. Amounts that already stand on whole centavos (every catalogue
- * price, and their sums and multiples) take the quick path; anything else is rounded half away
- * from zero by `Utilerias.redondeaMoneda`.
- */
-function redondea(n: number): number {
-  const escalado = n * 100;
-  const entero = Math.round(escalado);
-  if (Math.abs(escalado - entero) < 1e-7) return entero / 100 || 0;
-  return Utilerias.redondeaMoneda(n);
-}
-
 /** Base of the three line kinds. */
 export abstract class ElementoPedido {
   cantidad = 1;
@@ -31,6 +19,18 @@ export abstract class ElementoPedido {
   contabilizadaPromo = false;
   /** Bookkeeping of the promotion-condition check: units not yet used. */
   cantidadContabilizadaPromo = 1;
+  /**
+   * Key of the line's article for merging (equal articles, equal keys), set by the order; null for
+   * lines that never merge (special-price promotions).
+   */
+  clave: string | null = null;
+  /**
+   * The sort rule's values, fixed when the line is made (its article never changes): kind, pizza
+   * size rank, price and crust price in centavos (0 where a rule does not apply).
+   */
+  ordenLinea: readonly [tipo: number, tamanio: number, precio: number, orilla: number] = [0, 0, 0, 0];
+  /** Category codes of the line's article that can meet a promotion's condition (none for promotion lines). */
+  codigosCategoria: readonly string[] = [];
 
   aumentar(): void {
     this.cantidad += 1;
@@ -41,23 +41,49 @@ export abstract class ElementoPedido {
   }
 
   abstract get ordenTipo(): number;
-  abstract get precio(): number;
+  /** The article's price (for pizzas `preciox2`, without crust), in centavos; also the sort price. */
+  abstract get precioCentavos(): number;
   abstract get precioMXN(): string;
+
   /** Full price of one unit; only pizza lines add anything (their crust) to `precio`. */
-  get precioCompleto(): number {
-    return this.precio;
+  get precioCompletoCentavos(): number {
+    return this.precioCentavos;
   }
 
   /** Price of a lone unit; only pizza lines differ (the one-pizza price). */
-  get precioPorUna(): number {
-    return this.precio;
+  get precioPorUnaCentavos(): number {
+    return this.precioCentavos;
   }
 
   /** Unit price charged. */
-  get precioFinal(): number {
-    return this.precio;
+  get precioFinalCentavos(): number {
+    return this.precioCentavos;
   }
-  abstract get subtotal(): number;
+
+  /** What the line charges. */
+  get subtotalCentavos(): number {
+    return this.cantidad * this.precioFinalCentavos;
+  }
+
+  get precio(): number {
+    return aPesos(this.precioCentavos);
+  }
+
+  get precioCompleto(): number {
+    return aPesos(this.precioCompletoCentavos);
+  }
+
+  get precioPorUna(): number {
+    return aPesos(this.precioPorUnaCentavos);
+  }
+
+  get precioFinal(): number {
+    return aPesos(this.precioFinalCentavos);
+  }
+
+  get subtotal(): number {
+    return aPesos(this.subtotalCentavos);
+  }
   /** Price note, or null. */
   abstract get casoPrecio(): string | null;
   abstract get descripcion(): string;
@@ -77,7 +103,7 @@ export abstract class ElementoPedido {
   }
 
   get subTotalMXN(): string {
-    return Utilerias.convierteNumeroAMoneda(this.subtotal);
+    return monedaDeCentavos(this.subtotalCentavos);
   }
 
   get orillaSeleccionada(): Orilla | null {
@@ -103,6 +129,7 @@ export class ElementoPedidoPromocion extends ElementoPedido {
 
   constructor(public promocion: PromocionTipada) {
     super();
+    this.ordenLinea = [1, 0, promocion.precioCentavos, 0];
   }
 
   get ordenTipo(): number {
@@ -113,16 +140,12 @@ export class ElementoPedidoPromocion extends ElementoPedido {
     return true;
   }
 
-  get precio(): number {
-    return this.promocion.precio;
+  get precioCentavos(): number {
+    return this.promocion.precioCentavos;
   }
 
   get precioMXN(): string {
     return this.promocion.precioMXN;
-  }
-
-  get subtotal(): number {
-    return redondea(this.cantidad * this.precioFinal);
   }
 
   get casoPrecio(): string {
@@ -165,6 +188,8 @@ export class ElementoPedidoPizza extends ElementoPedido {
 
   constructor(public pizza: Pizza) {
     super();
+    this.ordenLinea = [2, pizza.ordenTamanioPizza, pizza.preciox2Centavos, pizza.orilla?.precioCentavos ?? 0];
+    this.codigosCategoria = pizza.categorias.map((c) => c.codigo);
   }
 
   get ordenTipo(): number {
@@ -175,35 +200,36 @@ export class ElementoPedidoPizza extends ElementoPedido {
     return true;
   }
 
-  /** Price of the chosen crust, 0 without one. */
-  get precioOrilla(): number {
-    return this.pizza.orilla?.precio ?? 0;
+  /** Price of the chosen crust in centavos, 0 without one. */
+  get precioOrillaCentavos(): number {
+    return this.pizza.orilla?.precioCentavos ?? 0;
   }
 
-  get precio(): number {
-    return this.pizza.preciox2;
+  /** Price of the chosen crust in pesos, 0 without one. */
+  get precioOrilla(): number {
+    return aPesos(this.precioOrillaCentavos);
+  }
+
+  get precioCentavos(): number {
+    return this.pizza.preciox2Centavos;
   }
 
   get precioMXN(): string {
     return this.pizza.preciox2MXN;
   }
 
-  override get precioCompleto(): number {
-    return redondea(this.pizza.preciox2 + this.precioOrilla);
+  override get precioCompletoCentavos(): number {
+    return this.pizza.preciox2Centavos + this.precioOrillaCentavos;
   }
 
-  override get precioPorUna(): number {
-    return redondea(this.pizza.preciox1 + this.precioOrilla);
+  override get precioPorUnaCentavos(): number {
+    return this.pizza.preciox1Centavos + this.precioOrillaCentavos;
   }
 
-  override get precioFinal(): number {
-    if (!this.pizza.aplica2x1) return this.precioCompleto;
-    if (!this.seCobra) return redondea(this.precioOrilla);
-    return this.seCobraCompleto ? this.precioCompleto : this.precioPorUna;
-  }
-
-  get subtotal(): number {
-    return redondea(this.cantidad * this.precioFinal);
+  override get precioFinalCentavos(): number {
+    if (!this.pizza.aplica2x1) return this.precioCompletoCentavos;
+    if (!this.seCobra) return this.precioOrillaCentavos;
+    return this.seCobraCompleto ? this.precioCompletoCentavos : this.precioPorUnaCentavos;
   }
 
   get casoPrecio(): string | null {
@@ -231,6 +257,8 @@ export class ElementoPedidoProducto extends ElementoPedido {
 
   constructor(public producto: Producto) {
     super();
+    this.ordenLinea = [3, 0, producto.precioCentavos, 0];
+    this.codigosCategoria = producto.categorias.map((c) => c.codigo);
   }
 
   get ordenTipo(): number {
@@ -241,17 +269,17 @@ export class ElementoPedidoProducto extends ElementoPedido {
     return true;
   }
 
-  get precio(): number {
-    return this.producto.precio;
+  get precioCentavos(): number {
+    return this.producto.precioCentavos;
   }
 
   get precioMXN(): string {
     return this.producto.precioMXN;
   }
 
-  get subtotal(): number {
+  override get subtotalCentavos(): number {
     const cobradas = this.tieneBebidaGratis ? this.cantidad - this.cantidadBebidasGratis : this.cantidad;
-    return redondea(cobradas * this.precio);
+    return cobradas * this.precioCentavos;
   }
 
   get casoPrecio(): string | null {

@@ -14,3 +14,5 @@ export * from './sucursal.js';
 export * from './estatus-pedido.js';
 export * from './pedido-nube.js';
 export * from './pedido-registrado.js';
+export * from './filas.js';
+export * from './lineas.js';

@@ -65,7 +65,7 @@ describe('GeneradorPedidoNube.generaPedidoNube', () => {
   it('builds a home-delivery record with every key in order', () => {
     const { sesion: s, sucursal } = sesion('ED');
     sucursal.pedido!.agregaProducto(producto());
-    sucursal.pedido!.instruccionesEspeciales = 'Sin cebolla';
+    sucursal.pedido!.escribeInstrucciones('Sin cebolla');
     const nube = GeneradorPedidoNube.generaPedidoNube(s, AHORA);
     expect(Object.entries(nube)).toEqual([
       ['idPedido', nube.idPedido],
@@ -94,7 +94,7 @@ describe('GeneradorPedidoNube.generaPedidoNube', () => {
     ['written and cleared', '', true],
   ])('a pick-up record has no address keys; instructions %s', (_caso, instrucciones, presente) => {
     const { sesion: s, sucursal } = sesion('ES');
-    if (instrucciones !== undefined) sucursal.pedido!.instruccionesEspeciales = instrucciones;
+    if (instrucciones !== undefined) sucursal.pedido!.escribeInstrucciones(instrucciones);
     const nube = GeneradorPedidoNube.generaPedidoNube(s, AHORA);
     expect('idDomicilioCliente' in nube).toBe(false);
     expect('datosDomicilioCliente' in nube).toBe(false);

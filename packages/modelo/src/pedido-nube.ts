@@ -12,6 +12,7 @@ import {
   ElementoPedidoPromocion,
 } from './elemento-pedido.js';
 import { PromocionCombo } from './promocion.js';
+import type { Pedido } from './pedido.js';
 import type { Sucursal } from './sucursal.js';
 
 export const URL_RECIBO_PENDIENTE = 'Pago pendiente';
@@ -127,6 +128,23 @@ function resumen({ promociones, pizzas, otros }: Contenido): string {
   return partes.join(', ');
 }
 
+/** The part of the record that the order's content decides; the service computes it again from its own catalogue. */
+export type ContenidoPedidoNube = Pick<
+  PedidoNube,
+  'montoTotal' | 'detallePedido' | 'cantidadProductos' | 'resumenPedido'
+>;
+
+/** The amount, detail text, article count and summary of an order, as the record carries them. */
+export function contenidoPedidoNube(pedido: Pedido): ContenidoPedidoNube {
+  const contenido = recorreElementos(pedido.elementos);
+  return {
+    montoTotal: pedido.totalPedido,
+    detallePedido: contenido.detalle,
+    cantidadProductos: contenido.articulos,
+    resumenPedido: resumen(contenido),
+  };
+}
+
 export class GeneradorPedidoNube {
   /**
    * Builds the record of the session's order (a new identifier and timestamp at each build). Needs a
@@ -143,12 +161,12 @@ export class GeneradorPedidoNube {
     const domicilio = cliente.domicilioSeleccionado;
     if (aDomicilio && !domicilio) throw new Error(ERROR_SIN_DOMICILIO);
 
-    const contenido = recorreElementos(pedido.elementos);
+    const contenido = contenidoPedidoNube(pedido);
     const registro: Partial<PedidoNube> = {
       idPedido: Utilerias.generaID(),
       idCliente: cliente.idCliente,
       datosCliente: `${cliente.nombre}${SEPARADOR}${cliente.telefono}`,
-      montoTotal: pedido.totalPedido,
+      montoTotal: contenido.montoTotal,
     };
     if (aDomicilio && domicilio) {
       registro.idDomicilioCliente = domicilio.idDomicilioCliente;
@@ -159,13 +177,13 @@ export class GeneradorPedidoNube {
     registro.fechaHora = Utilerias.fechaActual(ahora);
     registro.estatus = ESTATUS_PEDIDO.PENDIENTE_PAGO;
     registro.modalidadEntrega = pedido.tipoEntrega;
-    registro.detallePedido = contenido.detalle;
+    registro.detallePedido = contenido.detallePedido;
     if (pedido.instruccionesEspeciales !== undefined) {
       registro.instruccionesEspeciales = pedido.instruccionesEspeciales ?? '';
     }
     registro.tipoPago = TIPO_PAGO;
-    registro.cantidadProductos = contenido.articulos;
-    registro.resumenPedido = resumen(contenido);
+    registro.cantidadProductos = contenido.cantidadProductos;
+    registro.resumenPedido = contenido.resumenPedido;
     registro.urlReciboPago = URL_RECIBO_PENDIENTE;
     return registro as PedidoNube;
   }

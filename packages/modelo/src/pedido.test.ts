@@ -732,3 +732,98 @@ describe('line getters', () => {
     expect(l.cantidad).toBe(1);
   });
 });
+
+describe('the order changes only through its own operations, each re-pricing', () => {
+  it('plus, minus, removal and instructions re-price, count the change and tell the observers', () => {
+    const pedido = new Pedido('ES', 100);
+    const vistos: [number, number][] = [];
+    pedido.observa((p) => vistos.push([p.version, p.totalPedido]));
+    pedido.agregaProducto(producto({ precio: 45 }));
+    const [linea] = pedido.elementos;
+    pedido.aumenta(linea);
+    pedido.aumenta(linea);
+    expect([pedido.totalPedido, pedido.pedidoNoValido]).toEqual([135, false]);
+    pedido.disminuye(linea);
+    expect([pedido.totalPedido, pedido.pedidoNoValido]).toEqual([90, true]);
+    pedido.escribeInstrucciones('Sin cebolla');
+    pedido.eliminaElemento(linea);
+    expect([pedido.totalPedido, pedido.mensajePedidoNoValido, pedido.instruccionesEspeciales]).toEqual([
+      0,
+      'El total del pedido debe de ser al menos de $100.00. Vuelve al menú y agrega algo.',
+      'Sin cebolla',
+    ]);
+    expect(vistos).toEqual([
+      [1, 45],
+      [2, 90],
+      [3, 135],
+      [4, 90],
+      [5, 90],
+      [6, 0],
+    ]);
+  });
+
+  it('plus on a promotion line adds the promotion again: a combo grows, a special price gets a line', () => {
+    const pedido = nuevoPedido();
+    pedido.agregaPromocion(combo('Familiar', 299, [slot('PZ', pizza())]));
+    pedido.agregaPromocion(precioEspecial('Martes', 99, [], [slot('PAP', producto())]));
+    const [lineaCombo, lineaMartes] = pedido.elementos;
+    pedido.aumenta(lineaCombo);
+    pedido.aumenta(lineaMartes);
+    expect(cobro(pedido).map((c) => [c.descripcion, c.cantidad])).toEqual([
+      ['Familiar', 2],
+      ['Martes', 1],
+      ['Martes', 1],
+    ]);
+  });
+
+  it('ignores a line that is not one of its own', () => {
+    const pedido = nuevoPedido();
+    pedido.agregaProducto(producto());
+    const ajena = new ElementoPedidoProducto(producto());
+    pedido.aumenta(ajena);
+    pedido.eliminaElemento(ajena);
+    expect([pedido.elementos.length, pedido.elementos[0].cantidad, pedido.version]).toEqual([1, 1, 1]);
+  });
+
+  it('still merges an equal pizza after the line its key pointed to was removed', () => {
+    const pedido = nuevoPedido();
+    pedido.agregaPizza(pizza({ aplica2x1: false }));
+    pedido.agregaPizza(pizza({ aplica2x1: false, orilla: orilla('Queso', 25) }));
+    pedido.agregaPizza(pizza({ aplica2x1: true }));
+    pedido.agregaPizza(pizza({ aplica2x1: true }));
+    // the two 2x1 pizzas stand on two lines with one key; removing the first leaves the second as the merge target
+    const primera2x1 = pedido.elementos.find((l) => l instanceof ElementoPedidoPizza && l.pizza.aplica2x1)!;
+    pedido.eliminaElemento(primera2x1);
+    pedido.agregaPizza(pizza({ aplica2x1: true }));
+    pedido.agregaPizza(pizza({ aplica2x1: false }));
+    expect(cobro(pedido).map((c) => [c.cantidad, c.subtotal])).toEqual([
+      [1, 224],
+      [2, 398],
+      [1, 199],
+      [1, 0],
+    ]);
+  });
+
+  it('keeps the lines sorted as it adds, as a stable sort after each add would', () => {
+    const pedido = nuevoPedido();
+    const articulos = [
+      () => pedido.agregaProducto(producto({ nombre: 'Agua', precio: 20 })),
+      () => pedido.agregaPizza(pizza({ nombre: 'A', tamanio: 'Grande', x2: 199, aplica2x1: false })),
+      () => pedido.agregaPromocion(combo('C', 299, [])),
+      () => pedido.agregaPizza(pizza({ nombre: 'B', tamanio: 'Chica', x2: 99, aplica2x1: false })),
+      () => pedido.agregaProducto(producto({ nombre: 'Refresco', precio: 45 })),
+      () => pedido.agregaPizza(pizza({ nombre: 'C', tamanio: 'Grande', x2: 199, aplica2x1: false })),
+      () => pedido.agregaProducto(producto({ nombre: 'Jugo', precio: 20 })),
+    ];
+    for (const agrega of articulos) agrega();
+    expect(pedido.elementos.map((l) => l.descripcion)).toEqual([
+      'C',
+      'B Chica',
+      'A Grande',
+      'C Grande',
+      'Refresco 600 ml',
+      'Agua 600 ml',
+      'Jugo 600 ml',
+    ]);
+  });
+});

@@ -4,8 +4,9 @@
  * pizzas of one size, the conditions of special-price promotions, free participating drinks and
  * the branch's minimum amount.
  */
+import { aCentavos, aPesos, monedaDeCentavos } from './dinero.js';
 import { Utilerias } from './utilerias.js';
-import { copiaProfunda, igualdadProfunda } from './profundo.js';
+import { claveProfunda, copiaProfunda } from './profundo.js';
 import { Pizza, Producto } from './catalogo.js';
 import {
   ElementoPedido,
@@ -25,11 +26,6 @@ export function componeMensajeMontoMinimo(monto: number): string {
   return `El total del pedido debe de ser al menos de ${Utilerias.convierteNumeroAMoneda(monto)}. Vuelve al menú y agrega algo.`;
 }
 
-/** Price of a pizza line's chosen crust, 0 without one. */
-function precioOrilla(linea: ElementoPedido): number {
-  return linea instanceof ElementoPedidoPizza ? linea.precioOrilla : 0;
-}
-
 /** The article of a pizza or product line; promotion lines have none that meets a condition. */
 function articuloDe(linea: ElementoPedido): Pizza | Producto | null {
   if (linea instanceof ElementoPedidoPizza) return linea.pizza;
@@ -42,16 +38,14 @@ function disponiblePara(linea: ElementoPedido, codigo: string): boolean {
   return !linea.contabilizadaPromo && (articuloDe(linea)?.esDeCategoria(codigo) ?? false);
 }
 
-/** Sort rule of the lines: kind, then pizza size, then dearer first, then dearer crust first. */
+/**
+ * Sort rule of the lines: kind, then pizza size, then dearer first, then dearer crust first (size
+ * and crust count only between pizza lines; other lines carry 0 there).
+ */
 function comparaElementos(a: ElementoPedido, b: ElementoPedido): number {
-  if (a.ordenTipo !== b.ordenTipo) return a.ordenTipo - b.ordenTipo;
-  const ambasPizza = a instanceof ElementoPedidoPizza && b instanceof ElementoPedidoPizza;
-  if (ambasPizza && a.pizza.ordenTamanioPizza !== b.pizza.ordenTamanioPizza) {
-    return a.pizza.ordenTamanioPizza - b.pizza.ordenTamanioPizza;
-  }
-  if (a.precio !== b.precio) return b.precio - a.precio;
-  if (ambasPizza) return precioOrilla(b) - precioOrilla(a);
-  return 0;
+  const x = a.ordenLinea;
+  const y = b.ordenLinea;
+  return x[0] - y[0] || x[1] - y[1] || y[2] - x[2] || y[3] - x[3];
 }
 
 /** Merges two sorted lists into one sorted list; on ties the entry of `a` goes first. */
@@ -72,19 +66,26 @@ export interface OpcionesPedido {
   produccion: boolean;
 }
 
+/** Called after every change of an order, once it has re-priced itself. */
+export type ObservadorPedido = (pedido: Pedido) => void;
+
 export class Pedido {
-  /** The lines, kept sorted. */
-  elementos: ElementoPedido[] = [];
+  private _elementos: ElementoPedido[] = [];
+  /** The first line of each mergeable article key: adding finds an equal line without comparing every line. */
+  private readonly porClave = new Map<string, ElementoPedido>();
+  private readonly observadores = new Set<ObservadorPedido>();
+  private _version = 0;
+  private _instrucciones?: string;
   /** True while the order may not be paid. */
   pedidoNoValido = true;
   /** Message shown above the pay button. */
   mensajePedidoNoValido = MENSAJE_PEDIDO_VACIO;
   /** Free-drink hint, or null. */
   mensajeBebidas: string | null = null;
-  /** The customer's special instructions; absent until written. */
-  instruccionesEspeciales?: string;
   /** Minimum-amount message, composed once with the order. */
   readonly mensajeMontoMinimo: string;
+  /** The minimum amount in centavos. */
+  readonly montoMinimoCentavos: number;
 
   /**
    * During one check a line that is used up stays used up, so for each code a cursor over the lines
@@ -100,66 +101,141 @@ export class Pedido {
     /** How the order speaks: in production builds the missing categories are named without their codes. */
     private readonly opciones: OpcionesPedido = { produccion: true },
   ) {
+    this.montoMinimoCentavos = aCentavos(montoMinimoCompra);
     this.mensajeMontoMinimo = componeMensajeMontoMinimo(montoMinimoCompra);
   }
 
+  /** The lines, kept sorted. They change only through the order's own operations. */
+  get elementos(): readonly ElementoPedido[] {
+    return this._elementos;
+  }
+
+  /** The customer's special instructions; absent until written. */
+  get instruccionesEspeciales(): string | undefined {
+    return this._instrucciones;
+  }
+
+  /** Grows by one at every change of the order. */
+  get version(): number {
+    return this._version;
+  }
+
+  /** Calls `observador` after every change; the answer stops it. */
+  observa(observador: ObservadorPedido): () => void {
+    this.observadores.add(observador);
+    return () => this.observadores.delete(observador);
+  }
+
   /** Adds a private copy of the product, merging it into an equal product line. */
-  agregaProducto(producto: Producto): void {
-    this.agrega(
-      copiaProfunda(producto),
-      (linea) => linea instanceof ElementoPedidoProducto,
-      (linea) => (linea as ElementoPedidoProducto).producto,
-      (copia) => new ElementoPedidoProducto(copia),
-    );
+  agregaProducto(producto: Producto, cantidad = 1): void {
+    const copia = copiaProfunda(producto);
+    this.agrega('3', copia, cantidad, (c) => new ElementoPedidoProducto(c));
   }
 
   /** Adds a private copy of the pizza with its choices, merging it into an equal pizza line. */
-  agregaPizza(pizza: Pizza): void {
-    this.agrega(
-      copiaProfunda(pizza),
-      (linea) => linea instanceof ElementoPedidoPizza,
-      (linea) => (linea as ElementoPedidoPizza).pizza,
-      (copia) => new ElementoPedidoPizza(copia),
-    );
+  agregaPizza(pizza: Pizza, cantidad = 1): void {
+    const copia = copiaProfunda(pizza);
+    this.agrega('2', copia, cantidad, (c) => new ElementoPedidoPizza(c));
   }
 
   /**
    * Adds a private copy of the promotion with the articles chosen in its slots. An equal combo
    * raises that line's quantity; a special-price promotion always becomes a line of its own.
    */
-  agregaPromocion(promocion: PromocionTipada): void {
+  agregaPromocion(promocion: PromocionTipada, cantidad = 1): void {
     const copia = copiaProfunda(promocion);
     if (copia instanceof PromocionPrecioEspecial) {
-      this.elementos.push(new ElementoPedidoPromocion(copia));
-      this.calculaCasosEspecialesPedido();
+      const linea = new ElementoPedidoPromocion(copia);
+      linea.cantidad = cantidad;
+      this.insertaOrdenada(linea);
+      this.cambio();
       return;
     }
-    this.agrega(
-      copia,
-      (linea) => linea instanceof ElementoPedidoPromocion,
-      (linea) => (linea as ElementoPedidoPromocion).promocion,
-      (c) => new ElementoPedidoPromocion(c),
-    );
+    this.agrega('1', copia, cantidad, (c) => new ElementoPedidoPromocion(c));
+  }
+
+  /**
+   * One more of this line. A promotion line is added again instead, so a combo grows by one and a
+   * special-price promotion gets a line of its own.
+   */
+  aumenta(elemento: ElementoPedido): void {
+    if (!this._elementos.includes(elemento)) return;
+    if (elemento instanceof ElementoPedidoPromocion) {
+      this.agregaPromocion(elemento.promocion);
+      return;
+    }
+    elemento.aumentar();
+    this.cambio();
+  }
+
+  /** One less of this line, never below 1. */
+  disminuye(elemento: ElementoPedido): void {
+    if (!this._elementos.includes(elemento)) return;
+    elemento.disminuir();
+    this.cambio();
   }
 
   /** Removes exactly this line (by identity, not content) and recomputes. */
   eliminaElemento(elemento: ElementoPedido): void {
-    this.elementos = this.elementos.filter((linea) => linea !== elemento);
-    this.calculaCasosEspecialesPedido();
+    const antes = this._elementos.length;
+    this._elementos = this._elementos.filter((linea) => linea !== elemento);
+    if (this._elementos.length === antes) return;
+    const clave = elemento.clave;
+    if (clave !== null && this.porClave.get(clave) === elemento) {
+      this.porClave.delete(clave);
+      const otra = this._elementos.find((linea) => linea.clave === clave);
+      if (otra) this.porClave.set(clave, otra);
+    }
+    this.cambio();
+  }
+
+  /** Writes the customer's special instructions (an empty text once written and cleared). */
+  escribeInstrucciones(texto: string | null | undefined): void {
+    this._instrucciones = texto ?? '';
+    this.cambio();
   }
 
   private agrega<T>(
+    tipo: string,
     copia: T,
-    esDelTipo: (linea: ElementoPedido) => boolean,
-    articulo: (linea: ElementoPedido) => unknown,
+    cantidad: number,
     nuevaLinea: (copia: T) => ElementoPedido,
   ): void {
-    const igual = this.elementos.find(
-      (linea) => esDelTipo(linea) && igualdadProfunda(articulo(linea), copia),
-    );
-    if (igual) igual.aumentar();
-    else this.elementos.push(nuevaLinea(copia));
+    const clave = tipo + claveProfunda(copia);
+    const igual = this.porClave.get(clave);
+    if (igual) igual.cantidad += cantidad;
+    else {
+      const linea = nuevaLinea(copia);
+      linea.clave = clave;
+      linea.cantidad = cantidad;
+      this.insertaOrdenada(linea);
+      this.porClave.set(clave, linea);
+    }
+    this.cambio();
+  }
+
+  /**
+   * Puts a new line where the sort rule wants it, after the lines it ties with (as a stable sort
+   * of the line appended at the end would), so the lines stay sorted without sorting them again.
+   */
+  private insertaOrdenada(linea: ElementoPedido): void {
+    const lineas = this._elementos;
+    let bajo = 0;
+    let alto = lineas.length;
+    while (bajo < alto) {
+      const medio = (bajo + alto) >>> 1;
+      if (comparaElementos(lineas[medio], linea) <= 0) bajo = medio + 1;
+      else alto = medio;
+    }
+    if (bajo === lineas.length) lineas.push(linea);
+    else lineas.splice(bajo, 0, linea);
+  }
+
+  /** Every operation ends here: re-price, count the change, tell the observers. */
+  private cambio(): void {
     this.calculaCasosEspecialesPedido();
+    this._version++;
+    for (const observador of this.observadores) observador(this);
   }
 
   /** Recomputes sorting, 2x1, promotion validity, free drinks, the minimum amount and the message. */
@@ -177,15 +253,24 @@ export class Pedido {
       this.mensajePedidoNoValido = MENSAJE_PROMOCIONES_INCOMPLETAS;
     }
     this.calculaBebidasGratis();
-    if (this.totalPedido < this.montoMinimoCompra) {
+    if (this.totalCentavos < this.montoMinimoCentavos) {
       this.pedidoNoValido = true;
       this.mensajePedidoNoValido = this.mensajeMontoMinimo;
     }
   }
 
-  /** Stable sort: promotions, pizzas (smaller size first), products; dearer first within each. */
+  /**
+   * Stable sort: promotions, pizzas (smaller size first), products; dearer first within each. The
+   * order's own operations keep the lines sorted, so this mostly finds them in order and leaves them.
+   */
   ordenarPedido(): void {
-    this.elementos.sort(comparaElementos);
+    const lineas = this._elementos;
+    for (let i = 1; i < lineas.length; i++) {
+      if (comparaElementos(lineas[i - 1], lineas[i]) > 0) {
+        lineas.sort(comparaElementos);
+        return;
+      }
+    }
   }
 
   /**
@@ -194,26 +279,19 @@ export class Pedido {
    * pizza of a run is charged the one-pizza price.
    */
   calcula2x1(): void {
-    const trabajo: ElementoPedidoPizza[] = [];
-    const quedan: ElementoPedido[] = [];
-    for (const linea of this.elementos) {
-      if (!(linea instanceof ElementoPedidoPizza) || !linea.pizza.aplica2x1) {
-        quedan.push(linea);
-        continue;
-      }
-      // The line itself stands for its first pizza (so the screen keeps its identity); the rest are copies.
-      const unidades = linea.cantidad;
-      linea.cantidad = 1;
-      trabajo.push(linea);
-      for (let i = 1; i < unidades; i++) trabajo.push(new ElementoPedidoPizza(copiaProfunda(linea.pizza)));
+    if (
+      this._elementos.some((l) => l instanceof ElementoPedidoPizza && l.pizza.aplica2x1 && l.cantidad > 1)
+    ) {
+      this.separaPizzas2x1();
     }
-    if (trabajo.length === 0) return;
-
-    let tamanioActual = trabajo[0].pizza.tamanio;
+    // The 2x1 pizzas, in line order, are the working list: each stands alone with quantity 1.
+    let tamanioActual: string | null = null;
     let posicion = 1;
     let anterior: ElementoPedidoPizza | null = null;
-    for (const entrada of trabajo) {
+    for (const entrada of this._elementos) {
+      if (!(entrada instanceof ElementoPedidoPizza) || !entrada.pizza.aplica2x1) continue;
       entrada.seCobraCompleto = true;
+      if (tamanioActual === null) tamanioActual = entrada.pizza.tamanio;
       if (entrada.pizza.tamanio !== tamanioActual) {
         tamanioActual = entrada.pizza.tamanio;
         posicion = 1;
@@ -224,10 +302,30 @@ export class Pedido {
       anterior = entrada;
     }
     if (anterior) anterior.seCobraCompleto = false;
+  }
 
+  /** Puts every unit of a 2x1 pizza line on a line of its own, keeping the lines sorted. */
+  private separaPizzas2x1(): void {
+    const trabajo: ElementoPedidoPizza[] = [];
+    const quedan: ElementoPedido[] = [];
+    for (const linea of this._elementos) {
+      if (!(linea instanceof ElementoPedidoPizza) || !linea.pizza.aplica2x1) {
+        quedan.push(linea);
+        continue;
+      }
+      // The line itself stands for its first pizza (so the screen keeps its identity); the rest are copies.
+      const unidades = linea.cantidad;
+      linea.cantidad = 1;
+      trabajo.push(linea);
+      for (let i = 1; i < unidades; i++) {
+        const unidad = new ElementoPedidoPizza(copiaProfunda(linea.pizza));
+        unidad.clave = linea.clave;
+        trabajo.push(unidad);
+      }
+    }
     // Both lists are sorted; merging them, ties to the lines that stayed, is the stable sort of the
     // working list appended to them.
-    this.elementos = mezclaOrdenada(quedan, trabajo);
+    this._elementos = mezclaOrdenada(quedan, trabajo);
   }
 
   /**
@@ -235,17 +333,21 @@ export class Pedido {
    * and product lines. Each unit of an article line meets at most one condition per check.
    */
   verificaValidezPromociones(): boolean {
-    this.reiniciaContabilidadPromo();
-    const hayCondiciones = this.elementos.some(
-      (l) => l instanceof ElementoPedidoPromocion && l.promocion instanceof PromocionPrecioEspecial,
-    );
-    this.indicePromo = hayCondiciones ? this.construyeIndicePromo() : null;
+    const codigos = new Set<string>();
+    for (const linea of this._elementos) {
+      linea.contabilizadaPromo = false;
+      linea.cantidadContabilizadaPromo = linea.cantidad;
+      if (linea instanceof ElementoPedidoPromocion && linea.promocion instanceof PromocionPrecioEspecial) {
+        for (const condicion of linea.promocion.categoriasCondicion) codigos.add(condicion.codigo);
+      }
+    }
+    this.indicePromo = codigos.size > 0 ? this.construyeIndicePromo(codigos) : null;
     let resultado = true;
     try {
       for (const linea of this.elementos) {
         if (!(linea instanceof ElementoPedidoPromocion)) continue;
         linea.promocionValida = true;
-        linea.textoPromocionValida = [];
+        if (linea.textoPromocionValida.length > 0) linea.textoPromocionValida = [];
         const promocion = linea.promocion;
         if (!(promocion instanceof PromocionPrecioEspecial)) continue;
         const faltantes: string[] = [];
@@ -291,16 +393,17 @@ export class Pedido {
     return entrada.lineas[entrada.posicion];
   }
 
-  /** The pizza and product lines of every category code, in line order, built in one pass. */
-  private construyeIndicePromo(): Map<string, { lineas: ElementoPedido[]; posicion: number }> {
+  /** The pizza and product lines of each condition code, in line order, built in one pass. */
+  private construyeIndicePromo(
+    codigos: ReadonlySet<string>,
+  ): Map<string, { lineas: ElementoPedido[]; posicion: number }> {
     const indice = new Map<string, { lineas: ElementoPedido[]; posicion: number }>();
-    for (const linea of this.elementos) {
-      const articulo = articuloDe(linea);
-      if (!articulo) continue;
-      for (const { codigo } of articulo.categorias) {
-        let entrada = indice.get(codigo);
-        if (!entrada) indice.set(codigo, (entrada = { lineas: [], posicion: 0 }));
-        if (entrada.lineas[entrada.lineas.length - 1] !== linea) entrada.lineas.push(linea);
+    for (const codigo of codigos) indice.set(codigo, { lineas: [], posicion: 0 });
+    for (const linea of this._elementos) {
+      const propios = linea.codigosCategoria;
+      for (let k = 0; k < propios.length; k++) {
+        const entrada = indice.get(propios[k]);
+        if (entrada && entrada.lineas[entrada.lineas.length - 1] !== linea) entrada.lineas.push(linea);
       }
     }
     return indice;
@@ -344,14 +447,19 @@ export class Pedido {
     }
   }
 
-  /** Sum of the lines' subtotals, added in whole centavos so the total never drifts. */
-  get totalPedido(): number {
+  /** Sum of the lines' subtotals, in centavos. */
+  get totalCentavos(): number {
     let centavos = 0;
-    for (const linea of this.elementos) centavos += Math.round(linea.subtotal * 100);
-    return centavos / 100;
+    for (const linea of this._elementos) centavos += linea.subtotalCentavos;
+    return centavos;
+  }
+
+  /** The total in pesos, as the record carries it. */
+  get totalPedido(): number {
+    return aPesos(this.totalCentavos);
   }
 
   get totalPedidoMXN(): string {
-    return Utilerias.convierteNumeroAMoneda(this.totalPedido);
+    return monedaDeCentavos(this.totalCentavos);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { copiaProfunda, igualdadProfunda } from './profundo.js';
+import { claveProfunda, copiaProfunda, igualdadProfunda } from './profundo.js';
 
 class Ingrediente {
   constructor(
@@ -87,11 +87,12 @@ describe('igualdadProfunda', () => {
     ['an extra more', (p) => p.extras.push(new Ingrediente('c', 'Queso')), false],
     ['another date', (p) => p.creada.setDate(6), false],
     ['an added field', (p) => Object.assign(p, { nota: 'x' }), false],
-  ])('against %s → %s', (_caso, cambia, esperado) => {
+  ])('against %s → %s (and so do their keys)', (_caso, cambia, esperado) => {
     const otra = copiaProfunda(base);
     cambia(otra);
     expect(igualdadProfunda(base, otra)).toBe(esperado);
     expect(igualdadProfunda(otra, base)).toBe(esperado);
+    expect(claveProfunda(base) === claveProfunda(otra)).toBe(esperado);
   });
 
   it('tells classes apart even with the same fields', () => {
@@ -103,6 +104,8 @@ describe('igualdadProfunda', () => {
     }
     expect(igualdadProfunda(new Ingrediente('a', 'b'), new Producto('a', 'b'))).toBe(false);
     expect(igualdadProfunda(new Ingrediente('a', 'b'), { id: 'a', nombre: 'b' })).toBe(false);
+    expect(claveProfunda(new Ingrediente('a', 'b'))).not.toBe(claveProfunda(new Producto('a', 'b')));
+    expect(claveProfunda(new Ingrediente('a', 'b'))).not.toBe(claveProfunda({ id: 'a', nombre: 'b' }));
   });
 
   it.each<[unknown, unknown, boolean]>([
@@ -115,6 +118,21 @@ describe('igualdadProfunda', () => {
     [new Set([1]), new Set([2]), false],
     [{ a: undefined }, {}, false],
   ])('%o vs %o → %s', (a, b, esperado) => {
+    expect(igualdadProfunda(a, b)).toBe(esperado);
+  });
+
+  it.each<[string, unknown, unknown, boolean]>([
+    ['NaN', Number.NaN, Number.NaN, true],
+    ['0 and -0', 0, -0, true],
+    ['null and undefined', null, undefined, false],
+    ['a number and its text', 1, '1', false],
+    ['texts that would run together', ['ab', 'c'], ['a', 'bc'], false],
+    ['fields in another order', { a: 1, b: 2 }, { b: 2, a: 1 }, true],
+    ['an absent field and an undefined one', { a: undefined }, {}, false],
+    ['nested arrays', [1, [2, 3]], [1, [2, 3]], true],
+    ['a value moved into the nested array', [1, [2, 3]], [1, 2, [3]], false],
+  ])('claveProfunda: %s → equal keys %s, as the equality says', (_caso, a, b, esperado) => {
+    expect(claveProfunda(a) === claveProfunda(b)).toBe(esperado);
     expect(igualdadProfunda(a, b)).toBe(esperado);
   });
 

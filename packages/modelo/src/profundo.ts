@@ -11,10 +11,10 @@ type Objeto = Record<PropertyKey, unknown>;
 
 /** A deep copy of `x`: arrays, Maps, Sets, Dates, RegExps, typed arrays and class instances; cycles kept. */
 export function copiaProfunda<T>(x: T): T {
-  return copia(x, new WeakMap()) as T;
+  return copia(x, new Map()) as T;
 }
 
-function copia(x: unknown, vistos: WeakMap<object, unknown>): unknown {
+function copia(x: unknown, vistos: Map<object, unknown>): unknown {
   if (x === null || typeof x !== 'object') return x; // primitives and functions
   const previo = vistos.get(x);
   if (previo !== undefined) return previo;
@@ -46,12 +46,30 @@ function copia(x: unknown, vistos: WeakMap<object, unknown>): unknown {
 
   const resultado = Object.create(Object.getPrototypeOf(x)) as Objeto;
   vistos.set(x, resultado);
+  const claves = Object.keys(x);
+  if (soloCamposSimples(x, claves)) {
+    // the common record: every own property an ordinary data field, so a plain assignment copies it
+    for (const clave of claves) resultado[clave] = copia((x as Objeto)[clave], vistos);
+    return resultado;
+  }
   for (const clave of Reflect.ownKeys(x)) {
     const descriptor = Object.getOwnPropertyDescriptor(x, clave)!;
     if ('value' in descriptor) descriptor.value = copia(descriptor.value, vistos);
     Object.defineProperty(resultado, clave, descriptor);
   }
   return resultado;
+}
+
+/**
+ * Whether every own property of `x` is an enumerable, writable, configurable data field with a
+ * string key (no symbols, no hidden or read-only fields, no own accessors). Objects that are not
+ * extensible, sealed or frozen take the exact path.
+ */
+function soloCamposSimples(x: object, claves: string[]): boolean {
+  if (!Object.isExtensible(x)) return false;
+  if (Object.getOwnPropertyNames(x).length !== claves.length) return false;
+  if (Object.getOwnPropertySymbols(x).length > 0) return false;
+  return true;
 }
 
 /**
@@ -117,4 +135,68 @@ function iguales(a: unknown, b: unknown, pares: Map<object, Set<object>>): boole
 
 function camposDatos(o: object): string[] {
   return Object.keys(o).filter((clave) => 'value' in Object.getOwnPropertyDescriptor(o, clave)!);
+}
+
+// Class identity in keys: each prototype gets a small number the first time it is met.
+const prototipos = new WeakMap<object, number>();
+let siguientePrototipo = 1;
+
+function marcaPrototipo(o: object): string {
+  const proto = Object.getPrototypeOf(o) as object | null;
+  if (proto === null) return '0';
+  let n = prototipos.get(proto);
+  if (n === undefined) prototipos.set(proto, (n = siguientePrototipo++));
+  return String(n);
+}
+
+/**
+ * A text that is equal for two values exactly when `igualdadProfunda` holds between them (for
+ * acyclic records of plain data: primitives, arrays, Dates and class instances), so equal records
+ * can be found through a Map instead of comparing each pair. Object keys are taken in sorted
+ * order, as the equality ignores their order; the prototype marks the class.
+ */
+export function claveProfunda(x: unknown): string {
+  return escribe(x, new Set());
+}
+
+function escribe(x: unknown, enCurso: Set<object>): string {
+  switch (typeof x) {
+    case 'string':
+      return 's' + x.length + ':' + x;
+    case 'number':
+      return Number.isNaN(x) ? 'nNaN;' : 'n' + (x === 0 ? 0 : x) + ';';
+    case 'boolean':
+      return x ? 'T' : 'F';
+    case 'undefined':
+      return 'u';
+    case 'bigint':
+      return 'b' + x + ';';
+    case 'symbol':
+    case 'function':
+      // compared by identity: no text can stand for them
+      throw new TypeError('claveProfunda: valor sin clave');
+  }
+  if (x === null) return 'z';
+  const o = x as object;
+  if (enCurso.has(o)) throw new TypeError('claveProfunda: registro cíclico');
+  if (o instanceof Map || o instanceof Set || o instanceof RegExp || ArrayBuffer.isView(o)) {
+    throw new TypeError('claveProfunda: tipo no admitido');
+  }
+  enCurso.add(o);
+  let texto: string;
+  if (o instanceof Date) texto = 'd' + marcaPrototipo(o) + ':' + o.getTime() + ';';
+  else if (Array.isArray(o)) {
+    texto = '[' + marcaPrototipo(o) + ':' + o.length + ':';
+    for (const v of o) texto += escribe(v, enCurso);
+    texto += ']';
+  } else {
+    texto = '{' + marcaPrototipo(o) + ':';
+    const claves = Object.keys(o);
+    if (claves.length > 1) claves.sort();
+    for (const clave of claves)
+      texto += 'k' + clave.length + ':' + clave + escribe((o as Objeto)[clave], enCurso);
+    texto += '}';
+  }
+  enCurso.delete(o);
+  return texto;
 }

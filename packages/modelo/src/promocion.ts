@@ -3,7 +3,7 @@
  * branch's menu (a combo of one article per category, and a special price with conditions).
  */
 import { TIPO_PROMOCION } from './codigos.js';
-import { Utilerias } from './utilerias.js';
+import { aCentavos, aPesos, monedaDeCentavos } from './dinero.js';
 import { Categoria, Identificador } from './catalogo.js';
 
 export interface DatosPromocion {
@@ -20,7 +20,8 @@ export abstract class Promocion {
   id: Identificador;
   nombre: string;
   descripcion: string;
-  precio: number;
+  /** The promotion's fixed price in centavos. */
+  precioCentavos: number;
   imgUrl: string;
   /** Category codes as the catalogue defines them ("A+B+C", or "A+B=C+D" for a special price). */
   definicion: string;
@@ -29,7 +30,7 @@ export abstract class Promocion {
     this.id = datos.id;
     this.nombre = datos.nombre;
     this.descripcion = datos.descripcion;
-    this.precio = datos.precio;
+    this.precioCentavos = aCentavos(datos.precio);
     this.imgUrl = datos.imgUrl;
     this.definicion = datos.definicion ?? '';
   }
@@ -38,8 +39,16 @@ export abstract class Promocion {
     return base + this.imgUrl;
   }
 
+  /** The fixed price in pesos. */
+  get precio(): number {
+    return aPesos(this.precioCentavos);
+  }
+  set precio(pesos: number) {
+    this.precioCentavos = aCentavos(pesos);
+  }
+
   get precioMXN(): string {
-    return Utilerias.convierteNumeroAMoneda(this.precio);
+    return monedaDeCentavos(this.precioCentavos);
   }
 
   get descripcionStr(): string {

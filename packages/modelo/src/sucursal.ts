@@ -1,7 +1,7 @@
 import { TIPO_ENTREGA } from './codigos.js';
 import { Utilerias } from './utilerias.js';
 import type { MenuSucursal } from './menu-sucursal.js';
-import { OpcionesPedido, Pedido } from './pedido.js';
+import { ObservadorPedido, OpcionesPedido, Pedido } from './pedido.js';
 
 export interface DatosSucursal {
   clave: string;
@@ -77,6 +77,8 @@ export class Sucursal {
   /** The branch's menu, set when the main menu opens for it. */
   menu?: MenuSucursal;
   private _pedido?: Pedido;
+  private readonly observadores = new Set<ObservadorPedido>();
+  private dejaDeSeguir?: () => void;
 
   constructor(datos: DatosSucursal) {
     this.clave = datos.clave;
@@ -123,7 +125,24 @@ export class Sucursal {
       (tipoEntrega === TIPO_ENTREGA.DOMICILIO
         ? this.montoMinimoEntregaDomicilio
         : this.montoMinimoEntregaSucursal);
-    this._pedido = new Pedido(tipoEntrega, minimo, opciones);
-    return this._pedido;
+    this.dejaDeSeguir?.();
+    const pedido = new Pedido(tipoEntrega, minimo, opciones);
+    this._pedido = pedido;
+    this.dejaDeSeguir = pedido.observa(() => this.avisa(pedido));
+    this.avisa(pedido);
+    return pedido;
+  }
+
+  /**
+   * Calls `observador` whenever the branch's order changes or is replaced by a new one; the answer
+   * stops it.
+   */
+  observaPedido(observador: ObservadorPedido): () => void {
+    this.observadores.add(observador);
+    return () => this.observadores.delete(observador);
+  }
+
+  private avisa(pedido: Pedido): void {
+    for (const observador of this.observadores) observador(pedido);
   }
 }

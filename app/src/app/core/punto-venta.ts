@@ -7,8 +7,8 @@
  * the session redraws when a field is replaced. Changes inside a held object (for instance the
  * customer's `domicilioSeleccionado`) are plain writes and notify nobody.
  */
-import { signal } from '@angular/core';
-import { Cliente, EstatusPedido, GeneradorPedidoNube, Region, Sucursal } from '../model';
+import { computed, signal } from '@angular/core';
+import { Cliente, EstatusPedido, GeneradorPedidoNube, Pedido, Region, Sucursal } from '../model';
 import { Poligono, Posicion, distanciaKm, poligonoDeAnillo, puntoEnPoligono } from '../platform/geometria';
 import { comparaTexto } from '../platform/locale';
 import { log } from '../platform/log';
@@ -46,6 +46,13 @@ export function leePoligonoWkt(texto: string, textoError: string): Poligono | nu
   }
 }
 
+/** The order being built, as the screens draw it: a new value after every change of the order. */
+export interface InstantaneaPedido {
+  readonly pedido: Pedido;
+  /** The order's change count at this snapshot. */
+  readonly version: number;
+}
+
 export class PuntoVenta {
   private readonly _cliente = signal<Cliente | null>(null);
   private readonly _regionActual = signal<Region | null>(null);
@@ -55,6 +62,19 @@ export class PuntoVenta {
   private readonly _latitud = signal<number | null>(null);
   private readonly _longitud = signal<number | null>(null);
   private readonly _exactitud = signal<number | null>(null);
+  /** Grows at every change of the chosen branch's order (and when the branch gets a new one). */
+  private readonly _cambiosPedido = signal(0);
+  private dejaDeSeguirPedido?: () => void;
+
+  /**
+   * The order of the chosen branch, one snapshot per change: every screen and widget that shows
+   * the order reads it here, so all of them redraw after any change, wherever it was made.
+   */
+  readonly pedido = computed<InstantaneaPedido | null>(() => {
+    this._cambiosPedido();
+    const pedido = this._sucursalSeleccionada()?.pedido;
+    return pedido ? { pedido, version: pedido.version } : null;
+  });
 
   /** The signed-in customer; its `domicilioSeleccionado` is the chosen delivery address. */
   get cliente(): Cliente | null {
@@ -99,6 +119,10 @@ export class PuntoVenta {
     return this._sucursalSeleccionada();
   }
   set sucursalSeleccionada(valor: Sucursal | null) {
+    if (valor !== this._sucursalSeleccionada()) {
+      this.dejaDeSeguirPedido?.();
+      this.dejaDeSeguirPedido = valor?.observaPedido(() => this._cambiosPedido.update((n) => n + 1));
+    }
     this._sucursalSeleccionada.set(valor);
   }
 
@@ -136,7 +160,7 @@ export class PuntoVenta {
    * session. Zero while there is no customer or no branch with an order.
    */
   get cantidadProductos(): number {
-    if (!this.cliente || !this.sucursalSeleccionada?.pedido) return 0;
+    if (!this.cliente || !this.pedido()) return 0;
     try {
       return GeneradorPedidoNube.generaPedidoNube(this).cantidadProductos;
     } catch {

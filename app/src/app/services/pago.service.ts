@@ -8,7 +8,7 @@ import type {
   SolicitudIntentoPago,
 } from '@fornalia/contrato';
 import { Observable, map } from 'rxjs';
-import { PedidoNube } from '../model';
+import { LineaEstructurada, PedidoNube } from '../model';
 import { ApiService } from './api.service';
 
 export type { RespuestaIntentoPago };
@@ -27,9 +27,16 @@ export class PagoService {
     return this.api.post<RespuestaIntentoPago>('/pagos/crear-intento-pago', cuerpo);
   }
 
-  /** Registers the order before it is charged. */
-  insertarPedidoPendiente(pedido: PedidoNube): Observable<RespuestaPedidoPendiente> {
-    return this.api.post<RespuestaPedidoPendiente | null>('/pedidos', pedido).pipe(map((r) => r ?? {}));
+  /**
+   * Registers the order before it is charged. With the order's structured lines (`lineas`, beside
+   * the record's own keys) the service rebuilds and prices the order from its own catalogue.
+   */
+  insertarPedidoPendiente(
+    pedido: PedidoNube,
+    lineas?: readonly LineaEstructurada[],
+  ): Observable<RespuestaPedidoPendiente> {
+    const cuerpo = lineas ? { ...pedido, lineas } : pedido;
+    return this.api.post<RespuestaPedidoPendiente | null>('/pedidos', cuerpo).pipe(map((r) => r ?? {}));
   }
 
   /** Labels the payment intent (order number, branch and summary). */

@@ -171,6 +171,14 @@ describe('PagoService', () => {
     expect(resultado).toEqual(esperado);
   });
 
+  it('insertarPedidoPendiente sends the structured lines beside the record’s own keys', async () => {
+    const lineas = [{ tipo: 'producto' as const, idProducto: 'P1', cantidad: 2 }];
+    await envia(TestBed.inject(PagoService).insertarPedidoPendiente(PEDIDO, lineas), 'POST', '/pedidos', {
+      ...PEDIDO,
+      lineas,
+    });
+  });
+
   it('actualizarIntentoPago posts id, branch and description', async () => {
     await envia(
       TestBed.inject(PagoService).actualizarIntentoPago('pi_1', 'SUC01', '#1024, Centro, Pizzas: 1'),

@@ -11,7 +11,6 @@ import {
   texto,
 } from '../../screens/menu/comun/dobles-menu';
 import { BotonPedidoComponent } from './boton-pedido.component';
-import { CambiosPedido } from './cambios-pedido.service';
 
 @Component({
   selector: 'app-anfitrion-prueba',
@@ -49,16 +48,24 @@ describe('BotonPedidoComponent', () => {
     expect(nav.navegacion.adelante).toHaveBeenCalledWith('/pedido');
   });
 
-  it('follows every announced change of the order on all its copies', async () => {
+  it('follows every change of the order on all its copies, with nothing announced by hand', async () => {
     const { fixture, botones } = monta();
-    const pedido = puntoVenta.sucursalSeleccionada!.pedido!;
+    const sucursal = puntoVenta.sucursalSeleccionada!;
+    const pedido = sucursal.pedido!;
 
     pedido.agregaPizza(pizza({ aplica2x1: false }));
     pedido.agregaProducto(producto());
     pedido.agregaProducto(producto());
-    TestBed.inject(CambiosPedido).avisa();
     await fixture.whenStable();
-
     expect(botones().map((b) => texto(b))).toEqual(['Ver pedido (3)', 'Ver pedido (3)']);
+
+    pedido.disminuye(pedido.elementos[1]);
+    await fixture.whenStable();
+    expect(botones().map((b) => texto(b))).toEqual(['Ver pedido (2)', 'Ver pedido (2)']);
+
+    // choosing the branch again starts a new, empty order
+    sucursal.creaPedido('ES', 0);
+    await fixture.whenStable();
+    expect(botones().map((b) => texto(b))).toEqual(['Ver pedido (0)', 'Ver pedido (0)']);
   });
 });

@@ -5,11 +5,10 @@ import { addIcons } from 'ionicons';
 import { cartOutline } from 'ionicons/icons';
 import { PedidoService } from '../../services';
 import { NavegacionService } from '../../shell/navegacion.service';
-import { CambiosPedido } from './cambios-pedido.service';
 
 /**
  * " Ver pedido (n)": opens the order review. The count is worked out afresh from the order at
- * every draw (nothing kept), and the draw follows every change announced through `CambiosPedido`.
+ * every draw (nothing kept), and the draw follows every snapshot of the session's order (`PuntoVenta.pedido`).
  * Hosts show it only once a branch with its order is selected.
  */
 @Component({
@@ -31,7 +30,6 @@ import { CambiosPedido } from './cambios-pedido.service';
 export class BotonPedidoComponent {
   private readonly pedidoService = inject(PedidoService);
   private readonly navegacion = inject(NavegacionService);
-  private readonly cambios = inject(CambiosPedido);
 
   constructor() {
     addIcons({ cartOutline });
@@ -39,9 +37,8 @@ export class BotonPedidoComponent {
 
   /** Number of articles of the order, computed from the session each time it is asked. */
   cantidadProductos(): number {
-    this.cambios.version();
     const puntoVenta = this.pedidoService.puntoVenta;
-    if (!puntoVenta?.cliente || !puntoVenta.sucursalSeleccionada?.pedido) return 0;
+    if (!puntoVenta?.cliente || !puntoVenta.pedido()) return 0;
     return puntoVenta.cantidadProductos;
   }
 

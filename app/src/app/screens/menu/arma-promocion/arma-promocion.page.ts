@@ -15,7 +15,6 @@ import { Categoria, Ingrediente, Pizza, Producto, PromocionTipada, Salsa } from 
 import { PedidoService } from '../../../services';
 import { BotonMenuComponent } from '../../../widgets/boton-menu/boton-menu.component';
 import { BotonPedidoComponent } from '../../../widgets/boton-pedido/boton-pedido.component';
-import { CambiosPedido } from '../../../widgets/boton-pedido/cambios-pedido.service';
 import { AvisosMenu } from '../comun/avisos-menu.service';
 import { DatosSucursalComponent } from '../comun/datos-sucursal.component';
 import { claveDe, registroDeClave } from '../comun/opciones';
@@ -58,7 +57,6 @@ interface VistaSlot {
 export class ArmaPromocionPage {
   private readonly pedidoService = inject(PedidoService);
   private readonly avisos = inject(AvisosMenu);
-  private readonly cambios = inject(CambiosPedido);
   private readonly encabezado = viewChild('encabezado', { read: ElementRef });
 
   readonly claveDe = claveDe;
@@ -182,7 +180,6 @@ export class ArmaPromocionPage {
       return;
     }
     pedido.agregaPromocion(promocion);
-    this.cambios.avisa();
     void this.presentToast('Promoción ' + promocion.nombre);
   }
 

@@ -17,7 +17,6 @@ import { log } from '../../../platform/log';
 import { CatalogosService, PedidoService } from '../../../services';
 import { BotonMenuComponent } from '../../../widgets/boton-menu/boton-menu.component';
 import { BotonPedidoComponent } from '../../../widgets/boton-pedido/boton-pedido.component';
-import { CambiosPedido } from '../../../widgets/boton-pedido/cambios-pedido.service';
 import { AvisosMenu } from '../comun/avisos-menu.service';
 import { DatosSucursalComponent } from '../comun/datos-sucursal.component';
 import { CLAVE_NINGUNA, claveDe, registroDeClave } from '../comun/opciones';
@@ -46,7 +45,6 @@ export class MenuPizzasSeleccionPage {
   private readonly pedidoService = inject(PedidoService);
   private readonly catalogos = inject(CatalogosService);
   private readonly avisos = inject(AvisosMenu);
-  private readonly cambios = inject(CambiosPedido);
   private readonly encabezado = viewChild('encabezado', { read: ElementRef });
 
   readonly muestraCategorias = MUESTRA_CATEGORIAS;
@@ -133,7 +131,6 @@ export class MenuPizzasSeleccionPage {
       pizza.bebidaSeleccionada = null;
     }
     this.version.update((v) => v + 1);
-    this.cambios.avisa();
     void this.presentToast(pizza.descripcionStr);
   }
 

@@ -20,7 +20,6 @@ import { log } from '../../../platform/log';
 import { CatalogosService, PedidoService } from '../../../services';
 import { BotonMenuComponent } from '../../../widgets/boton-menu/boton-menu.component';
 import { BotonPedidoComponent } from '../../../widgets/boton-pedido/boton-pedido.component';
-import { CambiosPedido } from '../../../widgets/boton-pedido/cambios-pedido.service';
 import { AvisosMenu } from '../comun/avisos-menu.service';
 import { DatosSucursalComponent } from '../comun/datos-sucursal.component';
 import { claveDe, registroDeClave } from '../comun/opciones';
@@ -52,7 +51,6 @@ export class MenuProductosPage {
   private readonly pedidoService = inject(PedidoService);
   private readonly catalogos = inject(CatalogosService);
   private readonly avisos = inject(AvisosMenu);
-  private readonly cambios = inject(CambiosPedido);
   private readonly encabezado = viewChild('encabezado', { read: ElementRef });
   private peticion?: Subscription;
 
@@ -119,7 +117,6 @@ export class MenuProductosPage {
       return;
     }
     pedido.agregaProducto(producto);
-    this.cambios.avisa();
     void this.presentToast(producto.descripcionStr);
   }
 

@@ -226,7 +226,7 @@ describe('PedidoPage', () => {
     campo.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '' } }));
     expect(pedido.instruccionesEspeciales).toBe('');
 
-    pedido.instruccionesEspeciales = 'Bien cocida';
+    pedido.escribeInstrucciones('Bien cocida');
     expect(TestBed.createComponent(PedidoPage).componentInstance.instruccionesIniciales).toBe('Bien cocida');
   });
 

@@ -6,17 +6,10 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
 import { environment } from '../../../core/ajustes';
 import { MUESTRA_CATEGORIAS } from '../../../core/constantes';
-import {
-  ElementoPedido,
-  ElementoPedidoPromocion,
-  mensajeFueraDeHorario,
-  Pedido,
-  Sucursal,
-} from '../../../model';
+import { ElementoPedido, mensajeFueraDeHorario, Pedido, Sucursal } from '../../../model';
 import { PedidoService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
 import { BotonMenuComponent } from '../../../widgets/boton-menu/boton-menu.component';
-import { CambiosPedido } from '../../../widgets/boton-pedido/cambios-pedido.service';
 import { DatosEncabezadoComponent } from '../../../widgets/datos-encabezado/datos-encabezado.component';
 
 /** What one line entry shows, read from its order line at the last change. */
@@ -54,7 +47,6 @@ export class PedidoPage {
   private readonly pedidoService = inject(PedidoService);
   private readonly navegacion = inject(NavegacionService);
   private readonly alertas = inject(AlertController);
-  private readonly cambios = inject(CambiosPedido);
   private readonly vista = inject(ChangeDetectorRef);
 
   readonly muestraCategorias = MUESTRA_CATEGORIAS;
@@ -64,14 +56,13 @@ export class PedidoPage {
   readonly instruccionesIniciales: string;
 
   readonly lineas = computed<VistaLinea[]>(() => {
-    this.cambios.version();
-    return (this.pedido?.elementos ?? []).map((elemento) => vistaDe(elemento));
+    const actual = this.pedidoService.puntoVenta.pedido();
+    return (actual?.pedido.elementos ?? []).map((elemento) => vistaDe(elemento));
   });
 
   /** Total, free-drink hint and validity of the order at the last change. */
   readonly resumen = computed(() => {
-    this.cambios.version();
-    const pedido = this.pedido;
+    const pedido = this.pedidoService.puntoVenta.pedido()?.pedido;
     return {
       totalPedidoMXN: pedido?.totalPedidoMXN ?? '',
       mensajeBebidas: pedido?.mensajeBebidas ?? null,
@@ -108,36 +99,22 @@ export class PedidoPage {
     return sucursal ? mensajeFueraDeHorario(sucursal) : '';
   }
 
-  /** Plus: a promotion line goes through the order's own adding (a special price makes a new line). */
+  /** Plus: the order adds one more (a promotion line is added again: a special price makes a new line). */
   aumentar(elemento: ElementoPedido): void {
-    const pedido = this.pedido;
-    if (!pedido) return;
-    if (elemento instanceof ElementoPedidoPromocion) pedido.agregaPromocion(elemento.promocion);
-    else elemento.aumentar();
-    this.calculaCasosEspecialesPedido();
+    this.pedido?.aumenta(elemento);
   }
 
   disminuir(elemento: ElementoPedido): void {
-    elemento.disminuir();
-    this.calculaCasosEspecialesPedido();
+    this.pedido?.disminuye(elemento);
   }
 
   /** Removes this very line (by identity: an equal line next to it stays). */
   eliminar(elemento: ElementoPedido): void {
-    const pedido = this.pedido;
-    if (!pedido) return;
-    pedido.elementos = pedido.elementos.filter((linea) => linea !== elemento);
-    this.calculaCasosEspecialesPedido();
-  }
-
-  calculaCasosEspecialesPedido(): void {
-    this.pedido?.calculaCasosEspecialesPedido();
-    this.cambios.avisa();
+    this.pedido?.eliminaElemento(elemento);
   }
 
   escribeInstrucciones(texto: string | null | undefined): void {
-    const pedido = this.pedido;
-    if (pedido) pedido.instruccionesEspeciales = texto ?? '';
+    this.pedido?.escribeInstrucciones(texto);
   }
 
   /** The hours are tested again at the tap: outside them the alert, inside them payment. */

@@ -182,6 +182,10 @@ describe('PagoPage', () => {
 
       expect(pedidoEnviado().idPedido).toBe('id-del-servicio');
       expect(idOriginal).not.toBe('id-del-servicio');
+      // the structured lines go with the record, so the service can price the order itself
+      expect(pagoService.insertarPedidoPendiente.mock.calls[0][1]).toEqual([
+        { tipo: 'producto', idProducto: 'Alitas-8 piezas', cantidad: 1 },
+      ]);
       expect(pagoService.actualizarIntentoPago).toHaveBeenCalledExactlyOnceWith(
         'pi_sbx_1',
         'CDMX-ROMA',

@@ -15,7 +15,13 @@ import {
 import { firstValueFrom } from 'rxjs';
 import { ESTATUS_PEDIDO } from '../../../core/constantes';
 import { Utilerias } from '@fornalia/modelo';
-import { GeneradorPedidoNube, mensajeFueraDeHorario, PedidoNube } from '../../../model';
+import {
+  GeneradorPedidoNube,
+  LineaEstructurada,
+  lineasEstructuradas,
+  mensajeFueraDeHorario,
+  PedidoNube,
+} from '../../../model';
 import { log } from '../../../platform/log';
 import {
   ClientePagos,
@@ -68,6 +74,8 @@ export class PagoPage implements OnDestroy {
 
   /** The order record, made once for this visit, with `estatus` "NP". */
   readonly pedido: PedidoNube | null;
+  /** The order's lines in structured form, taken with the record and sent beside it. */
+  readonly lineas: readonly LineaEstructurada[];
   /** The chosen branch's publishable key, taken when the screen was created. */
   readonly stripePublicKey: string;
   /** The payment intent's id as the ordering service gave it; empty at first. */
@@ -103,6 +111,8 @@ export class PagoPage implements OnDestroy {
       fallaPedido = error;
     }
     this.pedido = pedido;
+    const pedidoSesion = puntoVenta.sucursalSeleccionada?.pedido;
+    this.lineas = pedido && pedidoSesion ? lineasEstructuradas(pedidoSesion) : [];
     void this.preparaPago(fallaPedido);
   }
 
@@ -183,7 +193,7 @@ export class PagoPage implements OnDestroy {
     try {
       let numeroPedido = 0;
       try {
-        const respuesta = await firstValueFrom(this.pagoService.insertarPedidoPendiente(pedido));
+        const respuesta = await firstValueFrom(this.pagoService.insertarPedidoPendiente(pedido, this.lineas));
         if (respuesta?.idPedido) pedido.idPedido = respuesta.idPedido;
         if (typeof respuesta?.numeroPedido === 'number') numeroPedido = respuesta.numeroPedido;
       } catch (error) {
