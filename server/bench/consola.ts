@@ -1,7 +1,8 @@
 // Console fan-out bench: CONSOLAS open event streams on one branch while ORDENES_POR_SEGUNDO orders are paid for
 // SEGUNDOS; the figure is the time from the payment's confirmation (the moment `confirmar-y-guardar` is sent) to
 // the order's event on every console. The same run measures a bare Node server broadcasting the same stream
-// (one write per event to every listener) as the reference. Target: p99 < 500 ms.
+// (one write per event to every listener) as the reference, in alternating rounds (RONDAS, default 2).
+// Target: p99 < 500 ms.
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +11,7 @@ import { createInterface } from 'node:readline';
 const CONSOLAS = Number(process.env.CONSOLAS ?? 50);
 const ORDENES_POR_SEGUNDO = Number(process.env.ORDENES_POR_SEGUNDO ?? 20);
 const SEGUNDOS = Number(process.env.SEGUNDOS ?? 30);
+const RONDAS = Number(process.env.RONDAS ?? 2);
 const CLIENTES = 100;
 const META_P99_MS = 500;
 
@@ -202,22 +204,39 @@ try {
     `${CONSOLAS} consolas en CDMX-ROMA, ${ORDENES_POR_SEGUNDO} pedidos pagados por segundo durante ${SEGUNDOS} s ` +
       '(latencia: del envío de confirmar-y-guardar al evento en cada consola)',
   );
-  const referencia = await rondaVacia();
-  const s = await rondaServicio();
-  const rs = resumen(s.latencias);
-  const rv = resumen(referencia.latencias);
-  console.log('                          n      min  mediana      p99      max  (ms)');
+  // Rounds alternate (reference, service, reference, service…) so drift of the machine hits both alike.
+  const vacias: number[] = [];
+  const delServicio: number[] = [];
+  let pagados = 0;
+  let faltantes = 0;
+  let errores = 0;
+  const linea = (nombre: string, r: ReturnType<typeof resumen>) =>
+    console.log(
+      `${nombre.padEnd(28)} ${String(r.n).padStart(6)} ${f(r.min)} ${f(r.mediana)} ${f(r.p99)} ${f(r.max)}`,
+    );
+  console.log(`${''.padEnd(28)}      n      min  mediana      p99      max  (ms)`);
+  for (let ronda = 1; ronda <= RONDAS; ronda++) {
+    const v = await rondaVacia();
+    linea(`Ronda ${ronda}: SSE sin lógica`, resumen(v.latencias));
+    vacias.push(...v.latencias);
+    const s = await rondaServicio();
+    linea(`Ronda ${ronda}: servicio`, resumen(s.latencias));
+    delServicio.push(...s.latencias);
+    pagados += s.pagados;
+    faltantes += s.faltantes;
+    errores += s.errores;
+  }
+  const rv = resumen(vacias);
+  const rs = resumen(delServicio);
+  linea('Todas: SSE sin lógica', rv);
+  linea('Todas: servicio (consola)', rs);
   console.log(
-    `Servidor SSE sin lógica ${String(rv.n).padStart(6)} ${f(rv.min)} ${f(rv.mediana)} ${f(rv.p99)} ${f(rv.max)}`,
+    `p99 servicio / referencia: ${(rs.p99 / rv.p99).toFixed(1)}×; mediana: ${(rs.mediana / rv.mediana).toFixed(1)}×`,
   );
   console.log(
-    `Servicio (consola)      ${String(rs.n).padStart(6)} ${f(rs.min)} ${f(rs.mediana)} ${f(rs.p99)} ${f(rs.max)}`,
+    `Pedidos pagados: ${pagados}; con alguna consola sin su evento: ${faltantes}; pagos fallidos: ${errores}`,
   );
-  console.log(`p99 servicio / referencia: ${(rs.p99 / rv.p99).toFixed(1)}×`);
-  console.log(
-    `Pedidos pagados: ${s.pagados}; con alguna consola sin su evento: ${s.faltantes}; pagos fallidos: ${s.errores}`,
-  );
-  const ok = rs.p99 < META_P99_MS && s.faltantes === 0 && s.errores === 0;
+  const ok = rs.p99 < META_P99_MS && faltantes === 0 && errores === 0;
   console.log(`Meta p99 < ${META_P99_MS} ms con cada evento en cada consola: ${ok ? 'ok' : 'FALLA'}`);
   process.exitCode = ok ? 0 : 1;
 } finally {
