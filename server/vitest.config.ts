@@ -22,8 +22,9 @@ export default defineConfig({
         test: {
           name: 'postgres',
           include: ['test/**/*.test.ts'],
-          // Pure checks that touch no back end run once, in the sqlite project.
-          exclude: ['test/semilla.test.ts', 'test/config.test.ts'],
+          // Pure checks that touch no back end run once, in the sqlite project; so does the start of
+          // the compiled service (it builds server/dist, which two projects at once would overwrite).
+          exclude: ['test/semilla.test.ts', 'test/config.test.ts', 'test/produccion.test.ts'],
           env: { FORNALIA_PRUEBA_BD: 'postgres' },
           globalSetup: ['test/apoyo/global-postgres.ts'],
         },

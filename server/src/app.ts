@@ -1,11 +1,12 @@
 import { createHmac } from 'node:crypto';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import compress from '@fastify/compress';
 import { constants as zlib } from 'node:zlib';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
+import underPressure from '@fastify/under-pressure';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import {
   leeConfiguracion,
@@ -44,6 +45,10 @@ import { Cifrador } from './seguridad/cifrado.js';
 import { FeedConsola } from './servicios/eventos-consola.js';
 import { conAvisos } from './servicios/avisos-pedidos.js';
 import { cargaPersonalDemo } from './seed/personal-demo.js';
+import { RUTAS_SIEMPRE_ATENDIDAS, rutaMetricas, rutasSalud } from './rutas/salud.js';
+import { Metricas } from './observabilidad/metricas.js';
+import { idDePeticion, serializaPeticion } from './observabilidad/registro.js';
+import { instalaCabeceras } from './seguridad/cabeceras.js';
 import './seguridad/autenticacion.js';
 
 declare module 'fastify' {
@@ -78,22 +83,16 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
     logger: {
       level: config.nivelRegistro,
       redact: { paths: ['req.headers.authorization', 'req.headers["x-staff-key"]'], censor: '[oculto]' },
-      // A console's event-stream ticket travels in the query (EventSource sends no headers): never logged.
-      serializers: {
-        req: (req: FastifyRequest) => ({
-          method: req.method,
-          url: req.url.replace(/([?&]boleto=)[^&]*/g, '$1[oculto]'),
-          host: req.host,
-          remoteAddress: req.ip,
-          remotePort: req.socket?.remotePort,
-        }),
-      },
+      // URLs are logged with e-mail addresses, codes, client secrets and console tickets hidden; bodies never.
+      serializers: { req: serializaPeticion },
       ...(opciones.destinoRegistro ? { stream: opciones.destinoRegistro } : {}),
     },
     bodyLimit: config.limiteCuerpoBytes,
     trustProxy: config.confiarProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     return503OnClosing: true,
+    // The caller's X-Request-Id (a proxy's, a client's) ties its lines to ours; it is echoed back.
+    genReqId: idDePeticion,
     routerOptions: { maxParamLength: 512 },
     // Router-level failures (undecodable or overlong path segments) get the same Spanish body as the rest.
     frameworkErrors: (error, request, reply) => {
@@ -147,6 +146,7 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
     catalogoCambiado: () => {
       for (const aviso of avisosCatalogo) aviso();
     },
+    metricas: new Metricas(),
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('cliente', null);
@@ -187,6 +187,35 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
     return reply.status(404).send(cuerpoError(request, 'No encontramos lo que buscas.'));
   });
 
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Request-Id', request.id);
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    ctx.metricas.peticion(
+      request.method,
+      request.routeOptions.url ?? 'sin-ruta',
+      reply.statusCode,
+      reply.elapsedTime / 1000,
+    );
+  });
+  await instalaCabeceras(app, config);
+  // Load shedding: while the event loop lags or the heap is over its limit, answer 503 at once
+  // (liveness and metrics still answer, readiness says not ready so the balancer looks elsewhere).
+  await app.register(underPressure, {
+    maxEventLoopDelay: config.maxRetrasoEventosMs,
+    maxHeapUsedBytes: config.maxMemoriaBytes,
+    pressureHandler: (request, reply, causa) => {
+      if (RUTAS_SIEMPRE_ATENDIDAS.has(request.routeOptions.url ?? '')) return;
+      ctx.metricas.rechazoPorCarga(String(causa));
+      void reply.status(503).header('Retry-After', '5');
+      const mensaje = 'El servicio está saturado. Intenta de nuevo en unos segundos.';
+      const cuerpo =
+        request.routeOptions.url === '/health/ready' ? { estado: 'no-listo', mensaje } : { mensaje };
+      // a value returned here is what the plugin sends, and the request goes no further
+      return cuerpo as unknown as void;
+    },
+  });
+
   // Answers (the app's files above all) travel compressed; brotli at a quality that stays cheap
   // to compute per request.
   await app.register(compress, {
@@ -203,7 +232,10 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
   });
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: () => errorLimite(),
+    errorResponseBuilder: (request) => {
+      ctx.metricas.limiteAlcanzado(request.routeOptions.url ?? 'sin-ruta');
+      return errorLimite();
+    },
     // Behind a load balancer every instance counts into the database, so a limit holds across instances.
     ...(repos.limites ? { store: almacenDeLimites(repos.limites) } : {}),
   });
@@ -223,7 +255,8 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
       },
     },
   });
-  await app.register(swaggerUi, { routePrefix: '/api/docs' });
+  // The browsable document is a development aid; production serves it only when API_DOCS asks.
+  if (config.documentacion) await app.register(swaggerUi, { routePrefix: '/api/docs', staticCSP: true });
 
   await app.register(
     async (api) => {
@@ -241,6 +274,9 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
   if (!config.produccion || config.sandboxEnProduccion) await app.register(rutasSandbox);
   if (!config.produccion) await app.register(rutasDesarrollo);
   await app.register(rutasGeocodificacion);
+  await app.register(rutasSalud);
+  // Metrics on the main port only outside production and when they have no port of their own.
+  if (!config.produccion && config.puertoMetricas === null) rutaMetricas(app, app);
   await rutasEstaticas(app);
 
   app.addHook('onReady', async () => ctx.cocina.inicia());

@@ -1,8 +1,14 @@
 import { fileURLToPath } from 'node:url';
 import { dirname, join, resolve } from 'node:path';
 
+/**
+ * Folder of the running code: `server/src` under tsx, `server/dist` in the build (this file sits at
+ * the root of both, and the build keeps every entry and chunk flat in `dist`). Files the code reads
+ * at run time (migrations) live under it with the same relative paths.
+ */
+export const CARPETA_CODIGO = dirname(fileURLToPath(import.meta.url));
 /** Folder of the service package (`server/`), whatever the working directory is. */
-export const CARPETA_SERVICIO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const CARPETA_SERVICIO = resolve(CARPETA_CODIGO, '..');
 
 export interface ConfiguracionSmtp {
   host: string;
@@ -12,6 +18,22 @@ export interface ConfiguracionSmtp {
   contrasenia: string;
   remitente: string;
 }
+
+export type AdaptadorMapas = 'google' | 'local';
+export type AdaptadorPagos = 'stripe' | 'local' | 'auto';
+
+/** What the served app is told in its `settings.json` (besides where this service is). */
+export interface AjustesAppServida {
+  produccion: boolean;
+  adaptadorMapas: AdaptadorMapas;
+  claveGoogleMaps: string;
+  /** Geocoding web service; empty means this service's local geocoder. */
+  urlGeocodificacion: string;
+  adaptadorPagos: AdaptadorPagos;
+}
+
+/** Google's geocoding web service (the app appends the query). */
+export const URL_GEOCODIFICACION_GOOGLE = 'https://maps.googleapis.com/maps/api/geocode/json';
 
 /** Every setting of the ordering service, read once from the environment (see README for the defaults). */
 export interface Configuracion {
@@ -64,6 +86,18 @@ export interface Configuracion {
   sondeoConsolaMs: number;
   /** Largest catalogue file an import takes. */
   limiteCatalogoBytes: number;
+  /** Settings handed to the served app. */
+  app: AjustesAppServida;
+  /** A production deployment for trials: the local map and payment adapters are allowed. */
+  despliegueDePrueba: boolean;
+  /** Whether `/api/docs` is served (always outside production; in production only when asked). */
+  documentacion: boolean;
+  /** Own port of `/metrics` (0 = any free port); null = on the main port, only outside production. */
+  puertoMetricas: number | null;
+  hostMetricas: string;
+  /** Load shedding: largest event loop delay (ms) and heap (bytes) before answering 503; 0 = off. */
+  maxRetrasoEventosMs: number;
+  maxMemoriaBytes: number;
 }
 
 type Entorno = Record<string, string | undefined>;
@@ -73,6 +107,20 @@ function entero(valor: string | undefined, porDefecto: number, nombre: string): 
   const n = Number(valor);
   if (!Number.isInteger(n) || n < 0) throw new Error(`El ajuste ${nombre} debe ser un entero no negativo.`);
   return n;
+}
+
+function opcion<T extends string>(
+  valor: string | undefined,
+  permitidos: readonly T[],
+  porDefecto: T,
+  nombre: string,
+): T {
+  const v = (valor ?? '').trim().toLowerCase();
+  if (!v) return porDefecto;
+  if (!(permitidos as readonly string[]).includes(v)) {
+    throw new Error(`El ajuste ${nombre} debe ser uno de: ${permitidos.join(', ')}.`);
+  }
+  return v as T;
 }
 
 function booleano(valor: string | undefined): boolean {
@@ -90,7 +138,11 @@ export function leeConfiguracion(env: Entorno = process.env): Configuracion {
   const host = env.HOST?.trim() || '127.0.0.1';
   const carpetaDatos = resolve(env.DATA_DIR?.trim() || join(CARPETA_SERVICIO, 'data'));
 
-  const origenesPorDefecto = ['http://localhost:4200', 'http://localhost:8100'];
+  // Development servers (ng serve, ionic serve) only outside production; the phone app's own
+  // origins (Capacitor on Android and iOS) are the production default.
+  const origenesPorDefecto = produccion
+    ? ['capacitor://localhost', 'https://localhost']
+    : ['http://localhost:4200', 'http://localhost:8100'];
   const origenesCors = (env.CORS_ORIGINS?.trim() ? env.CORS_ORIGINS.split(',') : origenesPorDefecto)
     .map((o) => o.trim().replace(/\/$/, ''))
     .filter(Boolean);
@@ -134,7 +186,10 @@ export function leeConfiguracion(env: Entorno = process.env): Configuracion {
     smtp,
     secretosStripe,
     secretoWebhookStripe: env.STRIPE_WEBHOOK_SECRET?.trim() ?? '',
-    sandboxEnProduccion: booleano(env.SANDBOX_EN_PRODUCCION),
+    // A trial deployment with the app's local payments needs the sandbox routes.
+    sandboxEnProduccion:
+      booleano(env.SANDBOX_EN_PRODUCCION) ||
+      (booleano(env.TEST_DEPLOYMENT) && (env.APP_PAYMENTS_ADAPTER ?? '').trim().toLowerCase() === 'local'),
     urlPublica: (env.URL_PUBLICA?.trim() ?? '').replace(/\/$/, ''),
     limiteCuerpoBytes: entero(env.LIMITE_CUERPO_BYTES, 64 * 1024, 'LIMITE_CUERPO_BYTES'),
     vigenciaCacheCatalogoMs: entero(env.CACHE_CATALOGO_MS, 1000, 'CACHE_CATALOGO_MS'),
@@ -148,6 +203,13 @@ export function leeConfiguracion(env: Entorno = process.env): Configuracion {
     claveCifrado: env.CLAVE_CIFRADO?.trim() ?? '',
     sondeoConsolaMs: entero(env.CONSOLA_SONDEO_MS, 250, 'CONSOLA_SONDEO_MS'),
     limiteCatalogoBytes: entero(env.LIMITE_CATALOGO_BYTES, 5 * 1024 * 1024, 'LIMITE_CATALOGO_BYTES'),
+    app: leeAjustesApp(env, produccion),
+    despliegueDePrueba: booleano(env.TEST_DEPLOYMENT),
+    documentacion: !produccion || booleano(env.API_DOCS),
+    puertoMetricas: env.METRICS_PORT?.trim() ? entero(env.METRICS_PORT, 0, 'METRICS_PORT') : null,
+    hostMetricas: env.METRICS_HOST?.trim() || '127.0.0.1',
+    maxRetrasoEventosMs: entero(env.MAX_EVENT_LOOP_DELAY_MS, 1000, 'MAX_EVENT_LOOP_DELAY_MS'),
+    maxMemoriaBytes: entero(env.MAX_HEAP_BYTES, 0, 'MAX_HEAP_BYTES'),
   };
   return config;
 }
@@ -167,14 +229,65 @@ export function verificaBaseCompartida(config: Configuracion): void {
   }
 }
 
-/** Production refuses to start without the secrets it would otherwise invent. */
+/**
+ * The served app's settings. Outside production the local adapters are the default (everything runs on
+ * this machine); in production the real ones are, and the local ones must be asked for.
+ */
+function leeAjustesApp(env: Entorno, produccion: boolean): AjustesAppServida {
+  const adaptadorMapas = opcion(
+    env.APP_MAPS_ADAPTER,
+    ['google', 'local'] as const,
+    produccion ? 'google' : 'local',
+    'APP_MAPS_ADAPTER',
+  );
+  const urlPropia = (env.APP_GEOCODING_URL ?? '').trim().replace(/\/$/, '');
+  return {
+    produccion: env.APP_PRODUCTION?.trim() ? booleano(env.APP_PRODUCTION) : produccion,
+    adaptadorMapas,
+    claveGoogleMaps: env.GOOGLE_MAPS_API_KEY?.trim() ?? '',
+    urlGeocodificacion: urlPropia || (adaptadorMapas === 'google' ? URL_GEOCODIFICACION_GOOGLE : ''),
+    adaptadorPagos: opcion(
+      env.APP_PAYMENTS_ADAPTER,
+      ['stripe', 'local', 'auto'] as const,
+      produccion ? 'stripe' : 'auto',
+      'APP_PAYMENTS_ADAPTER',
+    ),
+  };
+}
+
+/**
+ * Production refuses to start without the secrets it would otherwise invent, and with the local map or
+ * payment adapters unless the deployment says it is a trial.
+ */
 export function verificaProduccion(config: Configuracion): void {
   if (!config.produccion) return;
   const faltan: string[] = [];
   if (config.secretoJwt.length < 32) faltan.push('JWT_SECRET (al menos 32 caracteres)');
   if (config.clavePersonal.length < 16) faltan.push('STAFF_KEY (al menos 16 caracteres)');
   if (!config.smtp) faltan.push('SMTP_HOST (el correo de códigos no puede quedar sin enviar)');
+  const { app } = config;
+  if (app.adaptadorMapas === 'google' && !app.claveGoogleMaps) {
+    faltan.push('GOOGLE_MAPS_API_KEY (el adaptador de mapas es google)');
+  }
+  const hayStripe = Object.keys(config.secretosStripe).length > 0;
+  if (app.adaptadorPagos === 'stripe' && !hayStripe) {
+    faltan.push('STRIPE_SECRET_KEY o STRIPE_SECRET_KEY_<CLAVE> (el adaptador de pagos es stripe)');
+  }
+  if (app.adaptadorPagos === 'auto' && !hayStripe && !config.sandboxEnProduccion) {
+    faltan.push('STRIPE_SECRET_KEY o STRIPE_SECRET_KEY_<CLAVE> (ninguna sucursal podría cobrar)');
+  }
   if (faltan.length) {
     throw new Error(`Faltan ajustes obligatorios en producción: ${faltan.join(', ')}.`);
+  }
+  const locales = [
+    app.adaptadorMapas === 'local' ? 'APP_MAPS_ADAPTER=local' : '',
+    app.adaptadorPagos === 'local' ? 'APP_PAYMENTS_ADAPTER=local' : '',
+    config.sandboxEnProduccion ? 'SANDBOX_EN_PRODUCCION' : '',
+  ].filter(Boolean);
+  if (locales.length && !config.despliegueDePrueba) {
+    throw new Error(
+      `Adaptadores locales en producción (${locales.join(', ')}): solo en un despliegue de prueba ` +
+        '(TEST_DEPLOYMENT=1).',
+    );
   }
 }

@@ -8,6 +8,7 @@ import type { RelojCocina } from './cocina/reloj.js';
 import type { FirmaPersonal } from './seguridad/personal.js';
 import type { Cifrador } from './seguridad/cifrado.js';
 import type { FeedConsola } from './servicios/eventos-consola.js';
+import type { Metricas } from './observabilidad/metricas.js';
 
 /** What every route and service of one running service shares. */
 export interface Contexto {
@@ -33,4 +34,6 @@ export interface Contexto {
   avisosCatalogo: Set<() => void>;
   /** Tells every listener the catalogue changed (availability, branch settings, an import). */
   catalogoCambiado(): void;
+  /** Counters and timings that /metrics exposes. */
+  metricas: Metricas;
 }

@@ -1,26 +1,53 @@
+import Fastify, { type FastifyInstance } from 'fastify';
 import { construyeApp } from './app.js';
+import { rutaMetricas } from './rutas/salud.js';
 
-const app = await construyeApp();
-const { puerto, host } = app.ctx.config;
+/** A failed start is one line on standard error (what is wrong, in the operator's words), then exit 1. */
+function noArranca(error: unknown): never {
+  const e = error as NodeJS.ErrnoException;
+  const motivo =
+    e?.code === 'EADDRINUSE'
+      ? `el puerto ya está en uso (${e.message.replace(/^listen EADDRINUSE: address already in use /, '')})`
+      : (e?.message ?? String(error));
+  console.error(`No se pudo iniciar el servicio: ${motivo}`);
+  process.exit(1);
+}
+
+let app: FastifyInstance;
+try {
+  app = await construyeApp();
+} catch (e) {
+  noArranca(e);
+}
+const { puerto, host, puertoMetricas, hostMetricas } = app.ctx.config;
+
+// Metrics on a port of their own (METRICS_PORT), reachable by the scraper but not through the proxy.
+const metricas = puertoMetricas === null ? null : Fastify({ logger: false });
+if (metricas) rutaMetricas(metricas, app);
 
 for (const senal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(senal, () => {
     app.log.info(`Señal ${senal}: cerrando el servicio`);
-    app.close().then(
+    Promise.all([app.close(), metricas?.close()]).then(
       () => process.exit(0),
       () => process.exit(1),
     );
   });
 }
 
+const puertoDe = (direccion: ReturnType<typeof app.server.address>, porDefecto: number) =>
+  typeof direccion === 'object' && direccion ? direccion.port : porDefecto;
+
 try {
   await app.listen({ port: puerto, host });
-  const direccion = app.server.address();
-  const real = typeof direccion === 'object' && direccion ? direccion.port : puerto;
-  console.log(
-    `Servicio de pedidos escuchando en http://localhost:${real} (datos en ${app.ctx.config.carpetaDatos})`,
-  );
+  const real = puertoDe(app.server.address(), puerto);
+  let linea = `Servicio de pedidos escuchando en http://localhost:${real} (datos en ${app.ctx.config.carpetaDatos})`;
+  if (metricas) {
+    await metricas.listen({ port: puertoMetricas!, host: hostMetricas });
+    linea += `; métricas en http://${hostMetricas}:${puertoDe(metricas.server.address(), puertoMetricas!)}/metrics`;
+  }
+  console.log(linea);
 } catch (e) {
-  app.log.error({ err: e }, 'No se pudo iniciar el servicio');
-  process.exit(1);
+  await app.close().catch(() => undefined);
+  noArranca(e);
 }

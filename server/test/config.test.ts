@@ -54,15 +54,61 @@ describe('settings', () => {
 
   it('turns the kitchen clock and the demo customers off in production, and needs the secrets there', () => {
     const c = leeConfiguracion({ NODE_ENV: 'production' });
-    expect(c).toMatchObject({ produccion: true, intervaloCocinaMs: 0, contraseniaDemo: '' });
-    expect(() => verificaProduccion(c)).toThrow(/JWT_SECRET.*STAFF_KEY.*SMTP_HOST/);
-    const completa = leeConfiguracion({
-      NODE_ENV: 'production',
-      JWT_SECRET: 'j'.repeat(32),
-      STAFF_KEY: 'k'.repeat(16),
-      SMTP_HOST: 'smtp.x.mx',
+    expect(c).toMatchObject({
+      produccion: true,
+      intervaloCocinaMs: 0,
+      contraseniaDemo: '',
+      documentacion: false,
     });
-    expect(() => verificaProduccion(completa)).not.toThrow();
+    expect(c.origenesCors.slice(0, 2)).toEqual(['capacitor://localhost', 'https://localhost']);
+    expect(c.origenesCors).not.toContain('http://localhost:4200');
+    expect(() => verificaProduccion(c)).toThrow(
+      /JWT_SECRET.*STAFF_KEY.*SMTP_HOST.*GOOGLE_MAPS_API_KEY.*STRIPE_SECRET_KEY/,
+    );
+    expect(() => verificaProduccion(leeConfiguracion(PRODUCCION))).not.toThrow();
+  });
+
+  it('gives the served app local adapters outside production and the real ones in production', () => {
+    expect(leeConfiguracion({}).app).toEqual({
+      produccion: false,
+      adaptadorMapas: 'local',
+      claveGoogleMaps: '',
+      urlGeocodificacion: '',
+      adaptadorPagos: 'auto',
+    });
+    expect(leeConfiguracion(PRODUCCION).app).toEqual({
+      produccion: true,
+      adaptadorMapas: 'google',
+      claveGoogleMaps: 'AIza-clave',
+      urlGeocodificacion: 'https://maps.googleapis.com/maps/api/geocode/json',
+      adaptadorPagos: 'stripe',
+    });
+    expect(() => leeConfiguracion({ APP_MAPS_ADAPTER: 'bing' })).toThrow('APP_MAPS_ADAPTER');
+    expect(() => leeConfiguracion({ APP_PAYMENTS_ADAPTER: 'paypal' })).toThrow('APP_PAYMENTS_ADAPTER');
+  });
+
+  it.each([
+    ['the local map adapter', { APP_MAPS_ADAPTER: 'local' }, /APP_MAPS_ADAPTER=local.*TEST_DEPLOYMENT/],
+    ['the local payment adapter', { APP_PAYMENTS_ADAPTER: 'local' }, /APP_PAYMENTS_ADAPTER=local/],
+    ['the sandbox in production', { SANDBOX_EN_PRODUCCION: '1' }, /SANDBOX_EN_PRODUCCION/],
+    ['a Stripe adapter without a Stripe key', { STRIPE_SECRET_KEY: '' }, /STRIPE_SECRET_KEY/],
+    ['Google maps without a key', { GOOGLE_MAPS_API_KEY: '' }, /GOOGLE_MAPS_API_KEY/],
+  ])('refuses to start in production with %s', (_caso, cambio, error) => {
+    expect(() => verificaProduccion(leeConfiguracion({ ...PRODUCCION, ...cambio }))).toThrow(error);
+  });
+
+  it('lets a test deployment run production with the local adapters and the sandbox', () => {
+    const c = leeConfiguracion({
+      ...PRODUCCION,
+      TEST_DEPLOYMENT: '1',
+      APP_MAPS_ADAPTER: 'local',
+      APP_PAYMENTS_ADAPTER: 'local',
+      GOOGLE_MAPS_API_KEY: '',
+      STRIPE_SECRET_KEY: '',
+    });
+    expect(() => verificaProduccion(c)).not.toThrow();
+    expect(c.sandboxEnProduccion).toBe(true);
+    expect(c.app).toMatchObject({ adaptadorMapas: 'local', adaptadorPagos: 'local', urlGeocodificacion: '' });
   });
 
   it.each([
@@ -98,3 +144,13 @@ describe('settings', () => {
     ).rejects.toThrow(/DATABASE_URL.*JWT_SECRET/);
   });
 });
+
+/** A complete production environment. */
+const PRODUCCION = {
+  NODE_ENV: 'production',
+  JWT_SECRET: 'j'.repeat(32),
+  STAFF_KEY: 'k'.repeat(16),
+  SMTP_HOST: 'smtp.x.mx',
+  GOOGLE_MAPS_API_KEY: 'AIza-clave',
+  STRIPE_SECRET_KEY: 'sk_live_clave',
+};

@@ -412,6 +412,15 @@ describe('production', () => {
     },
     contraseniaDemo: 'Pizza2025',
     sandboxEnProduccion: false,
+    // a Stripe key for another branch only: the seeded ones have none of their own
+    secretosStripe: { OTRA_SUCURSAL: 'sk_test_otra' },
+    app: {
+      produccion: true,
+      adaptadorMapas: 'google' as const,
+      claveGoogleMaps: 'clave-de-mapas',
+      urlGeocodificacion: 'https://maps.googleapis.com/maps/api/geocode/json',
+      adaptadorPagos: 'stripe' as const,
+    },
   };
   let t: AppPrueba;
   beforeAll(async () => {

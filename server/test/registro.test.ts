@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { urlParaRegistro } from '../src/observabilidad/registro.js';
 import { appDePrueba, type AppPrueba } from './apoyo/app.js';
 import { pagaPedido, registraCliente } from './apoyo/datos.js';
 
@@ -44,5 +45,57 @@ describe('the log', () => {
     }
     // A code is six digits: look for it standing alone, not inside a timestamp.
     for (const codigo of codigos) expect(registro).not.toMatch(new RegExp(`(?<!\\d)${codigo}(?!\\d)`));
+  });
+
+  it('hides e-mail addresses, codes, client secrets and tokens in the logged URLs', async () => {
+    const correo = 'persona.secreta@ejemplo.mx';
+    await t.pide({ method: 'GET', url: `/api/auth/clientes/acceso/${encodeURIComponent(correo)}` });
+    await t.pide({ method: 'GET', url: `/api/clientes/correo/${correo}` });
+    await t.pide({
+      method: 'GET',
+      url: '/sandbox/pagos/pi_sbx_x/estado?client_secret=pi_sbx_x_secret_muyoculto',
+    });
+    const registro = lineas.join('');
+    for (const secreto of [correo, encodeURIComponent(correo), 'muyoculto']) {
+      expect(registro).not.toContain(secreto);
+    }
+    expect(registro).toContain('/api/auth/clientes/acceso/[oculto]');
+    expect(registro).toContain('client_secret=[oculto]');
+  });
+
+  it('takes the request id from X-Request-Id, echoes it, and refuses ids that could forge log lines', async () => {
+    const propia = await t.pide({
+      method: 'GET',
+      url: '/api/version',
+      headers: { 'x-request-id': 'proxy-abc.123' },
+    });
+    expect(propia.headers['x-request-id']).toBe('proxy-abc.123');
+    expect(lineas.some((l) => JSON.parse(l).reqId === 'proxy-abc.123')).toBe(true);
+    for (const mala of ['a b', 'x\n{"level":60}', 'z'.repeat(200)]) {
+      const r = await t.pide({ method: 'GET', url: '/api/version', headers: { 'x-request-id': mala } });
+      expect(r.headers['x-request-id']).toMatch(/^[0-9a-f-]{36}$/);
+    }
+    const nueva = await t.pide({ method: 'GET', url: '/api/version' });
+    expect(nueva.headers['x-request-id']).toMatch(/^[0-9a-f-]{36}$/);
+  });
+});
+
+describe('URLs as the log keeps them', () => {
+  it.each([
+    ['/api/auth/clientes/acceso/ana%40ejemplo.mx', '/api/auth/clientes/acceso/[oculto]'],
+    ['/api/clientes/correo/ana@ejemplo.mx?x=1', '/api/clientes/correo/[oculto]?x=1'],
+    ['/sandbox/recibos/pi_1?client_secret=pi_1_secret_abc', '/sandbox/recibos/pi_1?client_secret=[oculto]'],
+    ['/x?token=eyJhbGciOi.abc.def&pagina=2', '/x?token=[oculto]&pagina=2'],
+    ['/x?codigo=123456', '/x?codigo=[oculto]'],
+    ['/api/consola/eventos?boleto=eyJ.abc.def&desde=3', '/api/consola/eventos?boleto=[oculto]&desde=3'],
+    ['/x?CORREO=ana@ejemplo.mx', '/x?CORREO=[oculto]'],
+    ['/x?q=ana%40ejemplo.mx', '/x?q=[oculto]'],
+    [
+      '/api/pedidos/0190a0b0-0000-7000-8000-000000000000',
+      '/api/pedidos/0190a0b0-0000-7000-8000-000000000000',
+    ],
+    ['/api/catalogos/sucursales?region=CDMX', '/api/catalogos/sucursales?region=CDMX'],
+  ])('%s → %s', (url, esperada) => {
+    expect(urlParaRegistro(url)).toBe(esperada);
   });
 });

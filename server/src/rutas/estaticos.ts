@@ -30,22 +30,26 @@ function hostYPuerto(request: FastifyRequest): { host: string; puerto: string } 
   return { host: m[1], puerto: m[2] ?? '' };
 }
 
-/** The app's settings when this service serves it: the service itself, with the local adapters. */
+/**
+ * The app's settings when this service serves it: the service itself (at the address the request
+ * reached), and the production flag and adapters of this service's settings.
+ */
 export function ajustesApp(request: FastifyRequest) {
   const { host, puerto } = hostYPuerto(request);
   const origen = `${request.protocol}://${host}${puerto ? `:${puerto}` : ''}`;
+  const app = request.server.ctx.config.app;
   return {
-    production: false,
+    production: app.produccion,
     URL_API_BASE: `${request.protocol}://${host}`,
     PUERTO_API: puerto,
-    GOOGLE_MAPS_API_KEY: '',
-    URL_GEOCODIFICACION: `${origen}/geocodificacion/json`,
-    adaptadorPagos: 'auto',
-    adaptadorMapas: 'local',
+    GOOGLE_MAPS_API_KEY: app.adaptadorMapas === 'google' ? app.claveGoogleMaps : '',
+    URL_GEOCODIFICACION: app.urlGeocodificacion || `${origen}/geocodificacion/json`,
+    adaptadorPagos: app.adaptadorPagos,
+    adaptadorMapas: app.adaptadorMapas,
   };
 }
 
-const RUTAS_SERVICIO = /^\/(?:api|sandbox|dev|geocodificacion|imagenes)(?:\/|$)/;
+const RUTAS_SERVICIO = /^\/(?:api|sandbox|dev|geocodificacion|imagenes|health|metrics)(?:\/|$)/;
 
 export async function rutasEstaticas(app: FastifyInstance): Promise<void> {
   const { carpetaApp, carpetaImagenes } = app.ctx.config;

@@ -178,6 +178,7 @@ export async function confirmaYGuarda(
   if (resultado === 'ya-pagado') throw conflicto('Este pedido ya fue pagado.');
   if (resultado === 'intento-usado') throw conflicto('Este pago ya se usó para otro pedido.');
   if (resultado === 'no-existe') throw noEncontrado('No encontramos el pedido.');
+  ctx.metricas.pago('confirmado');
   const final = (await ctx.repos.pedidos.porId(pedido.idPedido))!;
   return {
     idPedido: final.idPedido,
@@ -224,6 +225,7 @@ export async function completaPorWebhook(
     ctx.log.warn({ err: e }, 'Webhook: no se obtuvo el recibo del pago');
   }
   const r = await ctx.repos.pedidos.marcaPagado(pedido.idPedido, intento.id, recibo, ctx.ahora());
+  if (r === 'ok') ctx.metricas.pago('confirmado');
   return r === 'ok' ? 'completado' : 'ignorado';
 }
 
@@ -273,6 +275,7 @@ export async function confirmaSandbox(
       },
       ctx.ahora(),
     );
+    ctx.metricas.pago('fallido');
     throw new ErrorSandbox(402, resultado.error);
   }
   await ctx.repos.intentosPago.registraResultado(

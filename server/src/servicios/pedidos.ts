@@ -99,6 +99,7 @@ export async function registraPedido(ctx: Contexto, quien: ClienteToken, entrada
   if (!r.nuevo && !mismoPedido(r.pedido, nuevo)) {
     throw conflicto('Ya existe un pedido distinto con este identificador.');
   }
+  if (r.nuevo) ctx.metricas.pedidoRegistrado();
   return r;
 }
 

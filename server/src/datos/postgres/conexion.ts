@@ -1,9 +1,10 @@
 import pg from 'pg';
 import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { CARPETA_CODIGO } from '../../config.js';
 
-const CARPETA_MIGRACIONES = join(dirname(fileURLToPath(import.meta.url)), 'migraciones');
+// Located from the code root, so the same path holds under tsx (src) and in the build (dist).
+const CARPETA_MIGRACIONES = join(CARPETA_CODIGO, 'datos', 'postgres', 'migraciones');
 
 /** Millisecond times and counters are BIGINT columns; they fit a JavaScript number, so read them as one. */
 const TIPOS = {

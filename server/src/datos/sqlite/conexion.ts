@@ -1,11 +1,12 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { CARPETA_CODIGO } from '../../config.js';
 
 export type BaseDatos = Database.Database;
 
-const CARPETA_MIGRACIONES = join(dirname(fileURLToPath(import.meta.url)), 'migraciones');
+// Located from the code root, so the same path holds under tsx (src) and in the build (dist).
+const CARPETA_MIGRACIONES = join(CARPETA_CODIGO, 'datos', 'sqlite', 'migraciones');
 
 export interface Migracion {
   version: number;

@@ -1,0 +1,77 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+
+const OCULTO = '[oculto]';
+
+/** Path segments that follow these prefixes are e-mail addresses (or other personal data). */
+const RUTAS_CON_DATO = [/^(\/api\/auth\/clientes\/acceso\/)[^/?#]+/, /^(\/api\/clientes\/correo\/)[^/?#]+/];
+
+/** Query parameters that may carry a secret, a code or personal data; their values are never logged. */
+const PARAMETROS_OCULTOS = new Set([
+  // a console's event-stream ticket (EventSource sends no headers, so it travels in the query)
+  'boleto',
+  'client_secret',
+  'clientsecret',
+  'secret',
+  'token',
+  'access_token',
+  'codigo',
+  'code',
+  'pin',
+  'correo',
+  'email',
+  'contrasenia',
+  'password',
+  'key',
+]);
+
+/** Anything that looks like an e-mail address, percent-encoded or not. */
+const CORREO = /[^/?&=#\s]+(?:@|%40)[^/?&=#\s]+/gi;
+
+/**
+ * The URL as it may be written to the log: e-mail addresses in paths, and the values of query
+ * parameters that carry secrets, codes or personal data, replaced by "[oculto]".
+ */
+export function urlParaRegistro(url: string): string {
+  const corte = url.indexOf('?');
+  let ruta = corte < 0 ? url : url.slice(0, corte);
+  const consulta = corte < 0 ? '' : url.slice(corte + 1);
+  for (const patron of RUTAS_CON_DATO) ruta = ruta.replace(patron, `$1${OCULTO}`);
+  ruta = ruta.replace(CORREO, OCULTO);
+  if (!consulta) return ruta;
+  const partes = consulta.split('&').map((parte) => {
+    const igual = parte.indexOf('=');
+    const nombre = igual < 0 ? parte : parte.slice(0, igual);
+    let claro = nombre;
+    try {
+      claro = decodeURIComponent(nombre);
+    } catch {
+      /* keep it as it came */
+    }
+    if (igual >= 0 && PARAMETROS_OCULTOS.has(claro.toLowerCase())) return `${nombre}=${OCULTO}`;
+    return parte.replace(CORREO, OCULTO);
+  });
+  return `${ruta}?${partes.join('&')}`;
+}
+
+/** What the log keeps of a request (no body, no headers but the harmless ones). */
+export function serializaPeticion(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: urlParaRegistro(request.url),
+    host: request.host,
+    remoteAddress: request.ip,
+    userAgent: request.headers['user-agent'],
+  };
+}
+
+/** A request id from outside is taken only in a plain form, so it cannot forge log lines. */
+const ID_ACEPTABLE = /^[A-Za-z0-9._:-]{1,128}$/;
+
+/** The request id: the caller's `X-Request-Id` when it is well formed, else a new UUID. */
+export function idDePeticion(req: IncomingMessage): string {
+  const propio = req.headers['x-request-id'];
+  const valor = Array.isArray(propio) ? propio[0] : propio;
+  return valor && ID_ACEPTABLE.test(valor) ? valor : randomUUID();
+}
