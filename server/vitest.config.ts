@@ -23,8 +23,14 @@ export default defineConfig({
           name: 'postgres',
           include: ['test/**/*.test.ts'],
           // Pure checks that touch no back end run once, in the sqlite project; so does the start of
-          // the compiled service (it builds server/dist, which two projects at once would overwrite).
-          exclude: ['test/semilla.test.ts', 'test/config.test.ts', 'test/produccion.test.ts'],
+          // the compiled service (it builds server/dist, which two projects at once would overwrite) and the
+          // demo starter.
+          exclude: [
+            'test/semilla.test.ts',
+            'test/config.test.ts',
+            'test/produccion.test.ts',
+            'test/demo.test.ts',
+          ],
           env: { FORNALIA_PRUEBA_BD: 'postgres' },
           globalSetup: ['test/apoyo/global-postgres.ts'],
         },

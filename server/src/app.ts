@@ -256,7 +256,7 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
     },
   });
   // The browsable document is a development aid; production serves it only when API_DOCS asks.
-  if (config.documentacion) await app.register(swaggerUi, { routePrefix: '/api/docs', staticCSP: true });
+  if (config.documentacion) await app.register(swaggerUi, { routePrefix: '/api/docs' });
 
   await app.register(
     async (api) => {

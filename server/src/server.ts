@@ -25,9 +25,18 @@ const { puerto, host, puertoMetricas, hostMetricas } = app.ctx.config;
 const metricas = puertoMetricas === null ? null : Fastify({ logger: false });
 if (metricas) rutaMetricas(metricas, app);
 
+// SIGINT or SIGTERM: stop taking requests, finish the ones under way, close the database, exit 0. A second
+// signal while closing (a terminal's Ctrl-C reaches the starter and the service alike) changes nothing.
+let cerrando = false;
 for (const senal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(senal, () => {
+  process.on(senal, () => {
+    if (cerrando) return;
+    cerrando = true;
     app.log.info(`Señal ${senal}: cerrando el servicio`);
+    setTimeout(() => {
+      console.error('El servicio no terminó de cerrar en 10 s; sale de todos modos.');
+      process.exit(1);
+    }, 10_000).unref();
     Promise.all([app.close(), metricas?.close()]).then(
       () => process.exit(0),
       () => process.exit(1),
