@@ -88,7 +88,12 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
       ...(opciones.destinoRegistro ? { stream: opciones.destinoRegistro } : {}),
     },
     bodyLimit: config.limiteCuerpoBytes,
-    trustProxy: config.confiarProxy,
+    // N proxies in front: the nearest N hops are believed, so the client address is the one our own
+    // proxy saw, not one the client wrote into X-Forwarded-For.
+    trustProxy:
+      typeof config.confiarProxy === 'number'
+        ? (_direccion: string, salto: number) => salto < (config.confiarProxy as number)
+        : config.confiarProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     return503OnClosing: true,
     // The caller's X-Request-Id (a proxy's, a client's) ties its lines to ours; it is echoed back.

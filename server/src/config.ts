@@ -72,7 +72,15 @@ export interface Configuracion {
   vigenciaCacheCatalogoMs: number;
   limiteLoginPorMinuto: number;
   limiteCorreoPorMinuto: number;
-  confiarProxy: boolean;
+  /**
+   * Which proxies' X-Forwarded-* to believe: none (false), any (true), the nearest N hops, or the listed
+   * addresses and CIDR ranges.
+   */
+  /**
+   * Whose X-Forwarded-* to believe: nobody (false), the nearest N proxies, or the listed addresses and CIDR
+   * ranges. Never "anybody": the client address would then be whatever the client wrote first.
+   */
+  confiarProxy: false | number | string[];
   nivelRegistro: string;
   /** Password of the seeded demo customers; empty means they are not seeded. */
   contraseniaDemo: string;
@@ -121,6 +129,21 @@ function opcion<T extends string>(
     throw new Error(`El ajuste ${nombre} debe ser uno de: ${permitidos.join(', ')}.`);
   }
   return v as T;
+}
+
+/**
+ * `TRUST_PROXY`: a number of proxies in front (`1`, or an on word, for the usual one), or their addresses and
+ * CIDR ranges separated by commas; off when empty, `0` or an off word.
+ */
+function proxyDeConfianza(valor: string | undefined): false | number | string[] {
+  const v = (valor ?? '').trim();
+  if (/^\d+$/.test(v)) return Number(v) > 0 ? Number(v) : false;
+  if (/[.:/]/.test(v))
+    return v
+      .split(',')
+      .map((d) => d.trim())
+      .filter(Boolean);
+  return booleano(v) ? 1 : false;
 }
 
 function booleano(valor: string | undefined): boolean {
@@ -195,7 +218,7 @@ export function leeConfiguracion(env: Entorno = process.env): Configuracion {
     vigenciaCacheCatalogoMs: entero(env.CACHE_CATALOGO_MS, 1000, 'CACHE_CATALOGO_MS'),
     limiteLoginPorMinuto: entero(env.LIMITE_LOGIN_POR_MINUTO, 30, 'LIMITE_LOGIN_POR_MINUTO'),
     limiteCorreoPorMinuto: entero(env.LIMITE_CORREO_POR_MINUTO, 6, 'LIMITE_CORREO_POR_MINUTO'),
-    confiarProxy: booleano(env.TRUST_PROXY),
+    confiarProxy: proxyDeConfianza(env.TRUST_PROXY),
     nivelRegistro: env.LOG_LEVEL?.trim() || (env.NODE_ENV === 'test' ? 'warn' : 'info'),
     contraseniaDemo: env.SEED_CONTRASENIA_DEMO ?? (produccion ? '' : 'Pizza2025'),
     cargarDemo: env.SEED_DEMO?.trim() ? booleano(env.SEED_DEMO) : !produccion,

@@ -27,7 +27,7 @@ function politica(cabecera: string | undefined): Record<string, string[]> {
 describe('security headers', () => {
   let t: AppPrueba;
   beforeAll(async () => {
-    t = await appDePrueba({ carpetaApp, confiarProxy: true });
+    t = await appDePrueba({ carpetaApp, confiarProxy: 1 });
   });
   afterAll(() => t.cierra());
 

@@ -45,6 +45,18 @@ describe('settings', () => {
   });
 
   it.each([
+    ['', false],
+    ['0', false],
+    ['no', false],
+    ['1', 1],
+    ['true', 1],
+    ['2', 2],
+    ['10.0.0.0/8, 127.0.0.1', ['10.0.0.0/8', '127.0.0.1']],
+  ])('reads TRUST_PROXY=%j as %j (never "any proxy")', (valor, esperado) => {
+    expect(leeConfiguracion({ TRUST_PROXY: valor }).confiarProxy).toEqual(esperado);
+  });
+
+  it.each([
     ['PORT', 'abc'],
     ['COCINA_INTERVALO_MS', '-5'],
     ['LIMITE_CUERPO_BYTES', '1.5'],

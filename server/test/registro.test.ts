@@ -99,3 +99,29 @@ describe('URLs as the log keeps them', () => {
     expect(urlParaRegistro(url)).toBe(esperada);
   });
 });
+
+describe('the client address behind a trusted proxy', () => {
+  it.each([
+    [1, '10.0.0.5'],
+    [2, '6.6.6.6'],
+    [false, '127.0.0.1'],
+  ] as const)('with TRUST_PROXY=%s is %s', async (confiarProxy, direccion) => {
+    const lineas: string[] = [];
+    const t = await appDePrueba(
+      { nivelRegistro: 'info', confiarProxy },
+      { destinoRegistro: { write: (l) => void lineas.push(l) } },
+    );
+    try {
+      // a client wrote 6.6.6.6 itself; the proxy in front added the address it saw, 10.0.0.5
+      await t.pide({
+        method: 'GET',
+        url: '/api/version',
+        headers: { 'x-forwarded-for': '6.6.6.6, 10.0.0.5' },
+      });
+      const entrada = lineas.map((l) => JSON.parse(l)).find((l) => l.req);
+      expect(entrada.req.remoteAddress).toBe(direccion);
+    } finally {
+      await t.cierra();
+    }
+  });
+});
