@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appDePrueba, type AppPrueba } from './apoyo/app.js';
+import { APP_PRODUCCION, appDePrueba, type AppPrueba } from './apoyo/app.js';
 import { ADMIN, CONTRASENIA_PERSONAL, ROMA, tokenPersonal } from './apoyo/consola.js';
 import { ARCHIVO_DEMO } from '../src/seed/catalogo.js';
 
@@ -179,6 +179,7 @@ describe('catalogue export and import', () => {
 describe('a production database', () => {
   it('starts empty (no demo chain, no sandbox keys) until an import', async () => {
     const p = await appDePrueba({
+      ...APP_PRODUCCION,
       produccion: true,
       cargarDemo: false,
       secretoJwt: 'j'.repeat(40),

@@ -1,6 +1,6 @@
 import Stripe from 'stripe';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO, appDePrueba, type AppPrueba } from './apoyo/app.js';
+import { APP_PRODUCCION, DEMO, appDePrueba, type AppPrueba } from './apoyo/app.js';
 import { pagaPedido, pedidoNube } from './apoyo/datos.js';
 import { catalogoSemilla } from '../src/seed/catalogo.js';
 import { ERRORES_TARJETA, evaluaTarjeta, pasaLuhn } from '../src/pagos/tarjetas.js';
@@ -413,14 +413,7 @@ describe('production', () => {
     contraseniaDemo: 'Pizza2025',
     sandboxEnProduccion: false,
     // a Stripe key for another branch only: the seeded ones have none of their own
-    secretosStripe: { OTRA_SUCURSAL: 'sk_test_otra' },
-    app: {
-      produccion: true,
-      adaptadorMapas: 'google' as const,
-      claveGoogleMaps: 'clave-de-mapas',
-      urlGeocodificacion: 'https://maps.googleapis.com/maps/api/geocode/json',
-      adaptadorPagos: 'stripe' as const,
-    },
+    ...APP_PRODUCCION,
   };
   let t: AppPrueba;
   beforeAll(async () => {

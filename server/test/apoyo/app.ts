@@ -23,6 +23,21 @@ export const DEMO2 = {
   id: CLIENTES_DEMO[1].idCliente,
 };
 
+/**
+ * The served app's settings of a complete production deployment (Google maps with a key, Stripe), for tests
+ * that start the service in production: production refuses the local adapters of the test environment.
+ */
+export const APP_PRODUCCION: Pick<Configuracion, 'app' | 'secretosStripe'> = {
+  secretosStripe: { OTRA_SUCURSAL: 'sk_test_otra' },
+  app: {
+    produccion: true,
+    adaptadorMapas: 'google',
+    claveGoogleMaps: 'clave-de-mapas',
+    urlGeocodificacion: 'https://maps.googleapis.com/maps/api/geocode/json',
+    adaptadorPagos: 'stripe',
+  },
+};
+
 /** A movable clock for code expiry and kitchen tests. */
 export class Reloj {
   constructor(public t = Date.UTC(2025, 5, 15, 18, 0, 0)) {}
