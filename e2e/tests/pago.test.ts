@@ -112,6 +112,22 @@ test('pick-up order paid with 4242: confirmation, back home, followed to deliver
   await expect(confirmacion.locator('ion-back-button')).toBeHidden();
   await revisaYGuarda(page, '04-confirmacion');
 
+  // The browser's back action (the installed app's back gesture) never reopens the finished payment.
+  const cobrosAntes = llamadas.filter((l) => l.ruta.startsWith('/sandbox/pagos/')).length;
+  const intentosAntes = llamadas.filter((l) => l.ruta === '/api/pagos/crear-intento-pago').length;
+  await page.goBack();
+  await page.waitForTimeout(1_000);
+  await expect(page).toHaveURL(/\/confirmacion-pedido$/);
+  await expect(confirmacion.getByRole('heading', { name: '¡Pedido Confirmado!' })).toBeVisible();
+  await expect(page.locator('#payment-element')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Pagar \$/ })).toHaveCount(0);
+  await page.goBack();
+  await page.waitForTimeout(1_000);
+  await expect(page).toHaveURL(/\/confirmacion-pedido$/);
+  await expect(page.locator('#payment-element')).toHaveCount(0);
+  expect(llamadas.filter((l) => l.ruta.startsWith('/sandbox/pagos/')).length).toBe(cobrosAntes);
+  expect(llamadas.filter((l) => l.ruta === '/api/pagos/crear-intento-pago').length).toBe(intentosAntes);
+
   const numero = numeroGuardado(llamadas);
   const registro = llamadas.find((l) => l.ruta === '/api/pedidos' && l.metodo === 'POST');
   expect(registro?.cuerpo).toMatchObject({

@@ -776,6 +776,15 @@ describe('the order changes only through its own operations, each re-pricing', (
     ]);
   });
 
+  it('once paid and kept it says so, and tells its observers', () => {
+    const pedido = nuevoPedido();
+    const vistos: boolean[] = [];
+    pedido.observa((p) => vistos.push(p.pagado));
+    pedido.agregaProducto(producto());
+    pedido.marcaPagado();
+    expect([pedido.pagado, vistos]).toEqual([true, [false, true]]);
+  });
+
   it('ignores a line that is not one of its own', () => {
     const pedido = nuevoPedido();
     pedido.agregaProducto(producto());

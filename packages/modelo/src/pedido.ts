@@ -76,6 +76,7 @@ export class Pedido {
   private readonly observadores = new Set<ObservadorPedido>();
   private _version = 0;
   private _instrucciones?: string;
+  private _pagado = false;
   /** True while the order may not be paid. */
   pedidoNoValido = true;
   /** Message shown above the pay button. */
@@ -113,6 +114,18 @@ export class Pedido {
   /** The customer's special instructions; absent until written. */
   get instruccionesEspeciales(): string | undefined {
     return this._instrucciones;
+  }
+
+  /** True once the order was paid and kept by the ordering service: nothing is to be paid again. */
+  get pagado(): boolean {
+    return this._pagado;
+  }
+
+  /** Records that the order was paid and kept. */
+  marcaPagado(): void {
+    this._pagado = true;
+    this._version++;
+    for (const observador of this.observadores) observador(this);
   }
 
   /** Grows by one at every change of the order. */

@@ -94,6 +94,33 @@ describe('PagoPage', () => {
 
   const pedidoEnviado = (n = 0) => pagoService.insertarPedidoPendiente.mock.calls[n][0] as PedidoNube;
 
+  describe('a finished order', () => {
+    it('kept once, the order is marked paid; opened again, the screen offers no payment and goes to the hub', async () => {
+      cliente.responde(COBRADO);
+      const { pagina } = await monta();
+      await pagina.pagar();
+      const pedido = puntoVenta.sucursalSeleccionada!.pedido!;
+      expect(pedido.pagado).toBe(true);
+
+      vi.clearAllMocks();
+      TestBed.resetTestingModule();
+      const otra = await monta();
+      expect(otra.pagina.pedido).toBeNull();
+      expect(pagoService.crearIntentoPago).not.toHaveBeenCalled();
+      expect(pagos.carga).not.toHaveBeenCalled();
+      expect(otra.raiz.querySelector('#payment-element')).toBeNull();
+      expect(otra.boton()).toBeNull();
+      expect(nav.navegacion.raiz).toHaveBeenCalledExactlyOnceWith('/seleccion-tipo-entrega');
+    });
+
+    it('a refused card leaves the order unpaid', async () => {
+      cliente.responde(RECHAZADA);
+      const { pagina } = await monta();
+      await pagina.pagar();
+      expect(puntoVenta.sucursalSeleccionada!.pedido!.pagado).toBe(false);
+    });
+  });
+
   describe('preparation', () => {
     it('builds the record once with "NP", creates the intent for its amount and mounts the form after the redraw', async () => {
       const { pagina, raiz, boton } = await monta();

@@ -13,13 +13,14 @@ import {
 } from '@angular/core';
 
 import { firstValueFrom } from 'rxjs';
-import { ESTATUS_PEDIDO } from '../../../core/constantes';
+import { ESTATUS_PEDIDO, RUTA_SELECCION_TIPO_ENTREGA } from '../../../core/constantes';
 import { Utilerias } from '@fornalia/modelo';
 import {
   GeneradorPedidoNube,
   LineaEstructurada,
   lineasEstructuradas,
   mensajeFueraDeHorario,
+  Pedido,
   PedidoNube,
 } from '../../../model';
 import { log } from '../../../platform/log';
@@ -74,6 +75,8 @@ export class PagoPage implements OnDestroy {
 
   /** The order record, made once for this visit, with `estatus` "NP". */
   readonly pedido: PedidoNube | null;
+  /** The session's order this visit pays; marked paid once the service kept it. */
+  private readonly pedidoSesion: Pedido | null;
   /** The order's lines in structured form, taken with the record and sent beside it. */
   readonly lineas: readonly LineaEstructurada[];
   /** The chosen branch's publishable key, taken when the screen was created. */
@@ -110,8 +113,16 @@ export class PagoPage implements OnDestroy {
       // reported once, with the preparation's failure
       fallaPedido = error;
     }
-    this.pedido = pedido;
     const pedidoSesion = puntoVenta.sucursalSeleccionada?.pedido;
+    this.pedidoSesion = pedidoSesion ?? null;
+    if (pedidoSesion?.pagado) {
+      // A finished order (reached again through the history or an address): nothing to pay, back to the hub.
+      this.pedido = null;
+      this.lineas = [];
+      void this.navegacion.raiz(RUTA_SELECCION_TIPO_ENTREGA);
+      return;
+    }
+    this.pedido = pedido;
     this.lineas = pedido && pedidoSesion ? lineasEstructuradas(pedidoSesion) : [];
     void this.preparaPago(fallaPedido);
   }
@@ -264,6 +275,7 @@ export class PagoPage implements OnDestroy {
         );
         return;
       }
+      this.pedidoSesion?.marcaPagado();
       await aviso.cierra();
       const exito = await this.alertas.create({
         header: '¡Éxito!',
