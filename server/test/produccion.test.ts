@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { iniciaPostgres } from './apoyo/postgres-local.js';
 
 /**
  * The service as an operator runs it: built with the same command as the Dockerfile, started from the
@@ -188,4 +189,28 @@ describe('starting in production', () => {
     expect(ajustes.URL_GEOCODIFICACION).toBe(`${a.api}/geocodificacion/json`);
     a.proceso.kill('SIGTERM');
   });
+});
+
+describe('the built service on PostgreSQL', () => {
+  it('migrates an empty database with the migrations of the build, answers readiness, and two instances share it', async () => {
+    const servidor = await iniciaPostgres();
+    try {
+      const env = entorno({ APP_PRODUCTION: 'true', DATABASE_URL: servidor.url() });
+      const [a, b] = [await arranca(env), await arranca(env)];
+      procesos.push(a.proceso, b.proceso);
+      expect(a.codigo, a.salida).toBeNull();
+      expect(b.codigo, b.salida).toBeNull();
+      for (const s of [a, b]) {
+        const listo = await fetch(`${s.api}/health/ready`);
+        expect(listo.status).toBe(200);
+      }
+      for (const s of [a, b]) {
+        const fin = new Promise((r) => s.proceso.once('exit', r));
+        s.proceso.kill('SIGTERM');
+        expect(await fin).toBe(0);
+      }
+    } finally {
+      servidor.detiene();
+    }
+  }, 60_000);
 });
