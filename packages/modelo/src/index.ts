@@ -9,6 +9,7 @@ export * from './region.js';
 export * from './menu-sucursal.js';
 export * from './generador-menu.js';
 export * from './elemento-pedido.js';
+export * from './minimo.js';
 export * from './pedido.js';
 export * from './sucursal.js';
 export * from './estatus-pedido.js';

@@ -5,7 +5,7 @@
  * the branch's minimum amount.
  */
 import { aCentavos, aPesos, monedaDeCentavos } from './dinero.js';
-import { Utilerias } from './utilerias.js';
+import { componeMensajeMontoMinimo } from './minimo.js';
 import { claveProfunda, copiaProfunda } from './profundo.js';
 import { Pizza, Producto } from './catalogo.js';
 import {
@@ -20,11 +20,6 @@ export const MENSAJE_PEDIDO_VACIO = 'No hay nada en tu pedido. Vuelve al menú y
 export const MENSAJE_PEDIDO_LISTO = 'Ya puedes proceder al pago para enviar tu pedido';
 export const MENSAJE_PROMOCIONES_INCOMPLETAS = 'Se deben completar las promociones antes de pagar';
 export const ENCABEZADO_PROMOCION_INCOMPLETA = 'Para hacer válida esta promoción falta agregar:';
-
-/** "El total del pedido debe de ser al menos de $150.00. Vuelve al menú y agrega algo." */
-export function componeMensajeMontoMinimo(monto: number): string {
-  return `El total del pedido debe de ser al menos de ${Utilerias.convierteNumeroAMoneda(monto)}. Vuelve al menú y agrega algo.`;
-}
 
 /** The article of a pizza or product line; promotion lines have none that meets a condition. */
 function articuloDe(linea: ElementoPedido): Pizza | Producto | null {

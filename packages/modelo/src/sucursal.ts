@@ -1,6 +1,6 @@
-import { TIPO_ENTREGA } from './codigos.js';
 import { Utilerias } from './utilerias.js';
 import type { MenuSucursal } from './menu-sucursal.js';
+import { montoMinimoSucursal } from './minimo.js';
 import { ObservadorPedido, OpcionesPedido, Pedido } from './pedido.js';
 
 export interface DatosSucursal {
@@ -120,11 +120,7 @@ export class Sucursal {
    * home-delivery minimum for "ED" and its pick-up minimum otherwise.
    */
   creaPedido(tipoEntrega: string, montoMinimo?: number | null, opciones?: OpcionesPedido): Pedido {
-    const minimo =
-      montoMinimo ??
-      (tipoEntrega === TIPO_ENTREGA.DOMICILIO
-        ? this.montoMinimoEntregaDomicilio
-        : this.montoMinimoEntregaSucursal);
+    const minimo = montoMinimo ?? montoMinimoSucursal(this, tipoEntrega);
     this.dejaDeSeguir?.();
     const pedido = new Pedido(tipoEntrega, minimo, opciones);
     this._pedido = pedido;

@@ -14,46 +14,7 @@ import {
   region,
   sucursal,
 } from '../dobles-prueba';
-import {
-  MENSAJE_BUSCANDO,
-  MENSAJE_SIN_SUCURSALES,
-  SeleccionSucursalPage,
-  montoMinimoGeneral,
-  montoMinimoPedido,
-} from './seleccion-sucursal.page';
-
-describe('minimum amount of the new order', () => {
-  it.each([
-    ['ED', 120, 0, 60, 120],
-    ['ED', 0, 80, 60, 60],
-    ['ED', -5, 80, 60, 60],
-    ['ED', undefined, 80, 60, 60],
-    ['ES', 120, 0, 60, 60],
-    ['ES', 0, 95, 60, 95],
-    ['ES', 0, 0, 50, 50],
-  ])(
-    '%s with home minimum %s and pick-up minimum %s (general %s) is %s',
-    (tipo, domicilio, enSucursal, general, esperado) => {
-      expect(
-        montoMinimoPedido(
-          { montoMinimoEntregaDomicilio: domicilio as number, montoMinimoEntregaSucursal: enSucursal },
-          tipo,
-          general,
-        ),
-      ).toBe(esperado);
-    },
-  );
-
-  it.each([
-    [null, 50],
-    [{}, 50],
-    [{ monto_minimo_compra: 150 }, 150],
-    [{ monto_minimo_compra: '175' as unknown as number }, 175],
-    [{ monto_minimo_compra: 'mucho' as unknown as number }, 50],
-  ])('the general minimum of configuration %o is %s', (configuracion, esperado) => {
-    expect(montoMinimoGeneral(configuracion as ConfiguracionPedidos | null)).toBe(esperado);
-  });
-});
+import { MENSAJE_BUSCANDO, MENSAJE_SIN_SUCURSALES, SeleccionSucursalPage } from './seleccion-sucursal.page';
 
 describe('SeleccionSucursalPage', () => {
   let sesion: ReturnType<typeof creaSesion>;

@@ -6,40 +6,20 @@ import { locationOutline, timeOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../core/ajustes';
 import { TIPO_ENTREGA } from '../../../core/constantes';
-import { mensajeFueraDeHorario, Sucursal } from '../../../model';
+import {
+  mensajeFueraDeHorario,
+  MONTO_MINIMO_PREDETERMINADO,
+  montoMinimoGeneral,
+  montoMinimoPedido,
+  Sucursal,
+} from '../../../model';
 import { log } from '../../../platform/log';
 import { CatalogosService, PedidoService } from '../../../services';
 import { ConfiguracionPedidos, ConfiguracionService } from '../../../shell/configuracion.service';
 import { NavegacionService, REGRESO_PREDETERMINADO } from '../../../shell/navegacion.service';
 
-/** General minimum order amount while no ordering configuration has been loaded. */
-export const MONTO_MINIMO_PREDETERMINADO = 50;
 export const MENSAJE_BUSCANDO = 'Buscando sucursales cerca de ti.';
 export const MENSAJE_SIN_SUCURSALES = 'Lo sentimos, no hay sucursales cerca donde puedas hacer tu pedido';
-
-/** The general minimum: the configuration's `monto_minimo_compra` when it was loaded with a number. */
-export function montoMinimoGeneral(configuracion: ConfiguracionPedidos | null): number {
-  const valor = configuracion?.monto_minimo_compra;
-  if (valor === undefined || valor === null || (valor as unknown) === '') return MONTO_MINIMO_PREDETERMINADO;
-  const numero = Number(valor);
-  return Number.isFinite(numero) ? numero : MONTO_MINIMO_PREDETERMINADO;
-}
-
-/**
- * The minimum of the new order: the branch's own minimum for the delivery type, or the general
- * minimum when the branch's is missing, zero or negative.
- */
-export function montoMinimoPedido(
-  sucursal: Pick<Sucursal, 'montoMinimoEntregaDomicilio' | 'montoMinimoEntregaSucursal'>,
-  tipoEntrega: string | null,
-  montoMinimoCompra: number,
-): number {
-  const propio =
-    tipoEntrega === TIPO_ENTREGA.DOMICILIO
-      ? sucursal.montoMinimoEntregaDomicilio
-      : sucursal.montoMinimoEntregaSucursal;
-  return typeof propio === 'number' && propio > 0 ? propio : montoMinimoCompra;
-}
 
 /** The last step before the menu: the branches that can serve this customer, and the choice. */
 @Component({
