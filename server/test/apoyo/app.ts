@@ -102,6 +102,8 @@ export async function appDePrueba(
         intervaloCocinaMs: 0,
         nivelRegistro: 'silent',
         vigenciaCacheCatalogoMs: 0,
+        // No load shedding: a busy test machine must not turn answers into 503s (its own tests set it).
+        maxRetrasoEventosMs: 0,
         ...(base ? { urlBaseDatos: base.url, ...SECRETOS_PRUEBA } : {}),
         ...config,
       },
@@ -132,6 +134,8 @@ export async function appDePrueba(
           intervaloCocinaMs: 0,
           nivelRegistro: 'silent',
           vigenciaCacheCatalogoMs: 0,
+          // No load shedding: a busy test machine must not turn answers into 503s (its own tests set it).
+          maxRetrasoEventosMs: 0,
           urlBaseDatos: base.url,
           ...SECRETOS_PRUEBA,
           ...config,

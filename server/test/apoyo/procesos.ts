@@ -16,6 +16,8 @@ export async function arrancaServicio(entorno: Record<string, string>): Promise<
       NODE_ENV: 'test',
       COCINA_INTERVALO_MS: '0',
       LOG_LEVEL: 'warn',
+      // No load shedding: the machine running the tests is busy with other tests too.
+      MAX_EVENT_LOOP_DELAY_MS: '0',
       ...entorno,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
