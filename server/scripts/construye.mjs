@@ -15,6 +15,7 @@ const dist = join(servicio, 'dist');
 const entradas = {
   server: 'src/server.ts',
   semilla: 'src/seed/run.ts',
+  personal: 'src/comandos/personal.ts',
 };
 
 rmSync(dist, { recursive: true, force: true });

@@ -148,6 +148,18 @@ describe('the built service in production', () => {
     }
   });
 
+  it('runs the staff command from the build', () => {
+    const env = entorno({ CONTRASENIA_PERSONAL: 'Contrasenia-de-prueba-2025' });
+    const personal = (...orden: string[]) =>
+      execFileSync(process.execPath, ['server/dist/personal.js', ...orden], {
+        cwd: raiz,
+        env,
+        encoding: 'utf8',
+      });
+    expect(personal('alta-admin', 'jefa@fornalia.mx', 'Jefa', 'Fornalia')).toContain('jefa@fornalia.mx');
+    expect(personal('lista')).toMatch(/^jefa@fornalia\.mx\tadministrador/m);
+  });
+
   it('stops on SIGTERM', async () => {
     const fin = new Promise((r) => servicio.proceso.once('exit', r));
     servicio.proceso.kill('SIGTERM');
