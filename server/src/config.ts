@@ -103,7 +103,7 @@ export interface Configuracion {
   /** Own port of `/metrics` (0 = any free port); null = on the main port, only outside production. */
   puertoMetricas: number | null;
   hostMetricas: string;
-  /** Load shedding: largest event loop delay (ms) and heap (bytes) before answering 503; 0 = off. */
+  /** Load shedding: largest event loop delay (ms; production only by default) and heap (bytes) before answering 503; 0 = off. */
   maxRetrasoEventosMs: number;
   maxMemoriaBytes: number;
 }
@@ -231,7 +231,13 @@ export function leeConfiguracion(env: Entorno = process.env): Configuracion {
     documentacion: !produccion || booleano(env.API_DOCS),
     puertoMetricas: env.METRICS_PORT?.trim() ? entero(env.METRICS_PORT, 0, 'METRICS_PORT') : null,
     hostMetricas: env.METRICS_HOST?.trim() || '127.0.0.1',
-    maxRetrasoEventosMs: entero(env.MAX_EVENT_LOOP_DELAY_MS, 1000, 'MAX_EVENT_LOOP_DELAY_MS'),
+    // Shedding is for production: a development machine busy with builds and browser tests lags by
+    // seconds now and then, and refusing its requests would only make the tests flaky.
+    maxRetrasoEventosMs: entero(
+      env.MAX_EVENT_LOOP_DELAY_MS,
+      produccion ? 1000 : 0,
+      'MAX_EVENT_LOOP_DELAY_MS',
+    ),
     maxMemoriaBytes: entero(env.MAX_HEAP_BYTES, 0, 'MAX_HEAP_BYTES'),
   };
   return config;

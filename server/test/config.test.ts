@@ -71,7 +71,10 @@ describe('settings', () => {
       intervaloCocinaMs: 0,
       contraseniaDemo: '',
       documentacion: false,
+      maxRetrasoEventosMs: 1000,
     });
+    // no load shedding on a busy development machine
+    expect(leeConfiguracion({}).maxRetrasoEventosMs).toBe(0);
     expect(c.origenesCors.slice(0, 2)).toEqual(['capacitor://localhost', 'https://localhost']);
     expect(c.origenesCors).not.toContain('http://localhost:4200');
     expect(() => verificaProduccion(c)).toThrow(
