@@ -83,11 +83,8 @@ export class Pedido {
   /** The minimum amount in centavos. */
   readonly montoMinimoCentavos: number;
 
-  /**
-   * During one check a line that is used up stays used up, so for each code a cursor over the lines
-   * of that category only moves forward: the check costs one pass per code, not one per condition.
-   */
-  private indicePromo: Map<string, { lineas: ElementoPedido[]; posicion: number }> | null = null;
+  /** During one promotion check: how far each condition code has looked through the lines. */
+  private cursoresPromo: Map<string, number> | null = null;
 
   constructor(
     /** Delivery type code, "ED" or "ES". */
@@ -341,40 +338,40 @@ export class Pedido {
    * and product lines. Each unit of an article line meets at most one condition per check.
    */
   verificaValidezPromociones(): boolean {
-    const codigos = new Set<string>();
+    let hayEspeciales = false;
     for (const linea of this._elementos) {
       linea.contabilizadaPromo = false;
       linea.cantidadContabilizadaPromo = linea.cantidad;
       if (linea instanceof ElementoPedidoPromocion && linea.promocion instanceof PromocionPrecioEspecial) {
-        for (const condicion of linea.promocion.categoriasCondicion) codigos.add(condicion.codigo);
+        hayEspeciales = true;
       }
     }
-    this.indicePromo = codigos.size > 0 ? this.construyeIndicePromo(codigos) : null;
+    this.cursoresPromo = hayEspeciales ? new Map() : null;
     let resultado = true;
     try {
-      for (const linea of this.elementos) {
+      for (const linea of this._elementos) {
         if (!(linea instanceof ElementoPedidoPromocion)) continue;
         linea.promocionValida = true;
         if (linea.textoPromocionValida.length > 0) linea.textoPromocionValida = [];
         const promocion = linea.promocion;
         if (!(promocion instanceof PromocionPrecioEspecial)) continue;
-        const faltantes: string[] = [];
+        let faltantes: string[] | null = null;
         for (const condicion of promocion.categoriasCondicion) {
           if (this.existeCategoria(condicion.codigo)) continue;
-          faltantes.push(
+          (faltantes ??= []).push(
             this.opciones.produccion ? condicion.nombre : `${condicion.nombre} (${condicion.codigo})`,
           );
         }
-        if (faltantes.length > 0) {
+        if (faltantes) {
           linea.promocionValida = false;
           linea.textoPromocionValida = [ENCABEZADO_PROMOCION_INCOMPLETA, ...faltantes];
           resultado = false;
         }
       }
     } finally {
-      this.indicePromo = null;
+      this.cursoresPromo = null;
     }
-    this.reiniciaContabilidadPromo();
+    if (hayEspeciales) this.reiniciaContabilidadPromo();
     return resultado;
   }
 
@@ -383,38 +380,30 @@ export class Pedido {
    * takes one unit of it. Promotion lines (and the articles inside them) never count.
    */
   existeCategoria(codigo: string): boolean {
-    const linea = this.indicePromo
-      ? this.siguienteDelIndice(codigo)
-      : this.elementos.find((l) => disponiblePara(l, codigo));
+    const linea = this.cursoresPromo
+      ? this.siguienteDisponible(codigo, this.cursoresPromo)
+      : this._elementos.find((l) => disponiblePara(l, codigo));
     if (!linea) return false;
     if (linea.cantidadContabilizadaPromo > 1) linea.cantidadContabilizadaPromo -= 1;
     else linea.contabilizadaPromo = true;
     return true;
   }
 
-  private siguienteDelIndice(codigo: string): ElementoPedido | undefined {
-    const entrada = this.indicePromo!.get(codigo);
-    if (!entrada) return undefined;
-    while (entrada.posicion < entrada.lineas.length && entrada.lineas[entrada.posicion].contabilizadaPromo) {
-      entrada.posicion++;
-    }
-    return entrada.lineas[entrada.posicion];
-  }
-
-  /** The pizza and product lines of each condition code, in line order, built in one pass. */
-  private construyeIndicePromo(
-    codigos: ReadonlySet<string>,
-  ): Map<string, { lineas: ElementoPedido[]; posicion: number }> {
-    const indice = new Map<string, { lineas: ElementoPedido[]; posicion: number }>();
-    for (const codigo of codigos) indice.set(codigo, { lineas: [], posicion: 0 });
-    for (const linea of this._elementos) {
-      const propios = linea.codigosCategoria;
-      for (let k = 0; k < propios.length; k++) {
-        const entrada = indice.get(propios[k]);
-        if (entrada && entrada.lineas[entrada.lineas.length - 1] !== linea) entrada.lineas.push(linea);
-      }
-    }
-    return indice;
+  /**
+   * The first line not used up of this category, from the code's cursor on. Within one check a line
+   * that is used up stays used up, so each code's cursor only moves forward: one pass per code, not
+   * one per condition, and nothing to build.
+   */
+  private siguienteDisponible(codigo: string, cursores: Map<string, number>): ElementoPedido | undefined {
+    const lineas = this._elementos;
+    let i = cursores.get(codigo) ?? 0;
+    while (
+      i < lineas.length &&
+      (lineas[i].contabilizadaPromo || !lineas[i].codigosCategoria.includes(codigo))
+    )
+      i++;
+    cursores.set(codigo, i);
+    return lineas[i];
   }
 
   private reiniciaContabilidadPromo(): void {
