@@ -140,8 +140,13 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
     secretoCodigos: createHmac('sha256', secretoJwt).update('fornalia:codigos:v1').digest('base64url'),
     clavePersonal,
     pagos: new SelectorPagos(config, sandbox, app.log, opciones.clienteStripe),
-    cocina: new RelojCocina(repos.pedidos, config.intervaloCocinaMs, ahora, app.log, () =>
-      repos.tieneTurno('cocina'),
+    cocina: new RelojCocina(
+      repos.pedidos,
+      config.intervaloCocinaMs,
+      ahora,
+      app.log,
+      () => repos.tieneTurno('cocina'),
+      async () => (await repos.ajustes.cocinaEncendida()) !== false,
     ),
     log: app.log,
     firmaPersonal: new FirmaPersonal(secretoJwt, config.duracionToken),

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appDePrueba, type AppPrueba } from './apoyo/app.js';
+import { construyeApp } from '../src/app.js';
 import { pedidoNube, pagaPedido } from './apoyo/datos.js';
 import {
   ADMIN,
@@ -423,6 +424,49 @@ describe('kitchen clock from the console', () => {
       payload: { activo: false },
     });
     expect(apaga.json()).toEqual({ activo: false, intervaloMs: 0 });
+  });
+});
+
+describe('kitchen clock switched off from the console', () => {
+  it('stays off for every tick and after a restart, until switched on again', async () => {
+    const a = await appDePrueba({
+      contraseniaPersonalDemo: CONTRASENIA_PERSONAL,
+      intervaloCocinaMs: 3_600_000,
+    });
+    try {
+      const jefe = await tokenPersonal(a, ADMIN);
+      const { idPedido } = await pedidoPagado(a, await a.token());
+      const estatus = async () =>
+        JSON.parse(
+          (await a.pide({ method: 'GET', url: `/api/consola/pedidos/${idPedido}`, token: jefe })).body,
+        ).estatus as string;
+      const apaga = await a.pide({
+        method: 'PUT',
+        url: '/api/consola/cocina',
+        token: jefe,
+        payload: { activo: false },
+      });
+      expect(apaga.json()).toEqual({ activo: false, intervaloMs: 3_600_000 });
+      await a.app.ctx.cocina.paso();
+      expect(await estatus()).toBe('NP');
+
+      // Another instance on the same data (or this one after a restart) obeys the same switch.
+      const otra = await construyeApp({
+        env: { NODE_ENV: 'test' },
+        config: { ...a.app.ctx.config, nivelRegistro: 'silent' },
+        repos: a.app.ctx.repos,
+      });
+      await otra.ready();
+      await otra.ctx.cocina.paso();
+      expect(await estatus()).toBe('NP');
+      otra.ctx.cocina.detiene();
+
+      await a.pide({ method: 'PUT', url: '/api/consola/cocina', token: jefe, payload: { activo: true } });
+      await a.app.ctx.cocina.paso();
+      expect(await estatus()).toBe('RP');
+    } finally {
+      await a.cierra();
+    }
   });
 });
 

@@ -17,6 +17,8 @@ export class RelojCocina {
     private readonly ahora: () => number,
     private readonly log: FastifyBaseLogger,
     private readonly tieneTurno: () => Promise<boolean> = async () => true,
+    /** The console's switch, shared by every instance and kept over restarts (on unless switched off). */
+    private readonly encendida: () => Promise<boolean> = async () => true,
   ) {}
 
   get activo(): boolean {
@@ -38,9 +40,10 @@ export class RelojCocina {
     this.temporizador = null;
   }
 
-  /** A tick of the clock: a step when this instance holds the kitchen turn. */
-  private async paso(): Promise<void> {
+  /** A tick of the clock: a step when the console has not switched it off and this instance holds the turn. */
+  async paso(): Promise<void> {
     try {
+      if (!(await this.encendida())) return;
       if (!(await this.tieneTurno())) return;
     } catch (e) {
       this.log.error({ err: e }, 'El reloj de cocina no pudo tomar su turno');

@@ -351,8 +351,16 @@ export interface RepositorioClavesPago {
   fija(clave: string, secretoCifrado: string, ahora: number): Promise<void>;
 }
 
+/** Switches set from the console that every instance obeys and that outlive a restart. */
+export interface RepositorioAjustes {
+  /** Whether the kitchen clock was switched on (true) or off (false) from the console; null when never. */
+  cocinaEncendida(): Promise<boolean | null>;
+  fijaCocinaEncendida(encendida: boolean): Promise<void>;
+}
+
 export interface Repositorios {
   catalogos: RepositorioCatalogos;
+  ajustes: RepositorioAjustes;
   personal: RepositorioPersonal;
   disponibilidad: RepositorioDisponibilidad;
   clavesPago: RepositorioClavesPago;

@@ -404,7 +404,11 @@ export const rutasConsola: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => consola.cambiaAjustes(ctx, request.params.clave, request.body),
   );
 
-  const estadoCocina = () => ({ activo: ctx.cocina.activo, intervaloMs: ctx.cocina.intervalo });
+  // Running means: this instance's clock has a step and the console did not switch it off (for every instance).
+  const estadoCocina = async () => ({
+    activo: ctx.cocina.activo && (await ctx.repos.ajustes.cocinaEncendida()) !== false,
+    intervaloMs: ctx.cocina.intervalo,
+  });
 
   app.get(
     '/consola/cocina',
@@ -426,7 +430,8 @@ export const rutasConsola: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requiereAdministrador,
       schema: {
         tags,
-        summary: 'Apaga o enciende el reloj de cocina (con él apagado, el personal mueve los pedidos)',
+        summary:
+          'Apaga o enciende el reloj de cocina en todas las instancias, también tras reiniciar (con él apagado, el personal mueve los pedidos)',
         security: seguridad,
         body: Type.Object({ activo: Type.Boolean() }),
         response: respuestas(EstadoCocina),
@@ -437,8 +442,9 @@ export const rutasConsola: FastifyPluginAsyncTypebox = async (app) => {
         if (ctx.cocina.intervalo <= 0) {
           throw conflicto('El reloj de cocina no tiene paso configurado (COCINA_INTERVALO_MS es 0).');
         }
+        await ctx.repos.ajustes.fijaCocinaEncendida(true);
         ctx.cocina.inicia();
-      } else ctx.cocina.detiene();
+      } else await ctx.repos.ajustes.fijaCocinaEncendida(false);
       return estadoCocina();
     },
   );

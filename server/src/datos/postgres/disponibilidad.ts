@@ -1,6 +1,11 @@
 import type pg from 'pg';
-import type { NoDisponible, RepositorioClavesPago, RepositorioDisponibilidad } from '../tipos.js';
-import { enTransaccion, filas } from './conexion.js';
+import type {
+  NoDisponible,
+  RepositorioAjustes,
+  RepositorioClavesPago,
+  RepositorioDisponibilidad,
+} from '../tipos.js';
+import { enTransaccion, fila, filas } from './conexion.js';
 
 export function repositorioDisponibilidad(pool: pg.Pool): RepositorioDisponibilidad {
   return {
@@ -49,6 +54,25 @@ export function repositorioClavesPago(pool: pg.Pool): RepositorioClavesPago {
           [clave, cifrado, ahora],
         );
       } else await pool.query('DELETE FROM claves_pago WHERE clave_sucursal = $1', [clave]);
+    },
+  };
+}
+
+export function repositorioAjustes(pool: pg.Pool): RepositorioAjustes {
+  return {
+    async cocinaEncendida() {
+      const f = await fila<{ valor: number }>(
+        pool,
+        "SELECT valor FROM meta WHERE clave = 'cocina_encendida'",
+      );
+      return f === null ? null : Number(f.valor) === 1;
+    },
+    async fijaCocinaEncendida(encendida) {
+      await pool.query(
+        `INSERT INTO meta (clave, valor) VALUES ('cocina_encendida', $1)
+         ON CONFLICT (clave) DO UPDATE SET valor = excluded.valor`,
+        [encendida ? 1 : 0],
+      );
     },
   };
 }

@@ -10,7 +10,7 @@ import { repositorioPedidos } from './pedidos.js';
 import { repositorioSemilla } from './semilla.js';
 import { almacenLimites } from './limites.js';
 import { repositorioPersonal } from './personal.js';
-import { repositorioClavesPago, repositorioDisponibilidad } from './disponibilidad.js';
+import { repositorioAjustes, repositorioClavesPago, repositorioDisponibilidad } from './disponibilidad.js';
 
 /** Advisory lock keys of the turns (a constant per turn, the same on every instance). */
 const CANDADOS: Record<Turno, number> = { cocina: 7_310_100 };
@@ -76,6 +76,7 @@ export function repositoriosPostgres(pool: pg.Pool, url: string): Repositorios {
     personal: repositorioPersonal(pool),
     disponibilidad: repositorioDisponibilidad(pool),
     clavesPago: repositorioClavesPago(pool),
+    ajustes: repositorioAjustes(pool),
     clientes: repositorioClientes(pool),
     domicilios: repositorioDomicilios(pool),
     codigos: repositorioCodigos(pool),

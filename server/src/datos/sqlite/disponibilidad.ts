@@ -1,4 +1,9 @@
-import type { NoDisponible, RepositorioClavesPago, RepositorioDisponibilidad } from '../tipos.js';
+import type {
+  NoDisponible,
+  RepositorioAjustes,
+  RepositorioClavesPago,
+  RepositorioDisponibilidad,
+} from '../tipos.js';
 import type { BaseDatos } from './conexion.js';
 
 export function repositorioDisponibilidad(db: BaseDatos): RepositorioDisponibilidad {
@@ -50,6 +55,23 @@ export function repositorioClavesPago(db: BaseDatos): RepositorioClavesPago {
     async fija(clave, cifrado, ahora) {
       if (cifrado) q.fija.run(clave, cifrado, ahora);
       else q.borra.run(clave);
+    },
+  };
+}
+
+export function repositorioAjustes(db: BaseDatos): RepositorioAjustes {
+  const lee = db.prepare("SELECT valor FROM meta WHERE clave = 'cocina_encendida'").pluck();
+  const fija = db.prepare(
+    `INSERT INTO meta (clave, valor) VALUES ('cocina_encendida', ?)
+     ON CONFLICT (clave) DO UPDATE SET valor = excluded.valor`,
+  );
+  return {
+    async cocinaEncendida() {
+      const v = lee.get() as number | undefined;
+      return v === undefined ? null : v === 1;
+    },
+    async fijaCocinaEncendida(encendida) {
+      fija.run(encendida ? 1 : 0);
     },
   };
 }

@@ -8,7 +8,7 @@ import { repositorioIntentosPago, repositorioWebhooks } from './intentos-pago.js
 import { repositorioPedidos } from './pedidos.js';
 import { repositorioSemilla } from './semilla.js';
 import { repositorioPersonal } from './personal.js';
-import { repositorioClavesPago, repositorioDisponibilidad } from './disponibilidad.js';
+import { repositorioAjustes, repositorioClavesPago, repositorioDisponibilidad } from './disponibilidad.js';
 
 /** The SQLite back end: one connection (better-sqlite3 is synchronous, so statements never interleave). */
 export function repositoriosSqlite(db: BaseDatos): Repositorios {
@@ -18,6 +18,7 @@ export function repositoriosSqlite(db: BaseDatos): Repositorios {
     personal: repositorioPersonal(db),
     disponibilidad: repositorioDisponibilidad(db),
     clavesPago: repositorioClavesPago(db),
+    ajustes: repositorioAjustes(db),
     clientes: repositorioClientes(db),
     domicilios: repositorioDomicilios(db),
     codigos: repositorioCodigos(db),
