@@ -8,6 +8,10 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     pool: 'forks',
+    // Tests that start child processes (tsx, the built service, PostgreSQL) take seconds on a busy machine;
+    // a time limit is a guard against a hang here, never a speed check.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,
