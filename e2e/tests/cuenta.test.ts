@@ -60,6 +60,11 @@ test('registro con código del buzón, sesión mantenida y de vuelta tras recarg
   await revisaPantalla(page, 'login');
 
   const cliente = await registraClientePorUI(page, request, {}, { capturas: AREA, accesibilidad: true });
+  // After "Datos registrados" the back action never reopens the finished registration.
+  await page.goBack();
+  await page.waitForTimeout(1_000);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(pantalla(page, 'app-login').getByRole('heading', { name: 'BIENVENIDO' })).toBeVisible();
 
   await iniciaSesionPorUI(page, cliente.correo, cliente.contrasenia, { abrir: false });
   const hub = pantalla(page, 'app-seleccion-tipo-entrega');
@@ -190,6 +195,10 @@ test('recuperar la contraseña con el PIN del buzón y entrar con la nueva', asy
   await guardaPantalla(page, AREA, 'recupera-contrasenia-cambiada');
   await aceptaAlerta(page, 'Contraseña cambiada', 'Tu contraseña ha sido restablecida exitosamente.');
   await expect(pantalla(page, 'app-login').locator('ion-back-button')).toHaveCount(0);
+  // Nor does it reopen the finished password change.
+  await page.goBack();
+  await page.waitForTimeout(1_000);
+  await expect(page).toHaveURL(/\/login$/);
 
   const login = pantalla(page, 'app-login');
   await expect(campoIonic(login, 'Correo electrónico')).toHaveValue('');
