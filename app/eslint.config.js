@@ -57,6 +57,17 @@ module.exports = tseslint.config(
   {
     files: ['src/app/screens/**/*.ts', 'src/app/widgets/**/*.ts'],
     rules: {
+      // The order changes only through its own operations, each re-pricing it; a screen never edits
+      // a line or runs the pricing steps itself.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(calculaCasosEspecialesPedido|ordenarPedido|calcula2x1|verificaValidezPromociones|calculaBebidasGratis|aumentar|disminuir)$/]',
+          message:
+            'The order re-prices itself: use its operations (agrega…, aumenta, disminuye, eliminaElemento, escribeInstrucciones).',
+        },
+      ],
       'no-restricted-imports': [
         'error',
         {
