@@ -47,7 +47,7 @@ import { conAvisos } from './servicios/avisos-pedidos.js';
 import { cargaPersonalDemo } from './seed/personal-demo.js';
 import { RUTAS_SIEMPRE_ATENDIDAS, rutaMetricas, rutasSalud } from './rutas/salud.js';
 import { Metricas } from './observabilidad/metricas.js';
-import { idDePeticion, serializaPeticion } from './observabilidad/registro.js';
+import { idDePeticion, serializaError, serializaPeticion } from './observabilidad/registro.js';
 import { instalaCabeceras } from './seguridad/cabeceras.js';
 import './seguridad/autenticacion.js';
 
@@ -84,7 +84,7 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
       level: config.nivelRegistro,
       redact: { paths: ['req.headers.authorization', 'req.headers["x-staff-key"]'], censor: '[oculto]' },
       // URLs are logged with e-mail addresses, codes, client secrets and console tickets hidden; bodies never.
-      serializers: { req: serializaPeticion },
+      serializers: { req: serializaPeticion, err: serializaError },
       ...(opciones.destinoRegistro ? { stream: opciones.destinoRegistro } : {}),
     },
     bodyLimit: config.limiteCuerpoBytes,

@@ -125,3 +125,59 @@ describe('the client address behind a trusted proxy', () => {
     }
   });
 });
+
+describe('errors of outside libraries in the log', () => {
+  it('keep their message and stack but lose e-mail addresses, client secrets, keys and tokens', async () => {
+    const lineas: string[] = [];
+    const correo = 'rechazada.secreta@ejemplo.mx';
+    const t = await appDePrueba(
+      { nivelRegistro: 'info' },
+      {
+        destinoRegistro: { write: (l) => void lineas.push(l) },
+        mailer: {
+          tipo: 'smtp',
+          envia: async () => {
+            // what nodemailer throws when the server refuses a recipient
+            throw Object.assign(
+              new Error(`Can't send mail - all recipients were rejected: 550 <${correo}>`),
+              {
+                code: 'EENVELOPE',
+                rejected: [correo],
+                response: `550 5.1.1 <${correo}>: Recipient address rejected`,
+              },
+            );
+          },
+        },
+      },
+    );
+    try {
+      const r = await t.pide({
+        method: 'POST',
+        url: '/api/correo/verifica-correo',
+        payload: { correo, asunto: 'Código' },
+      });
+      expect(r.statusCode).toBe(502);
+      // what Stripe's client throws: the raw answer carries the payment intent with its client secret
+      const deStripe = Object.assign(
+        new Error(
+          'No such payment_intent: pi_3Abc_secret_Zyx9 (key sk_live_51Hclave, token eyJhbGciOi.eyJzdWIi.firma)',
+        ),
+        {
+          type: 'StripeInvalidRequestError',
+          statusCode: 404,
+          raw: { payment_intent: { id: 'pi_3Abc', client_secret: 'pi_3Abc_secret_Zyx9' } },
+        },
+      );
+      t.app.log.error({ err: deStripe }, 'El procesador de pagos falló');
+      const registro = lineas.join('');
+      expect(registro).toContain('all recipients were rejected');
+      expect(registro).toContain('EENVELOPE');
+      expect(registro).toContain('StripeInvalidRequestError');
+      for (const secreto of [correo, 'Zyx9', 'sk_live_51Hclave', 'eyJhbGciOi.eyJzdWIi.firma']) {
+        expect(registro).not.toContain(secreto);
+      }
+    } finally {
+      await t.cierra();
+    }
+  });
+});

@@ -55,6 +55,38 @@ export function urlParaRegistro(url: string): string {
   return `${ruta}?${partes.join('&')}`;
 }
 
+/** Secrets and personal data that outside libraries put into their error texts (SMTP, Stripe). */
+const EN_TEXTOS: [RegExp, string][] = [
+  [CORREO, OCULTO],
+  [/\b((?:pi|seti)_[A-Za-z0-9]+)_secret_[A-Za-z0-9]+/g, `$1_secret_${OCULTO}`],
+  [/\b(?:sk|rk)_(?:live|test)_[A-Za-z0-9]+/g, OCULTO],
+  [/\bwhsec_[A-Za-z0-9]+/g, OCULTO],
+  [/\beyJ[\w-]+\.[\w-]+\.[\w-]+/g, OCULTO],
+];
+
+export function textoParaRegistro(texto: string): string {
+  return EN_TEXTOS.reduce((t, [patron, reemplazo]) => t.replace(patron, reemplazo), texto);
+}
+
+/**
+ * What the log keeps of an error: its kind, message, codes and stack, with secrets and e-mail addresses
+ * hidden. Never the other properties outside libraries hang on their errors (a mail server's rejected
+ * recipients, Stripe's raw answer with the payment intent and its client secret).
+ */
+export function serializaError(error: unknown): { type: string; message: string; stack: string } {
+  if (!(error instanceof Error))
+    return { type: typeof error, message: textoParaRegistro(String(error)), stack: '' };
+  const e = error as Error & { code?: unknown; statusCode?: unknown; type?: unknown };
+  return {
+    type: e.name,
+    message: textoParaRegistro(e.message),
+    ...(typeof e.code === 'string' || typeof e.code === 'number' ? { code: e.code } : {}),
+    ...(typeof e.statusCode === 'number' ? { statusCode: e.statusCode } : {}),
+    ...(typeof e.type === 'string' ? { tipo: e.type } : {}),
+    stack: textoParaRegistro(e.stack ?? ''),
+  };
+}
+
 /** What the log keeps of a request (no body, no headers but the harmless ones). */
 export function serializaPeticion(request: FastifyRequest) {
   return {
