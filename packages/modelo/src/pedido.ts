@@ -133,14 +133,12 @@ export class Pedido {
 
   /** Adds a private copy of the product, merging it into an equal product line. */
   agregaProducto(producto: Producto, cantidad = 1): void {
-    const copia = copiaProfunda(producto);
-    this.agrega('3', copia, cantidad, (c) => new ElementoPedidoProducto(c));
+    this.agrega('3', producto, cantidad, (c) => new ElementoPedidoProducto(c));
   }
 
   /** Adds a private copy of the pizza with its choices, merging it into an equal pizza line. */
   agregaPizza(pizza: Pizza, cantidad = 1): void {
-    const copia = copiaProfunda(pizza);
-    this.agrega('2', copia, cantidad, (c) => new ElementoPedidoPizza(c));
+    this.agrega('2', pizza, cantidad, (c) => new ElementoPedidoPizza(c));
   }
 
   /**
@@ -148,15 +146,14 @@ export class Pedido {
    * raises that line's quantity; a special-price promotion always becomes a line of its own.
    */
   agregaPromocion(promocion: PromocionTipada, cantidad = 1): void {
-    const copia = copiaProfunda(promocion);
-    if (copia instanceof PromocionPrecioEspecial) {
-      const linea = new ElementoPedidoPromocion(copia);
+    if (promocion instanceof PromocionPrecioEspecial) {
+      const linea = new ElementoPedidoPromocion(copiaProfunda(promocion));
       linea.cantidad = cantidad;
       this.insertaOrdenada(linea);
       this.cambio();
       return;
     }
-    this.agrega('1', copia, cantidad, (c) => new ElementoPedidoPromocion(c));
+    this.agrega('1', promocion, cantidad, (c) => new ElementoPedidoPromocion(c));
   }
 
   /**
@@ -200,17 +197,21 @@ export class Pedido {
     this.cambio();
   }
 
+  /**
+   * Merges the article into the line of an equal one (equal keys), or makes a new line with a
+   * private copy of it; a copy has the key of its original, so only a new line needs one.
+   */
   private agrega<T>(
     tipo: string,
-    copia: T,
+    articulo: T,
     cantidad: number,
     nuevaLinea: (copia: T) => ElementoPedido,
   ): void {
-    const clave = tipo + claveProfunda(copia);
+    const clave = tipo + claveProfunda(articulo);
     const igual = this.porClave.get(clave);
     if (igual) igual.cantidad += cantidad;
     else {
-      const linea = nuevaLinea(copia);
+      const linea = nuevaLinea(copiaProfunda(articulo));
       linea.clave = clave;
       linea.cantidad = cantidad;
       this.insertaOrdenada(linea);
