@@ -43,6 +43,8 @@ import { rutasCatalogoConsola } from './rutas/catalogo-consola.js';
 import { FirmaPersonal } from './seguridad/personal.js';
 import { Cifrador } from './seguridad/cifrado.js';
 import { FeedConsola } from './servicios/eventos-consola.js';
+import { NombresCatalogo } from './servicios/lineas-consola.js';
+import { construyePedidoConsola } from './servicios/consola.js';
 import { conAvisos } from './servicios/avisos-pedidos.js';
 import { cargaPersonalDemo } from './seed/personal-demo.js';
 import { RUTAS_SIEMPRE_ATENDIDAS, rutaMetricas, rutasSalud } from './rutas/salud.js';
@@ -126,7 +128,10 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
   );
 
   // Every change of an order's status through the repository tells the consoles' feed at once.
-  const feed = new FeedConsola(repos, config.sondeoConsolaMs, app.log);
+  const nombresCatalogo = new NombresCatalogo(repos);
+  const feed = new FeedConsola(repos, config.sondeoConsolaMs, app.log, (p) =>
+    construyePedidoConsola(repos, nombresCatalogo, p),
+  );
   repos.pedidos = conAvisos(repos.pedidos, () => feed.avisa());
   const avisosCatalogo = new Set<() => void>();
 
@@ -152,6 +157,7 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
     firmaPersonal: new FirmaPersonal(secretoJwt, config.duracionToken),
     cifrador: new Cifrador(config.claveCifrado || secretoJwt),
     consola: feed,
+    nombresCatalogo,
     avisosCatalogo,
     catalogoCambiado: () => {
       for (const aviso of avisosCatalogo) aviso();

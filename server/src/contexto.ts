@@ -8,6 +8,7 @@ import type { RelojCocina } from './cocina/reloj.js';
 import type { FirmaPersonal } from './seguridad/personal.js';
 import type { Cifrador } from './seguridad/cifrado.js';
 import type { FeedConsola } from './servicios/eventos-consola.js';
+import type { NombresCatalogo } from './servicios/lineas-consola.js';
 import type { Metricas } from './observabilidad/metricas.js';
 
 /** What every route and service of one running service shares. */
@@ -30,6 +31,8 @@ export interface Contexto {
   cifrador: Cifrador;
   /** Live order feed of the consoles. */
   consola: FeedConsola;
+  /** Catalogue names for the console's order lines. */
+  nombresCatalogo: NombresCatalogo;
   /** What listens for catalogue changes made by this process (the catalogue answers' cache). */
   avisosCatalogo: Set<() => void>;
   /** Tells every listener the catalogue changed (availability, branch settings, an import). */

@@ -510,3 +510,69 @@ describe('stream tickets in the log', () => {
     }
   });
 });
+
+describe('order lines for the kitchen', () => {
+  it('names every article and choice of the structured lines, also sold-out ones', async () => {
+    await t.pide({
+      method: 'PUT',
+      url: '/api/consola/sucursales/CDMX-ROMA/disponibilidad',
+      token: roma,
+      payload: { tipo: 'producto', id: 'PR01', disponible: false },
+    });
+    const lineas = await t.app.ctx.nombresCatalogo.legibles([
+      {
+        tipo: 'pizza',
+        idPizza: 'E01-GD',
+        tamanio: 'Grande',
+        cantidad: 2,
+        idOrilla: 'OR-GD-Q',
+        idBebida: 'PR01',
+      },
+      { tipo: 'producto', idProducto: 'PR10', cantidad: 1, idSalsa: 'SAL02' },
+      {
+        tipo: 'promocion',
+        idPromocion: 'PROMO03',
+        cantidad: 1,
+        slots: [
+          { tipo: 'pizza', idPizza: 'E11-GD', tamanio: 'Grande', idIngrediente: 'ING02' },
+          { tipo: 'producto', idProducto: 'PR02' },
+        ],
+      },
+    ]);
+    expect(lineas).toEqual([
+      {
+        tipo: 'pizza',
+        cantidad: 2,
+        id: 'E01-GD',
+        nombre: 'Pepperoni Grande',
+        detalles: ['Con orilla: Orilla de queso', 'Bebida gratis: Refresco de cola 2 L'],
+        slots: [],
+      },
+      {
+        tipo: 'producto',
+        cantidad: 1,
+        id: 'PR10',
+        nombre: 'Alitas 8 piezas',
+        detalles: ['Salsa: BBQ'],
+        slots: [],
+      },
+      {
+        tipo: 'promocion',
+        cantidad: 1,
+        id: 'PROMO03',
+        nombre: 'Pizza + Refresco',
+        detalles: [],
+        slots: [
+          { nombre: 'Arma tu Pizza Grande', detalles: ['Ingrediente: Jamón'] },
+          { nombre: 'Refresco de naranja 2 L', detalles: [] },
+        ],
+      },
+    ]);
+    await t.pide({
+      method: 'PUT',
+      url: '/api/consola/sucursales/CDMX-ROMA/disponibilidad',
+      token: roma,
+      payload: { tipo: 'producto', id: 'PR01', disponible: true },
+    });
+  });
+});

@@ -56,6 +56,19 @@ export const EntradaHistorial = Type.Object({
   idPersonal: Type.Union([Type.String(), Type.Null()]),
 });
 
+/** One line of an order for the kitchen: catalogue names in place of keys, with the line's choices. */
+export const LineaConsola = Type.Object({
+  tipo: Type.Union([Type.Literal('pizza'), Type.Literal('producto'), Type.Literal('promocion')]),
+  cantidad: Type.Integer(),
+  id: Type.String(),
+  nombre: Type.String(),
+  /** "Con orilla: …", "Ingrediente: …", "Bebida gratis: …", "Salsa: …". */
+  detalles: Type.Array(Type.String()),
+  /** A promotion's slots in order: the article chosen for each, with its own choices. */
+  slots: Type.Array(Type.Object({ nombre: Type.String(), detalles: Type.Array(Type.String()) })),
+});
+export type LineaConsola = Static<typeof LineaConsola>;
+
 export const PedidoConsola = Type.Object({
   idPedido: Type.String(),
   numeroPedido: Type.Integer(),
@@ -74,7 +87,7 @@ export const PedidoConsola = Type.Object({
   /** Address lines (home delivery only; empty for pick-up). */
   domicilio: Type.Array(Type.String()),
   /** The structured lines with their choices, when the order carries them; null otherwise. */
-  lineas: Type.Union([Type.Array(Type.Unknown()), Type.Null()]),
+  lineas: Type.Union([Type.Array(LineaConsola), Type.Null()]),
   /** The order's detail entries; entries of a promotion's slots start with "--- ". */
   detalle: Type.Array(Type.String()),
   instrucciones: Type.String(),

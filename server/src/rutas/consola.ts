@@ -264,7 +264,9 @@ export const rutasConsola: FastifyPluginAsyncTypebox = async (app) => {
       try {
         const ultimo = Number(request.headers['last-event-id']);
         const perdidos =
-          Number.isInteger(ultimo) && ultimo >= 0 ? await repeticion(ctx.repos, clave, ultimo) : undefined;
+          Number.isInteger(ultimo) && ultimo >= 0
+            ? await repeticion(ctx.repos, (p) => consola.cargaPedidoConsola(ctx, p), clave, ultimo)
+            : undefined;
         if (perdidos === null || perdidos === undefined) {
           if (perdidos === null)
             escribe('resincroniza', { motivo: 'Demasiados cambios; se envía la cola completa.' });

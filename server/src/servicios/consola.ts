@@ -10,6 +10,9 @@ import type {
   TipoNoDisponible,
 } from '../datos/tipos.js';
 import type { Contexto } from '../contexto.js';
+import type { LineaEstructurada } from '@fornalia/modelo';
+import type { Repositorios } from '../datos/tipos.js';
+import type { LineaConsola, NombresCatalogo } from './lineas-consola.js';
 import { hashContrasenia, hashDeRelleno, verificaContrasenia } from '../seguridad/contrasenias.js';
 import { exigeSucursal } from '../seguridad/personal.js';
 import { normalizaCorreo } from './codigos.js';
@@ -143,7 +146,11 @@ export async function cambiaPersonal(ctx: Contexto, quien: PersonalRegistro, id:
 const partes = (texto: string | null) => (texto ? texto.split('|').filter((p) => p.trim() !== '') : []);
 
 /** The order for the kitchen and the counter: who, where, what, and every status it took with its time. */
-export function pedidoConsola(p: Pedido, historial: EntradaHistorial[]) {
+export function pedidoConsola(
+  p: Pedido,
+  historial: EntradaHistorial[],
+  lineas: LineaConsola[] | null = null,
+) {
   const corte = p.datosCliente.indexOf('|');
   const siguiente = p.pagadoEn === null ? null : siguienteEstatus(p.estatus, p.modalidadEntrega);
   return {
@@ -163,8 +170,8 @@ export function pedidoConsola(p: Pedido, historial: EntradaHistorial[]) {
       telefono: corte < 0 ? '' : p.datosCliente.slice(corte + 1).trim(),
     },
     domicilio: p.modalidadEntrega === 'ED' ? partes(p.datosDomicilioCliente) : [],
-    /** Structured lines of the order, when the service stored them; null for orders without them. */
-    lineas: null,
+    /** Structured lines of the order with names, when the service stored them; null for orders without them. */
+    lineas,
     detalle: partes(p.detallePedido),
     instrucciones: p.instruccionesEspeciales ?? '',
     montoTotal: p.montoTotal,
@@ -181,8 +188,25 @@ export function pedidoConsola(p: Pedido, historial: EntradaHistorial[]) {
 
 export type PedidoConsola = ReturnType<typeof pedidoConsola>;
 
+/** The structured lines an order was registered with, when it carries them. */
+export const lineasDe = (p: Pedido) => (p as Pedido & { lineas?: LineaEstructurada[] | null }).lineas ?? null;
+
+/** The console's view of an order, built from what the repositories hold now. */
+export async function construyePedidoConsola(
+  repos: Repositorios,
+  nombres: NombresCatalogo,
+  p: Pedido,
+): Promise<PedidoConsola> {
+  const lineas = lineasDe(p);
+  return pedidoConsola(
+    p,
+    await repos.pedidos.historial(p.idPedido),
+    lineas ? await nombres.legibles(lineas) : null,
+  );
+}
+
 export async function cargaPedidoConsola(ctx: Contexto, p: Pedido): Promise<PedidoConsola> {
-  return pedidoConsola(p, await ctx.repos.pedidos.historial(p.idPedido));
+  return construyePedidoConsola(ctx.repos, ctx.nombresCatalogo, p);
 }
 
 export async function sucursalExistente(ctx: Contexto, clave: string): Promise<SucursalFila> {

@@ -1,6 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { EntradaHistorial, Pedido, Repositorios } from '../datos/tipos.js';
-import { pedidoConsola, type PedidoConsola } from './consola.js';
+import type { PedidoConsola } from './consola.js';
+
+/** Builds the console's view of an order. */
+export type ConstructorPedido = (p: Pedido) => Promise<PedidoConsola>;
 
 /** One event of a branch's stream; `id` (history entries only) is what a reconnecting console sends back. */
 export interface EventoConsola {
@@ -32,6 +35,7 @@ export class FeedConsola {
     private readonly repos: Repositorios,
     private readonly intervaloMs: number,
     private readonly log: FastifyBaseLogger,
+    private readonly construye: ConstructorPedido,
   ) {}
 
   get consolas(): number {
@@ -116,7 +120,7 @@ export class FeedConsola {
     for (const e of ordenadas) {
       const pedido = await this.repos.pedidos.porId(e.idPedido);
       if (!pedido) continue;
-      const datos = pedidoConsola(pedido, await this.repos.pedidos.historial(e.idPedido));
+      const datos = await this.construye(pedido);
       for (const o of this.oyentes.get(e.claveSucursal) ?? []) o({ id: e.id, tipo: 'pedido', datos });
     }
   }
@@ -128,6 +132,7 @@ export class FeedConsola {
  */
 export async function repeticion(
   repos: Repositorios,
+  construye: ConstructorPedido,
   clave: string,
   desde: number,
 ): Promise<{ id: number; pedido: PedidoConsola }[] | null> {
@@ -138,7 +143,7 @@ export async function repeticion(
   const salida: { id: number; pedido: PedidoConsola }[] = [];
   for (const e of [...ultimas.values()].sort((a, b) => a.id - b.id)) {
     const p: Pedido | null = await repos.pedidos.porId(e.idPedido);
-    if (p) salida.push({ id: e.id, pedido: pedidoConsola(p, await repos.pedidos.historial(p.idPedido)) });
+    if (p) salida.push({ id: e.id, pedido: await construye(p) });
   }
   return salida;
 }
