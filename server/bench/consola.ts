@@ -7,6 +7,7 @@ import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createInterface } from 'node:readline';
+import { pedidoNube } from '../test/apoyo/datos.js';
 
 const CONSOLAS = Number(process.env.CONSOLAS ?? 50);
 const ORDENES_POR_SEGUNDO = Number(process.env.ORDENES_POR_SEGUNDO ?? 20);
@@ -113,26 +114,12 @@ async function rondaServicio() {
   const pagaUno = async (i: number) => {
     const token = tokens[i % CLIENTES];
     const idCliente = `01936f3a-0000-7000-8000-${String(i % CLIENTES).padStart(12, '0')}`;
-    const pedido = {
-      idPedido: crypto.randomUUID(),
-      idCliente,
-      datosCliente: `Cliente ${i % CLIENTES}|5512345678`,
-      montoTotal: 278,
-      claveSucursal: 'CDMX-ROMA',
-      datosSucursal: 'Fornalia Roma Norte',
-      fechaHora: '20250615120000123',
-      estatus: 'NP',
-      modalidadEntrega: 'ES',
-      detallePedido: '1 Pepperoni Grande $229.00|1 Refresco de cola 2 L $49.00',
-      tipoPago: 'PL',
-      cantidadProductos: 2,
-      resumenPedido: 'Pizzas: 1, Otros productos: 1',
-      urlReciboPago: 'Pago pendiente',
-    };
+    // The order as the payment screen sends it (record and structured lines), from the tests' own fixture.
+    const pedido = pedidoNube({ idCliente, datosCliente: `Cliente ${i % CLIENTES}|5512345678` });
     try {
       const intento = await pide(
         '/api/pagos/crear-intento-pago',
-        { montoTotal: 278, claveSucursal: 'CDMX-ROMA', idPedido: pedido.idPedido },
+        { montoTotal: pedido.montoTotal, claveSucursal: pedido.claveSucursal, idPedido: pedido.idPedido },
         token,
       );
       await pide('/api/pedidos', pedido, token);
