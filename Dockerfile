@@ -15,6 +15,7 @@ COPY . .
 RUN npm ci --no-audit --no-fund
 RUN npm run build -w app -- --configuration production
 RUN npm run build -w server
+RUN npm run build -w consola
 # Only what runs: every workspace's package.json (npm needs them all) and the production dependencies
 # of the service, installed against the same lockfile.
 RUN mkdir /produccion \
@@ -31,12 +32,14 @@ ENV NODE_ENV=production \
   METRICS_HOST=0.0.0.0 \
   METRICS_PORT=9464 \
   DATA_DIR=/datos \
-  APP_DIR=/servicio/app/dist/app/browser
+  APP_DIR=/servicio/app/dist/app/browser \
+  CONSOLA_DIR=/servicio/consola/dist
 WORKDIR /servicio
 COPY --from=construccion /produccion/ ./
 COPY --from=construccion /fuente/server/dist server/dist
 COPY --from=construccion /fuente/server/assets server/assets
 COPY --from=construccion /fuente/app/dist/app/browser app/dist/app/browser
+COPY --from=construccion /fuente/consola/dist consola/dist
 RUN mkdir -p /datos && chown node:node /datos
 USER node
 VOLUME /datos

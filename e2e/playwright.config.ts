@@ -19,6 +19,7 @@ function rutaChromium(): string {
 }
 
 export const PUERTO = Number(process.env['E2E_PORT'] ?? 3180);
+export const CONTRASENIA_PERSONAL = process.env['SEED_CONTRASENIA_PERSONAL'] ?? 'consola-pruebas-e2e';
 const datos = mkdtempSync(join(tmpdir(), 'fornalia-e2e-'));
 
 export default defineConfig({
@@ -61,6 +62,8 @@ export default defineConfig({
       PORT: String(PUERTO),
       DATA_DIR: datos,
       NODE_ENV: 'test',
+      // Demo staff of the console (roma@, coyoacan@, admin@fornalia.mx) for the console journey.
+      SEED_CONTRASENIA_PERSONAL: CONTRASENIA_PERSONAL,
     },
   },
 });

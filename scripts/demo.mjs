@@ -105,6 +105,8 @@ if (!appPropia) {
   ]);
 }
 
+await paso('Construyendo la consola del personal...', 'npm', ['run', 'build', '-w', 'consola']);
+
 // The service runs in this same Node (tsx as a loader), so a signal reaches it directly.
 const servicio = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
   cwd: raiz,
@@ -138,7 +140,7 @@ servicio.stdout.on('data', (trozo) => {
         '  Cliente de prueba: demo@fornalia.mx / Pizza2025\n' +
         '  Tarjeta de prueba: 4242 4242 4242 4242, cualquier fecha futura y CVC\n' +
         '  Posición de prueba (CDMX, Roma Norte): 19.4180, -99.1617\n' +
-        `  Consola del personal (API en /api/consola): admin@fornalia.mx, roma@fornalia.mx / ${contraseniaPersonal}`,
+        `  Consola del personal: http://localhost:${m[1]}/consola/ — admin@fornalia.mx, roma@fornalia.mx / ${contraseniaPersonal}`,
     );
   }
 });

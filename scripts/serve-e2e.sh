@@ -7,5 +7,6 @@ if [ ! -f app/dist/app/browser/index.html ] || [ -n "${E2E_REBUILD:-}" ]; then
   npm run build -w app -- --configuration production >/dev/null
 fi
 npm run build -w server >/dev/null
+npm run build -w consola >/dev/null
 export APP_DIR="$PWD/app/dist/app/browser"
 exec node server/dist/server.js

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join, resolve } from 'node:path';
 
@@ -9,6 +10,13 @@ import { dirname, join, resolve } from 'node:path';
 export const CARPETA_CODIGO = dirname(fileURLToPath(import.meta.url));
 /** Folder of the service package (`server/`), whatever the working directory is. */
 export const CARPETA_SERVICIO = resolve(CARPETA_CODIGO, '..');
+
+/** The staff console's build: CONSOLA_DIR, else the workspace's own build when it exists. */
+function carpetaConsola(ajuste: string | undefined): string {
+  if (ajuste?.trim()) return resolve(ajuste.trim());
+  const propia = resolve(CARPETA_SERVICIO, '..', 'consola', 'dist');
+  return existsSync(join(propia, 'index.html')) ? propia : '';
+}
 
 export interface ConfiguracionSmtp {
   host: string;
@@ -54,6 +62,8 @@ export interface Configuracion {
   origenesCors: string[];
   /** Built app to serve next to the API, or empty. */
   carpetaApp: string;
+  /** Built staff console, served at /consola/, or empty. */
+  carpetaConsola: string;
   carpetaImagenes: string;
   /** Kitchen clock step in milliseconds; 0 stops the clock. */
   intervaloCocinaMs: number;
@@ -203,6 +213,7 @@ export function leeConfiguracion(env: Entorno = process.env): Configuracion {
     duracionToken: env.JWT_DURACION?.trim() || '12h',
     origenesCors,
     carpetaApp: env.APP_DIR?.trim() ? resolve(env.APP_DIR.trim()) : '',
+    carpetaConsola: carpetaConsola(env.CONSOLA_DIR),
     carpetaImagenes: resolve(env.IMAGENES_DIR?.trim() || join(CARPETA_SERVICIO, 'assets', 'imagenes')),
     intervaloCocinaMs: entero(env.COCINA_INTERVALO_MS, produccion ? 0 : 4000, 'COCINA_INTERVALO_MS'),
     clavePersonal: env.STAFF_KEY?.trim() ?? '',

@@ -49,7 +49,7 @@ export function ajustesApp(request: FastifyRequest) {
   };
 }
 
-const RUTAS_SERVICIO = /^\/(?:api|sandbox|dev|geocodificacion|imagenes|health|metrics)(?:\/|$)/;
+const RUTAS_SERVICIO = /^\/(?:api|sandbox|dev|geocodificacion|imagenes|health|metrics|consola)(?:\/|$)/;
 
 export async function rutasEstaticas(app: FastifyInstance): Promise<void> {
   const { carpetaApp, carpetaImagenes } = app.ctx.config;
@@ -64,6 +64,8 @@ export async function rutasEstaticas(app: FastifyInstance): Promise<void> {
       setHeaders: (res) => res.setHeader('Cache-Control', 'public, max-age=86400'),
     });
   }
+
+  await rutasConsola(app);
 
   if (!carpetaApp) return;
   if (!existsSync(join(carpetaApp, 'index.html'))) {
@@ -88,6 +90,28 @@ export async function rutasEstaticas(app: FastifyInstance): Promise<void> {
   app.get('/', { schema: { hide: true } }, async (_request, reply) =>
     reply.header('Cache-Control', 'no-cache').sendFile('index.html', carpetaApp),
   );
+}
+
+/** The staff console's page and its two files, at /consola/ (no caching of the page, so a new build shows). */
+async function rutasConsola(app: FastifyInstance): Promise<void> {
+  const { carpetaConsola } = app.ctx.config;
+  if (!carpetaConsola) return;
+  if (!existsSync(join(carpetaConsola, 'index.html'))) {
+    throw new Error(`CONSOLA_DIR no contiene index.html: ${carpetaConsola}`);
+  }
+  await app.register(async (consola) => {
+    await consola.register(fastifyStatic, {
+      root: carpetaConsola,
+      prefix: '/consola/',
+      decorateReply: false,
+      cacheControl: false,
+      index: ['index.html'],
+      setHeaders: (res) => res.setHeader('Cache-Control', 'no-cache'),
+    });
+    consola.get('/consola', { schema: { hide: true } }, async (_request, reply) =>
+      reply.redirect('/consola/'),
+    );
+  });
 }
 
 /** Whether an unknown GET path is one of the app's own screens (answered with index.html). */

@@ -1,0 +1,18 @@
+// @ts-check
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'build.mjs'] },
+  ...tseslint.configs.recommended,
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Every text reaches the page through textContent; markup from data would be an injection.
+      'no-restricted-properties': [
+        'error',
+        { property: 'innerHTML', message: 'Build nodes with el(); texts go through textContent.' },
+        { property: 'outerHTML', message: 'Build nodes with el(); texts go through textContent.' },
+      ],
+    },
+  },
+);

@@ -1,0 +1,146 @@
+/**
+ * The staff console next to a customer: an order paid on the phone shows on its branch's console at
+ * once, staff drive it through its statuses, the customer's orders in process follow, and the console of
+ * another branch never sees it.
+ */
+import { type Browser, type Page, expect, test } from '@playwright/test';
+import { CONTRASENIA_PERSONAL, PUERTO } from '../playwright.config.js';
+import { agregaPizza, abrePedido, cierraAlerta } from '../support/menu.js';
+import {
+  TARJETAS,
+  abrePago,
+  cocina,
+  pagaConTarjeta,
+  registraPagos,
+  tarjetaPedidoEnProceso,
+} from '../support/pago.js';
+import {
+  CLIENTES,
+  eligeADomicilio,
+  eligeDomicilio,
+  eligeSucursal,
+  guardaPantalla,
+  llegaATipoEntrega,
+  pantalla,
+  revisaAccesibilidad,
+} from '../support/region.js';
+
+const AREA = 'consola';
+/** One poll of the orders in process plus a request and a redraw. */
+const UN_PERIODO = { timeout: 6_500 };
+
+async function abreConsola(browser: Browser, correo: string): Promise<Page> {
+  const contexto = await browser.newContext({
+    baseURL: `http://localhost:${PUERTO}`,
+    viewport: { width: 1280, height: 800 },
+    locale: 'es-MX',
+    timezoneId: 'America/Mexico_City',
+  });
+  const consola = await contexto.newPage();
+  await consola.goto('/consola/');
+  await consola.getByLabel('Correo').fill(correo);
+  await consola.getByLabel('Contraseña').fill(CONTRASENIA_PERSONAL);
+  await consola.getByRole('button', { name: 'Entrar' }).click();
+  await expect(consola.getByRole('status').filter({ hasText: 'En vivo' })).toBeVisible({ timeout: 10_000 });
+  return consola;
+}
+
+const tarjeta = (consola: Page, numero: number) =>
+  consola.getByRole('article', { name: new RegExp(`^Pedido #${numero}\\b`) });
+
+test.beforeEach(async ({ request }) => {
+  await cocina(request).activa(false);
+});
+
+test.afterAll(async ({ request }) => {
+  await cocina(request).activa(true);
+});
+
+test('a paid order reaches its branch console within 2 s; staff move it and the customer follows', async ({
+  page,
+  context,
+  browser,
+}) => {
+  test.setTimeout(180_000);
+  const roma = await abreConsola(browser, 'roma@fornalia.mx');
+  const coyoacan = await abreConsola(browser, 'coyoacan@fornalia.mx');
+  await revisaAccesibilidad(roma);
+  await guardaPantalla(roma, AREA, '01-cola-vacia-escritorio');
+
+  const llamadas = registraPagos(page);
+  await llegaATipoEntrega(page, context, { correo: CLIENTES.ana.correo });
+  await eligeADomicilio(page);
+  await eligeDomicilio(page, 'Orizaba 101');
+  await eligeSucursal(page, 'Fornalia Roma Norte');
+  await agregaPizza(page, { especialidad: 'Pepperoni', tamanio: 'Grande' });
+  await agregaPizza(page, { especialidad: 'Hawaiana', tamanio: 'Grande' });
+  await abrePedido(page);
+  await abrePago(page);
+  const confirmado = page.waitForResponse(
+    (r) => r.url().endsWith('/api/pagos/confirmar-y-guardar') && r.status() === 200,
+  );
+  await pagaConTarjeta(page, TARJETAS.exito);
+  const { numeroPedido: numero } = (await (await confirmado).json()) as { numeroPedido: number };
+  expect(llamadas.length).toBeGreaterThan(0);
+
+  // On the branch's console within 2 s of the confirmation, with what the kitchen needs.
+  const enRoma = tarjeta(roma, numero);
+  await expect(enRoma).toBeVisible({ timeout: 2_000 });
+  await expect(enRoma).toHaveClass(/nuevo/);
+  await expect(enRoma).toContainText('A domicilio');
+  await expect(enRoma).toContainText('Ana López');
+  await expect(enRoma.locator('address')).toContainText('Orizaba 101');
+  await expect(enRoma.getByRole('list', { name: 'Artículos' })).toContainText('Pepperoni Grande');
+  await expect(roma).toHaveTitle(/^\(1\) Pedidos nuevos/);
+  await revisaAccesibilidad(roma);
+  await guardaPantalla(roma, AREA, '02-pedido-nuevo-escritorio');
+
+  await cierraAlerta(page, '¡Éxito!', 'Tu pago fue procesado y tu pedido ha sido creado.', 'OK');
+  await pantalla(page, 'app-confirmacion-pedido').getByRole('button', { name: 'Volver al Inicio' }).click();
+  await expect(page).toHaveURL(/\/seleccion-tipo-entrega$/, { timeout: 20_000 });
+  const enCliente = tarjetaPedidoEnProceso(page, numero).locator('.estatus');
+  await expect(enCliente).toHaveText('Pedido registrado');
+
+  for (const [boton, estatus, texto] of [
+    ['Marcar recibido', 'Recibido', 'Hemos recibido tu pedido en la sucursal'],
+    ['Pasar a preparación', 'En preparación', 'Estamos preparando tu pedido'],
+    ['Enviar a domicilio', 'En camino', '¡Pedido listo! fue enviado a tu domicilio'],
+  ] as const) {
+    await tarjeta(roma, numero)
+      .getByRole('button', { name: new RegExp(`^${boton}`) })
+      .click();
+    await expect(tarjeta(roma, numero)).toContainText(estatus);
+    await expect(enCliente).toHaveText(texto, UN_PERIODO);
+  }
+  await roma.setViewportSize({ width: 1024, height: 768 });
+  await guardaPantalla(roma, AREA, '03-en-camino-tableta');
+
+  // The other branch's console never showed it.
+  await expect(coyoacan.getByRole('article')).toHaveCount(0);
+  await expect(tarjeta(coyoacan, numero)).toHaveCount(0);
+  await guardaPantalla(coyoacan, AREA, '04-otra-sucursal');
+  await roma.context().close();
+  await coyoacan.context().close();
+});
+
+test('availability: an article marked sold out leaves the customers menu and comes back', async ({
+  browser,
+  request,
+}) => {
+  const roma = await abreConsola(browser, 'roma@fornalia.mx');
+  await roma.getByRole('tab', { name: 'Disponibilidad' }).click();
+  const boton = roma.getByRole('button', { name: 'Marcar agotado: Combo Pareja' });
+  await boton.click();
+  await expect(roma.getByRole('button', { name: 'Volver a ofrecer: Combo Pareja' })).toBeVisible();
+  const promociones = async () =>
+    ((await (await request.get('/api/catalogos/promociones/CDMX-ROMA')).json()) as { nombre: string }[]).map(
+      (p) => p.nombre,
+    );
+  expect(await promociones()).not.toContain('Combo Pareja');
+  await revisaAccesibilidad(roma);
+  await guardaPantalla(roma, AREA, '05-disponibilidad');
+  await roma.getByRole('button', { name: 'Volver a ofrecer: Combo Pareja' }).click();
+  await expect(roma.getByRole('button', { name: 'Marcar agotado: Combo Pareja' })).toBeVisible();
+  expect(await promociones()).toContain('Combo Pareja');
+  await roma.context().close();
+});
