@@ -103,9 +103,8 @@ if (!appPropia) {
     '--configuration',
     'production',
   ]);
+  await paso('Construyendo la consola del personal...', 'npm', ['run', 'build', '-w', 'consola']);
 }
-
-await paso('Construyendo la consola del personal...', 'npm', ['run', 'build', '-w', 'consola']);
 
 // The service runs in this same Node (tsx as a loader), so a signal reaches it directly.
 const servicio = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
