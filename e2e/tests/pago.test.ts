@@ -135,6 +135,12 @@ test('pick-up order paid with 4242: confirmation, back home, followed to deliver
     modalidadEntrega: 'ES',
     urlReciboPago: 'Pago pendiente',
   });
+  // Beside the record, the order's lines by catalogue keys, for the service to price the order itself.
+  const { lineas } = registro?.cuerpo as { lineas: { tipo: string; tamanio: string; cantidad: number }[] };
+  expect(lineas.map((l) => [l.tipo, l.tamanio, l.cantidad])).toEqual([
+    ['pizza', 'Grande', 1],
+    ['pizza', 'Grande', 1],
+  ]);
   const descripcion = llamadas.find((l) => l.ruta === '/api/pagos/actualizar-intento-pago');
   expect(descripcion?.cuerpo).toMatchObject({
     claveSucursal: 'CDMX-ROMA',
