@@ -9,10 +9,10 @@ const contratoSoloTipos = {
   allowTypeImports: true,
   message: "Import the contract's types with 'import type'; limits come from '@fornalia/contrato/limites'.",
 };
-const ionicStandalone = {
-  name: '@ionic/angular/standalone',
-  message: "Import from '@ionic/angular' and use IonicModule.",
-};
+const IONIC_DIRECTO = [
+  { name: '@ionic/angular', message: "Use the app's Ionic layer in src/app/ionic." },
+  { name: '@ionic/angular/standalone', message: "Use the app's Ionic layer in src/app/ionic." },
+];
 
 module.exports = tseslint.config(
   {
@@ -31,14 +31,20 @@ module.exports = tseslint.config(
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-restricted-imports': ['error', { paths: [contratoSoloTipos] }],
-      // Ionic components load on demand through IonicModule; the standalone entry would put every
-      // component any screen uses into the first bundle, and mixing both defines elements twice.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [ionicStandalone],
-        },
-      ],
+      // Ionic elements come from src/app/ionic, one module per element group: IonicModule ships
+      // every Ionic component, and importing '@ionic/angular/standalone' anywhere puts every element
+      // any screen uses into the first bundle.
+      'no-restricted-imports': ['error', { paths: IONIC_DIRECTO }],
+    },
+  },
+  {
+    files: ['src/app/ionic/**/*.ts'],
+    rules: {
+      // The layer's directives stand on Ionic's own elements.
+      '@angular-eslint/directive-selector': 'off',
+      '@angular-eslint/component-selector': 'off',
+      '@angular-eslint/component-class-suffix': 'off',
+      'no-restricted-imports': 'off',
     },
   },
   {
@@ -77,7 +83,7 @@ module.exports = tseslint.config(
               importNames: ['HttpClient'],
               message: 'Screens call services, never HttpClient.',
             },
-            ionicStandalone,
+            ...IONIC_DIRECTO,
           ],
         },
       ],

@@ -1,4 +1,4 @@
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '../ionic/alertas';
 import { Injectable, inject } from '@angular/core';
 
 import { log } from '../platform/log';

@@ -1,4 +1,4 @@
-import { IonicModule } from '@ionic/angular';
+import { IonicApp, IonicSalida } from '../ionic/raiz';
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 
 import { ArranqueService } from './arranque.service';
@@ -6,7 +6,7 @@ import { ArranqueService } from './arranque.service';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule],
+  imports: [IonicApp, IonicSalida],
   template: `
     <ion-app>
       <ion-router-outlet id="contenido-principal"></ion-router-outlet>

@@ -1,10 +1,6 @@
-import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
-import {
-  ApplicationConfig,
-  isDevMode,
-  provideZonelessChangeDetection,
-  importProvidersFrom,
-} from '@angular/core';
+import { IonicRouteStrategy } from '@ionic/angular/common';
+import { provideIonic } from '../ionic/raiz';
+import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
@@ -18,7 +14,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // screens in the history stay alive and are re-entered, not rebuilt
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    importProvidersFrom(IonicModule.forRoot({ mode: 'md' })),
+    provideIonic({ mode: 'md' }),
     provideRouter(routes, withPreloading(PrecargaDiferida)),
     // a request meets the token first (after the worker bypass mark); a failed answer meets the
     // connection check first

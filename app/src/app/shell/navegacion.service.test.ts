@@ -1,4 +1,4 @@
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
 import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { NavigationStart, Router } from '@angular/router';

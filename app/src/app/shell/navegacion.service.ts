@@ -16,7 +16,7 @@
  * of `REGRESO_PREDETERMINADO` (`<ion-back-button [defaultHref]="...">`); every other screen shows
  * the back control only when there is a screen to go back to.
  */
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
 import { Location } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { NavigationExtras, NavigationStart, Router } from '@angular/router';

@@ -5,8 +5,9 @@
  */
 import { CUSTOM_ELEMENTS_SCHEMA, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-// Under the unit-test build the screens' controllers resolve to these tokens of '@ionic/angular'.
-import { AlertController, LoadingController } from '@ionic/angular';
+// The screens' controllers are these tokens of the app's Ionic layer (app/ionic).
+import { AlertController } from '../../ionic/alertas';
+import { LoadingController } from '../../ionic/cargando';
 import { vi } from 'vitest';
 import { PuntoVenta } from '../../core/punto-venta';
 import { Cliente, Region, Sucursal } from '../../model';

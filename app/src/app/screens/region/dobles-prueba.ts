@@ -2,7 +2,9 @@
  * Stand-ins for the region screens' tests: an in-memory local storage, a scripted position
  * service, a recording navigation, alert and menu controllers, and a quiet diagnostic log.
  */
-import { AlertController, LoadingController, MenuController } from '@ionic/angular';
+import { MenuController } from '../../ionic/controlador-menu';
+import { AlertController } from '../../ionic/alertas';
+import { LoadingController } from '../../ionic/cargando';
 import { Provider } from '@angular/core';
 
 import { vi } from 'vitest';

@@ -1,5 +1,6 @@
-import { IonicModule } from '@ionic/angular';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonicBoton } from '../../ionic/boton';
+import { IonicIcono } from '../../ionic/icono';
+import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 
 import { addIcons } from 'ionicons';
 import { restaurantOutline } from 'ionicons/icons';
@@ -9,7 +10,8 @@ import { NavegacionService } from '../../shell/navegacion.service';
 @Component({
   selector: 'app-boton-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonicBoton, IonicIcono],
   template: `
     <ion-button expand="block" color="secondary" class="boton-menu" (click)="abreMenu()">
       <ion-icon slot="start" name="restaurant-outline" aria-hidden="true"></ion-icon>

@@ -1,5 +1,6 @@
-import { IonicModule } from '@ionic/angular';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonicBoton } from '../../ionic/boton';
+import { IonicIcono } from '../../ionic/icono';
+import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 
 import { addIcons } from 'ionicons';
 import { cartOutline } from 'ionicons/icons';
@@ -14,7 +15,8 @@ import { NavegacionService } from '../../shell/navegacion.service';
 @Component({
   selector: 'app-boton-pedido',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonicBoton, IonicIcono],
   template: `
     <ion-button expand="block" color="dark" class="boton-pedido" (click)="abrePedido()">
       <ion-icon slot="start" name="cart-outline" aria-hidden="true"></ion-icon>

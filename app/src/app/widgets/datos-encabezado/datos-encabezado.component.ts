@@ -1,5 +1,6 @@
-import { IonicModule } from '@ionic/angular';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonicTarjeta } from '../../ionic/tarjeta';
+import { IonicIcono } from '../../ionic/icono';
+import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 
 import { addIcons } from 'ionicons';
 import { bagHandleOutline, homeOutline, mapOutline, personOutline, storefrontOutline } from 'ionicons/icons';
@@ -23,7 +24,8 @@ interface LineaEncabezado {
 @Component({
   selector: 'app-datos-encabezado',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonicTarjeta, IonicIcono],
   template: `
     <ion-card class="datos-encabezado">
       <ion-card-content>

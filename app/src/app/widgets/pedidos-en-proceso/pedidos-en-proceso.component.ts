@@ -1,6 +1,14 @@
-import { IonicModule } from '@ionic/angular';
+import { IonicTarjeta } from '../../ionic/tarjeta';
+import { IonicProgreso } from '../../ionic/progreso';
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  inject,
+  signal,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
 
 import {
   EMPTY,
@@ -60,7 +68,8 @@ export function paginaVisible(documento: Document): Observable<boolean> {
 @Component({
   selector: 'app-pedidos-en-proceso',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonicTarjeta, IonicProgreso],
   template: `
     @if (pedidosProceso(); as pedidos) {
       <section class="pedidos-en-proceso" aria-label="Pedidos en proceso">

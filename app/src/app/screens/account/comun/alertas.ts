@@ -1,4 +1,4 @@
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '../../../ionic/alertas';
 import { avisoDeFallo, sinConexion } from '../../comun/fallos';
 
 /**

@@ -2,7 +2,8 @@
  * Stand-ins for the account screens' tests: controllers that record what would have been shown,
  * a navigation that records the moves, and HTTP-like failures.
  */
-import { AlertController, MenuController } from '@ionic/angular';
+import { MenuController } from '../../../ionic/controlador-menu';
+import { AlertController } from '../../../ionic/alertas';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Provider } from '@angular/core';
 

@@ -1,4 +1,4 @@
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '../../../ionic/controlador-menu';
 import { TestBed } from '@angular/core/testing';
 
 import { of, throwError } from 'rxjs';

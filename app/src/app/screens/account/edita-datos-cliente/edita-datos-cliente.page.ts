@@ -1,5 +1,18 @@
-import { IonicModule, AlertController, MenuController } from '@ionic/angular';
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { MenuController } from '../../../ionic/controlador-menu';
+import { AlertController } from '../../../ionic/alertas';
+import { IonicRegreso } from '../../../ionic/regreso';
+import { IonicBoton } from '../../../ionic/boton';
+import { IonicPagina } from '../../../ionic/pagina';
+import { IonicCampoTexto } from '../../../ionic/campo-texto';
+import { IonicLista } from '../../../ionic/lista';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  inject,
+  signal,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 
 import { firstValueFrom } from 'rxjs';
@@ -51,7 +64,8 @@ export const FALLO_ACTUALIZACION = [
 @Component({
   selector: 'app-edita-datos-cliente',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, ReactiveFormsModule],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [ReactiveFormsModule, IonicRegreso, IonicBoton, IonicPagina, IonicCampoTexto, IonicLista],
   templateUrl: './edita-datos-cliente.page.html',
   styleUrl: '../comun/cuenta.scss',
 })

@@ -1,5 +1,10 @@
-import { IonicModule, AlertController } from '@ionic/angular';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { AlertController } from '../../../ionic/alertas';
+import { IonicRegreso } from '../../../ionic/regreso';
+import { IonicBoton } from '../../../ionic/boton';
+import { IonicPagina } from '../../../ionic/pagina';
+import { IonicCampoTexto } from '../../../ionic/campo-texto';
+import { IonicLista } from '../../../ionic/lista';
+import { ChangeDetectionStrategy, Component, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 
 import { firstValueFrom } from 'rxjs';
@@ -31,7 +36,8 @@ const MENSAJE_PIN_RECHAZADO = 'El código PIN es incorrecto o ha expirado.';
 @Component({
   selector: 'app-login-recupera',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, ReactiveFormsModule],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [ReactiveFormsModule, IonicRegreso, IonicBoton, IonicPagina, IonicCampoTexto, IonicLista],
   templateUrl: './login-recupera.page.html',
   styleUrl: '../comun/cuenta.scss',
 })

@@ -1,11 +1,26 @@
-import { IonicModule, AlertController } from '@ionic/angular';
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { AlertController } from '../../../ionic/alertas';
+import { IonicBoton } from '../../../ionic/boton';
+import { IonicCasilla } from '../../../ionic/casilla';
+import { IonicPagina } from '../../../ionic/pagina';
+import { IonicCampoTexto } from '../../../ionic/campo-texto';
+import { IonicLista } from '../../../ionic/lista';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  inject,
+  signal,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 
 import { firstValueFrom } from 'rxjs';
 import { RUTA_LOGIN, RUTA_SELECCION_REGION_AUTO, VERSION_APP } from '../../../core/constantes';
 import { SolicitudAcceso } from '../../../model';
 import { log } from '../../../platform/log';
+import { MARCA_LOGIN_LISTO, marcaCuandoListo } from '../../../platform/marcas';
 import { ClienteService, PedidoService, VersionService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
 import { MENSAJE_DEMASIADOS_INTENTOS, TITULO_DEMASIADOS_INTENTOS } from '../../comun/fallos';
@@ -20,11 +35,13 @@ export const MENSAJE_ERROR_SERVIDOR = 'Error en el servidor. Inténtalo nuevamen
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, ReactiveFormsModule],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [ReactiveFormsModule, IonicBoton, IonicCasilla, IonicPagina, IonicCampoTexto, IonicLista],
   templateUrl: './login.page.html',
   styleUrls: ['../comun/cuenta.scss', './login.page.scss'],
 })
-export class LoginPage implements OnInit {
+export class LoginPage implements OnInit, AfterViewInit {
+  private readonly elemento: ElementRef<HTMLElement> | null = inject(ElementRef, { optional: true });
   private readonly clientes = inject(ClienteService);
   private readonly versiones = inject(VersionService);
   private readonly navegacion = inject(NavegacionService);
@@ -50,6 +67,11 @@ export class LoginPage implements OnInit {
 
   ngOnInit(): void {
     void this.obtenerVersionAPI();
+  }
+
+  /** The load benchmarks time the screen up to this mark. */
+  ngAfterViewInit(): void {
+    if (this.elemento) void marcaCuandoListo(this.elemento.nativeElement, MARCA_LOGIN_LISTO);
   }
 
   ionViewWillEnter(): void {

@@ -1,5 +1,17 @@
-import { IonicModule, AlertController } from '@ionic/angular';
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { AlertController } from '../../../ionic/alertas';
+import { IonicRegreso } from '../../../ionic/regreso';
+import { IonicBoton } from '../../../ionic/boton';
+import { IonicPagina } from '../../../ionic/pagina';
+import { IonicCampoTexto } from '../../../ionic/campo-texto';
+import { IonicLista } from '../../../ionic/lista';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  inject,
+  signal,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 
 import { firstValueFrom } from 'rxjs';
@@ -33,7 +45,8 @@ export const FALLO_REGISTRO = [
 @Component({
   selector: 'app-registro-cliente',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, ReactiveFormsModule],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [ReactiveFormsModule, IonicRegreso, IonicBoton, IonicPagina, IonicCampoTexto, IonicLista],
   templateUrl: './registro-cliente.page.html',
   styleUrl: '../comun/cuenta.scss',
 })

@@ -1,4 +1,10 @@
-import { IonicModule } from '@ionic/angular';
+import { IonicRegreso } from '../../../ionic/regreso';
+import { IonicBoton } from '../../../ionic/boton';
+import { IonicPagina } from '../../../ionic/pagina';
+import { IonicTarjeta } from '../../../ionic/tarjeta';
+import { IonicLista } from '../../../ionic/lista';
+import { IonicGrupoRadio, IonicRadio } from '../../../ionic/radio';
+import { IonicOpcion, IonicSeleccion } from '../../../ionic/seleccion';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -7,6 +13,7 @@ import {
   inject,
   signal,
   viewChild,
+  CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
@@ -50,7 +57,21 @@ interface VistaSlot {
 @Component({
   selector: 'app-arma-promocion',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, BotonPedidoComponent, BotonMenuComponent, DatosSucursalComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    BotonPedidoComponent,
+    BotonMenuComponent,
+    DatosSucursalComponent,
+    IonicRegreso,
+    IonicBoton,
+    IonicPagina,
+    IonicTarjeta,
+    IonicLista,
+    IonicRadio,
+    IonicGrupoRadio,
+    IonicSeleccion,
+    IonicOpcion,
+  ],
   templateUrl: './arma-promocion.page.html',
   styleUrls: ['../comun/menu-comun.scss', './arma-promocion.page.scss'],
 })

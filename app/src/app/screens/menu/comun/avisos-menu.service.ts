@@ -1,4 +1,5 @@
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '../../../ionic/alertas';
+import { ToastController } from '../../../ionic/avisos';
 import { Injectable, inject } from '@angular/core';
 
 export const ENCABEZADO_AGREGADO = 'Se agregó al pedido:';

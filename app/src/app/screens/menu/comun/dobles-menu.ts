@@ -3,7 +3,8 @@
  * with its order and menu; controllers that record what would have been shown; a navigation that
  * records the moves; a catalogue service whose answers a test sets per call.
  */
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '../../../ionic/alertas';
+import { ToastController } from '../../../ionic/avisos';
 import { CUSTOM_ELEMENTS_SCHEMA, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 

@@ -1,4 +1,10 @@
-import { IonicModule } from '@ionic/angular';
+import { IonicRegreso } from '../../../ionic/regreso';
+import { IonicBoton } from '../../../ionic/boton';
+import { IonicPagina } from '../../../ionic/pagina';
+import { IonicTarjeta } from '../../../ionic/tarjeta';
+import { IonicEtiquetas } from '../../../ionic/etiquetas';
+import { IonicLista } from '../../../ionic/lista';
+import { IonicOpcion, IonicSeleccion } from '../../../ionic/seleccion';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -7,6 +13,7 @@ import {
   inject,
   signal,
   viewChild,
+  CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
 import { Router } from '@angular/router';
 
@@ -37,7 +44,20 @@ interface VistaPizza {
 @Component({
   selector: 'app-menu-pizzas-seleccion',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, BotonPedidoComponent, BotonMenuComponent, DatosSucursalComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    BotonPedidoComponent,
+    BotonMenuComponent,
+    DatosSucursalComponent,
+    IonicRegreso,
+    IonicBoton,
+    IonicPagina,
+    IonicTarjeta,
+    IonicEtiquetas,
+    IonicLista,
+    IonicSeleccion,
+    IonicOpcion,
+  ],
   templateUrl: './menu-pizzas-seleccion.page.html',
   styleUrls: ['../comun/menu-comun.scss', './menu-pizzas-seleccion.page.scss'],
 })

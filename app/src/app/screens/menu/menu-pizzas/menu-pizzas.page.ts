@@ -1,5 +1,7 @@
-import { IonicModule } from '@ionic/angular';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonicRegreso } from '../../../ionic/regreso';
+import { IonicPagina } from '../../../ionic/pagina';
+import { IonicTarjeta } from '../../../ionic/tarjeta';
+import { ChangeDetectionStrategy, Component, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 
 import { urlImagenes } from '../../../core/constantes';
 import { Especialidad, GeneradorMenu, PizzaCatalogo, Sucursal } from '../../../model';
@@ -22,7 +24,16 @@ export const SIN_ESPECIALIDADES =
 @Component({
   selector: 'app-menu-pizzas',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SrcsetWebpPipe, IonicModule, BotonPedidoComponent, BotonMenuComponent, DatosSucursalComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    SrcsetWebpPipe,
+    BotonPedidoComponent,
+    BotonMenuComponent,
+    DatosSucursalComponent,
+    IonicRegreso,
+    IonicPagina,
+    IonicTarjeta,
+  ],
   templateUrl: './menu-pizzas.page.html',
   styleUrl: '../comun/menu-comun.scss',
 })

@@ -1,5 +1,15 @@
-import { IonicModule } from '@ionic/angular';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonicRegreso } from '../../../ionic/regreso';
+import { IonicPagina } from '../../../ionic/pagina';
+import { IonicTarjeta } from '../../../ionic/tarjeta';
+import { IonicRejilla } from '../../../ionic/rejilla';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
 
 import { MenuSucursal, SeccionMenu, Sucursal } from '../../../model';
 import { copiaProfunda } from '@fornalia/modelo';
@@ -18,7 +28,16 @@ import { SrcsetWebpPipe } from '../../../core/imagenes';
 @Component({
   selector: 'app-menu-principal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SrcsetWebpPipe, IonicModule, BotonPedidoComponent, DatosSucursalComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    SrcsetWebpPipe,
+    BotonPedidoComponent,
+    DatosSucursalComponent,
+    IonicRegreso,
+    IonicPagina,
+    IonicTarjeta,
+    IonicRejilla,
+  ],
   templateUrl: './menu-principal.page.html',
   styleUrl: './menu-principal.page.scss',
 })

@@ -1,5 +1,7 @@
-import { IonicModule } from '@ionic/angular';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonicRegreso } from '../../../ionic/regreso';
+import { IonicPagina } from '../../../ionic/pagina';
+import { IonicTarjeta } from '../../../ionic/tarjeta';
+import { ChangeDetectionStrategy, Component, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 
 import { urlImagenes } from '../../../core/constantes';
 import { Sucursal, TipoProducto } from '../../../model';
@@ -21,7 +23,16 @@ export const SIN_TIPOS_PRODUCTO = 'Lo sentimos, de momento no existen productos 
 @Component({
   selector: 'app-menu-productos-tipos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SrcsetWebpPipe, IonicModule, BotonPedidoComponent, BotonMenuComponent, DatosSucursalComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    SrcsetWebpPipe,
+    BotonPedidoComponent,
+    BotonMenuComponent,
+    DatosSucursalComponent,
+    IonicRegreso,
+    IonicPagina,
+    IonicTarjeta,
+  ],
   templateUrl: './menu-productos-tipos.page.html',
   styleUrl: '../comun/menu-comun.scss',
 })

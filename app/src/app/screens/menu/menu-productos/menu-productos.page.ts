@@ -1,4 +1,10 @@
-import { IonicModule } from '@ionic/angular';
+import { IonicRegreso } from '../../../ionic/regreso';
+import { IonicBoton } from '../../../ionic/boton';
+import { IonicPagina } from '../../../ionic/pagina';
+import { IonicTarjeta } from '../../../ionic/tarjeta';
+import { IonicEtiquetas } from '../../../ionic/etiquetas';
+import { IonicLista } from '../../../ionic/lista';
+import { IonicOpcion, IonicSeleccion } from '../../../ionic/seleccion';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -8,6 +14,7 @@ import {
   inject,
   signal,
   viewChild,
+  CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
@@ -43,7 +50,21 @@ interface VistaProducto {
 @Component({
   selector: 'app-menu-productos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SrcsetWebpPipe, IonicModule, BotonPedidoComponent, BotonMenuComponent, DatosSucursalComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    SrcsetWebpPipe,
+    BotonPedidoComponent,
+    BotonMenuComponent,
+    DatosSucursalComponent,
+    IonicRegreso,
+    IonicBoton,
+    IonicPagina,
+    IonicTarjeta,
+    IonicEtiquetas,
+    IonicLista,
+    IonicSeleccion,
+    IonicOpcion,
+  ],
   templateUrl: './menu-productos.page.html',
   styleUrls: ['../comun/menu-comun.scss', './menu-productos.page.scss'],
 })

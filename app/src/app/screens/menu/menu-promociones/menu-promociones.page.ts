@@ -1,5 +1,7 @@
-import { IonicModule } from '@ionic/angular';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonicRegreso } from '../../../ionic/regreso';
+import { IonicPagina } from '../../../ionic/pagina';
+import { IonicTarjeta } from '../../../ionic/tarjeta';
+import { ChangeDetectionStrategy, Component, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 
 import { urlImagenes } from '../../../core/constantes';
 import { GeneradorMenu, PromocionCatalogo, PromocionTipada, Sucursal } from '../../../model';
@@ -21,7 +23,16 @@ export const SIN_PROMOCIONES = 'Lo sentimos, de momento no existen promociones e
 @Component({
   selector: 'app-menu-promociones',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SrcsetWebpPipe, IonicModule, BotonPedidoComponent, BotonMenuComponent, DatosSucursalComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    SrcsetWebpPipe,
+    BotonPedidoComponent,
+    BotonMenuComponent,
+    DatosSucursalComponent,
+    IonicRegreso,
+    IonicPagina,
+    IonicTarjeta,
+  ],
   templateUrl: './menu-promociones.page.html',
   styleUrls: ['../comun/menu-comun.scss', './menu-promociones.page.scss'],
 })

@@ -1,5 +1,20 @@
-import { IonicModule, AlertController } from '@ionic/angular';
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, inject } from '@angular/core';
+import { AlertController } from '../../../ionic/alertas';
+import { IonicRegreso } from '../../../ionic/regreso';
+import { IonicEtiquetas } from '../../../ionic/etiquetas';
+import { IonicBoton } from '../../../ionic/boton';
+import { IonicPagina } from '../../../ionic/pagina';
+import { IonicTarjeta } from '../../../ionic/tarjeta';
+import { IonicIcono } from '../../../ionic/icono';
+import { IonicLista } from '../../../ionic/lista';
+import { IonicAreaTexto } from '../../../ionic/area-texto';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  computed,
+  inject,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
 
 import { LONGITUD_MAXIMA } from '@fornalia/contrato/limites';
 import { addIcons } from 'ionicons';
@@ -39,7 +54,19 @@ export interface VistaLinea {
 @Component({
   selector: 'app-pedido',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, DatosEncabezadoComponent, BotonMenuComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    DatosEncabezadoComponent,
+    BotonMenuComponent,
+    IonicRegreso,
+    IonicEtiquetas,
+    IonicBoton,
+    IonicPagina,
+    IonicTarjeta,
+    IonicIcono,
+    IonicLista,
+    IonicAreaTexto,
+  ],
   templateUrl: './pedido.page.html',
   styleUrl: './pedido.page.scss',
 })

@@ -1,5 +1,8 @@
-import { IonicModule } from '@ionic/angular';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonicRegreso } from '../../../ionic/regreso';
+import { IonicBoton } from '../../../ionic/boton';
+import { IonicPagina } from '../../../ionic/pagina';
+import { IonicIcono } from '../../../ionic/icono';
+import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
@@ -12,7 +15,8 @@ import { NavegacionService } from '../../../shell/navegacion.service';
 @Component({
   selector: 'app-confirmacion-pedido',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonicRegreso, IonicBoton, IonicPagina, IonicIcono],
   template: `
     <ion-header>
       <ion-toolbar color="primary">

@@ -1,4 +1,9 @@
-import { IonicModule, AlertController, LoadingController } from '@ionic/angular';
+import { AlertController } from '../../../ionic/alertas';
+import { IonicRegreso } from '../../../ionic/regreso';
+import { IonicBoton } from '../../../ionic/boton';
+import { IonicPagina } from '../../../ionic/pagina';
+import { IonicEspera } from '../../../ionic/espera';
+import { LoadingController } from '../../../ionic/cargando';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -10,6 +15,7 @@ import {
   inject,
   signal,
   viewChild,
+  CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
 
 import { firstValueFrom } from 'rxjs';
@@ -58,7 +64,8 @@ interface Indicador {
 @Component({
   selector: 'app-pago',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonicRegreso, IonicBoton, IonicPagina, IonicEspera],
   templateUrl: './pago.page.html',
   styleUrl: './pago.page.scss',
 })

@@ -1,5 +1,14 @@
-import { IonicModule } from '@ionic/angular';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonicRegreso } from '../../../ionic/regreso';
+import { IonicPagina } from '../../../ionic/pagina';
+import { IonicTarjeta } from '../../../ionic/tarjeta';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 
@@ -30,7 +39,8 @@ export function esDireccionWeb(url: string | null | undefined): boolean {
 @Component({
   selector: 'app-pedido-proceso-datos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonicRegreso, IonicPagina, IonicTarjeta],
   templateUrl: './pedido-proceso-datos.page.html',
   styleUrl: './pedido-proceso-datos.page.scss',
 })

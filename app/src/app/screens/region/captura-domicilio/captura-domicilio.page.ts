@@ -1,4 +1,11 @@
-import { IonicModule, AlertController, LoadingController } from '@ionic/angular';
+import { AlertController } from '../../../ionic/alertas';
+import { IonicRegreso } from '../../../ionic/regreso';
+import { IonicBoton } from '../../../ionic/boton';
+import { IonicPagina } from '../../../ionic/pagina';
+import { IonicTarjeta } from '../../../ionic/tarjeta';
+import { IonicCampoTexto } from '../../../ionic/campo-texto';
+import { IonicAreaTexto } from '../../../ionic/area-texto';
+import { LoadingController } from '../../../ionic/cargando';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -7,6 +14,7 @@ import {
   inject,
   signal,
   viewChild,
+  CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -105,7 +113,16 @@ const requerido = (maximo: number) =>
 @Component({
   selector: 'app-captura-domicilio',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, ReactiveFormsModule],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    ReactiveFormsModule,
+    IonicRegreso,
+    IonicBoton,
+    IonicPagina,
+    IonicTarjeta,
+    IonicCampoTexto,
+    IonicAreaTexto,
+  ],
   templateUrl: './captura-domicilio.page.html',
   styleUrl: './captura-domicilio.page.scss',
 })

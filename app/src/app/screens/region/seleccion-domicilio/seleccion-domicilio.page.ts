@@ -1,5 +1,16 @@
-import { IonicModule } from '@ionic/angular';
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonicRegreso } from '../../../ionic/regreso';
+import { IonicBoton } from '../../../ionic/boton';
+import { IonicPagina } from '../../../ionic/pagina';
+import { IonicTarjeta } from '../../../ionic/tarjeta';
+import { IonicIcono } from '../../../ionic/icono';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  inject,
+  signal,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
 
 import { addIcons } from 'ionicons';
 import { addCircleOutline, locationOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
@@ -22,7 +33,8 @@ export function domiciliosDeRegion(
 @Component({
   selector: 'app-seleccion-domicilio',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonicRegreso, IonicBoton, IonicPagina, IonicTarjeta, IonicIcono],
   templateUrl: './seleccion-domicilio.page.html',
   styleUrl: './seleccion-domicilio.page.scss',
 })

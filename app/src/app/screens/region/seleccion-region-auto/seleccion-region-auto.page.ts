@@ -1,5 +1,15 @@
-import { IonicModule } from '@ionic/angular';
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonicRegreso } from '../../../ionic/regreso';
+import { IonicBoton } from '../../../ionic/boton';
+import { IonicPagina } from '../../../ionic/pagina';
+import { IonicEspera } from '../../../ionic/espera';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  inject,
+  signal,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
 
 import { firstValueFrom } from 'rxjs';
 import { CLAVE_REGION_LOCAL, RUTA_SELECCION_TIPO_ENTREGA, VERSION_APP } from '../../../core/constantes';
@@ -49,7 +59,8 @@ export function textoErrorPosicion(error: unknown): string {
 @Component({
   selector: 'app-seleccion-region-auto',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, DatosEncabezadoComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [DatosEncabezadoComponent, IonicRegreso, IonicBoton, IonicPagina, IonicEspera],
   templateUrl: './seleccion-region-auto.page.html',
   styleUrl: './seleccion-region-auto.page.scss',
 })

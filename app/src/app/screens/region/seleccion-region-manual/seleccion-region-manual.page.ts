@@ -1,5 +1,15 @@
-import { IonicModule } from '@ionic/angular';
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonicRegreso } from '../../../ionic/regreso';
+import { IonicBoton } from '../../../ionic/boton';
+import { IonicPagina } from '../../../ionic/pagina';
+import { IonicTarjeta } from '../../../ionic/tarjeta';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  inject,
+  signal,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
 
 import { firstValueFrom } from 'rxjs';
 import { CLAVE_REGION_LOCAL, RUTA_SELECCION_TIPO_ENTREGA } from '../../../core/constantes';
@@ -27,7 +37,8 @@ export function subtituloRegion(region: Pick<Region, 'latitud' | 'longitud'>): s
 @Component({
   selector: 'app-seleccion-region-manual',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonicRegreso, IonicBoton, IonicPagina, IonicTarjeta],
   template: `
     <ion-header>
       <ion-toolbar color="primary">

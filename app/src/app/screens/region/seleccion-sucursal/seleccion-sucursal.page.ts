@@ -1,5 +1,17 @@
-import { IonicModule, AlertController } from '@ionic/angular';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { AlertController } from '../../../ionic/alertas';
+import { IonicRegreso } from '../../../ionic/regreso';
+import { IonicPagina } from '../../../ionic/pagina';
+import { IonicTarjeta } from '../../../ionic/tarjeta';
+import { IonicIcono } from '../../../ionic/icono';
+import { IonicEspera } from '../../../ionic/espera';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
 
 import { addIcons } from 'ionicons';
 import { locationOutline, timeOutline } from 'ionicons/icons';
@@ -25,7 +37,8 @@ export const MENSAJE_SIN_SUCURSALES = 'Lo sentimos, no hay sucursales cerca dond
 @Component({
   selector: 'app-seleccion-sucursal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonicRegreso, IonicPagina, IonicTarjeta, IonicIcono, IonicEspera],
   templateUrl: './seleccion-sucursal.page.html',
   styleUrl: './seleccion-sucursal.page.scss',
 })

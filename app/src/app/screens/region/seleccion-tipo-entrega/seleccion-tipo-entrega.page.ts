@@ -1,5 +1,18 @@
-import { IonicModule, MenuController } from '@ionic/angular';
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { MenuController } from '../../../ionic/controlador-menu';
+import { IonicRegreso } from '../../../ionic/regreso';
+import { IonicPagina } from '../../../ionic/pagina';
+import { IonicTarjeta } from '../../../ionic/tarjeta';
+import { IonicRejilla } from '../../../ionic/rejilla';
+import { IonicIcono } from '../../../ionic/icono';
+import { IonicMenu } from '../../../ionic/menu';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  signal,
+  viewChild,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
 
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline } from 'ionicons/icons';
@@ -22,7 +35,17 @@ let instancias = 0;
 @Component({
   selector: 'app-seleccion-tipo-entrega',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, MenuLateralComponent, PedidosEnProcesoComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    MenuLateralComponent,
+    PedidosEnProcesoComponent,
+    IonicRegreso,
+    IonicPagina,
+    IonicTarjeta,
+    IonicRejilla,
+    IonicIcono,
+    IonicMenu,
+  ],
   templateUrl: './seleccion-tipo-entrega.page.html',
   styleUrl: './seleccion-tipo-entrega.page.scss',
 })

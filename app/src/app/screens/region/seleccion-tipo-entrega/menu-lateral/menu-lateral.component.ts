@@ -1,5 +1,17 @@
-import { IonicModule, MenuController } from '@ionic/angular';
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { MenuController } from '../../../../ionic/controlador-menu';
+import { IonicBoton } from '../../../../ionic/boton';
+import { IonicPagina } from '../../../../ionic/pagina';
+import { IonicMenu } from '../../../../ionic/menu';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
 
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../../core/ajustes';
@@ -20,7 +32,8 @@ export const API_NO_DISPONIBLE = 'No disponible';
 @Component({
   selector: 'app-menu-lateral',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonicBoton, IonicPagina, IonicMenu],
   template: `
     <ion-menu side="end" type="overlay" [menuId]="menuId()" [contentId]="contentId()">
       <ion-header>
