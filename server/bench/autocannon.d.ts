@@ -12,6 +12,8 @@ declare module 'autocannon' {
       url: string | string[];
       connections?: number;
       duration?: number;
+      /** A number of requests to send in all, instead of a duration. */
+      amount?: number;
       method?: string;
       headers?: Record<string, string>;
       body?: string;
@@ -22,6 +24,8 @@ declare module 'autocannon' {
       latency: { p50: number; p99: number; average: number };
       errors: number;
       non2xx: number;
+      '2xx': number;
+      '3xx': number;
     }
   }
   function autocannon(opciones: autocannon.Options): Promise<autocannon.Result>;

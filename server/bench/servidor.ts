@@ -1,28 +1,60 @@
-// Child process of the benchmark: the ordering service on a fresh data folder and a bare Fastify route,
-// both in this one process so they share the same runtime. Prints their ports as one JSON line.
+// Child process of the benchmark, everything in one process so it shares one runtime and one RSS figure:
+//  - the ordering service on a fresh data folder with the demo catalogue;
+//  - a second one whose catalogue has ten times the pizzas (every specialty ten times over);
+//  - a bare Fastify route, and on the same bare server /memoria (this process's memory).
+// Prints the ports as one JSON line.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { construyeApp } from '../src/app.js';
+import { catalogoSemilla } from '../src/seed/catalogo.js';
+import type { CatalogoSemilla } from '../src/datos/tipos.js';
 
-const carpeta = mkdtempSync(join(tmpdir(), 'fornalia-bench-'));
-const servicio = await construyeApp({
-  env: { ...process.env, NODE_ENV: 'test', DATA_DIR: carpeta, COCINA_INTERVALO_MS: '0', LOG_LEVEL: 'warn' },
-});
+/** The demo catalogue with every pizza specialty (and its pizzas) repeated `veces` times. */
+function catalogoMultiplicado(veces: number): CatalogoSemilla {
+  const base = catalogoSemilla();
+  const copias = Array.from({ length: veces }, (_, i) => i);
+  return {
+    ...base,
+    especialidades: copias.flatMap((i) =>
+      base.especialidades.map((e) => (i ? { ...e, id: `${e.id}-${i}`, nombre: `${e.nombre} ${i + 1}` } : e)),
+    ),
+    pizzas: copias.flatMap((i) =>
+      base.pizzas.map((p) =>
+        i ? { ...p, id: `${p.id}-${i}`, idEspecialidad: `${p.idEspecialidad}-${i}` } : p,
+      ),
+    ),
+  };
+}
+
+const carpetas: string[] = [];
+async function servicio(): Promise<FastifyInstance> {
+  const carpeta = mkdtempSync(join(tmpdir(), 'fornalia-bench-'));
+  carpetas.push(carpeta);
+  return construyeApp({
+    env: { ...process.env, NODE_ENV: 'test', DATA_DIR: carpeta, COCINA_INTERVALO_MS: '0', LOG_LEVEL: 'warn' },
+  });
+}
+
+const normal = await servicio();
+const grande = await servicio();
+await grande.ctx.repos.semilla.reemplazaCatalogo(catalogoMultiplicado(10));
+
 const vacio = Fastify({ logger: false });
 vacio.get('/vacio', async () => ({ ok: true }));
+vacio.get('/memoria', async () => process.memoryUsage());
 
-await servicio.listen({ port: 0, host: '127.0.0.1' });
-await vacio.listen({ port: 0, host: '127.0.0.1' });
-const puerto = (a: ReturnType<typeof servicio.server.address>) => (typeof a === 'object' && a ? a.port : 0);
-console.log(
-  JSON.stringify({ servicio: puerto(servicio.server.address()), vacio: puerto(vacio.server.address()) }),
-);
+for (const a of [normal, grande, vacio]) await a.listen({ port: 0, host: '127.0.0.1' });
+const puerto = (a: FastifyInstance) => {
+  const d = a.server.address();
+  return typeof d === 'object' && d ? d.port : 0;
+};
+console.log(JSON.stringify({ servicio: puerto(normal), grande: puerto(grande), vacio: puerto(vacio) }));
 
 const termina = async () => {
-  await Promise.allSettled([servicio.close(), vacio.close()]);
-  rmSync(carpeta, { recursive: true, force: true });
+  await Promise.allSettled([normal.close(), grande.close(), vacio.close()]);
+  for (const c of carpetas) rmSync(c, { recursive: true, force: true });
   process.exit(0);
 };
 process.on('SIGTERM', termina);

@@ -18,6 +18,7 @@ import {
 } from '@fornalia/contrato';
 import { noEncontrado } from '../errores.js';
 import { CacheCatalogo } from '../servicios/cache-catalogo.js';
+import { agregaVary, coincideEtag, eligeCodificacion } from './codificacion.js';
 
 const Lista = <T extends TSchema>(fila: T) => respuestas(Type.Array(fila));
 
@@ -45,11 +46,21 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
   const cache = new CacheCatalogo(cat, app.ctx.config.vigenciaCacheCatalogoMs);
   app.ctx.avisosCatalogo.add(() => cache.invalida());
 
-  /** Answers the cached JSON text of a catalogue (keyed by path and picture prefix). */
+  /**
+   * Answers a catalogue from the cache (keyed by path and picture prefix): already compressed in the
+   * best encoding the client accepts, with its ETag, or 304 when the client holds that version. The
+   * answer may be kept but must be revalidated, since the catalogue can change at any time. These
+   * routes skip the per-request compression (`compress: false`): their answers come compressed.
+   */
   async function cacheado(request: FastifyRequest, reply: FastifyReply, produce: () => Promise<unknown>) {
     const clave = `${request.url.split('?')[0]}|${prefijoImagenes(request)}`;
-    const cuerpo = await cache.obtiene(clave, produce);
-    return reply.type('application/json; charset=utf-8').send(cuerpo);
+    const respuesta = await cache.obtiene(clave, produce);
+    agregaVary(reply, 'Accept-Encoding');
+    reply.header('etag', respuesta.etag).header('cache-control', 'no-cache');
+    if (coincideEtag(request.headers['if-none-match'], respuesta.etag)) return reply.code(304).send();
+    const codificacion = eligeCodificacion(request.headers['accept-encoding']);
+    if (codificacion !== 'identity') reply.header('content-encoding', codificacion);
+    return reply.type('application/json; charset=utf-8').send(respuesta[codificacion]);
   }
 
   async function sucursalExiste(clave: string) {
@@ -58,13 +69,14 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/catalogos/regionesAll',
-    { schema: { tags, summary: 'Regiones de venta', response: Lista(RegionFila) } },
+    { compress: false, schema: { tags, summary: 'Regiones de venta', response: Lista(RegionFila) } },
     (request, reply) => cacheado(request, reply, () => cat.regiones()),
   );
 
   app.get(
     '/catalogos/sucursales',
     {
+      compress: false,
       schema: { tags, summary: 'Todas las sucursales de todas las regiones', response: Lista(SucursalFila) },
     },
     (request, reply) => cacheado(request, reply, () => cat.sucursales()),
@@ -73,6 +85,7 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/catalogos/promociones/:clave',
     {
+      compress: false,
       schema: {
         tags,
         summary: 'Promociones de la sucursal',
@@ -90,6 +103,7 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/catalogos/tipoproductos/:clave',
     {
+      compress: false,
       schema: {
         tags,
         summary: 'Tipos de producto de la sucursal',
@@ -107,6 +121,7 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/catalogos/productos/:clave',
     {
+      compress: false,
       schema: {
         tags,
         summary: 'Productos de la sucursal',
@@ -124,6 +139,7 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/catalogos/productos/:clave/:idTipo',
     {
+      compress: false,
       schema: {
         tags,
         summary: 'Productos de un tipo en la sucursal',
@@ -145,6 +161,7 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/catalogos/pizzas/:clave',
     {
+      compress: false,
       schema: {
         tags,
         summary: 'Pizzas de la sucursal (una fila por especialidad y tamaño)',
@@ -161,13 +178,14 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/catalogos/ingredientesAll',
-    { schema: { tags, summary: 'Ingredientes', response: Lista(IngredienteFila) } },
+    { compress: false, schema: { tags, summary: 'Ingredientes', response: Lista(IngredienteFila) } },
     (request, reply) => cacheado(request, reply, () => cat.ingredientes()),
   );
 
   app.get(
     '/catalogos/salsas/:clave',
     {
+      compress: false,
       schema: {
         tags,
         summary: 'Salsas de la sucursal',
@@ -184,13 +202,14 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/catalogos/categoriasAll',
-    { schema: { tags, summary: 'Categorías de artículos', response: Lista(CategoriaFila) } },
+    { compress: false, schema: { tags, summary: 'Categorías de artículos', response: Lista(CategoriaFila) } },
     (request, reply) => cacheado(request, reply, () => cat.categorias()),
   );
 
   app.get(
     '/catalogos/orillas/:clave',
     {
+      compress: false,
       schema: {
         tags,
         summary: 'Orillas de queso de la sucursal',

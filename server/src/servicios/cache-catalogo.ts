@@ -1,13 +1,47 @@
+import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { RepositorioCatalogos } from '../datos/tipos.js';
 
+const comprimeBrotli = promisify(brotliCompress);
+const comprimeGzip = promisify(gzip);
+
+/** One catalogue answer as it travels: the JSON text, compressed once per catalogue version, and its ETag. */
+export interface RespuestaCatalogo {
+  readonly identity: Buffer;
+  readonly br: Buffer;
+  readonly gzip: Buffer;
+  /** Weak validator of the JSON text, the same for every encoding of it. */
+  readonly etag: string;
+}
+
+async function preparaRespuesta(valor: unknown): Promise<RespuestaCatalogo> {
+  const identity = Buffer.from(JSON.stringify(valor), 'utf8');
+  const [br, gz] = await Promise.all([
+    comprimeBrotli(identity, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
+      },
+    }),
+    comprimeGzip(identity, { level: 9 }),
+  ]);
+  const huella = createHash('sha256').update(identity).digest('base64url').slice(0, 27);
+  return { identity, br, gzip: gz, etag: `W/"${huella}"` };
+}
+
 /**
- * Catalogue answers serialised once and kept until the catalogue changes. The catalogue's version is read
- * again at most every `vigenciaMs` (a database read on every request would cost a good part of the
- * throughput), so a seed run from another process is seen within that time. Bounded: a flood of distinct
- * keys only empties it.
+ * Catalogue answers serialised and compressed (brotli and gzip) once, and kept until the catalogue
+ * changes: this is the one place where a new catalogue version (a reload, or anything else that
+ * changes what the catalogue routes answer) drops them. The version is read again at most every
+ * `vigenciaMs` (a database read on every request would cost a good part of the throughput), so a
+ * change made by another process is seen within that time. Requests that arrive while an answer is
+ * being made wait for that one. A failure is never kept. Bounded: a flood of distinct keys only
+ * empties it.
  */
 export class CacheCatalogo {
-  private readonly entradas = new Map<string, string>();
+  private readonly entradas = new Map<string, Promise<RespuestaCatalogo>>();
   private version = Number.NaN;
   private comprobadaEn = Number.NEGATIVE_INFINITY;
 
@@ -23,7 +57,7 @@ export class CacheCatalogo {
     this.comprobadaEn = Number.NEGATIVE_INFINITY;
   }
 
-  async obtiene(clave: string, produce: () => Promise<unknown>): Promise<string> {
+  async obtiene(clave: string, produce: () => Promise<unknown>): Promise<RespuestaCatalogo> {
     const ahora = this.reloj();
     if (ahora - this.comprobadaEn >= this.vigenciaMs) {
       const version = await this.catalogos.version();
@@ -33,12 +67,15 @@ export class CacheCatalogo {
         this.version = version;
       }
     }
-    let cuerpo = this.entradas.get(clave);
-    if (cuerpo === undefined) {
-      cuerpo = JSON.stringify(await produce());
+    let entrada = this.entradas.get(clave);
+    if (entrada === undefined) {
       if (this.entradas.size >= this.maximo) this.entradas.clear();
-      this.entradas.set(clave, cuerpo);
+      entrada = produce().then(preparaRespuesta);
+      this.entradas.set(clave, entrada);
+      entrada.catch(() => {
+        if (this.entradas.get(clave) === entrada) this.entradas.delete(clave);
+      });
     }
-    return cuerpo;
+    return entrada;
   }
 }
