@@ -1,16 +1,17 @@
 // Every benchmark of the project, then one summary against the targets:
-//   order pricing (app), service load (server), bundle sizes of the production build, Lighthouse mobile on /login
-//   and the main menu, and the long run of the polling hub (RESISTENCIA_MINUTOS, default 10; 0 skips it).
-// BENCH_OMITE=app,servicio,escala,consola,construccion,lighthouse,resistencia skips steps by name.
+//   order pricing (app), service load (server), scaling (server), live consoles (server), the JavaScript of the production build next to
+//   a bare Ionic starter built in the same run, cold loads of /login against the starter under a 4× slower CPU,
+//   Lighthouse mobile on /login and the main menu, and the long run of the polling hub (RESISTENCIA_MINUTOS,
+//   default 10; 0 skips it).
+// BENCH_OMITE=app,servicio,escala,consola,construccion,carga,lighthouse,resistencia skips steps by name.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { midePaquetes } from './bundle-size.mjs';
+import { kb, midePaquetes } from './bundle-size.mjs';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
 const carpetaApp = join(raiz, 'app/dist/app/browser');
-const META_INICIAL_KB = 200;
 const omite = new Set(
   (process.env.BENCH_OMITE ?? '')
     .split(',')
@@ -84,22 +85,87 @@ await paso('Consolas en vivo: 50 consolas, 20 pedidos/s (server)', 'consola', as
 });
 
 let construida = false;
-await paso('Construcción de producción y tamaño de los paquetes', 'construccion', async () => {
-  construida = ejecuta('npm', ['run', 'build', '-w', 'app', '--', '--configuration', 'production']);
-  if (!construida) return { ok: false, detalle: 'ng build falló' };
-  const r = midePaquetes(carpetaApp);
-  const inicialKb = r.inicial / 1024;
-  const ok = inicialKb < META_INICIAL_KB;
+let paquetes = null;
+let paquetesStarter = null;
+const carpetaStarter = join(raiz, 'app/dist/starter/browser');
+/** Targets of the JavaScript figures (KB gzip) and of the login load against the bare starter. */
+const METAS_JS = { inicial: 150, antesDelLogin: 170, todo: 300 };
+const META_CARGA = 1.3;
+const fila = (nombre, app, starter, metaKb) => {
+  const ok = metaKb === undefined || app.gzip / 1024 <= metaKb;
   console.log(
-    `JavaScript inicial (gzip): ${inicialKb.toFixed(1)} KB en ${r.archivosIniciales.length} archivos ` +
-      `(meta < ${META_INICIAL_KB} KB: ${ok ? 'ok' : 'FALLA'})`,
+    `${nombre.padEnd(34)} app ${kb(app.gzip).padStart(6)} KB gzip / ${kb(app.brotli).padStart(6)} KB br (${String(app.archivos).padStart(3)} archivos)` +
+      ` · starter ${kb(starter.gzip).padStart(6)} KB gzip / ${kb(starter.brotli).padStart(6)} KB br (${String(starter.archivos).padStart(2)})` +
+      ` · razón ${(app.gzip / starter.gzip).toFixed(2)}` +
+      (metaKb === undefined ? '' : ` (meta ≤ ${metaKb} KB: ${ok ? 'ok' : 'FALLA'})`),
+  );
+  return ok;
+};
+
+await paso(
+  'Construcción de producción: JavaScript de la app y del starter Ionic',
+  'construccion',
+  async () => {
+    construida =
+      ejecuta('npm', ['run', 'build', '-w', 'app', '--', '--configuration', 'production']) &&
+      ejecuta('npm', ['run', 'build:starter', '-w', 'app']);
+    if (!construida) return { ok: false, detalle: 'ng build falló' };
+    paquetes = midePaquetes(carpetaApp);
+    paquetesStarter = midePaquetes(carpetaStarter);
+    console.log(
+      'gzip -9 y brotli q11 de cada archivo; el starter: Ionic 8 + Angular 21, una página con cabecera, título y botón',
+    );
+    const ok =
+      fila(
+        'Inicial (grafo estático de la entrada)',
+        paquetes.inicial,
+        paquetesStarter.inicial,
+        METAS_JS.inicial,
+      ) & fila('Todo el JavaScript', paquetes.todo, paquetesStarter.todo, METAS_JS.todo);
+    console.log(
+      `Scripts del trabajador de servicio (aparte): ${kb(paquetes.trabajador.gzip)} KB gzip; ` +
+        `mayor fragmento diferido ${kb(paquetes.mayorDiferido.gzip)} KB gzip (${paquetes.mayorDiferido.archivo})`,
+    );
+    return {
+      ok: Boolean(ok),
+      detalle:
+        `inicial ${kb(paquetes.inicial.gzip)} KB gzip (starter ${kb(paquetesStarter.inicial.gzip)}), ` +
+        `todo ${kb(paquetes.todo.gzip)} KB (starter ${kb(paquetesStarter.todo.gzip)})`,
+    };
+  },
+);
+
+await paso('Carga en frío con CPU 4× más lenta: /login de la app contra el starter', 'carga', async () => {
+  if (!construida) return { ok: false, detalle: 'sin construcción de este mismo arranque' };
+  const { mideCarga, mediana, rango } = await import('../e2e/rendimiento/carga.mjs');
+  const r = await mideCarga({ rondas: 5, ralentizacion: 4 });
+  const antes = paquetes.de(r.jsApp);
+  const antesStarter = paquetesStarter.de(r.jsStarter);
+  const okJs = fila('Antes del formulario de /login usable', antes, antesStarter, METAS_JS.antesDelLogin);
+  const razon = mediana(r.app) / mediana(r.starter);
+  const okCarga = razon <= META_CARGA;
+  console.log(
+    `Formulario de /login usable (marca fornalia:login-listo), mín / mediana / máx: ${rango(r.app)}`,
   );
   console.log(
-    `Mayor fragmento diferido (gzip): ${(r.mayorPerezoso.bytes / 1024).toFixed(1)} KB (${r.mayorPerezoso.archivo})`,
+    `Botón del starter usable (marca fornalia:inicio-listo), mín / mediana / máx: ${rango(r.starter)}`,
+  );
+  console.log(
+    `Razón de medianas app / starter: ${razon.toFixed(2)} (meta ≤ ${META_CARGA}: ${okCarga ? 'ok' : 'FALLA'}); ` +
+      '5 rondas alternando app y starter, contexto nuevo en cada carga',
+  );
+  const { registroMs, listoMs } = r.trabajador;
+  const okTrabajador = !r.trabajadorAntes && registroMs !== null && listoMs !== null && registroMs > listoMs;
+  console.log(
+    `Trabajador de servicio: ${r.trabajadorAntes ? 'registrado ANTES' : 'sin registrar'} al quedar usable el formulario; ` +
+      `registrado a los ${registroMs === null ? '—' : Math.round(registroMs)} ms ` +
+      `(formulario usable a los ${listoMs === null ? '—' : Math.round(listoMs)} ms, sin ralentizar): ${okTrabajador ? 'ok' : 'FALLA'}`,
   );
   return {
-    ok,
-    detalle: `inicial ${inicialKb.toFixed(1)} KB gzip, mayor diferido ${(r.mayorPerezoso.bytes / 1024).toFixed(1)} KB`,
+    ok: okJs && okCarga && okTrabajador,
+    detalle:
+      `antes del login ${kb(antes.gzip)} KB gzip; usable ${Math.round(mediana(r.app))} ms contra ` +
+      `${Math.round(mediana(r.starter))} ms del starter (${razon.toFixed(2)}×); trabajador ${okTrabajador ? 'después' : 'antes o nunca'}`,
   };
 });
 

@@ -1,5 +1,6 @@
 // Lighthouse (mobile) on the built app served by the ordering service:
-//  1. a cold navigation of /login;
+//  1. cold navigations of /login, RONDAS_LIGHTHOUSE times (default 3); the run with the median performance score
+//     is the one reported, with its LCP element and our own mark of the usable form (fornalia:login-listo);
 //  2. the main menu. The session lives in memory only, so a user flow signs in with the seeded customer (device
 //     placed in Roma Norte), chooses pick-up and a branch; the branch tap and the client-side navigation to the
 //     main menu are measured as a timespan, then a snapshot of the menu checks its accessibility.
@@ -18,7 +19,8 @@ import {
   rutaChromium,
 } from './servicio.mjs';
 
-export const METAS = { rendimiento: 95, accesibilidad: 95, cls: 0.1 };
+export const METAS = { rendimiento: 95, accesibilidad: 100, cls: 0.1 };
+const RONDAS = Number(process.env.RONDAS_LIGHTHOUSE ?? 3);
 const CARPETA_INFORMES = join(RAIZ, 'e2e/artefactos/rendimiento');
 const BANDERAS = { logLevel: 'error', onlyCategories: ['performance', 'accessibility'], locale: 'es' };
 const ESPERA_MS = 30_000;
@@ -33,12 +35,32 @@ function cifras(lhr) {
     cls: typeof cls === 'number' ? cls : null,
     lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? null,
     tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? null,
+    elementoLcp: primerNodo(lhr.audits['largest-contentful-paint-element']?.details),
+    marcaListoMs:
+      lhr.audits['user-timings']?.details?.items?.find((m) => m.name === 'fornalia:login-listo')?.startTime ??
+      null,
     fallasAccesibilidad: Object.values(lhr.audits)
       .filter((a) => lhr.categories.accessibility?.auditRefs.some((r) => r.id === a.id && r.weight > 0))
       .filter((a) => a.score !== null && a.score < 1)
       .map((a) => a.id),
   };
 }
+
+/** The first DOM node a Lighthouse audit's details name (its snippet and selector), or null. */
+function primerNodo(detalles) {
+  if (!detalles || typeof detalles !== 'object') return null;
+  if (detalles.type === 'node') return { snippet: detalles.snippet, selector: detalles.selector };
+  for (const v of Object.values(detalles)) {
+    const n = Array.isArray(v) ? v.map(primerNodo).find(Boolean) : primerNodo(v);
+    if (n) return n;
+  }
+  return null;
+}
+
+const mediana = (xs) => {
+  const o = [...xs].sort((a, b) => a - b);
+  return o.length % 2 ? o[(o.length - 1) / 2] : (o[o.length / 2 - 1] + o[o.length / 2]) / 2;
+};
 
 /** Puts the page in the same mobile shape Lighthouse emulates, so starting a step does not resize it. */
 async function formaMovil(page) {
@@ -104,11 +126,18 @@ export async function mideLighthouse({ url } = {}) {
   });
   mkdirSync(CARPETA_INFORMES, { recursive: true });
   try {
-    // 1. Cold navigation of /login.
-    const paginaLogin = await navegador.newPage();
-    const login = await lighthouse(`${base}/login`, { ...BANDERAS, output: 'html' }, undefined, paginaLogin);
+    // 1. Cold navigations of /login, each in a fresh context (no cache, no service worker).
+    const vueltas = [];
+    for (let i = 0; i < RONDAS; i++) {
+      const contextoLogin = await navegador.createBrowserContext();
+      const paginaLogin = await contextoLogin.newPage();
+      const r = await lighthouse(`${base}/login`, { ...BANDERAS, output: 'html' }, undefined, paginaLogin);
+      vueltas.push(r);
+      await contextoLogin.close();
+    }
+    const puntos = vueltas.map((v) => v.lhr.categories.performance.score ?? 0);
+    const login = vueltas[puntos.indexOf(mediana(puntos))] ?? vueltas[0];
     writeFileSync(join(CARPETA_INFORMES, 'lighthouse-login.html'), login.report);
-    await paginaLogin.close();
 
     // 2. The main menu, reached through the screens in a user flow.
     const contexto = await navegador.createBrowserContext();
@@ -130,7 +159,7 @@ export async function mideLighthouse({ url } = {}) {
     const delLapso = cifras(lapso);
     const deInstantanea = cifras(instantanea);
     return {
-      login: cifras(login.lhr),
+      login: { ...cifras(login.lhr), rendimientos: vueltas.map((v) => cifras(v.lhr).rendimiento) },
       menuPrincipal: {
         rendimiento: delLapso.rendimiento,
         accesibilidad: deInstantanea.accesibilidad,
@@ -152,8 +181,8 @@ export function juzgaLighthouse(r) {
   const lineas = [];
   let ok = true;
   for (const [nombre, c] of [
-    ['/login', r.login],
-    ['menú principal', r.menuPrincipal],
+    ['/login (navegación)', r.login],
+    ['menú principal (lapso tras elegir la sucursal, no navegación)', r.menuPrincipal],
   ]) {
     const metaRend = c.rendimiento !== null && c.rendimiento >= METAS.rendimiento;
     const metaAcc = c.accesibilidad !== null && c.accesibilidad >= METAS.accesibilidad;
@@ -164,14 +193,26 @@ export function juzgaLighthouse(r) {
       `Lighthouse ${nombre}: rendimiento ${c.rendimiento ?? '—'} (meta ≥ ${METAS.rendimiento}: ${marca(metaRend)}), ` +
         `accesibilidad ${c.accesibilidad ?? '—'} (meta ≥ ${METAS.accesibilidad}: ${marca(metaAcc)}), ` +
         `CLS ${c.cls === null ? '—' : c.cls.toFixed(3)} (meta < ${METAS.cls}: ${marca(metaCls)})` +
+        (c.rendimientos
+          ? ` [rendimiento de las ${c.rendimientos.length} vueltas: ${c.rendimientos.join(', ')}]`
+          : '') +
         (c.lcpMs !== null ? `, LCP ${Math.round(c.lcpMs)} ms` : '') +
+        (c.elementoLcp ? ` (elemento LCP: ${c.elementoLcp.snippet})` : '') +
+        (c.marcaListoMs != null
+          ? `, formulario usable (fornalia:login-listo) ${Math.round(c.marcaListoMs)} ms`
+          : '') +
         (c.tbtMs !== null ? `, TBT ${Math.round(c.tbtMs)} ms` : '') +
         (c.fallasAccesibilidad.length
           ? ` · auditorías de accesibilidad falladas: ${c.fallasAccesibilidad.join(', ')}`
           : ''),
     );
   }
-  return { ok, lineas };
+  // The menu's score above is a timespan (TBT and CLS only): the app cannot reach the menu by a deep link
+  // with a kept session yet, so its load as a navigation is not measured, and its target counts as missed.
+  lineas.push(
+    'Lighthouse menú principal como navegación: sin medir (la app aún no llega al menú por enlace directo): FALLA',
+  );
+  return { ok: false, okLogin: ok, lineas };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

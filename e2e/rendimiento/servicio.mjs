@@ -32,12 +32,12 @@ export function rutaChromium() {
 }
 
 /**
- * Starts the service with APP_DIR set. Resolves once it answers `/api/version`.
+ * Starts the service with APP_DIR set (the built app, or another build such as the bare starter). Resolves once it answers `/api/version`.
  * `detener()` ends the process (and only that process group) and deletes the data folder.
  */
-export async function iniciaServicio({ entorno = {}, esperaMs = 60_000 } = {}) {
-  if (!existsSync(join(CARPETA_APP, 'index.html'))) {
-    throw new Error(`No built app in ${CARPETA_APP}: run npm run build -w app -- --configuration production`);
+export async function iniciaServicio({ entorno = {}, esperaMs = 60_000, carpetaApp = CARPETA_APP } = {}) {
+  if (!existsSync(join(carpetaApp, 'index.html'))) {
+    throw new Error(`No built app in ${carpetaApp}: run npm run build -w app -- --configuration production`);
   }
   const datos = mkdtempSync(join(tmpdir(), 'fornalia-rendimiento-'));
   const tsx = join(RAIZ, 'node_modules/.bin/tsx');
@@ -49,7 +49,7 @@ export async function iniciaServicio({ entorno = {}, esperaMs = 60_000 } = {}) {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      APP_DIR: CARPETA_APP,
+      APP_DIR: carpetaApp,
       DATA_DIR: datos,
       NODE_ENV: 'test',
       LOG_LEVEL: 'warn',

@@ -1,14 +1,20 @@
 import { Injectable } from '@angular/core';
 import { OverlayBaseController } from '@ionic/angular/common';
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
-import type { AlertOptions } from '@ionic/core/components';
+import { alertController, type AlertOptions } from '@ionic/core/components';
 
-/** Alerts (dialogs with buttons). Each screen gets its overlays from here, so the overlay's code loads with the first screen that uses it. */
+/**
+ * Alerts (dialogs with buttons). The overlay's own code loads the first time one is created, so a screen that only may
+ * show one does not wait for it.
+ */
 @Injectable({ providedIn: 'root' })
 export class AlertController extends OverlayBaseController<AlertOptions, HTMLIonAlertElement> {
   constructor() {
     super(alertController);
+  }
+
+  override async create(opciones?: AlertOptions): Promise<HTMLIonAlertElement> {
+    const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
     defineCustomElement();
+    return super.create(opciones);
   }
 }

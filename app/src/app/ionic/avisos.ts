@@ -1,14 +1,20 @@
 import { Injectable } from '@angular/core';
 import { OverlayBaseController } from '@ionic/angular/common';
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
-import type { ToastOptions } from '@ionic/core/components';
+import { toastController, type ToastOptions } from '@ionic/core/components';
 
-/** Short notices at the edge of the screen (toasts). Each screen gets its overlays from here, so the overlay's code loads with the first screen that uses it. */
+/**
+ * Short notices at the edge of the screen (toasts). The overlay's own code loads the first time one is created, so a screen that only may
+ * show one does not wait for it.
+ */
 @Injectable({ providedIn: 'root' })
 export class ToastController extends OverlayBaseController<ToastOptions, HTMLIonToastElement> {
   constructor() {
     super(toastController);
+  }
+
+  override async create(opciones?: ToastOptions): Promise<HTMLIonToastElement> {
+    const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
     defineCustomElement();
+    return super.create(opciones);
   }
 }

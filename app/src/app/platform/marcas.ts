@@ -3,27 +3,37 @@
  * browser's performance panel.
  */
 
+/** The first screen the app shows (whichever it is) can be used. */
+export const MARCA_PRIMERA_PANTALLA = 'fornalia:primera-pantalla-lista';
+
 /** The login form can be used: its fields, check box and buttons are ready and painted. */
 export const MARCA_LOGIN_LISTO = 'fornalia:login-listo';
 
-interface ElementoStencil extends HTMLElement {
-  componentOnReady?: () => Promise<unknown>;
-}
+/** How long a screen's controls may take to render before the mark is given up. */
+const ESPERA_MAXIMA_MS = 20_000;
 
 /**
- * Sets the mark `nombre` once, when every Ionic control under `raiz` has rendered and the frame
- * that shows them has been painted. Later calls with the same name do nothing.
+ * Sets the mark `nombre` once, when every Ionic control under `raiz` has rendered (Ionic's elements
+ * take the class "hydrated" then) and the frame that shows them has been painted. Later calls with
+ * the same name do nothing.
  */
-export async function marcaCuandoListo(raiz: HTMLElement, nombre: string): Promise<void> {
-  if (typeof performance === 'undefined' || performance.getEntriesByName(nombre).length) return;
-  const controles = [...raiz.querySelectorAll<ElementoStencil>('ion-input, ion-checkbox, ion-button')];
-  await Promise.all(
-    controles.map((c) => customElements.whenDefined(c.localName).then(() => c.componentOnReady?.())),
-  );
-  // The next frame paints them; the task after it runs once it has been painted.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (!performance.getEntriesByName(nombre).length) performance.mark(nombre);
-    }),
-  );
+export function marcaCuandoListo(raiz: HTMLElement, nombre: string): void {
+  if (typeof performance === 'undefined' || typeof requestAnimationFrame === 'undefined') return;
+  const inicio = performance.now();
+  const mira = () => {
+    if (performance.getEntriesByName(nombre).length) return;
+    const controles = raiz.querySelectorAll('ion-input, ion-checkbox, ion-button');
+    const listos = [...controles].every((c) => c.classList.contains('hydrated'));
+    if (!listos) {
+      if (performance.now() - inicio < ESPERA_MAXIMA_MS) requestAnimationFrame(mira);
+      return;
+    }
+    // The next frame paints them; the task after it runs once it has been painted.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!performance.getEntriesByName(nombre).length) performance.mark(nombre);
+      }),
+    );
+  };
+  mira();
 }

@@ -1,5 +1,8 @@
 import { IonicApp, IonicSalida } from '../ionic/raiz';
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter, take } from 'rxjs';
+import { MARCA_PRIMERA_PANTALLA, marcaCuandoListo } from '../platform/marcas';
 
 import { ArranqueService } from './arranque.service';
 
@@ -15,9 +18,21 @@ import { ArranqueService } from './arranque.service';
 })
 export class AppComponent implements OnInit {
   private readonly arranque = inject(ArranqueService);
+  private readonly router = inject(Router);
+  private readonly elemento: ElementRef<HTMLElement> = inject(ElementRef);
 
   ngOnInit(): void {
     this.arranque.inicializarApp();
     this.arranque.verificarEstadoAlRecargar();
+    // The first screen shown, whichever it is, is marked once its controls are ready: the
+    // service worker and the background loads of the other screens wait for it.
+    this.router.events
+      .pipe(
+        filter((e) => e instanceof NavigationEnd),
+        take(1),
+      )
+      .subscribe(() =>
+        setTimeout(() => marcaCuandoListo(this.elemento.nativeElement, MARCA_PRIMERA_PANTALLA)),
+      );
   }
 }

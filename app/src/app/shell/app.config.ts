@@ -7,6 +7,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 
 import { routes } from './app.routes';
 import { PrecargaDiferida } from './precarga';
+import { trasPrimeraPantalla } from './primera-pantalla';
 import { interceptorErrorConexion, interceptorSinTrabajador, interceptorToken } from './interceptores';
 
 export const appConfig: ApplicationConfig = {
@@ -21,10 +22,12 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(
       withInterceptors([interceptorSinTrabajador, interceptorToken, interceptorErrorConexion]),
     ),
-    // offline shell for production builds (browser tests that intercept requests block workers)
+    // offline shell for production builds (browser tests that intercept requests block workers);
+    // it registers, and fetches the rest of the app, only once the first screen can be used and
+    // the browser is idle
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:30000',
+      registrationStrategy: () => trasPrimeraPantalla(),
     }),
   ],
 };

@@ -71,7 +71,7 @@ export class LoginPage implements OnInit, AfterViewInit {
 
   /** The load benchmarks time the screen up to this mark. */
   ngAfterViewInit(): void {
-    if (this.elemento) void marcaCuandoListo(this.elemento.nativeElement, MARCA_LOGIN_LISTO);
+    if (this.elemento) marcaCuandoListo(this.elemento.nativeElement, MARCA_LOGIN_LISTO);
   }
 
   ionViewWillEnter(): void {

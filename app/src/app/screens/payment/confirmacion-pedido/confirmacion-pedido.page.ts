@@ -4,7 +4,7 @@ import { IonicPagina } from '../../../ionic/pagina';
 import { IonicIcono } from '../../../ionic/icono';
 import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { checkmarkCircle } from 'ionicons/icons';
 import { NavegacionService } from '../../../shell/navegacion.service';
 
