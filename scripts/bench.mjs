@@ -1,9 +1,10 @@
 // Every benchmark of the project, then one summary against the targets:
-//   order pricing (app), service load (server), scaling (server), live consoles (server), the JavaScript of the production build next to
+//   order pricing (app), service load (server), scaling (server), live consoles (server), the console's queue
+//   page with 200 open orders under updates next to the same page with 1 (Chromium, 4× slower CPU), the JavaScript of the production build next to
 //   a bare Ionic starter built in the same run, cold loads of /login against the starter under a 4× slower CPU,
 //   Lighthouse mobile on /login and the main menu, and the long run of the polling hub (RESISTENCIA_MINUTOS,
 //   default 10; 0 skips it).
-// BENCH_OMITE=app,servicio,escala,consola,construccion,carga,lighthouse,resistencia skips steps by name.
+// BENCH_OMITE=app,servicio,escala,consola,cola,construccion,carga,lighthouse,resistencia skips steps by name.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -82,6 +83,14 @@ await paso('Escala: PostgreSQL con 1, 2 y 4 instancias junto a SQLite (server)',
 await paso('Consolas en vivo: 50 consolas, 20 pedidos/s (server)', 'consola', async () => {
   const ok = ejecuta('npm', ['run', 'bench:consola', '-w', 'server']);
   return { ok, detalle: ok ? 'p99 < 500 ms en cada consola' : 'el benchmark reporta una meta fallada' };
+});
+
+await paso('Cola de la consola: 200 pedidos abiertos contra 1, CPU 4× más lenta', 'cola', async () => {
+  const { mideCola, juzgaCola } = await import('../e2e/rendimiento/consola-cola.mjs');
+  const r = await mideCola({ rondas: 3 });
+  const { ok, lineas, detalle } = juzgaCola(r);
+  for (const l of lineas) console.log(l);
+  return { ok, detalle };
 });
 
 let construida = false;
