@@ -6,7 +6,8 @@
 // both catalogues) and the process's RSS against its idle figure.
 // Targets: pizza menu ≥ 50 % of the bare route and p99 < 10 ms; branches ≥ 50 % and p99 < 10 ms; the menu of
 // a catalogue ten times larger ≥ 40 %; RSS after the mixed requests ≤ 1.5 × idle. Order registration is
-// printed with no target (each order waits for the disk: synchronous = FULL).
+// printed with no target (each order waits for the disk: synchronous = FULL), and so is GET /api/version, the
+// floor every route of the service shares (its per-request hooks), for comparison.
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { dirname, join } from 'node:path';
@@ -102,6 +103,11 @@ interface Ruta {
   meta?: { fraccion: number; p99Ms: number };
 }
 const rutas: Ruta[] = [
+  {
+    // The service's own floor: a trivial route through every hook the service runs on each request.
+    nombre: 'Versión (piso)   GET /api/version',
+    opciones: { url: `${base}/api/version`, headers: con(token) },
+  },
   {
     nombre: 'Sucursales       GET /api/catalogos/sucursales',
     opciones: { url: `${base}/api/catalogos/sucursales`, headers: con(token) },
