@@ -5,7 +5,6 @@
 // p99 per route and set-up, with the ratio to SQLite. PostgreSQL runs with its durable defaults (fsync and
 // synchronous commit on), as SQLite runs with synchronous = FULL.
 // BENCH_SEGUNDOS (4) per measurement, BENCH_RONDAS (3), BENCH_CONEXIONES (48, a multiple of 1, 2 and 4).
-import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +12,7 @@ import pg from 'pg';
 import autocannon from 'autocannon';
 import { iniciaPostgres } from '../test/apoyo/postgres-local.js';
 import { arrancaServicio, mata, type ProcesoServicio } from '../test/apoyo/procesos.js';
+import { pedidoNube } from '../test/apoyo/datos.js';
 
 const SEGUNDOS = Number(process.env.BENCH_SEGUNDOS ?? 4);
 const RONDAS = Number(process.env.BENCH_RONDAS ?? 3);
@@ -76,23 +76,8 @@ async function tokenDe(base: string): Promise<string> {
   return ((await r.json()) as { token: string }).token;
 }
 
-const pedido = () =>
-  JSON.stringify({
-    idPedido: randomUUID(),
-    idCliente: '01936f3a-6b2c-7a41-9c1e-5f2d8a7b3c01',
-    datosCliente: 'Ana López|5512345678',
-    montoTotal: 278,
-    claveSucursal: 'CDMX-ROMA',
-    datosSucursal: 'Fornalia Roma Norte',
-    fechaHora: '20250615120000123',
-    estatus: 'NP',
-    modalidadEntrega: 'ES',
-    detallePedido: '1 Pepperoni Grande $229.00|1 Refresco de cola 2 L $49.00',
-    tipoPago: 'PL',
-    cantidadProductos: 2,
-    resumenPedido: 'Pizzas: 1, Otros productos: 1',
-    urlReciboPago: 'Pago pendiente',
-  });
+// The order the tests' fixture builds (whatever the service asks of an order, the fixture keeps sending it).
+const pedido = () => JSON.stringify(pedidoNube());
 
 interface Ruta {
   nombre: string;
@@ -204,7 +189,7 @@ try {
   }
   console.log(
     '\nTodas las instancias, PostgreSQL y autocannon comparten la misma máquina: más instancias reparten los ' +
-      'mismos núcleos.',
+      'mismos núcleos, y un solo proceso de autocannon pone el techo de las rutas más rápidas.',
   );
 } catch (e) {
   console.error(e);
