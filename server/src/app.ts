@@ -125,6 +125,8 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
   const sandbox = new ProveedorSandbox(
     repos.intentosPago,
     (id) => `${config.urlPublica}/sandbox/recibos/${id}`,
+    createHmac('sha256', secretoJwt).update('fornalia:sandbox:v1').digest('base64url'),
+    ahora,
   );
 
   // Every change of an order's status through the repository tells the consoles' feed at once.

@@ -48,7 +48,11 @@ describe('20 requests at once over two instances', () => {
         method: 'POST',
         url: '/api/pagos/crear-intento-pago',
         token,
-        payload: { montoTotal: pedido.montoTotal, claveSucursal: pedido.claveSucursal },
+        payload: {
+          montoTotal: pedido.montoTotal,
+          claveSucursal: pedido.claveSucursal,
+          idPedido: pedido.idPedido,
+        },
       })
     ).json();
     const pago = await pide({
@@ -82,25 +86,45 @@ describe('20 requests at once over two instances', () => {
     expect(guardado?.idIntentoPago).toBe(id);
   });
 
-  it('confirming one order with 20 different paid intents: one is kept, the rest refused, no 5xx', async () => {
+  it('20 devices paying one order at once: one charge kept, every other charge refunded, one order, no 5xx', async () => {
     const pedido = pedidoNube();
-    const ids = await enParalelo(20, (pide) => intentoPagado(pide, pedido));
-    const r = await enParalelo(20, (pide, i) =>
-      pide({
+    const r = await enParalelo(20, async (pide) => {
+      const intento = await pide({
+        method: 'POST',
+        url: '/api/pagos/crear-intento-pago',
+        token,
+        payload: {
+          montoTotal: pedido.montoTotal,
+          claveSucursal: pedido.claveSucursal,
+          idPedido: pedido.idPedido,
+        },
+      });
+      if (intento.statusCode !== 200) return [intento.statusCode];
+      const { paymentIntentId, clientSecret } = intento.json();
+      const tarjeta = await pide({
+        method: 'POST',
+        url: `/sandbox/pagos/${paymentIntentId}/confirmar`,
+        payload: { clientSecret, numero: '4242424242424242', expiracion: '12/40', cvc: '123' },
+      });
+      const guarda = await pide({
         method: 'POST',
         url: '/api/pagos/confirmar-y-guardar',
         token,
-        payload: { paymentIntentId: ids[i], pedido },
-      }),
-    );
-    const estados = r.map((x) => x.statusCode);
-    expect(estados.every((e) => e < 500)).toBe(true);
-    expect(estados.filter((e) => e === 200)).toHaveLength(1);
-    expect(estados.filter((e) => e === 409)).toHaveLength(19);
-    const ganador = ids[estados.indexOf(200)];
-    expect((await t.app.ctx.repos.pedidos.porId(pedido.idPedido))?.idIntentoPago).toBe(ganador);
-    const pedidosConIntento = await Promise.all(ids.map((id) => t.app.ctx.repos.intentosPago.porId(id)));
-    expect(pedidosConIntento.filter((i) => i?.idPedido === pedido.idPedido)).toHaveLength(1);
+        payload: { paymentIntentId, pedido },
+      });
+      return [intento.statusCode, tarjeta.statusCode, guarda.statusCode];
+    });
+    expect(r.flat().every((e) => e < 500)).toBe(true);
+    const intentos = await t.app.ctx.repos.intentosPago.dePedido(pedido.idPedido);
+    const cobrados = intentos.filter((i) => i.estado === 'succeeded');
+    const reembolsos = await Promise.all(cobrados.map((i) => t.app.ctx.repos.intentosPago.reembolsoDe(i.id)));
+    const conservados = cobrados.filter((_, k) => reembolsos[k]?.estado !== 'hecho');
+    expect(conservados).toHaveLength(1);
+    expect(reembolsos.filter((x) => x?.estado === 'hecho')).toHaveLength(cobrados.length - 1);
+    expect(intentos.filter((i) => i.estado !== 'succeeded' && i.estado !== 'canceled')).toEqual([]);
+    expect((await t.app.ctx.repos.pedidos.porId(pedido.idPedido))?.idIntentoPago).toBe(conservados[0].id);
+    const lista = (await t.pide({ method: 'GET', url: `/api/pedidos/cliente/${DEMO.id}`, token })).json();
+    expect(lista.filter((p: { idPedido: string }) => p.idPedido === pedido.idPedido)).toHaveLength(1);
   });
 
   it('signing up one e-mail 20 times: one customer, the rest refused, no 5xx', async () => {

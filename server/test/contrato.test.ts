@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, appDePrueba, type AppPrueba } from './apoyo/app.js';
-import { domicilio, pagaPedido, pedidoNube } from './apoyo/datos.js';
+import { domicilio, pagaPedido, pedidoNube, uuid } from './apoyo/datos.js';
 
 /** Keys each answer must carry because the app reads them. */
 const CLAVES = {
@@ -235,7 +235,7 @@ describe('every route answers with the keys the app reads', () => {
       method: 'POST',
       url: '/api/pagos/crear-intento-pago',
       token,
-      payload: { montoTotal: 224.5, claveSucursal: 'GDL-CHAP' },
+      payload: { montoTotal: 224.5, claveSucursal: 'GDL-CHAP', idPedido: uuid() },
     });
     expect(intento.json()).toEqual({
       clientSecret: expect.stringMatching(/^pi_sbx_[A-Za-z0-9]{24}_secret_[A-Za-z0-9]{24}$/),

@@ -131,7 +131,7 @@ describe.runIf(enPostgres)('two instances, one database, one of them killed mid-
       Array.from({ length: dosPagos ? 2 : 1 }, async () => {
         const intento = await p(
           '/api/pagos/crear-intento-pago',
-          { montoTotal: pedido.montoTotal, claveSucursal: pedido.claveSucursal },
+          { montoTotal: pedido.montoTotal, claveSucursal: pedido.claveSucursal, idPedido: pedido.idPedido },
           token,
         );
         const id = intento?.cuerpo.paymentIntentId as string | undefined;
@@ -203,9 +203,11 @@ describe.runIf(enPostgres)('two instances, one database, one of them killed mid-
           'SELECT numero_pedido FROM pedidos GROUP BY numero_pedido HAVING COUNT(*) > 1',
         );
         expect(repetidos.rows).toEqual([]);
-        // One intent per paid order, and the acknowledged one.
+        // One charge kept per paid order (a charge refunded does not count), and the acknowledged one.
         const dosCobros = await db.query(
-          `SELECT id_pedido FROM intentos_pago WHERE id_pedido IS NOT NULL GROUP BY id_pedido HAVING COUNT(*) > 1`,
+          `SELECT id_pedido FROM intentos_pago
+           WHERE estado = 'succeeded' AND id NOT IN (SELECT id_intento FROM reembolsos WHERE estado = 'hecho')
+           GROUP BY id_pedido HAVING COUNT(*) > 1`,
         );
         expect(dosCobros.rows).toEqual([]);
         const porPedido = new Map<string, string>();

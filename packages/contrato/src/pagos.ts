@@ -16,7 +16,7 @@ export type ProveedorPagos = Static<typeof ProveedorPagos>;
 export const SolicitudIntentoPago = Type.Object({
   montoTotal: Monto,
   claveSucursal: ClaveSucursal,
-  idPedido: Type.Optional(Uuid),
+  idPedido: Uuid,
 });
 export type SolicitudIntentoPago = Static<typeof SolicitudIntentoPago>;
 

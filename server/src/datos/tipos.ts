@@ -244,21 +244,75 @@ export interface IntentoPago {
   actualizadoEn: number;
 }
 
+/** Provider states after which an intent takes no card any more. */
+export const ESTADOS_CERRADOS = ['succeeded', 'canceled'] as const;
+
+/** A refund of a charge the service could not keep (order already paid, amount differs, order refused). */
+export interface Reembolso {
+  idIntento: string;
+  idPedido: string | null;
+  montoCentavos: number;
+  motivo: string;
+  /** `pendiente` while the provider is asked, `hecho` once it refunded, `fallido` when it refused. */
+  estado: 'pendiente' | 'hecho' | 'fallido';
+  /** The provider's refund identifier (re_...), once there is one. */
+  idReembolso: string | null;
+  creadoEn: number;
+  actualizadoEn: number;
+}
+
+/**
+ * Payment intents. Every intent of this service is bound to one order (`idPedido`) from its creation; the
+ * steps marked atomic hold under concurrent requests (one transaction, the order's row or key locked).
+ */
 export interface RepositorioIntentosPago {
   inserta(intento: IntentoPago): Promise<void>;
   porId(id: string): Promise<IntentoPago | null>;
+  /** The order's live intent of that customer (not succeeded, not cancelled), the newest when several. */
+  vivoDePedido(idPedido: string, idCliente: string): Promise<IntentoPago | null>;
+  /** Every intent bound to the order, oldest first. */
+  dePedido(idPedido: string): Promise<IntentoPago[]>;
+  /**
+   * Atomic: stores the intent unless the same customer's order already holds a charge that was not refunded
+   * or a live intent of the same branch; then nothing is written and that one is answered (`nuevo` false).
+   * At most one live intent per order comes out of concurrent creations, and none once the order is charged.
+   */
+  registraParaPedido(intento: IntentoPago): Promise<{ intento: IntentoPago; nuevo: boolean }>;
+  /** Atomic: sets the amount of an intent that can still take a card; false when it cannot. */
+  fijaMonto(id: string, montoCentavos: number, ahora: number): Promise<boolean>;
+  /** Atomic: cancels an intent that can still take a card; false when it cannot (succeeded or cancelled). */
+  cancela(id: string, ahora: number): Promise<boolean>;
   actualizaDescripcion(
     id: string,
     descripcion: string,
     idPedido: string | null,
     ahora: number,
   ): Promise<void>;
-  /** Records the outcome of a sandbox confirmation (brand and last four digits only, never the number). */
+  /**
+   * Atomic: records the outcome of a sandbox confirmation (brand and last four digits only, never the
+   * number) while the intent can still take a card. False, and nothing written, once it succeeded or was
+   * cancelled. Answers the intent as it stands after the step.
+   */
   registraResultado(
     id: string,
     resultado: { estado: string; marca: string | null; ultimos4: string | null; codigoError: string | null },
     ahora: number,
+  ): Promise<{ aplicado: boolean; intento: IntentoPago | null }>;
+  /**
+   * Atomic: takes the refund of an intent's charge (one per intent): true when this caller must ask the
+   * provider now (no refund yet, or the last try failed); false when one is done or under way.
+   */
+  reservaReembolso(
+    reembolso: Pick<Reembolso, 'idIntento' | 'idPedido' | 'montoCentavos' | 'motivo'>,
+    ahora: number,
+  ): Promise<boolean>;
+  /** Records the provider's answer to a refund taken with `reservaReembolso`. */
+  completaReembolso(
+    idIntento: string,
+    resultado: { estado: 'hecho' | 'fallido'; idReembolso: string | null },
+    ahora: number,
   ): Promise<void>;
+  reembolsoDe(idIntento: string): Promise<Reembolso | null>;
 }
 
 export interface RepositorioWebhooks {

@@ -1,6 +1,12 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import type { RepositorioIntentosPago } from '../datos/tipos.js';
-import type { EstadoIntento, IntentoCreado, ProveedorPagos, SolicitudIntento } from './proveedor.js';
+import type {
+  EstadoIntento,
+  IntentoCreado,
+  ProveedorPagos,
+  ReembolsoCreado,
+  SolicitudIntento,
+} from './proveedor.js';
 
 const ALFABETO = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -15,9 +21,18 @@ export function aleatorio(largo: number): string {
   return texto;
 }
 
+/** Base-62 text of a keyed hash: the same intent always gets the same secret, nobody else can make it. */
+function base62(bytes: Buffer, largo: number): string {
+  let texto = '';
+  for (const b of bytes) if (b < 248 && texto.length < largo) texto += ALFABETO[b % 62];
+  return texto;
+}
+
 /**
  * The local sandbox provider: speaks the same contract as Stripe for this machine. Intents live in the
  * service's own table; the card is confirmed through the sandbox route (`/sandbox/pagos/:id/confirmar`).
+ * The client secret is derived from the intent's id with a key of this service, so it never has to be
+ * stored (the table keeps only its hash) and a live intent can be handed out again.
  */
 export class ProveedorSandbox implements ProveedorPagos {
   readonly nombre = 'sandbox' as const;
@@ -25,11 +40,45 @@ export class ProveedorSandbox implements ProveedorPagos {
   constructor(
     private readonly intentos: RepositorioIntentosPago,
     private readonly urlRecibo: (id: string) => string,
+    private readonly claveSecretos: string,
+    private readonly ahora: () => number = Date.now,
   ) {}
+
+  private secretoDe(id: string): string {
+    let texto = '';
+    for (let n = 0; texto.length < 24; n++) {
+      const mac = createHmac('sha256', this.claveSecretos).update(`sandbox:secreto:${id}:${n}`).digest();
+      texto += base62(mac, 24 - texto.length);
+    }
+    return `${id}_secret_${texto}`;
+  }
 
   async crea(_solicitud: SolicitudIntento): Promise<IntentoCreado> {
     const id = `pi_sbx_${aleatorio(24)}`;
-    return { id, clientSecret: `${id}_secret_${aleatorio(24)}` };
+    return { id, clientSecret: this.secretoDe(id) };
+  }
+
+  async secreto(id: string): Promise<string> {
+    return this.secretoDe(id);
+  }
+
+  async fijaMonto(id: string, montoCentavos: number): Promise<void> {
+    if (!(await this.intentos.fijaMonto(id, montoCentavos, this.ahora()))) {
+      throw new Error('El intento del sandbox ya no acepta cambios de monto');
+    }
+  }
+
+  async cancela(id: string): Promise<void> {
+    if (!(await this.intentos.cancela(id, this.ahora()))) {
+      throw new Error('El intento del sandbox no se puede cancelar');
+    }
+  }
+
+  /** The refund itself is the service's record (table `reembolsos`); the sandbox only names it. */
+  async reembolsa(id: string): Promise<ReembolsoCreado> {
+    const intento = await this.intentos.porId(id);
+    if (!intento || intento.estado !== 'succeeded') throw new Error('El intento del sandbox no está cobrado');
+    return { id: `re_sbx_${aleatorio(24)}`, estado: 'succeeded' };
   }
 
   async actualizaDescripcion(): Promise<void> {

@@ -1,34 +1,68 @@
 import { createHash } from 'node:crypto';
 import Stripe from 'stripe';
-import type { EstadoIntento, IntentoCreado, ProveedorPagos, SolicitudIntento } from './proveedor.js';
+import type {
+  EstadoIntento,
+  IntentoCreado,
+  ProveedorPagos,
+  ReembolsoCreado,
+  SolicitudIntento,
+} from './proveedor.js';
 
 /** The part of Stripe's client the provider uses (tests give a stand-in). */
-export type ClienteStripe = Pick<Stripe, 'paymentIntents'>;
+export type ClienteStripe = Pick<Stripe, 'paymentIntents' | 'refunds'>;
 
 export function clienteStripe(secreto: string): ClienteStripe {
   return new Stripe(secreto, { maxNetworkRetries: 2, timeout: 20_000 });
 }
 
-/** Card payments through Stripe: amounts in centavos of MXN, the order id as idempotency key and metadata. */
+/**
+ * Card payments through Stripe: amounts in centavos of MXN, the order id in the metadata, and an idempotency
+ * key derived from the order on every call that changes something, so a repeated request never creates,
+ * changes or refunds twice.
+ */
 export class ProveedorStripe implements ProveedorPagos {
   readonly nombre = 'stripe' as const;
 
   constructor(private readonly stripe: ClienteStripe) {}
 
   async crea(s: SolicitudIntento): Promise<IntentoCreado> {
-    const metadata: Record<string, string> = { claveSucursal: s.claveSucursal, idCliente: s.idCliente };
-    if (s.idPedido) metadata.idPedido = s.idPedido;
     const intento = await this.stripe.paymentIntents.create(
       {
         amount: s.montoCentavos,
         currency: s.moneda,
         automatic_payment_methods: { enabled: true },
-        metadata,
+        metadata: { claveSucursal: s.claveSucursal, idCliente: s.idCliente, idPedido: s.idPedido },
       },
-      s.idPedido ? { idempotencyKey: `fornalia-pedido-${s.idPedido}-${s.montoCentavos}` } : undefined,
+      { idempotencyKey: s.claveIdempotencia },
     );
     if (!intento.client_secret) throw new Error('Stripe no devolvió el secreto del intento de pago');
     return { id: intento.id, clientSecret: intento.client_secret };
+  }
+
+  async secreto(id: string): Promise<string> {
+    const intento = await this.stripe.paymentIntents.retrieve(id);
+    if (!intento.client_secret) throw new Error('Stripe no devolvió el secreto del intento de pago');
+    return intento.client_secret;
+  }
+
+  async fijaMonto(id: string, montoCentavos: number, claveIdempotencia: string): Promise<void> {
+    await this.stripe.paymentIntents.update(
+      id,
+      { amount: montoCentavos },
+      { idempotencyKey: claveIdempotencia },
+    );
+  }
+
+  async cancela(id: string, claveIdempotencia: string): Promise<void> {
+    await this.stripe.paymentIntents.cancel(id, {}, { idempotencyKey: claveIdempotencia });
+  }
+
+  async reembolsa(id: string, montoCentavos: number, claveIdempotencia: string): Promise<ReembolsoCreado> {
+    const reembolso = await this.stripe.refunds.create(
+      { payment_intent: id, amount: montoCentavos },
+      { idempotencyKey: claveIdempotencia },
+    );
+    return { id: reembolso.id, estado: reembolso.status ?? 'pending' };
   }
 
   async actualizaDescripcion(

@@ -1,5 +1,5 @@
 import { ErrorServicio, conflicto, invalido, noEncontrado, prohibido } from '../errores.js';
-import type { IntentoPago, Pedido } from '../datos/tipos.js';
+import { ESTADOS_CERRADOS, type IntentoPago, type Pedido } from '../datos/tipos.js';
 import type { ClienteToken } from '../seguridad/tokens.js';
 import { igualesSeguro, sha256 } from '../seguridad/tokens.js';
 import { evaluaTarjeta, type DatosTarjeta, type ErrorTarjeta } from '../pagos/tarjetas.js';
@@ -22,6 +22,81 @@ async function intentoPropio(ctx: Contexto, quien: ClienteToken, id: string): Pr
   return intento;
 }
 
+const YA_PAGADO = 'Este pedido ya fue pagado.';
+const COBRO_DEVUELTO = 'Este pedido ya estaba pagado; devolvimos el cobro repetido a tu tarjeta.';
+const MONTO_DEVUELTO =
+  'El monto cobrado no coincide con el total del pedido; devolvimos el cobro a tu tarjeta.';
+
+/** An intent of the provider that can still take a card. */
+const esVivo = (estado: string) => !(ESTADOS_CERRADOS as readonly string[]).includes(estado);
+
+/** The idempotency keys of every provider call, derived from the order (and the intent or amount). */
+export const claves = {
+  crea: (idPedido: string, generacion: number, centavos: number) =>
+    `fornalia-pedido-${idPedido}-intento-${generacion}-${centavos}`,
+  monto: (idPedido: string, idIntento: string, centavos: number) =>
+    `fornalia-pedido-${idPedido}-monto-${idIntento}-${centavos}`,
+  cancela: (idIntento: string) => `fornalia-cancela-${idIntento}`,
+  reembolso: (idIntento: string) => `fornalia-reembolso-${idIntento}`,
+};
+
+/** Cancels an intent at the provider and here; a failure is only logged (it may have taken a card). */
+async function cancelaIntento(
+  ctx: Contexto,
+  intento: Pick<IntentoPago, 'id' | 'proveedor' | 'claveSucursal'>,
+) {
+  try {
+    if (intento.proveedor === 'stripe')
+      await ctx.pagos.deIntento(intento as IntentoPago).cancela(intento.id, claves.cancela(intento.id));
+    await ctx.repos.intentosPago.cancela(intento.id, ctx.ahora());
+  } catch (e) {
+    ctx.log.warn({ err: e, intento: intento.id }, 'No se canceló un intento de pago sobrante');
+  }
+}
+
+/**
+ * Sets a live intent's amount to the order's stored total, at the provider and here. Answers false when the
+ * intent cannot change any more (it took a card, or was cancelled); the confirmation then decides.
+ */
+async function ajustaMonto(ctx: Contexto, intento: IntentoPago, pedido: Pedido): Promise<boolean> {
+  const total = centavos(pedido.montoTotal);
+  if (intento.montoCentavos === total) return true;
+  if (!esVivo(intento.estado)) return false;
+  try {
+    await ctx.pagos
+      .deIntento(intento)
+      .fijaMonto(intento.id, total, claves.monto(pedido.idPedido, intento.id, total));
+  } catch (e) {
+    if (e instanceof ErrorServicio) throw e;
+    const actual = await ctx.repos.intentosPago.porId(intento.id);
+    if (actual && !esVivo(actual.estado)) return false;
+    ctx.log.error({ err: e, intento: intento.id }, 'El procesador de pagos no cambió el monto del intento');
+    throw new ErrorServicio(502, NO_INICIADO);
+  }
+  if (intento.proveedor === 'stripe') await ctx.repos.intentosPago.fijaMonto(intento.id, total, ctx.ahora());
+  return true;
+}
+
+/** After the order is stored: its live intent (if any) charges exactly the stored total. */
+export async function ajustaIntentoDePedido(ctx: Contexto, pedido: Pedido): Promise<void> {
+  const vivo = await ctx.repos.intentosPago.vivoDePedido(pedido.idPedido, pedido.idCliente);
+  if (vivo && vivo.claveSucursal === pedido.claveSucursal) await ajustaMonto(ctx, vivo, pedido);
+}
+
+/** Whether a sandbox intent's derived secret is the one it was created with (intents of older versions). */
+async function secretoVigente(ctx: Contexto, intento: IntentoPago): Promise<string | null> {
+  const secreto = await ctx.pagos.deIntento(intento).secreto(intento.id);
+  if (intento.proveedor === 'sandbox' && (!intento.hashSecreto || sha256(secreto) !== intento.hashSecreto))
+    return null;
+  return secreto;
+}
+
+/**
+ * The payment intent of an order. Bound to the order from the start; at most one live intent per order: a
+ * second request for the same order hands out the live one again (its amount set to the stored total
+ * when the order is registered already). Until the order is registered, the amount sent is only a first
+ * figure: registering the order sets it to the service's total before any card is confirmed.
+ */
 export async function creaIntento(
   ctx: Contexto,
   quien: ClienteToken,
@@ -30,14 +105,35 @@ export async function creaIntento(
   const sucursal = await ctx.repos.catalogos.sucursal(datos.claveSucursal);
   if (!sucursal) throw noEncontrado('La sucursal no existe.');
   const proveedor = ctx.pagos.paraSucursal(sucursal);
-  const montoCentavos = centavos(datos.montoTotal);
+  if (!datos.idPedido) throw invalido('Falta el campo «idPedido».');
+  const idPedido = datos.idPedido.toLowerCase();
+  const pedido = await ctx.repos.pedidos.porId(idPedido);
+  if (pedido && pedido.idCliente !== quien.idCliente) throw noEncontrado('No encontramos el pedido.');
+  if (pedido?.pagadoEn) throw conflicto(YA_PAGADO);
+  if (pedido && pedido.claveSucursal !== sucursal.clave)
+    throw invalido('El pago no corresponde a la sucursal del pedido.');
+  const intentos = await ctx.repos.intentosPago.dePedido(idPedido);
+  if (intentos.some((i) => i.idCliente === quien.idCliente && i.estado === 'succeeded'))
+    throw conflicto(YA_PAGADO);
+  const montoCentavos = pedido ? centavos(pedido.montoTotal) : centavos(datos.montoTotal);
   if (montoCentavos < 1) throw invalido('El monto a pagar debe ser mayor que cero.');
-  const idPedido = datos.idPedido?.toLowerCase();
-  if (idPedido) {
-    const pedido = await ctx.repos.pedidos.porId(idPedido);
-    if (pedido && pedido.idCliente !== quien.idCliente) throw noEncontrado('No encontramos el pedido.');
-    if (pedido?.pagadoEn) throw conflicto('Este pedido ya fue pagado.');
+
+  const entrega = async (intento: IntentoPago) => {
+    if (pedido && !(await ajustaMonto(ctx, intento, pedido))) throw conflicto(YA_PAGADO);
+    const secreto = await secretoVigente(ctx, intento);
+    return secreto
+      ? { clientSecret: secreto, paymentIntentId: intento.id, proveedor: intento.proveedor }
+      : null;
+  };
+
+  const vivo = await ctx.repos.intentosPago.vivoDePedido(idPedido, quien.idCliente);
+  if (vivo) {
+    const mismo = vivo.claveSucursal === sucursal.clave && vivo.proveedor === proveedor.nombre;
+    const respuesta = mismo ? await entrega(vivo) : null;
+    if (respuesta) return respuesta;
+    await cancelaIntento(ctx, vivo);
   }
+
   let creado;
   try {
     creado = await proveedor.crea({
@@ -46,55 +142,65 @@ export async function creaIntento(
       claveSucursal: sucursal.clave,
       idCliente: quien.idCliente,
       idPedido,
+      claveIdempotencia: claves.crea(idPedido, intentos.length, montoCentavos),
     });
   } catch (e) {
     ctx.log.error({ err: e }, 'El procesador de pagos no creó el intento');
     throw new ErrorServicio(502, NO_INICIADO);
   }
-  const existente = await ctx.repos.intentosPago.porId(creado.id);
-  if (!existente) {
-    const ahora = ctx.ahora();
-    await ctx.repos.intentosPago.inserta({
-      id: creado.id,
-      proveedor: proveedor.nombre,
-      claveSucursal: sucursal.clave,
-      idCliente: quien.idCliente,
-      montoCentavos,
-      moneda: 'mxn',
-      hashSecreto: proveedor.nombre === 'sandbox' ? sha256(creado.clientSecret) : null,
-      estado: 'requires_payment_method',
-      descripcion: '',
-      idPedido: null,
-      marcaTarjeta: null,
-      ultimos4: null,
-      codigoError: null,
-      creadoEn: ahora,
-      actualizadoEn: ahora,
-    });
-  } else if (existente.idCliente !== quien.idCliente) {
+  const ahora = ctx.ahora();
+  const r = await ctx.repos.intentosPago.registraParaPedido({
+    id: creado.id,
+    proveedor: proveedor.nombre,
+    claveSucursal: sucursal.clave,
+    idCliente: quien.idCliente,
+    montoCentavos,
+    moneda: 'mxn',
+    hashSecreto: proveedor.nombre === 'sandbox' ? sha256(creado.clientSecret) : null,
+    estado: 'requires_payment_method',
+    descripcion: '',
+    idPedido,
+    marcaTarjeta: null,
+    ultimos4: null,
+    codigoError: null,
+    creadoEn: ahora,
+    actualizadoEn: ahora,
+  });
+  if (r.intento.idCliente !== quien.idCliente || r.intento.idPedido !== idPedido)
     throw new ErrorServicio(502, NO_INICIADO);
+  if (r.intento.estado === 'succeeded') {
+    // The order was charged while this request ran (another device): nothing more to pay.
+    if (proveedor.nombre === 'stripe')
+      await cancelaIntento(ctx, { id: creado.id, proveedor: 'stripe', claveSucursal: sucursal.clave });
+    throw conflicto(YA_PAGADO);
   }
-  return { clientSecret: creado.clientSecret, paymentIntentId: creado.id, proveedor: proveedor.nombre };
+  if (r.intento.id === creado.id) {
+    return { clientSecret: creado.clientSecret, paymentIntentId: creado.id, proveedor: proveedor.nombre };
+  }
+  // Another request for this order stored its intent first: hand that one out, drop ours.
+  if (proveedor.nombre === 'stripe')
+    await cancelaIntento(ctx, { id: creado.id, proveedor: 'stripe', claveSucursal: sucursal.clave });
+  const respuesta = await entrega(r.intento);
+  if (!respuesta) throw new ErrorServicio(502, NO_INICIADO);
+  return respuesta;
 }
 
-/** The order a description names ("#1024, Centro, ..."), when it is this customer's and fits the intent. */
-async function pedidoDeDescripcion(
-  ctx: Contexto,
-  intento: IntentoPago,
-  descripcion: string,
-  idPedido?: string,
-) {
+/** The order an intent pays: the one it is bound to, else the one a description names ("#1024, ..."). */
+async function pedidoDeIntento(ctx: Contexto, intento: IntentoPago, descripcion: string, idPedido?: string) {
   let pedido: Pedido | null = null;
-  if (idPedido) pedido = await ctx.repos.pedidos.porId(idPedido.toLowerCase());
+  const id = intento.idPedido ?? idPedido?.toLowerCase();
+  if (id) pedido = await ctx.repos.pedidos.porId(id);
   else {
     const numero = /^#(\d{1,12})\b/.exec(descripcion)?.[1];
     if (numero) pedido = await ctx.repos.pedidos.porNumero(Number(numero));
   }
   if (!pedido || pedido.idCliente !== intento.idCliente || pedido.claveSucursal !== intento.claveSucursal)
     return null;
-  return centavos(pedido.montoTotal) === intento.montoCentavos ? pedido : null;
+  if (intento.idPedido && pedido.idPedido !== intento.idPedido) return null;
+  return pedido;
 }
 
+/** Labels the payment ("#número, sucursal, resumen") and sets its amount to the stored order's total. */
 export async function actualizaIntento(
   ctx: Contexto,
   quien: ClienteToken,
@@ -104,7 +210,8 @@ export async function actualizaIntento(
   if (intento.claveSucursal !== datos.claveSucursal)
     throw invalido('El pago no corresponde a esta sucursal.');
   const descripcion = textoLinea(datos.descripcion, 500);
-  const pedido = await pedidoDeDescripcion(ctx, intento, descripcion, datos.idPedido);
+  const pedido = await pedidoDeIntento(ctx, intento, descripcion, datos.idPedido);
+  if (pedido && !pedido.pagadoEn) await ajustaMonto(ctx, intento, pedido);
   const metadata: Record<string, string> = pedido
     ? { idPedido: pedido.idPedido, numeroPedido: String(pedido.numeroPedido) }
     : {};
@@ -124,9 +231,52 @@ export async function actualizaIntento(
   return { actualizado: true };
 }
 
+export type MotivoReembolso = 'pedido-ya-pagado' | 'monto-distinto' | 'pedido-rechazado';
+
 /**
- * Keeps the order only once the provider says its intent succeeded for exactly the order's amount in MXN.
- * Registers the order first when the registration call never arrived. Repeating the call is harmless.
+ * Gives back a charge the service cannot keep. One refund per intent, whoever asks first (the app's
+ * confirmation, a replay, the webhook); the others find it taken. Logged either way.
+ */
+export async function reembolsa(
+  ctx: Contexto,
+  intento: IntentoPago,
+  idPedido: string | null,
+  montoCentavos: number,
+  motivo: MotivoReembolso,
+): Promise<void> {
+  const datos = { idIntento: intento.id, idPedido, montoCentavos, motivo };
+  if (!(await ctx.repos.intentosPago.reservaReembolso(datos, ctx.ahora()))) return;
+  try {
+    const r = await ctx.pagos
+      .deIntento(intento)
+      .reembolsa(intento.id, montoCentavos, claves.reembolso(intento.id));
+    await ctx.repos.intentosPago.completaReembolso(
+      intento.id,
+      { estado: 'hecho', idReembolso: r.id },
+      ctx.ahora(),
+    );
+    ctx.log.warn(
+      { intento: intento.id, pedido: idPedido, montoCentavos, motivo, reembolso: r.id },
+      'Cobro reembolsado: el pedido no podía quedarse con este pago',
+    );
+  } catch (e) {
+    await ctx.repos.intentosPago.completaReembolso(
+      intento.id,
+      { estado: 'fallido', idReembolso: null },
+      ctx.ahora(),
+    );
+    ctx.log.error(
+      { err: e, intento: intento.id, pedido: idPedido, montoCentavos, motivo },
+      'No se pudo reembolsar un cobro que el pedido no puede conservar',
+    );
+  }
+}
+
+/**
+ * Keeps the order only once the provider says its intent succeeded for exactly the stored order's total in
+ * MXN. Registers the order first when the registration call never arrived. A charge that cannot be kept
+ * (order paid with another intent, amount differs, order refused) is refunded. Repeating the call is
+ * harmless.
  */
 export async function confirmaYGuarda(
   ctx: Contexto,
@@ -146,14 +296,9 @@ export async function confirmaYGuarda(
   const existente = await ctx.repos.pedidos.porId(idPedido);
   if (existente && existente.idCliente !== quien.idCliente)
     throw conflicto('El identificador del pedido ya está en uso.');
-  if (existente?.idIntentoPago && existente.idIntentoPago !== intento.id)
-    throw conflicto('Este pedido ya fue pagado.');
-  const monto = centavos(existente?.montoTotal ?? datos.pedido.montoTotal);
-  if (monto !== centavos(datos.pedido.montoTotal) || monto !== intento.montoCentavos) {
-    throw conflicto('El monto del pago no coincide con el total del pedido.');
-  }
+  if (existente?.idIntentoPago === intento.id) return respuestaPagado(existente);
 
-  // Ask the provider before keeping anything: only a payment that succeeded for this amount counts.
+  // Ask the provider before keeping anything: only a payment that succeeded counts.
   let estado;
   try {
     estado = await ctx.pagos.deIntento(intento).consulta(intento.id);
@@ -167,28 +312,51 @@ export async function confirmaYGuarda(
   }
   if (!estado) throw noEncontrado(INTENTO_NO_ENCONTRADO);
   if (estado.estado !== 'succeeded') throw new ErrorServicio(402, 'El pago no se ha completado.');
-  if (estado.moneda !== 'mxn' || estado.montoCentavos !== monto) {
-    ctx.log.error({ intento: intento.id, pedido: idPedido }, 'El monto cobrado no coincide con el pedido');
-    throw conflicto('El monto cobrado no coincide con el total del pedido.');
+
+  let pedido = existente;
+  if (!pedido) {
+    try {
+      pedido = (await registraPedido(ctx, quien, datos.pedido)).pedido;
+    } catch (e) {
+      await reembolsa(ctx, intento, idPedido, estado.montoCentavos, 'pedido-rechazado');
+      throw e;
+    }
   }
-  const pedido = existente ?? (await registraPedido(ctx, quien, datos.pedido)).pedido;
+  if (pedido.idIntentoPago && pedido.idIntentoPago !== intento.id) {
+    await reembolsa(ctx, intento, pedido.idPedido, estado.montoCentavos, 'pedido-ya-pagado');
+    throw conflicto(COBRO_DEVUELTO);
+  }
+  if (estado.moneda !== 'mxn' || estado.montoCentavos !== centavos(pedido.montoTotal)) {
+    ctx.log.error({ intento: intento.id, pedido: idPedido }, 'El monto cobrado no coincide con el pedido');
+    await reembolsa(ctx, intento, pedido.idPedido, estado.montoCentavos, 'monto-distinto');
+    throw conflicto(MONTO_DEVUELTO);
+  }
   const recibo =
     intento.proveedor === 'sandbox' ? urlReciboSandbox(intento.id) : (estado.urlRecibo ?? 'Pago confirmado');
   const resultado = await ctx.repos.pedidos.marcaPagado(pedido.idPedido, intento.id, recibo, ctx.ahora());
-  if (resultado === 'ya-pagado') throw conflicto('Este pedido ya fue pagado.');
+  if (resultado === 'ya-pagado') {
+    await reembolsa(ctx, intento, pedido.idPedido, estado.montoCentavos, 'pedido-ya-pagado');
+    throw conflicto(COBRO_DEVUELTO);
+  }
   if (resultado === 'intento-usado') throw conflicto('Este pago ya se usó para otro pedido.');
   if (resultado === 'no-existe') throw noEncontrado('No encontramos el pedido.');
   ctx.metricas.pago('confirmado');
-  const final = (await ctx.repos.pedidos.porId(pedido.idPedido))!;
+  return respuestaPagado((await ctx.repos.pedidos.porId(pedido.idPedido))!);
+}
+
+function respuestaPagado(p: Pedido) {
   return {
-    idPedido: final.idPedido,
-    numeroPedido: final.numeroPedido,
-    estatus: final.estatus,
-    urlReciboPago: final.urlReciboPago,
+    idPedido: p.idPedido,
+    numeroPedido: p.numeroPedido,
+    estatus: p.estatus,
+    urlReciboPago: p.urlReciboPago,
   };
 }
 
-/** Stripe told us an intent succeeded: complete its order if the app's confirmation never arrived. */
+/**
+ * Stripe told us an intent succeeded: complete its order if the app's confirmation never arrived, with the
+ * same rule (exactly the stored total, in MXN); a charge the order cannot keep is refunded.
+ */
 export async function completaPorWebhook(
   ctx: Contexto,
   objeto: {
@@ -198,7 +366,7 @@ export async function completaPorWebhook(
     currency?: string;
     metadata?: Record<string, string>;
   },
-): Promise<'completado' | 'ya-estaba' | 'ignorado'> {
+): Promise<'completado' | 'ya-estaba' | 'reembolsado' | 'ignorado'> {
   const intento = await ctx.repos.intentosPago.porId(objeto.id);
   if (!intento || intento.proveedor !== 'stripe') return 'ignorado';
   const idPedido = intento.idPedido ?? objeto.metadata?.idPedido?.toLowerCase();
@@ -207,16 +375,17 @@ export async function completaPorWebhook(
   if (!pedido || pedido.idCliente !== intento.idCliente) return 'ignorado';
   if (pedido.idIntentoPago === intento.id) return 'ya-estaba';
   const cobrado = objeto.amount_received ?? objeto.amount ?? -1;
-  if (
-    objeto.currency !== 'mxn' ||
-    cobrado !== centavos(pedido.montoTotal) ||
-    cobrado !== intento.montoCentavos
-  ) {
+  if (pedido.idIntentoPago) {
+    await reembolsa(ctx, intento, pedido.idPedido, cobrado, 'pedido-ya-pagado');
+    return 'reembolsado';
+  }
+  if (objeto.currency !== 'mxn' || cobrado !== centavos(pedido.montoTotal)) {
     ctx.log.error(
       { intento: intento.id, pedido: pedido.idPedido },
       'Webhook: el monto cobrado no coincide con el pedido',
     );
-    return 'ignorado';
+    if (cobrado > 0) await reembolsa(ctx, intento, pedido.idPedido, cobrado, 'monto-distinto');
+    return 'reembolsado';
   }
   let recibo = 'Pago confirmado';
   try {
@@ -225,8 +394,15 @@ export async function completaPorWebhook(
     ctx.log.warn({ err: e }, 'Webhook: no se obtuvo el recibo del pago');
   }
   const r = await ctx.repos.pedidos.marcaPagado(pedido.idPedido, intento.id, recibo, ctx.ahora());
-  if (r === 'ok') ctx.metricas.pago('confirmado');
-  return r === 'ok' ? 'completado' : 'ignorado';
+  if (r === 'ok') {
+    ctx.metricas.pago('confirmado');
+    return 'completado';
+  }
+  if (r === 'ya-pagado') {
+    await reembolsa(ctx, intento, pedido.idPedido, cobrado, 'pedido-ya-pagado');
+    return 'reembolsado';
+  }
+  return 'ignorado';
 }
 
 export class ErrorSandbox extends ErrorServicio {
@@ -256,16 +432,24 @@ export async function confirmaSandbox(
       message: 'El secreto del intento de pago no es válido.',
     });
   }
-  const pago = {
-    id: intento.id,
+  const cobrado = (i: IntentoPago) => ({
     status: 'succeeded',
-    amount: intento.montoCentavos,
-    currency: intento.moneda,
+    id: i.id,
+    paymentIntent: { id: i.id, status: 'succeeded', amount: i.montoCentavos, currency: i.moneda },
+  });
+  // Stripe answers a confirmation of a cancelled intent with this error; a succeeded one charges nothing more.
+  const despues = (i: IntentoPago | null) => {
+    if (i?.estado === 'succeeded') return cobrado(i);
+    throw new ErrorSandbox(400, {
+      type: 'invalid_request_error',
+      code: 'payment_intent_unexpected_state',
+      message: 'Este intento de pago fue cancelado; inicia el pago de nuevo.',
+    });
   };
-  if (intento.estado === 'succeeded') return { status: 'succeeded', id: intento.id, paymentIntent: pago };
+  if (!esVivo(intento.estado)) return despues(intento);
   const resultado = evaluaTarjeta(datos, new Date(ctx.ahora()));
   if (!resultado.exito) {
-    await ctx.repos.intentosPago.registraResultado(
+    const r = await ctx.repos.intentosPago.registraResultado(
       intento.id,
       {
         estado: 'requires_payment_method',
@@ -275,15 +459,16 @@ export async function confirmaSandbox(
       },
       ctx.ahora(),
     );
+    if (!r.aplicado) return despues(r.intento);
     ctx.metricas.pago('fallido');
     throw new ErrorSandbox(402, resultado.error);
   }
-  await ctx.repos.intentosPago.registraResultado(
+  const r = await ctx.repos.intentosPago.registraResultado(
     intento.id,
     { estado: 'succeeded', marca: resultado.marca, ultimos4: resultado.ultimos4, codigoError: null },
     ctx.ahora(),
   );
-  return { status: 'succeeded', id: intento.id, paymentIntent: pago };
+  return r.aplicado ? cobrado(r.intento!) : despues(r.intento);
 }
 
 /** What the sandbox receipt page shows. */

@@ -1,5 +1,6 @@
 import { conflicto, invalido, noEncontrado, prohibido } from '../errores.js';
 import type { PedidoNube } from '@fornalia/contrato';
+import { ajustaIntentoDePedido } from './pagos.js';
 import type { Pedido, PedidoNuevo } from '../datos/tipos.js';
 import type { ClienteToken } from '../seguridad/tokens.js';
 import type { Contexto } from '../contexto.js';
@@ -100,6 +101,8 @@ export async function registraPedido(ctx: Contexto, quien: ClienteToken, entrada
     throw conflicto('Ya existe un pedido distinto con este identificador.');
   }
   if (r.nuevo) ctx.metricas.pedidoRegistrado();
+  // The order's payment now charges the stored total, before any card is confirmed.
+  if (!r.pedido.pagadoEn) await ajustaIntentoDePedido(ctx, r.pedido);
   return r;
 }
 

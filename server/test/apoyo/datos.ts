@@ -85,7 +85,11 @@ export async function pagaPedido(
       method: 'POST',
       url: '/api/pagos/crear-intento-pago',
       token,
-      payload: { montoTotal: pedido.montoTotal, claveSucursal: pedido.claveSucursal },
+      payload: {
+        montoTotal: pedido.montoTotal,
+        claveSucursal: pedido.claveSucursal,
+        idPedido: pedido.idPedido,
+      },
     })
   ).json();
   const registro = await t.pide({ method: 'POST', url: '/api/pedidos', token, payload: pedido });

@@ -21,9 +21,16 @@ export type RespuestaPedidoPendiente = Partial<RespuestaRegistroPedido>;
 export class PagoService {
   private readonly api = inject(ApiService);
 
-  /** Has the service create a Stripe payment intent for the amount at the branch. */
-  crearIntentoPago(montoTotal: number, claveSucursal: string): Observable<RespuestaIntentoPago> {
-    const cuerpo: SolicitudIntentoPago = { montoTotal, claveSucursal };
+  /**
+   * Has the service create the order's payment intent at the branch. The intent is bound to the record's
+   * `idPedido`; the amount charged is the service's total of the registered order, never this figure.
+   */
+  crearIntentoPago(
+    montoTotal: number,
+    claveSucursal: string,
+    idPedido: string,
+  ): Observable<RespuestaIntentoPago> {
+    const cuerpo: SolicitudIntentoPago = { montoTotal, claveSucursal, idPedido };
     return this.api.post<RespuestaIntentoPago>('/pagos/crear-intento-pago', cuerpo);
   }
 

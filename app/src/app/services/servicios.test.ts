@@ -141,12 +141,13 @@ const PEDIDO = {
 } as PedidoNube;
 
 describe('PagoService', () => {
-  it('crearIntentoPago posts amount and branch and yields the intent', async () => {
+  it('crearIntentoPago posts amount, branch and the order it pays, and yields the intent', async () => {
+    const idPedido = '0190a1b2-0000-7000-8000-000000000009';
     const respuesta = await envia(
-      TestBed.inject(PagoService).crearIntentoPago(224, 'SUC01'),
+      TestBed.inject(PagoService).crearIntentoPago(224, 'SUC01', idPedido),
       'POST',
       '/pagos/crear-intento-pago',
-      { montoTotal: 224, claveSucursal: 'SUC01' },
+      { montoTotal: 224, claveSucursal: 'SUC01', idPedido },
       { clientSecret: 'pi_1_secret_2', paymentIntentId: 'pi_1' },
     );
     expect(respuesta).toEqual({ clientSecret: 'pi_1_secret_2', paymentIntentId: 'pi_1' });

@@ -308,7 +308,7 @@ export function repositorioSemilla(pool: pg.Pool): RepositorioSemilla {
     borraMovimientos: () =>
       enTransaccion(pool, async (c) => {
         await c.query(
-          'DELETE FROM eventos_webhook; DELETE FROM intentos_pago; DELETE FROM pedidos; ' +
+          'DELETE FROM eventos_webhook; DELETE FROM reembolsos; DELETE FROM intentos_pago; DELETE FROM pedidos; ' +
             'DELETE FROM codigos_correo; DELETE FROM domicilios; DELETE FROM clientes',
         );
         // As on SQLite, a full reset numbers orders from 1001 again.

@@ -92,6 +92,7 @@ export function repositorioSemilla(db: BaseDatos): RepositorioSemilla {
   const borra = db.transaction(() => {
     for (const tabla of [
       'eventos_webhook',
+      'reembolsos',
       'intentos_pago',
       'pedidos',
       'codigos_correo',

@@ -125,7 +125,11 @@ describe('PagoPage', () => {
     it('builds the record once with "NP", creates the intent for its amount and mounts the form after the redraw', async () => {
       const { pagina, raiz, boton } = await monta();
       expect(pagina.pedido?.estatus).toBe('NP');
-      expect(pagoService.crearIntentoPago).toHaveBeenCalledExactlyOnceWith(139, 'CDMX-ROMA');
+      expect(pagoService.crearIntentoPago).toHaveBeenCalledExactlyOnceWith(
+        139,
+        'CDMX-ROMA',
+        pagina.pedido!.idPedido,
+      );
       expect(pagos.carga).toHaveBeenCalledWith('pk_sandbox_roma', undefined);
       expect(cliente.secretos).toEqual(['pi_sbx_1_secret_x']);
       expect(pagina.paymentIntentId).toBe('pi_sbx_1');

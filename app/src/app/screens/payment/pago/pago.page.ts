@@ -145,7 +145,7 @@ export class PagoPage implements OnDestroy {
     try {
       if (!pedido) throw fallaPedido ?? new Error('No hay pedido que pagar.');
       const intento = await firstValueFrom(
-        this.pagoService.crearIntentoPago(pedido.montoTotal, pedido.claveSucursal),
+        this.pagoService.crearIntentoPago(pedido.montoTotal, pedido.claveSucursal, pedido.idPedido),
       );
       this.paymentIntentId = intento.paymentIntentId ?? '';
       const proveedor = (intento as { proveedor?: unknown }).proveedor;
