@@ -213,7 +213,7 @@ describe('order view and status moves', () => {
       modalidadTexto: 'en sucursal',
       cliente: { nombre: 'Ana López', telefono: '5512345678' },
       domicilio: [],
-      detalle: ['1 Pepperoni Grande $229.00', '1 Refresco de cola 2 L $49.00'],
+      detalle: ['1 Pepperoni Grande $159.00', '1 Papas gajo Orden $69.00'],
       historial: [{ estatus: 'NP', origen: 'pago' }],
     });
   });

@@ -226,7 +226,7 @@ describe('every route answers with the keys the app reads', () => {
       instruccionesEspeciales: 'Sin cebolla',
       modalidadEntrega: 'ES',
       datosDomicilioCliente: '',
-      montoTotal: 278,
+      montoTotal: 228,
     });
   });
 

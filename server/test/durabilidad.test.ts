@@ -71,7 +71,10 @@ describe('what the service acknowledged survives kill -9', () => {
         // connection cut by the kill
       }
     });
-    await new Promise((r) => setTimeout(r, 60));
+    // Kill once the first order is acknowledged (each one is priced from the catalogue first; on a busy
+    // machine that takes longer than a fixed wait), with the rest still in flight.
+    for (const hasta = Date.now() + 10_000; confirmados.length === 0 && Date.now() < hasta;)
+      await new Promise((r) => setTimeout(r, 5));
     await mata(proceso);
     await Promise.all(envios);
     expect(confirmados.length).toBeGreaterThan(0);

@@ -85,7 +85,7 @@ describe('sandbox payments', () => {
     const recibo = await t.pide({ method: 'GET', url: new URL(guardado.json().urlReciboPago).pathname });
     expect(recibo.statusCode).toBe(200);
     expect(recibo.headers['content-type']).toContain('text/html');
-    expect(recibo.body).toContain('$278.00');
+    expect(recibo.body).toContain('$228.00');
     expect(recibo.body).toContain('•••• 4242');
     expect(recibo.body).not.toContain('4242424242424242');
   });

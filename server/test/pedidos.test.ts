@@ -35,7 +35,7 @@ describe('order registration', () => {
     expect(r.statusCode).toBe(409);
     expect(
       (await t.pide({ method: 'GET', url: `/api/pedidos/id/${a.idPedido}`, token })).json().montoTotal,
-    ).toBe(278);
+    ).toBe(228);
   });
 
   it('keeps the receipt text of a new order as "Pago pendiente" whatever is sent', async () => {
@@ -63,12 +63,12 @@ describe('order registration', () => {
     expect(propio.statusCode).toBe(201);
   });
 
-  it('rounds amounts to centavos', async () => {
-    const a = pedidoNube({ montoTotal: 0.1 + 0.2 });
-    await registra(a);
+  it('compares and keeps amounts in centavos (floating-point noise is the same total)', async () => {
+    const a = pedidoNube({ montoTotal: 228.000000001 });
+    expect((await registra(a)).statusCode).toBe(201);
     expect(
       (await t.pide({ method: 'GET', url: `/api/pedidos/id/${a.idPedido}`, token })).json().montoTotal,
-    ).toBe(0.3);
+    ).toBe(228);
   });
 });
 

@@ -64,8 +64,8 @@ describe('one charge per order (sandbox)', () => {
       method: 'GET',
       url: `/sandbox/pagos/${intento.paymentIntentId}?client_secret=${intento.clientSecret}`,
     });
-    expect(leido.json().amount).toBe(27800);
-    expect((await tarjeta(intento)).json().paymentIntent.amount).toBe(27800);
+    expect(leido.json().amount).toBe(22800);
+    expect((await tarjeta(intento)).json().paymentIntent.amount).toBe(22800);
     expect((await guarda(intento.paymentIntentId, pedido)).statusCode).toBe(200);
   });
 
@@ -128,7 +128,7 @@ describe('one charge per order (sandbox)', () => {
           proveedor: 'sandbox',
           claveSucursal: pedido.claveSucursal,
           idCliente: DEMO.id,
-          montoCentavos: 27800,
+          montoCentavos: 22800,
           moneda: 'mxn',
           hashSecreto: sha256(secreto),
           estado: 'requires_payment_method',
@@ -194,8 +194,7 @@ describe('Stripe: one charge per order, the webhook keeps only the stored amount
   });
   afterEach(() => t.cierra());
 
-  const pedido = () =>
-    pedidoNube({ claveSucursal: 'MTY-CENTRO', datosSucursal: 'Fornalia Barrio Antiguo', montoTotal: 224.5 });
+  const pedido = () => pedidoNube({ claveSucursal: 'MTY-CENTRO', datosSucursal: 'Fornalia Barrio Antiguo' });
   const crea = (p: ReturnType<typeof pedido>, montoTotal = p.montoTotal) =>
     t.pide({
       method: 'POST',
@@ -241,14 +240,14 @@ describe('Stripe: one charge per order, the webhook keeps only the stored amount
     await registra(p);
     expect(stripe.llamadas.map((l) => [l.metodo, l.args[l.args.length - 1]])).toEqual([
       ['create', { idempotencyKey: `fornalia-pedido-${p.idPedido}-intento-0-10000` }],
-      ['update', { idempotencyKey: `fornalia-pedido-${p.idPedido}-monto-pi_test1-22450` }],
+      ['update', { idempotencyKey: `fornalia-pedido-${p.idPedido}-monto-pi_test1-22800` }],
     ]);
     expect(stripe.llamadas[0].args[0]).toMatchObject({
       amount: 10000,
       currency: 'mxn',
       metadata: { idPedido: p.idPedido, claveSucursal: 'MTY-CENTRO', idCliente: DEMO.id },
     });
-    expect(stripe.intentos.get('pi_test1')!.amount).toBe(22450);
+    expect(stripe.intentos.get('pi_test1')!.amount).toBe(22800);
   });
 
   it('keeps the order only after Stripe says succeeded for the stored total; another amount is refunded', async () => {
@@ -286,8 +285,8 @@ describe('Stripe: one charge per order, the webhook keeps only the stored amount
   });
 
   it.each([
-    ['one centavo less than the stored total', 'reembolsado', { amount: 22449, amount_received: 22449 }],
-    ['one centavo more', 'reembolsado', { amount: 22451, amount_received: 22451 }],
+    ['one centavo less than the stored total', 'reembolsado', { amount: 22799, amount_received: 22799 }],
+    ['one centavo more', 'reembolsado', { amount: 22801, amount_received: 22801 }],
     ['the right figure in dollars', 'reembolsado', { currency: 'usd' }],
     ['exactly the stored total in MXN', 'completado', {}],
   ])('a succeeded event for %s → %s', async (_caso, resultado, cambios) => {
@@ -298,8 +297,8 @@ describe('Stripe: one charge per order, the webhook keeps only the stored amount
     const r = await webhook({
       id: paymentIntentId,
       status: 'succeeded',
-      amount: 22450,
-      amount_received: 22450,
+      amount: 22800,
+      amount_received: 22800,
       currency: 'mxn',
       metadata: { idPedido: p.idPedido },
       ...cambios,
@@ -330,8 +329,8 @@ describe('Stripe: one charge per order, the webhook keeps only the stored amount
     stripe.cobra('pi_test_segundo');
     const r = await webhook({
       id: 'pi_test_segundo',
-      amount: 22450,
-      amount_received: 22450,
+      amount: 22800,
+      amount_received: 22800,
       currency: 'mxn',
     });
     expect(r.json().resultado).toBe('reembolsado');

@@ -7,6 +7,7 @@ export * from './limites.js';
 export * from './comun.js';
 export * from './cuentas.js';
 export * from './catalogos.js';
+export * from './lineas.js';
 export * from './pedidos.js';
 export * from './pagos.js';
 export * from './desarrollo.js';

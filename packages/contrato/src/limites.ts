@@ -18,7 +18,7 @@ export const LONGITUD_MAXIMA = {
   numero: 30,
   informacionAdicional: 500,
   claveSucursal: 40,
-  idArticulo: 40,
+  idArticulo: 100,
   datosCliente: 300,
   datosDomicilioCliente: 1000,
   datosSucursal: 200,
@@ -48,6 +48,6 @@ export const DIGITOS = {
 /** Largest amount of an order, in pesos. */
 export const MONTO_MAXIMO = 1_000_000;
 
-/** Largest quantity of one order line, and most lines in one order. */
-export const CANTIDAD_MAXIMA_LINEA = 99;
-export const LINEAS_MAXIMAS_PEDIDO = 200;
+/** Largest quantity of one order line, and most lines in one order (the order model's own limits). */
+export const CANTIDAD_MAXIMA_LINEA = 999;
+export const LINEAS_MAXIMAS_PEDIDO = 1000;

@@ -2,7 +2,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { ClaveSucursal, Monto, Texto, Uuid } from './comun.js';
 import { LONGITUD_MAXIMA } from './limites.js';
-import { PedidoNube } from './pedidos.js';
+import { PedidoConfirmado } from './pedidos.js';
 
 export const IdIntentoPago = Type.String({ minLength: 3, maxLength: 255, pattern: '^pi_[A-Za-z0-9_]+$' });
 
@@ -38,7 +38,7 @@ export type ActualizacionIntentoPago = Static<typeof ActualizacionIntentoPago>;
 export const RespuestaActualizacionIntento = Type.Object({ actualizado: Type.Boolean() });
 export type RespuestaActualizacionIntento = Static<typeof RespuestaActualizacionIntento>;
 
-export const ConfirmacionPago = Type.Object({ paymentIntentId: IdIntentoPago, pedido: PedidoNube });
+export const ConfirmacionPago = Type.Object({ paymentIntentId: IdIntentoPago, pedido: PedidoConfirmado });
 export type ConfirmacionPago = Static<typeof ConfirmacionPago>;
 
 export const RespuestaConfirmacionPago = Type.Object({

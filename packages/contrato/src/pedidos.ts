@@ -2,6 +2,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { ClaveSucursal, MarcaTiempo, Texto, TextoOVacio, Uuid } from './comun.js';
 import { LONGITUD_MAXIMA, MONTO_MAXIMO } from './limites.js';
+import { LineasPedido } from './lineas.js';
 
 export const CODIGOS_ESTATUS = ['PP', 'NP', 'RP', 'CP', 'EP', 'LP', 'AP'] as const;
 export const EstatusPedido = Type.Union(CODIGOS_ESTATUS.map((e) => Type.Literal(e)));
@@ -31,6 +32,20 @@ export const PedidoNube = Type.Object({
   urlReciboPago: Type.Optional(TextoOVacio(LONGITUD_MAXIMA.urlReciboPago)),
 });
 export type PedidoNube = Static<typeof PedidoNube>;
+
+/**
+ * The body of `POST /pedidos`: the record (its keys and texts unchanged) and, beside them, the order's lines
+ * in structured form, from which the service rebuilds and prices the order.
+ */
+export const RegistroPedido = Type.Composite([PedidoNube, Type.Object({ lineas: LineasPedido })]);
+export type RegistroPedido = Static<typeof RegistroPedido>;
+
+/** The record as `confirmar-y-guardar` carries it: the lines are needed only when it was never registered. */
+export const PedidoConfirmado = Type.Composite([
+  PedidoNube,
+  Type.Object({ lineas: Type.Optional(LineasPedido) }),
+]);
+export type PedidoConfirmado = Static<typeof PedidoConfirmado>;
 
 /** Answer of the registration: the stored identifier and the order number the service gave. */
 export const RespuestaRegistroPedido = Type.Object({ idPedido: Type.String(), numeroPedido: Type.Integer() });

@@ -11,6 +11,7 @@ import type {
   CategoriaFila,
   DomicilioFila,
   IngredienteFila,
+  LineaEstructurada,
   OrillaFila,
   PizzaFila,
   ProductoFila,
@@ -157,6 +158,8 @@ export interface Pedido {
   cantidadProductos: number;
   resumenPedido: string;
   urlReciboPago: string;
+  /** The structured lines the service rebuilt and priced the order from (none for orders of older versions). */
+  lineas: LineaEstructurada[] | null;
   idIntentoPago: string | null;
   pagadoEn: number | null;
   entregadoEn: number | null;

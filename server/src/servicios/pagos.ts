@@ -4,7 +4,7 @@ import type { ClienteToken } from '../seguridad/tokens.js';
 import { igualesSeguro, sha256 } from '../seguridad/tokens.js';
 import { evaluaTarjeta, type DatosTarjeta, type ErrorTarjeta } from '../pagos/tarjetas.js';
 import type { Contexto } from '../contexto.js';
-import type { PedidoNube } from '@fornalia/contrato';
+import type { PedidoConfirmado } from '@fornalia/contrato';
 import { centavos, registraPedido } from './pedidos.js';
 
 const NO_INICIADO = 'No pudimos iniciar el pago con el procesador de tarjetas. Intenta de nuevo.';
@@ -281,7 +281,7 @@ export async function reembolsa(
 export async function confirmaYGuarda(
   ctx: Contexto,
   quien: ClienteToken,
-  datos: { paymentIntentId: string; pedido: PedidoNube },
+  datos: { paymentIntentId: string; pedido: PedidoConfirmado },
   urlReciboSandbox: (id: string) => string,
 ) {
   if (datos.pedido.idCliente.toLowerCase() !== quien.idCliente)

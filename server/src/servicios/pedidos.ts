@@ -1,7 +1,15 @@
 import { conflicto, invalido, noEncontrado, prohibido } from '../errores.js';
-import type { PedidoNube } from '@fornalia/contrato';
+import type { LineaEstructurada, PedidoConfirmado } from '@fornalia/contrato';
+import {
+  contenidoPedidoNube,
+  montoMinimoGeneral,
+  montoMinimoPedido,
+  reconstruyePedido,
+  type CatalogoSucursal,
+  type LineaEstructurada as LineaDelModelo,
+} from '@fornalia/modelo';
 import { ajustaIntentoDePedido } from './pagos.js';
-import type { Pedido, PedidoNuevo } from '../datos/tipos.js';
+import type { Pedido, PedidoNuevo, SucursalFila } from '../datos/tipos.js';
 import type { ClienteToken } from '../seguridad/tokens.js';
 import type { Contexto } from '../contexto.js';
 
@@ -48,12 +56,110 @@ function mismoPedido(a: Pedido, b: PedidoNuevo): boolean {
   );
 }
 
+export const PRECIOS_CAMBIARON = 'Los precios de tu pedido cambiaron. Revisa tu pedido e intenta de nuevo.';
+export const PEDIDO_DISTINTO =
+  'Tu pedido no coincide con el menú de la sucursal. Revisa tu pedido e intenta de nuevo.';
+export const TOTAL_DISTINTO =
+  'El total de tu pedido no coincide con el de la sucursal. Revisa tu pedido e intenta de nuevo.';
+
+// The lines the app sends are the order model's own: the contract's schema and the model's type must agree.
+type Iguales<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
+const lineasDelContratoSonLasDelModelo: Iguales<LineaEstructurada, LineaDelModelo> = true;
+void lineasDelContratoSonLasDelModelo;
+
+/** Each service's priced catalogues, per branch, good while the catalogue version stays the same. */
+const catalogosPorServicio = new WeakMap<
+  Contexto,
+  Map<string, { version: number; catalogo: CatalogoSucursal }>
+>();
+
+/** The branch's catalogue rows, as its catalogue routes answer them (one version query when unchanged). */
+async function catalogoDe(ctx: Contexto, clave: string): Promise<CatalogoSucursal> {
+  const c = ctx.repos.catalogos;
+  const version = await c.version();
+  let porSucursal = catalogosPorServicio.get(ctx);
+  if (!porSucursal) catalogosPorServicio.set(ctx, (porSucursal = new Map()));
+  const guardado = porSucursal.get(clave);
+  // Without a catalogue cache (tests that change rows underneath), read the rows every time.
+  if (guardado && guardado.version === version && ctx.config.vigenciaCacheCatalogoMs > 0)
+    return guardado.catalogo;
+  const [pizzas, productos, promociones, orillas, salsas, ingredientes, categorias] = await Promise.all([
+    c.pizzas(clave),
+    c.productos(clave),
+    c.promociones(clave),
+    c.orillas(clave),
+    c.salsas(clave),
+    c.ingredientes(),
+    c.categorias(),
+  ]);
+  const catalogo = { pizzas, productos, promociones, orillas, salsas, ingredientes, categorias };
+  porSucursal.set(clave, { version, catalogo });
+  return catalogo;
+}
+
+/** The order's minimum, by the order model's one rule (the same the app applies when it creates the order). */
+async function montoMinimo(ctx: Contexto, sucursal: SucursalFila, tipoEntrega: 'ED' | 'ES') {
+  return montoMinimoPedido(
+    sucursal,
+    tipoEntrega,
+    montoMinimoGeneral(await ctx.repos.catalogos.configuracion()),
+  );
+}
+
+/** The detail's entries without their prices ("1 Pepperoni Grande $229.00" → "1 Pepperoni Grande"). */
+const sinPrecios = (detalle: string) => detalle.split('|').map((e) => e.replace(/ \$[\d,]+\.\d{2}$/, ''));
+
+/**
+ * Rebuilds the order from its structured lines and this branch's own catalogue and prices it with the order
+ * model's rules; the record's total, detail, article count and summary must be exactly the service's. An
+ * article the branch does not sell, a choice the slot does not allow, an order under the minimum: 409 with
+ * the model's Spanish message (400 for a malformed line). Prices that changed since the app computed them get
+ * a message saying so.
+ */
+async function compruebaPrecios(
+  ctx: Contexto,
+  sucursal: SucursalFila,
+  e: PedidoConfirmado,
+  lineas: LineaEstructurada[],
+) {
+  const r = reconstruyePedido(lineas, await catalogoDe(ctx, sucursal.clave), {
+    tipoEntrega: e.modalidadEntrega,
+    montoMinimo: await montoMinimo(ctx, sucursal, e.modalidadEntrega),
+    produccion: ctx.config.produccion,
+  });
+  if (!r.ok) {
+    const error = r.errores[0];
+    throw error.codigo === 'malformada' ? invalido(error.mensaje) : conflicto(error.mensaje);
+  }
+  if (r.pedido.pedidoNoValido) throw conflicto(r.pedido.mensajePedidoNoValido);
+  const c = contenidoPedidoNube(r.pedido);
+  const mismosArticulos =
+    c.cantidadProductos === e.cantidadProductos &&
+    c.resumenPedido === e.resumenPedido &&
+    sinPrecios(c.detallePedido).join('|') === sinPrecios(e.detallePedido).join('|');
+  if (
+    mismosArticulos &&
+    c.detallePedido === e.detallePedido &&
+    centavos(c.montoTotal) === centavos(e.montoTotal)
+  )
+    return;
+  ctx.log.warn(
+    { pedido: e.idPedido, sucursal: sucursal.clave, enviado: e.montoTotal, calculado: c.montoTotal },
+    'Pedido rechazado: no coincide con lo que calcula el servicio',
+  );
+  if (!mismosArticulos) throw conflicto(PEDIDO_DISTINTO);
+  // Same articles: a line priced otherwise means the catalogue changed since the app priced the order.
+  throw conflicto(c.detallePedido === e.detallePedido ? TOTAL_DISTINTO : PRECIOS_CAMBIARON);
+}
+
 /** Checks an incoming order against its sender and the catalogue, and shapes it for storage. */
-async function validaPedido(ctx: Contexto, quien: ClienteToken, e: PedidoNube): Promise<PedidoNuevo> {
+async function validaPedido(ctx: Contexto, quien: ClienteToken, e: PedidoConfirmado): Promise<PedidoNuevo> {
   if (e.idCliente.toLowerCase() !== quien.idCliente) throw prohibido('El pedido no pertenece a tu cuenta.');
   const sucursal = await ctx.repos.catalogos.sucursal(e.claveSucursal);
   if (!sucursal) throw noEncontrado('La sucursal del pedido no existe.');
   if (sucursal.disponible === 'N') throw conflicto(SUCURSAL_CERRADA);
+  if (!e.lineas) throw invalido('Faltan las líneas del pedido.');
+  await compruebaPrecios(ctx, sucursal, e, e.lineas);
   let idDomicilio: string | null = null;
   let datosDomicilio: string | null = null;
   if (e.modalidadEntrega === 'ED') {
@@ -86,11 +192,12 @@ async function validaPedido(ctx: Contexto, quien: ClienteToken, e: PedidoNube): 
     resumenPedido: e.resumenPedido,
     // The receipt address is the service's to set once the payment is confirmed.
     urlReciboPago: 'Pago pendiente',
+    lineas: e.lineas,
   };
 }
 
 /** Registers an order, idempotent on its identifier; answers the stored order and whether it is new. */
-export async function registraPedido(ctx: Contexto, quien: ClienteToken, entrada: PedidoNube) {
+export async function registraPedido(ctx: Contexto, quien: ClienteToken, entrada: PedidoConfirmado) {
   const existente = await ctx.repos.pedidos.porId(entrada.idPedido.toLowerCase());
   if (existente && existente.idCliente !== quien.idCliente) {
     throw conflicto('El identificador del pedido ya está en uso.');

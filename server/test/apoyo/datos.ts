@@ -5,23 +5,31 @@ import { DEMO } from './app.js';
 /** A UUID in the app's form (lower case). */
 export const uuid = () => randomUUID();
 
-/** An order record as the payment screen builds it. */
+/**
+ * An order as the payment screen sends it: the record and its structured lines. The texts and the total are
+ * the order model's for these lines at Roma Norte (pick-up): a Pepperoni Grande alone at its single price
+ * and a side.
+ */
 export function pedidoNube(extra: Record<string, unknown> = {}) {
   return {
     idPedido: uuid(),
     idCliente: DEMO.id,
     datosCliente: 'Ana López|5512345678',
-    montoTotal: 278,
+    montoTotal: 228,
     claveSucursal: 'CDMX-ROMA',
     datosSucursal: 'Fornalia Roma Norte',
     fechaHora: '20250615120000123',
     estatus: 'NP',
     modalidadEntrega: 'ES',
-    detallePedido: '1 Pepperoni Grande $229.00|1 Refresco de cola 2 L $49.00',
+    detallePedido: '1 Pepperoni Grande $159.00|1 Papas gajo Orden $69.00',
     tipoPago: 'PL',
     cantidadProductos: 2,
     resumenPedido: 'Pizzas: 1, Otros productos: 1',
     urlReciboPago: 'Pago pendiente',
+    lineas: [
+      { tipo: 'pizza', idPizza: 'E01-GD', tamanio: 'Grande', cantidad: 1 },
+      { tipo: 'producto', idProducto: 'PR13', cantidad: 1 },
+    ] as Record<string, unknown>[],
     ...extra,
   };
 }

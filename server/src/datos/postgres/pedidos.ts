@@ -14,7 +14,7 @@ const COLUMNAS = `id_pedido AS "idPedido", numero_pedido AS "numeroPedido", id_c
   datos_domicilio AS "datosDomicilioCliente", clave_sucursal AS "claveSucursal", datos_sucursal AS "datosSucursal",
   fecha_hora AS "fechaHora", estatus, modalidad_entrega AS "modalidadEntrega", detalle_pedido AS "detallePedido",
   instrucciones_especiales AS "instruccionesEspeciales", tipo_pago AS "tipoPago",
-  cantidad_productos AS "cantidadProductos", resumen_pedido AS "resumenPedido", url_recibo_pago AS "urlReciboPago",
+  cantidad_productos AS "cantidadProductos", resumen_pedido AS "resumenPedido", url_recibo_pago AS "urlReciboPago", lineas::json AS lineas,
   id_intento_pago AS "idIntentoPago", pagado_en AS "pagadoEn", entregado_en AS "entregadoEn",
   creado_en AS "creadoEn"`;
 
@@ -62,10 +62,10 @@ export function repositorioPedidos(pool: pg.Pool): RepositorioPedidos {
         pool,
         `INSERT INTO pedidos (id_pedido, numero_pedido, id_cliente, datos_cliente, monto_total, id_domicilio,
            datos_domicilio, clave_sucursal, datos_sucursal, fecha_hora, estatus, modalidad_entrega, detalle_pedido,
-           instrucciones_especiales, tipo_pago, cantidad_productos, resumen_pedido, url_recibo_pago,
+           instrucciones_especiales, tipo_pago, cantidad_productos, resumen_pedido, url_recibo_pago, lineas,
            estatus_cambiado_en, creado_en)
          VALUES ($1, nextval('pedidos_numero'), $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16,
-           $17, $18, $18)
+           $17, $19, $18, $18)
          ON CONFLICT (id_pedido) DO NOTHING
          RETURNING ${COLUMNAS}`,
         [
@@ -87,6 +87,7 @@ export function repositorioPedidos(pool: pg.Pool): RepositorioPedidos {
           p.resumenPedido,
           p.urlReciboPago,
           ahora,
+          p.lineas ? JSON.stringify(p.lineas) : null,
         ],
       );
       if (nuevo) return { pedido: nuevo, nuevo: true };

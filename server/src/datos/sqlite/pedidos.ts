@@ -9,8 +9,15 @@ const COLUMNAS = `id_pedido AS idPedido, numero_pedido AS numeroPedido, id_clien
   datos_domicilio AS datosDomicilioCliente, clave_sucursal AS claveSucursal, datos_sucursal AS datosSucursal,
   fecha_hora AS fechaHora, estatus, modalidad_entrega AS modalidadEntrega, detalle_pedido AS detallePedido,
   instrucciones_especiales AS instruccionesEspeciales, tipo_pago AS tipoPago,
-  cantidad_productos AS cantidadProductos, resumen_pedido AS resumenPedido, url_recibo_pago AS urlReciboPago,
+  cantidad_productos AS cantidadProductos, resumen_pedido AS resumenPedido, url_recibo_pago AS urlReciboPago, lineas,
   id_intento_pago AS idIntentoPago, pagado_en AS pagadoEn, entregado_en AS entregadoEn, creado_en AS creadoEn`;
+
+/** A stored row: the structured lines are kept as JSON text. */
+function dePedido(fila: unknown): Pedido | null {
+  if (!fila) return null;
+  const f = fila as Omit<Pedido, 'lineas'> & { lineas: string | null };
+  return { ...f, lineas: f.lineas ? (JSON.parse(f.lineas) as Pedido['lineas']) : null };
+}
 
 export function repositorioPedidos(db: BaseDatos): RepositorioPedidos {
   const q = {
@@ -22,12 +29,12 @@ export function repositorioPedidos(db: BaseDatos): RepositorioPedidos {
     inserta: db.prepare(
       `INSERT INTO pedidos (id_pedido, numero_pedido, id_cliente, datos_cliente, monto_total, id_domicilio,
          datos_domicilio, clave_sucursal, datos_sucursal, fecha_hora, estatus, modalidad_entrega, detalle_pedido,
-         instrucciones_especiales, tipo_pago, cantidad_productos, resumen_pedido, url_recibo_pago,
+         instrucciones_especiales, tipo_pago, cantidad_productos, resumen_pedido, url_recibo_pago, lineas,
          estatus_cambiado_en, creado_en)
        VALUES (@idPedido, @numeroPedido, @idCliente, @datosCliente, @montoTotal, @idDomicilioCliente,
          @datosDomicilioCliente, @claveSucursal, @datosSucursal, @fechaHora, @estatus, @modalidadEntrega,
          @detallePedido, @instruccionesEspeciales, @tipoPago, @cantidadProductos, @resumenPedido, @urlReciboPago,
-         @ahora, @ahora)`,
+         @lineas, @ahora, @ahora)`,
     ),
     enProceso: db.prepare(
       `SELECT ${COLUMNAS} FROM pedidos
@@ -97,13 +104,18 @@ export function repositorioPedidos(db: BaseDatos): RepositorioPedidos {
     ),
   };
 
-  const porId = (id: string) => (q.porId.get(id) as Pedido | undefined) ?? null;
+  const porId = (id: string) => dePedido(q.porId.get(id));
 
   const inserta = db.transaction((pedido: PedidoNuevo, ahora: number) => {
     const existente = porId(pedido.idPedido);
     if (existente) return { pedido: existente, nuevo: false };
     const numeroPedido = (q.siguienteNumero.get() as { n: number }).n;
-    q.inserta.run({ ...pedido, numeroPedido, ahora });
+    q.inserta.run({
+      ...pedido,
+      lineas: pedido.lineas ? JSON.stringify(pedido.lineas) : null,
+      numeroPedido,
+      ahora,
+    });
     return { pedido: porId(pedido.idPedido)!, nuevo: true };
   });
 
@@ -146,13 +158,13 @@ export function repositorioPedidos(db: BaseDatos): RepositorioPedidos {
       return porId(id);
     },
     async porNumero(numero) {
-      return (q.porNumero.get(numero) as Pedido | undefined) ?? null;
+      return dePedido(q.porNumero.get(numero));
     },
     async inserta(pedido, ahora) {
       return inserta(pedido, ahora);
     },
     async enProceso(idCliente, desde) {
-      return q.enProceso.all(idCliente, desde) as Pedido[];
+      return q.enProceso.all(idCliente, desde).map((f) => dePedido(f)!);
     },
     async marcaPagado(idPedido, idIntento, url, ahora) {
       return marcaPagado(idPedido, idIntento, url, ahora);
@@ -179,7 +191,8 @@ export function repositorioPedidos(db: BaseDatos): RepositorioPedidos {
           `SELECT ${COLUMNAS} FROM pedidos WHERE ${condiciones.join(' AND ')}
            ORDER BY numero_pedido DESC LIMIT @limite`,
         )
-        .all(parametros) as Pedido[];
+        .all(parametros)
+        .map((f) => dePedido(f)!);
     },
     async historial(idPedido) {
       return q.historial.all(idPedido) as EntradaHistorial[];
