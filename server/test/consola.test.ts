@@ -512,6 +512,18 @@ describe('stream tickets in the log', () => {
 });
 
 describe('order lines for the kitchen', () => {
+  it('shows a paid order with its structured lines, named', async () => {
+    const r = await t.pide({
+      method: 'GET',
+      url: `/api/consola/pedidos/${pedidoRoma.idPedido}`,
+      token: roma,
+    });
+    expect(r.json().lineas).toEqual([
+      { tipo: 'pizza', cantidad: 1, id: 'E01-GD', nombre: 'Pepperoni Grande', detalles: [], slots: [] },
+      { tipo: 'producto', cantidad: 1, id: 'PR13', nombre: 'Papas gajo Orden', detalles: [], slots: [] },
+    ]);
+  });
+
   it('names every article and choice of the structured lines, also sold-out ones', async () => {
     await t.pide({
       method: 'PUT',

@@ -46,6 +46,26 @@ describe('availability now', () => {
     },
   );
 
+  it('refuses an order holding an article marked unavailable, and takes it again once available', async () => {
+    await marca('CDMX-ROMA', { tipo: 'producto', id: 'PR13', disponible: false });
+    const rechazado = await t.pide({
+      method: 'POST',
+      url: '/api/pedidos',
+      token: cliente,
+      payload: pedidoNube(),
+    });
+    expect(rechazado.statusCode).toBe(409);
+    expect(rechazado.json().mensaje).toBeTruthy();
+    await marca('CDMX-ROMA', { tipo: 'producto', id: 'PR13', disponible: true });
+    const aceptado = await t.pide({
+      method: 'POST',
+      url: '/api/pedidos',
+      token: cliente,
+      payload: pedidoNube(),
+    });
+    expect(aceptado.statusCode).toBe(201);
+  });
+
   it('refuses an article the branch does not sell, and a branch the staff does not work at', async () => {
     expect((await marca('CDMX-ROMA', { tipo: 'producto', id: 'PR99', disponible: false })).statusCode).toBe(
       404,
