@@ -47,21 +47,21 @@ const ESTILOS = `
 .fz-tarjeta label { display: block; margin-bottom: 6px; font-size: 14px; font-weight: 500; }
 .fz-tarjeta input {
   box-sizing: border-box; width: 100%; padding: 12px 14px; font: inherit; font-size: 16px;
-  color: inherit; background: var(--ion-background-color, #fff); border: 1px solid #767676;
+  color: inherit; background: var(--ion-background-color, #fff); border: 1px solid var(--ion-color-step-500, #767676);
   border-radius: 8px; letter-spacing: 0.04em;
 }
-.fz-tarjeta input::placeholder { color: #6b6b6b; letter-spacing: normal; }
-.fz-tarjeta input:focus { outline: 2px solid rgba(179, 38, 30, 0.35); outline-offset: 1px; border-color: #b3261e; }
-.fz-tarjeta input[aria-invalid='true'] { border-color: #b3261e; }
+.fz-tarjeta input::placeholder { color: var(--ion-color-medium, #6b6b6b); letter-spacing: normal; }
+.fz-tarjeta input:focus { outline: 2px solid rgba(179, 38, 30, 0.35); outline-offset: 1px; border-color: var(--ion-color-primary, #b3261e); }
+.fz-tarjeta input[aria-invalid='true'] { border-color: var(--ion-color-danger, #b3261e); }
 .fz-tarjeta input:disabled { opacity: 0.7; }
 .fz-tarjeta .fz-marca {
-  position: absolute; right: 12px; top: 38px; font-size: 12px; font-weight: 700; color: #1a1f71;
+  position: absolute; right: 12px; top: 38px; font-size: 12px; font-weight: 700; color: var(--ion-text-color, #1a1f71);
 }
 .fz-tarjeta .fz-numero input { padding-right: 120px; }
 .fz-tarjeta .fz-fila { display: grid; grid-template-columns: 1fr 1fr; gap: 12px; }
-.fz-tarjeta .fz-error { margin: 6px 0 0; font-size: 13px; color: #b3261e; }
+.fz-tarjeta .fz-error { margin: 6px 0 0; font-size: 13px; color: var(--ion-color-danger, #b3261e); }
 .fz-tarjeta .fz-error:empty { display: none; }
-.fz-tarjeta .fz-nota { margin: 0; font-size: 12px; color: #595959; }
+.fz-tarjeta .fz-nota { margin: 0; font-size: 12px; color: var(--ion-color-medium, #595959); }
 `;
 
 let instancias = 0;

@@ -141,6 +141,16 @@ describe('PedidoPage', () => {
       },
     ]);
     expect(texto(raiz.querySelector('.total'))).toBe('Total: $523.00');
+    // each control is named after its own line
+    expect(
+      entradas().map((e) =>
+        ['.menos', '.mas', '.eliminar'].map((c) => e.querySelector(c)?.getAttribute('aria-label')),
+      ),
+    ).toEqual([
+      ['Quitar uno de Pareja', 'Agregar uno de Pareja', 'Eliminar Pareja'],
+      ['Quitar uno de Hawaiana Grande', 'Agregar uno de Hawaiana Grande', 'Eliminar Hawaiana Grande'],
+      ['Quitar uno de Mexicana Grande', 'Agregar uno de Mexicana Grande', 'Eliminar Mexicana Grande'],
+    ]);
   });
 
   describe('plus, minus and delete', () => {

@@ -3,10 +3,12 @@ import { IonicBoton } from '../../../ionic/boton';
 import { IonicPagina } from '../../../ionic/pagina';
 import { IonicIcono } from '../../../ionic/icono';
 import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 
 import { addIcons } from 'ionicons/components';
 import { checkmarkCircle } from 'ionicons/icons';
 import { NavegacionService } from '../../../shell/navegacion.service';
+import { alertaEnPantalla, mantieneFocoEnAlerta } from '../../comun/foco';
 
 /**
  * Order confirmation, opened as the root screen after the ordering service kept the paid order, so
@@ -24,7 +26,7 @@ import { NavegacionService } from '../../../shell/navegacion.service';
           <!-- no default target: shown only when there is a screen to go back to -->
           <ion-back-button text="" aria-label="Regresar"></ion-back-button>
         </ion-buttons>
-        <ion-title>Confirmación de pedido</ion-title>
+        <ion-title><span class="titulo-barra">Confirmación de pedido</span></ion-title>
       </ion-toolbar>
     </ion-header>
 
@@ -70,9 +72,19 @@ import { NavegacionService } from '../../../shell/navegacion.service';
 })
 export class ConfirmacionPedidoPage {
   private readonly navegacion = inject(NavegacionService);
+  private readonly documento = inject(DOCUMENT);
 
   constructor() {
     addIcons({ checkmarkCircle });
+  }
+
+  /**
+   * The payment's success alert may still stand over this screen; the page transition took the
+   * focus away from it, so it goes back into the alert.
+   */
+  ionViewDidEnter(): void {
+    const alerta = alertaEnPantalla(this.documento);
+    if (alerta) mantieneFocoEnAlerta(alerta);
   }
 
   /** Back to the home screen as the only screen, with a backward transition. */

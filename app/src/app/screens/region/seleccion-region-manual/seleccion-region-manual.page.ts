@@ -45,7 +45,7 @@ export function subtituloRegion(region: Pick<Region, 'latitud' | 'longitud'>): s
         <ion-buttons slot="start">
           <ion-back-button text="" aria-label="Regresar"></ion-back-button>
         </ion-buttons>
-        <ion-title>Selección de la región</ion-title>
+        <ion-title><span class="titulo-barra">Selección de la región</span></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

@@ -38,7 +38,7 @@ export const API_NO_DISPONIBLE = 'No disponible';
     <ion-menu side="end" type="overlay" [menuId]="menuId()" [contentId]="contentId()">
       <ion-header>
         <ion-toolbar color="primary">
-          <ion-title>Fornalia Móvil</ion-title>
+          <ion-title><span class="titulo-barra">Fornalia Móvil</span></ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding">

@@ -1,0 +1,87 @@
+/**
+ * Nothing is cut on a 320 px wide screen or with every text at 200 %: titles, labels, placeholders,
+ * the chosen crust with its price, the order lines. Measured in the page (no text behind an
+ * ellipsis, no element wider than its box or the screen), and photographed.
+ */
+import { type Page, expect, test } from '@playwright/test';
+import { guardaPantalla, pantalla } from '../support/cuenta.js';
+import {
+  SELECTORES,
+  abreEspecialidad,
+  abrePedido,
+  abrePromocion,
+  agregaPizza,
+  eligeOpcion,
+  llegaAlMenu,
+  llenaSlots,
+  regresaAlMenu,
+  tarjetaPizza,
+} from '../support/menu.js';
+import { ANCHO_ESTRECHO, sinCortes, textoDoble, textoNormal } from '../support/reflujo.js';
+
+const AREA = 'reflujo';
+const NORMAL = { width: 390, height: 844 };
+
+/** The screen on display, checked and photographed at 320 px and with doubled text at 390 px. */
+async function revisaReflujo(page: Page, nombre: string): Promise<void> {
+  await page.setViewportSize(ANCHO_ESTRECHO);
+  await sinCortes(page, `${nombre} a 320 px`);
+  await guardaPantalla(page, AREA, `${nombre}-320`);
+  await page.setViewportSize(NORMAL);
+  await textoDoble(page);
+  await sinCortes(page, `${nombre} con el texto al 200 %`);
+  await guardaPantalla(page, AREA, `${nombre}-texto-200`);
+  await textoNormal(page);
+}
+
+test('las pantallas de la cuenta no cortan nada a 320 px ni con el texto al 200 %', async ({ page }) => {
+  await page.goto('/login');
+  const login = pantalla(page, 'app-login');
+  await expect(login.getByRole('heading', { name: 'BIENVENIDO' })).toBeVisible();
+  await revisaReflujo(page, 'login');
+
+  await login.getByRole('button', { name: 'Regístrate' }).click();
+  await expect(page).toHaveURL(/\/registro-cliente-correo$/);
+  await revisaReflujo(page, 'registro-correo');
+  await page.goBack();
+
+  await pantalla(page, 'app-login').getByRole('button', { name: 'Recupera contraseña' }).click();
+  await expect(page).toHaveURL(/\/login-recupera$/);
+  await revisaReflujo(page, 'recupera');
+});
+
+test('el menú, la pizza con su orilla, la promoción y el pedido no cortan nada', async ({
+  page,
+  context,
+}) => {
+  await llegaAlMenu(page, context);
+  await revisaReflujo(page, 'menu-principal');
+
+  await abreEspecialidad(page, 'Mexicana');
+  const tarjeta = tarjetaPizza(page, 'Mexicana', 'Grande');
+  await eligeOpcion(
+    page,
+    tarjeta.locator('ion-select.eleccion-orilla'),
+    'Orilla de queso crema con jalapeño $55.00',
+  );
+  await tarjeta.scrollIntoViewIfNeeded();
+  await expect(tarjeta.locator('ion-select.eleccion-orilla')).toContainText(
+    'Orilla de queso crema con jalapeño $55.00',
+  );
+  await revisaReflujo(page, 'pizza-orilla');
+  await regresaAlMenu(page);
+
+  await abrePromocion(page, 'Combo Pareja');
+  await llenaSlots(page, [{ articulo: 'Hawaiana Mediana' }, { articulo: 'Refresco de cola 600 ml' }]);
+  await revisaReflujo(page, 'promocion');
+  await regresaAlMenu(page);
+
+  await agregaPizza(page, {
+    especialidad: 'Mexicana',
+    tamanio: 'Grande',
+    orilla: 'Orilla de queso crema con jalapeño $55.00',
+  });
+  await abrePedido(page);
+  await expect(pantalla(page, SELECTORES.pedido).locator('ion-item.linea-pedido')).toHaveCount(1);
+  await revisaReflujo(page, 'pedido');
+});
