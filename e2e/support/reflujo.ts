@@ -141,3 +141,27 @@ export async function tamaniosToque(locator: Locator): Promise<{ ancho: number; 
     }),
   );
 }
+
+/**
+ * The buttons on display smaller than 44 × 44 CSS px, as "name: width×height" (an empty list is
+ * the expected answer). Pages left in the history and closed menus do not count.
+ */
+export async function botonesChicos(page: Page): Promise<string[]> {
+  return page
+    .locator('ion-button, ion-back-button, ion-menu-button, ion-alert .alert-button')
+    .evaluateAll((els) =>
+      els
+        .filter((el) => !el.closest('.ion-page-hidden') && !el.closest('ion-menu:not(.show-menu)'))
+        .filter((el) => getComputedStyle(el).display !== 'none' && el.getBoundingClientRect().width > 0)
+        .map((el) => {
+          const caja = el.getBoundingClientRect();
+          const nombre =
+            el.getAttribute('aria-label') ??
+            el.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ??
+            (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+          return { nombre, ancho: Math.round(caja.width), alto: Math.round(caja.height) };
+        })
+        .filter((b) => b.ancho < 44 || b.alto < 44)
+        .map((b) => `${b.nombre}: ${b.ancho}×${b.alto}`),
+    );
+}

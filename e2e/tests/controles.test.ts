@@ -16,7 +16,7 @@ import {
 } from '../support/menu.js';
 import { TARJETAS, abrePago, llenaTarjeta, botonPagarTarjeta } from '../support/pago.js';
 import { llegaAMenuEnSucursal } from '../support/region.js';
-import { tamaniosToque } from '../support/reflujo.js';
+import { botonesChicos, tamaniosToque } from '../support/reflujo.js';
 
 /** Contrast ratio of an element's text colour against the white or dark page behind it. */
 async function contrasteTexto(page: Page, selector: string): Promise<number> {
@@ -56,6 +56,7 @@ test('los campos de todos los formularios son cajas delineadas y la etiqueta de 
   await expect(login.locator('ion-input.ion-valid.ion-touched')).toHaveCount(1);
   const etiquetaValida = 'app-login ion-input.ion-valid.ion-touched .label-text';
   expect(await contrasteTexto(page, etiquetaValida)).toBeGreaterThanOrEqual(4.5);
+  expect(await botonesChicos(page)).toEqual([]);
 
   for (const [boton, selector] of [
     ['Regístrate', 'app-registro-cliente-correo'],
@@ -79,6 +80,7 @@ test('botones de 44 px con el nombre de su línea, tamaños y grupos con nombre 
   const seleccion = pantalla(page, SELECTORES.pizzasSeleccion);
   const tamanios = await seleccion.locator('ion-card.tarjeta-pizza ion-card-title').allTextContents();
   expect(tamanios.length).toBeGreaterThan(1);
+  expect(await botonesChicos(page)).toEqual([]);
   for (const titulo of tamanios) {
     await expect(
       seleccion.getByRole('button', { name: `Agregar al pedido ${titulo.trim()}`, exact: true }),
@@ -117,6 +119,7 @@ test('botones de 44 px con el nombre de su línea, tamaños y grupos con nombre 
   );
   const toques = await tamaniosToque(pedido.locator('ion-button.menos, ion-button.mas, ion-button.eliminar'));
   expect(toques.length).toBe(6);
+  expect(await botonesChicos(page)).toEqual([]);
   for (const t of toques) {
     expect(t.ancho).toBeGreaterThanOrEqual(44);
     expect(t.alto).toBeGreaterThanOrEqual(44);
@@ -135,6 +138,7 @@ test('botones de 44 px con el nombre de su línea, tamaños y grupos con nombre 
       ),
     )
     .toBe(true);
+  expect(await botonesChicos(page)).toEqual([]);
   await exito.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });

@@ -4,7 +4,15 @@
  * ellipsis, no element wider than its box or the screen), and photographed.
  */
 import { type Page, expect, test } from '@playwright/test';
-import { guardaPantalla, pantalla } from '../support/cuenta.js';
+import {
+  aceptaAlerta,
+  correoNuevo,
+  escribe,
+  guardaPantalla,
+  leeCodigoBuzon,
+  pantalla,
+} from '../support/cuenta.js';
+import { eligeADomicilio, eligeEnSucursal, llegaATipoEntrega } from '../support/region.js';
 import {
   SELECTORES,
   abreEspecialidad,
@@ -34,7 +42,10 @@ async function revisaReflujo(page: Page, nombre: string): Promise<void> {
   await textoNormal(page);
 }
 
-test('las pantallas de la cuenta no cortan nada a 320 px ni con el texto al 200 %', async ({ page }) => {
+test('las pantallas de la cuenta no cortan nada a 320 px ni con el texto al 200 %', async ({
+  page,
+  request,
+}) => {
   await page.goto('/login');
   const login = pantalla(page, 'app-login');
   await expect(login.getByRole('heading', { name: 'BIENVENIDO' })).toBeVisible();
@@ -42,12 +53,51 @@ test('las pantallas de la cuenta no cortan nada a 320 px ni con el texto al 200 
 
   await login.getByRole('button', { name: 'Regístrate' }).click();
   await expect(page).toHaveURL(/\/registro-cliente-correo$/);
+  const verificacion = pantalla(page, 'app-registro-cliente-correo');
+  const correo = correoNuevo('reflujo');
+  await escribe(verificacion, 'Correo electrónico', correo);
+  await escribe(verificacion, 'Confirma correo electrónico', correo);
+  await verificacion.getByRole('button', { name: 'Continuar' }).click();
+  await aceptaAlerta(page, 'Código enviado');
   await revisaReflujo(page, 'registro-correo');
-  await page.goBack();
+  await escribe(verificacion, 'Código de verificacion', await leeCodigoBuzon(request, correo));
+  await verificacion.getByRole('button', { name: 'Verificar' }).click();
+  await expect(page).toHaveURL(/\/registro-cliente$/);
+  await revisaReflujo(page, 'registro-datos');
+  await page.goto('/login');
 
   await pantalla(page, 'app-login').getByRole('button', { name: 'Recupera contraseña' }).click();
   await expect(page).toHaveURL(/\/login-recupera$/);
   await revisaReflujo(page, 'recupera');
+});
+
+test('el inicio con su menú lateral, editar mis datos, los domicilios y las sucursales no cortan nada', async ({
+  page,
+  context,
+}) => {
+  const hub = await llegaATipoEntrega(page, context);
+  await revisaReflujo(page, 'tipo-entrega');
+  await hub.getByRole('button', { name: /menú/i }).click();
+  await expect(page.getByRole('button', { name: 'Editar mis datos' })).toBeVisible();
+  await revisaReflujo(page, 'menu-lateral');
+  await page.getByRole('button', { name: 'Editar mis datos' }).click();
+  await expect(
+    pantalla(page, 'app-edita-datos-cliente').getByLabel('Nombre', { exact: true }).first(),
+  ).toBeVisible();
+  await revisaReflujo(page, 'edita-datos');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/seleccion-tipo-entrega$/);
+
+  const domicilios = await eligeADomicilio(page);
+  await revisaReflujo(page, 'domicilios');
+  await domicilios.getByRole('button', { name: 'Agregar un domicilio' }).click();
+  await expect(page).toHaveURL(/\/captura-domicilio$/);
+  await revisaReflujo(page, 'captura-domicilio');
+  await page.goBack();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/seleccion-tipo-entrega$/);
+  await eligeEnSucursal(page);
+  await revisaReflujo(page, 'sucursales');
 });
 
 test('el menú, la pizza con su orilla, la promoción y el pedido no cortan nada', async ({

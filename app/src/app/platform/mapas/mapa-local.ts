@@ -144,7 +144,7 @@ function boton(texto: string, etiqueta: string, alPulsar: () => void): HTMLButto
   b.textContent = texto;
   b.setAttribute('aria-label', etiqueta);
   b.style.cssText =
-    'width:36px;height:36px;border:0;border-radius:4px;background:#fff;color:#1d1b1a;font:600 20px/36px sans-serif;' +
+    'width:44px;height:44px;border:0;border-radius:4px;background:#fff;color:#1d1b1a;font:600 22px/44px sans-serif;' +
     'box-shadow:0 1px 3px rgba(0,0,0,.35);cursor:pointer;padding:0;';
   b.addEventListener('click', (evento) => {
     evento.stopPropagation();
