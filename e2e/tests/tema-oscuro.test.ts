@@ -16,7 +16,7 @@ import {
   tarjetaPizza,
 } from '../support/menu.js';
 import { TARJETAS, abrePago, botonPagarTarjeta, llenaTarjeta } from '../support/pago.js';
-import { llegaAMenuEnSucursal } from '../support/region.js';
+import { eligeADomicilio, eligeEnSucursal, eligeSucursal, llegaATipoEntrega } from '../support/region.js';
 
 const AREA = 'tema-oscuro';
 
@@ -67,8 +67,31 @@ test('con el sistema en oscuro las pantallas de la cuenta son oscuras y legibles
 });
 
 test('con el sistema en oscuro el camino de un pedido es oscuro y legible', async ({ page, context }) => {
-  await llegaAMenuEnSucursal(page, context);
+  const hub = await llegaATipoEntrega(page, context);
   expect(await luzDelFondo(page)).toBeLessThan(0.2);
+  await revisa(page, 'tipo-entrega');
+  await hub.getByRole('button', { name: /menú/i }).click();
+  await expect(page.getByRole('button', { name: 'Editar mis datos' })).toBeVisible();
+  await revisa(page, 'menu-lateral');
+  await page.getByRole('button', { name: 'Editar mis datos' }).click();
+  await expect(page).toHaveURL(/\/edita-datos-cliente$/);
+  await expect(pantalla(page, 'app-edita-datos-cliente').locator('ion-input').first()).toBeVisible();
+  await revisa(page, 'edita-datos');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/seleccion-tipo-entrega$/);
+
+  const domicilios = await eligeADomicilio(page);
+  await revisa(page, 'domicilios');
+  await domicilios.getByRole('button', { name: 'Agregar un domicilio' }).click();
+  await expect(page).toHaveURL(/\/captura-domicilio$/);
+  await revisa(page, 'captura-domicilio');
+  await page.goBack();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/seleccion-tipo-entrega$/);
+
+  await eligeEnSucursal(page);
+  await revisa(page, 'sucursales');
+  await eligeSucursal(page, 'Fornalia Roma Norte');
   await revisa(page, 'menu-principal');
 
   await abreEspecialidad(page, 'Mexicana');
@@ -98,4 +121,20 @@ test('con el sistema en oscuro el camino de un pedido es oscuro y legible', asyn
   await expect(page).toHaveURL(/\/confirmacion-pedido$/, { timeout: 15_000 });
   await expect(page.locator('ion-alert')).toBeVisible();
   await revisa(page, 'confirmacion-con-exito');
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await pantalla(page, 'app-confirmacion-pedido').getByRole('button', { name: 'Volver al Inicio' }).click();
+
+  // followed from the delivery type screen, then its details
+  await expect(page).toHaveURL(/\/seleccion-tipo-entrega$/, { timeout: 15_000 });
+  const enProceso = pantalla(page, 'app-seleccion-tipo-entrega').locator('ion-card.pedido-en-proceso');
+  await expect(enProceso.first()).toBeVisible({ timeout: 15_000 });
+  await revisa(page, 'tipo-entrega-con-pedido');
+  await enProceso.first().click();
+  await expect(page).toHaveURL(/\/pedido-proceso-datos\?idPedido=/);
+  await expect(
+    pantalla(page, 'app-pedido-proceso-datos')
+      .getByText(/Pedido #\d+/)
+      .first(),
+  ).toBeVisible();
+  await revisa(page, 'detalle-pedido');
 });

@@ -112,7 +112,7 @@ export function paginaVisible(documento: Document): Observable<boolean> {
     .actualizado {
       margin: 0 0 8px;
       font-size: 0.8rem;
-      color: var(--ion-color-step-600, #595959);
+      color: var(--ion-color-medium, #595959);
     }
     ion-card {
       margin: 8px 0;

@@ -78,7 +78,7 @@ export function subtituloRegion(region: Pick<Region, 'latitud' | 'longitud'>): s
       font-weight: 600;
     }
     ion-card-subtitle {
-      color: var(--ion-color-step-700, #4a4a4a);
+      color: var(--ion-color-medium, #4a4a4a);
       text-transform: none;
     }
   `,
