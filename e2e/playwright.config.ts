@@ -64,6 +64,9 @@ export default defineConfig({
       NODE_ENV: 'test',
       // Demo staff of the console (roma@, coyoacan@, admin@fornalia.mx) for the console journey.
       SEED_CONTRASENIA_PERSONAL: CONTRASENIA_PERSONAL,
+      // every journey signs in the same demo customers from one address, faster than a person would
+      LIMITE_LOGIN_POR_CORREO: '200',
+      LIMITE_LOGIN_POR_DIRECCION: '200',
     },
   },
 });

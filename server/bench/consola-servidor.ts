@@ -17,6 +17,9 @@ const servicio = await construyeApp({
     LOG_LEVEL: 'warn',
     // Every order comes from its own (forwarded) address, as from many phones.
     TRUST_PROXY: '1',
+    // A hundred bench customers sign in at once and order without pause.
+    LIMITE_LOGIN_POR_DIRECCION: '0',
+    LIMITE_PEDIDOS_POR_MINUTO: '0',
     SEED_CONTRASENIA_PERSONAL: 'bench-consola-2025',
   },
 });

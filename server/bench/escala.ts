@@ -42,6 +42,10 @@ interface Montaje {
   limpia: () => Promise<void>;
 }
 
+// One customer registers every order of the load: the per-customer order limit is off, the figure is the
+// registration path itself.
+const SIN_LIMITE = { LIMITE_PEDIDOS_POR_MINUTO: '0' };
+
 const carpetas: string[] = [];
 const carpetaNueva = () => {
   const c = mkdtempSync(join(tmpdir(), 'fornalia-escala-'));
@@ -50,12 +54,23 @@ const carpetaNueva = () => {
 };
 
 async function montaSqlite(): Promise<Montaje> {
-  const inst = await arrancaServicio({ DATA_DIR: carpetaNueva(), ...SECRETOS, LOG_LEVEL: 'warn' });
+  const inst = await arrancaServicio({
+    DATA_DIR: carpetaNueva(),
+    ...SECRETOS,
+    ...SIN_LIMITE,
+    LOG_LEVEL: 'warn',
+  });
   return { nombre: 'SQLite ×1', instancias: [inst], limpia: async () => mata(inst.proceso) };
 }
 
 async function montaPostgres(url: string, n: number): Promise<Montaje> {
-  const entorno = { DATABASE_URL: url, DATA_DIR: carpetaNueva(), ...SECRETOS, LOG_LEVEL: 'warn' };
+  const entorno = {
+    DATABASE_URL: url,
+    DATA_DIR: carpetaNueva(),
+    ...SECRETOS,
+    ...SIN_LIMITE,
+    LOG_LEVEL: 'warn',
+  };
   // The first one migrates and seeds; the others find the database ready.
   const primera = await arrancaServicio(entorno);
   const resto = await Promise.all(Array.from({ length: n - 1 }, () => arrancaServicio(entorno)));

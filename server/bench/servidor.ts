@@ -32,8 +32,17 @@ const carpetas: string[] = [];
 async function servicio(): Promise<FastifyInstance> {
   const carpeta = mkdtempSync(join(tmpdir(), 'fornalia-bench-'));
   carpetas.push(carpeta);
+  // One customer registers thousands of orders here, so the per-customer order limit is off: the figure is
+  // the registration path itself.
   return construyeApp({
-    env: { ...process.env, NODE_ENV: 'test', DATA_DIR: carpeta, COCINA_INTERVALO_MS: '0', LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      NODE_ENV: 'test',
+      DATA_DIR: carpeta,
+      COCINA_INTERVALO_MS: '0',
+      LOG_LEVEL: 'warn',
+      LIMITE_PEDIDOS_POR_MINUTO: '0',
+    },
   });
 }
 

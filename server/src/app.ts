@@ -37,7 +37,14 @@ import { rutasSandbox } from './rutas/sandbox.js';
 import { rutasDesarrollo } from './rutas/desarrollo.js';
 import { rutasGeocodificacion } from './rutas/geocodificacion.js';
 import { esRutaDeApp, rutasEstaticas } from './rutas/estaticos.js';
-import { almacenDeLimites, errorLimite } from './rutas/limites.js';
+import {
+  almacenDeLimites,
+  creaLimites,
+  errorLimite,
+  limitaRutasDePersonal,
+  type Limites,
+} from './rutas/limites.js';
+import { fijaConcurrenciaHash } from './seguridad/contrasenias.js';
 import { rutasConsola } from './rutas/consola.js';
 import { rutasCatalogoConsola } from './rutas/catalogo-consola.js';
 import { FirmaPersonal } from './seguridad/personal.js';
@@ -79,6 +86,7 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
   const config: Configuracion = { ...leeConfiguracion(opciones.env ?? process.env), ...opciones.config };
   verificaProduccion(config);
   verificaBaseCompartida(config);
+  fijaConcurrenciaHash(config.concurrenciaHash);
   const ahora = opciones.ahora ?? Date.now;
 
   const app = Fastify({
@@ -165,6 +173,7 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
       for (const aviso of avisosCatalogo) aviso();
     },
     metricas: new Metricas(),
+    limites: null as unknown as Limites,
   };
   app.decorate('ctx', ctx);
   app.decorateRequest('cliente', null);
@@ -257,6 +266,8 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
     // Behind a load balancer every instance counts into the database, so a limit holds across instances.
     ...(repos.limites ? { store: almacenDeLimites(repos.limites) } : {}),
   });
+  ctx.limites = creaLimites(app, config);
+  limitaRutasDePersonal(app, ctx.limites);
   await app.register(swagger, {
     openapi: {
       info: {

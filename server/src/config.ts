@@ -80,8 +80,18 @@ export interface Configuracion {
   limiteCuerpoBytes: number;
   /** How often cached catalogue answers check whether the catalogue was reloaded. */
   vigenciaCacheCatalogoMs: number;
-  limiteLoginPorMinuto: number;
+  /** Sign-ins per minute naming one e-mail, from any address. */
+  limiteLoginPorCorreo: number;
+  /** Sign-ins per minute from one client address, for any e-mail. */
+  limiteLoginPorDireccion: number;
   limiteCorreoPorMinuto: number;
+  limiteRegistroPorMinuto: number;
+  /** Orders per minute of one customer. */
+  limitePedidosPorMinuto: number;
+  /** Requests per minute to the staff routes from one address. */
+  limitePersonalPorMinuto: number;
+  /** Password hashes computed at once (each takes 19 MiB); the rest wait. */
+  concurrenciaHash: number;
   /**
    * Which proxies' X-Forwarded-* to believe: none (false), any (true), the nearest N hops, or the listed
    * addresses and CIDR ranges.
@@ -227,8 +237,13 @@ export function leeConfiguracion(env: Entorno = process.env): Configuracion {
     urlPublica: (env.URL_PUBLICA?.trim() ?? '').replace(/\/$/, ''),
     limiteCuerpoBytes: entero(env.LIMITE_CUERPO_BYTES, 64 * 1024, 'LIMITE_CUERPO_BYTES'),
     vigenciaCacheCatalogoMs: entero(env.CACHE_CATALOGO_MS, 1000, 'CACHE_CATALOGO_MS'),
-    limiteLoginPorMinuto: entero(env.LIMITE_LOGIN_POR_MINUTO, 30, 'LIMITE_LOGIN_POR_MINUTO'),
+    limiteLoginPorCorreo: entero(env.LIMITE_LOGIN_POR_CORREO, 10, 'LIMITE_LOGIN_POR_CORREO'),
+    limiteLoginPorDireccion: entero(env.LIMITE_LOGIN_POR_DIRECCION, 30, 'LIMITE_LOGIN_POR_DIRECCION'),
     limiteCorreoPorMinuto: entero(env.LIMITE_CORREO_POR_MINUTO, 6, 'LIMITE_CORREO_POR_MINUTO'),
+    limiteRegistroPorMinuto: entero(env.LIMITE_REGISTRO_POR_MINUTO, 10, 'LIMITE_REGISTRO_POR_MINUTO'),
+    limitePedidosPorMinuto: entero(env.LIMITE_PEDIDOS_POR_MINUTO, 20, 'LIMITE_PEDIDOS_POR_MINUTO'),
+    limitePersonalPorMinuto: entero(env.LIMITE_PERSONAL_POR_MINUTO, 120, 'LIMITE_PERSONAL_POR_MINUTO'),
+    concurrenciaHash: Math.max(1, entero(env.HASH_CONCURRENCIA, 4, 'HASH_CONCURRENCIA')),
     confiarProxy: proxyDeConfianza(env.TRUST_PROXY),
     nivelRegistro: env.LOG_LEVEL?.trim() || (env.NODE_ENV === 'test' ? 'warn' : 'info'),
     contraseniaDemo: env.SEED_CONTRASENIA_DEMO ?? (produccion ? '' : 'Pizza2025'),

@@ -10,6 +10,7 @@ import type { Cifrador } from './seguridad/cifrado.js';
 import type { FeedConsola } from './servicios/eventos-consola.js';
 import type { NombresCatalogo } from './servicios/lineas-consola.js';
 import type { Metricas } from './observabilidad/metricas.js';
+import type { Limites } from './rutas/limites.js';
 
 /** What every route and service of one running service shares. */
 export interface Contexto {
@@ -39,4 +40,6 @@ export interface Contexto {
   catalogoCambiado(): void;
   /** Counters and timings that /metrics exposes. */
   metricas: Metricas;
+  /** The rate limits (set once @fastify/rate-limit is registered). */
+  limites: Limites;
 }

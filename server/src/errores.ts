@@ -94,6 +94,13 @@ const ERRORES_CLIENTE: Record<string, [number, string]> = {
   FST_ERR_ASYNC_CONSTRAINT: [400, 'La petición no es válida.'],
 };
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** See `ConfigRutaErrores`. */
+    campoError?: 'error' | 'stripe';
+  }
+}
+
 /** Routes whose failures the app reads from `error` instead of `mensaje`. */
 export interface ConfigRutaErrores {
   /** `error`: the text also under `error`; `stripe`: Stripe's `{error: {type, code, message}}` besides `mensaje`. */

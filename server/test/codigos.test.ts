@@ -42,7 +42,7 @@ describe('mail codes', () => {
     expect(mensaje.asunto).toBe('Código de verificación Fornalia Móvil');
     expect(mensaje.codigo).toMatch(/^\d{6}$/);
     expect(mensaje.texto).toContain(mensaje.codigo);
-    const guardado = await t.app.ctx.repos.codigos.vigente(correo);
+    const guardado = (await t.app.ctx.repos.codigos.vigentes(correo))[0];
     expect(guardado?.hashCodigo).not.toContain(mensaje.codigo!);
   });
 
@@ -74,7 +74,7 @@ describe('mail codes', () => {
       'the confirmed code was a password-reset PIN',
       async () => {
         await envia();
-        const vigente = (await t.app.ctx.repos.codigos.vigente(correo))!;
+        const [vigente] = await t.app.ctx.repos.codigos.vigentes(correo);
         await t.app.ctx.repos.codigos.reemplaza({ ...vigente, proposito: 'recuperacion' });
         await confirma(ultimoCodigo()!);
       },
@@ -181,7 +181,7 @@ describe('mail codes', () => {
 describe('sign-in', () => {
   let t: AppPrueba;
   beforeEach(async () => {
-    t = await appDePrueba({ limiteLoginPorMinuto: 3 });
+    t = await appDePrueba({ limiteLoginPorCorreo: 3 });
   });
   afterEach(() => t.cierra());
 

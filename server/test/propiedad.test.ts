@@ -191,17 +191,19 @@ describe('customer A can never read, change or delete what belongs to customer B
     const clave = createHmac('sha256', 's'.repeat(40)).update('fornalia:jwt:v1').digest();
     const firma = new FirmaTokens('s'.repeat(40), '1h');
     const firmaCon = (exp: number, aud = 'fornalia-movil') =>
-      new SignJWT({ correo: DEMO.correo })
+      new SignJWT({ correo: DEMO.correo, sv: 0 })
         .setProtectedHeader({ alg: 'HS256' })
         .setSubject(DEMO.id)
         .setIssuer('fornalia-pedidos')
         .setAudience(aud)
+        .setIssuedAt()
         .setExpirationTime(exp)
         .sign(clave);
     const ahora = Math.floor(Date.now() / 1000);
     expect(await firma.verifica(await firmaCon(ahora + 60))).toEqual({
       idCliente: DEMO.id,
       correo: DEMO.correo,
+      versionSesion: 0,
     });
     expect(await firma.verifica(await firmaCon(ahora - 60))).toBeNull();
     expect(await firma.verifica(await firmaCon(ahora + 60, 'otra-app'))).toBeNull();

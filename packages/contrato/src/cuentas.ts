@@ -151,3 +151,10 @@ export type RestablecimientoContrasenia = Static<typeof RestablecimientoContrase
 
 export const RespuestaRestablecimiento = Type.Object({ restablecida: Type.Boolean() });
 export type RespuestaRestablecimiento = Static<typeof RespuestaRestablecimiento>;
+
+/** Staff: an account's state. `N` deactivates it and ends every session of the customer at once. */
+export const CambioActivo = Type.Object({ activo: Bandera });
+export type CambioActivo = Static<typeof CambioActivo>;
+
+export const RespuestaCambioActivo = Type.Object({ idCliente: Type.String(), activo: Bandera });
+export type RespuestaCambioActivo = Static<typeof RespuestaCambioActivo>;

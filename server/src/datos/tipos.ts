@@ -66,6 +66,8 @@ export interface ClienteRegistro {
   fechaRegistro: string;
   activo: string;
   hashContrasenia: string;
+  /** Raised by every password change, reset and deactivation; tokens of an earlier version are void. */
+  versionSesion: number;
 }
 
 export type ResultadoRegistro = 'ok' | 'correo-duplicado' | 'id-duplicado' | 'sin-codigo-confirmado';
@@ -86,9 +88,17 @@ export interface RepositorioClientes {
   ): Promise<ResultadoRegistro>;
   actualiza(
     idCliente: string,
-    cambios: { nombre: string; telefono: string; hashContrasenia: string },
+    /** With `hashContrasenia` the password changes too and the session version rises. */
+    cambios: { nombre: string; telefono: string; hashContrasenia?: string },
     ahora: number,
   ): Promise<boolean>;
+  /**
+   * Replaces a stored hash by a stronger hash of the same password (sign-in upgrade); only while the stored hash
+   * is still `hashAnterior`, and without touching the session version.
+   */
+  mejoraHash(idCliente: string, hashAnterior: string, hashNuevo: string): Promise<void>;
+  /** Activates or deactivates the account (raising the session version); false for an unknown customer. */
+  fijaActivo(idCliente: string, activo: 'S' | 'N', ahora: number): Promise<boolean>;
   /**
    * Replaces the password when the address holds a recovery code with this hash, confirmed at or after
    * `confirmadoDesde` and not used yet; marks it used in the same transaction.
@@ -100,8 +110,8 @@ export interface RepositorioClientes {
     confirmadoDesde: number,
     ahora: number,
   ): Promise<boolean>;
-  /** Creates or resets a demo customer (seed). */
-  guardaDemo(cliente: ClienteRegistro, ahora: number): Promise<void>;
+  /** Creates or resets a demo customer (seed; a reset raises the session version). */
+  guardaDemo(cliente: Omit<ClienteRegistro, 'versionSesion'>, ahora: number): Promise<void>;
 }
 
 /** A stored delivery address: the shape the address routes answer. */
@@ -131,12 +141,18 @@ export interface CodigoCorreo {
 }
 
 export interface RepositorioCodigos {
-  /** Stores a new code for the address, voiding whatever code it had. */
+  /** Stores a new code for the address and purpose, voiding the earlier code of that purpose only. */
   reemplaza(codigo: CodigoCorreo): Promise<void>;
-  vigente(correoNormalizado: string): Promise<CodigoCorreo | null>;
-  /** Counts one wrong try against the code with this hash; answers the tries now counted. */
-  registraFallo(correoNormalizado: string, hashCodigo: string): Promise<number>;
-  marcaConfirmado(correoNormalizado: string, hashCodigo: string, ahora: number): Promise<void>;
+  /** The address's codes (at most one per purpose), newest first. */
+  vigentes(correoNormalizado: string): Promise<CodigoCorreo[]>;
+  /** Counts one wrong try against the code of this purpose and hash; answers the tries now counted. */
+  registraFallo(correoNormalizado: string, proposito: PropositoCodigo, hashCodigo: string): Promise<number>;
+  marcaConfirmado(
+    correoNormalizado: string,
+    proposito: PropositoCodigo,
+    hashCodigo: string,
+    ahora: number,
+  ): Promise<void>;
 }
 
 export interface Pedido {

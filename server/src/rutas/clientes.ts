@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
   ActualizacionCliente,
+  CambioActivo,
   ClienteFila,
   DomicilioEntrada,
   DomicilioFila,
@@ -11,25 +12,25 @@ import {
   RegistroCliente,
   RespuestaAcceso,
   RespuestaActualizacion,
+  RespuestaCambioActivo,
   RespuestaEliminacion,
   RespuestaExisteCorreo,
   RespuestaRegistroCliente,
   SolicitudAcceso,
   respuestas,
 } from '@fornalia/contrato';
-import { clienteDe, requiereCliente } from '../seguridad/autenticacion.js';
+import { clienteDe, requiereCliente, requierePersonal } from '../seguridad/autenticacion.js';
 import * as cuentas from '../servicios/cuentas.js';
-import { limitePorCorreo } from './limites.js';
 
 const seguridad = [{ bearer: [] }];
 
 export const rutasClientes: FastifyPluginAsyncTypebox = async (app) => {
-  const { config } = app.ctx;
+  const { limites } = app.ctx;
 
   app.post(
     '/auth/login',
     {
-      config: { rateLimit: limitePorCorreo(config.limiteLoginPorMinuto, 'login') },
+      preHandler: limites.gancho('login-correo', 'login-direccion'),
       schema: {
         tags: ['clientes'],
         summary: 'Inicio de sesión',
@@ -43,7 +44,7 @@ export const rutasClientes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/auth/clientes/acceso/:correo',
     {
-      config: { rateLimit: { max: 60, timeWindow: 60_000 } },
+      preHandler: limites.gancho('existe-correo'),
       schema: {
         tags: ['clientes'],
         summary: 'Indica si un correo ya tiene cuenta (0 = libre)',
@@ -72,6 +73,7 @@ export const rutasClientes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/clientes',
     {
+      preHandler: limites.gancho('registro'),
       schema: {
         tags: ['clientes'],
         summary: 'Registro de cliente (con el correo confirmado por código)',
@@ -149,5 +151,21 @@ export const rutasClientes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) =>
       cuentas.eliminaDomicilio(app.ctx, clienteDe(request), request.params.idDomicilioCliente),
+  );
+
+  app.put(
+    '/personal/clientes/:idCliente/activo',
+    {
+      onRequest: requierePersonal,
+      schema: {
+        tags: ['personal'],
+        summary: 'Activa o desactiva la cuenta de un cliente (desactivarla cierra todas sus sesiones)',
+        security: [{ personal: [] }],
+        params: ParametroIdCliente,
+        body: CambioActivo,
+        response: respuestas(RespuestaCambioActivo),
+      },
+    },
+    async (request) => cuentas.fijaActivo(app.ctx, request.params.idCliente, request.body.activo),
   );
 };

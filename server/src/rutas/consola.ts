@@ -33,7 +33,6 @@ import {
 import * as consola from '../servicios/consola.js';
 import { ESTATUS_ABIERTOS } from '../servicios/estatus.js';
 import { repeticion, type EventoConsola } from '../servicios/eventos-consola.js';
-import { limitePorCorreo } from './limites.js';
 
 const seguridad = [{ consola: [] }];
 const tags = ['consola'];
@@ -51,7 +50,7 @@ export const rutasConsola: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/consola/sesion',
     {
-      config: { rateLimit: limitePorCorreo(ctx.config.limiteLoginPorMinuto, 'acceso-consola') },
+      preHandler: ctx.limites.gancho('consola-correo', 'consola-direccion'),
       schema: {
         tags,
         summary: 'Inicio de sesión del personal (token propio de la consola)',

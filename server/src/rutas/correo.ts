@@ -9,15 +9,14 @@ import {
   respuestas,
 } from '@fornalia/contrato';
 import * as codigos from '../servicios/codigos.js';
-import { limitePorCorreo } from './limites.js';
 
 export const rutasCorreo: FastifyPluginAsyncTypebox = async (app) => {
-  const { config } = app.ctx;
+  const { limites } = app.ctx;
 
   app.post(
     '/correo/verifica-correo',
     {
-      config: { rateLimit: limitePorCorreo(config.limiteCorreoPorMinuto, 'envio-codigo') },
+      preHandler: limites.gancho('codigo-correo', 'codigo-direccion'),
       schema: {
         tags: ['correo'],
         summary: 'Envía un código de verificación de 6 dígitos (anula el anterior)',
@@ -34,7 +33,7 @@ export const rutasCorreo: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/correo/recupera-contrasenia',
     {
-      config: { rateLimit: limitePorCorreo(config.limiteCorreoPorMinuto, 'envio-codigo') },
+      preHandler: limites.gancho('codigo-correo', 'codigo-direccion'),
       schema: {
         tags: ['correo'],
         summary: 'Envía un PIN de 6 dígitos para restablecer la contraseña',
@@ -51,9 +50,7 @@ export const rutasCorreo: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/correo/confirmar-codigo',
     {
-      config: {
-        rateLimit: limitePorCorreo(Math.max(config.limiteCorreoPorMinuto * 3, 10), 'confirma-codigo'),
-      },
+      preHandler: limites.gancho('confirma-codigo'),
       schema: {
         tags: ['correo'],
         summary: 'Confirma un código (válido 10 minutos, 5 intentos)',
@@ -67,10 +64,8 @@ export const rutasCorreo: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/correo/restablecer-contrasenia',
     {
-      config: {
-        campoError: 'error',
-        rateLimit: limitePorCorreo(Math.max(config.limiteCorreoPorMinuto * 2, 10), 'restablece'),
-      },
+      config: { campoError: 'error' },
+      preHandler: limites.gancho('restablece'),
       schema: {
         tags: ['correo'],
         summary: 'Cambia la contraseña con un PIN confirmado',

@@ -19,6 +19,7 @@ export const rutasPedidos: FastifyPluginAsyncTypebox = async (app) => {
     '/pedidos',
     {
       onRequest: requiereCliente,
+      preHandler: app.ctx.limites.gancho('pedidos'),
       schema: {
         tags: ['pedidos'],
         summary: 'Registro del pedido (idempotente por idPedido); da el número de pedido',

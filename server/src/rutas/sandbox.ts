@@ -34,12 +34,14 @@ td{padding:6px 0}p{color:#555;font-size:.9rem}</style></head>
 
 /** The local sandbox provider's own routes: Stripe's confirm step and the receipt page. */
 export const rutasSandbox: FastifyPluginAsyncTypebox = async (app) => {
-  const config = { campoError: 'stripe' as const, rateLimit: { max: 60, timeWindow: 60_000 } };
+  const config = { campoError: 'stripe' as const };
+  const preHandler = app.ctx.limites.gancho('sandbox');
 
   app.post(
     '/sandbox/pagos/:paymentIntentId/confirmar',
     {
       config,
+      preHandler,
       schema: {
         tags: ['sandbox'],
         summary: 'Confirma el pago con una tarjeta de prueba (imita la confirmación de Stripe)',
@@ -55,6 +57,7 @@ export const rutasSandbox: FastifyPluginAsyncTypebox = async (app) => {
     '/sandbox/pagos/:paymentIntentId',
     {
       config,
+      preHandler,
       schema: {
         tags: ['sandbox'],
         summary: 'Estado de un intento del sandbox (con su secreto, como Stripe.js)',

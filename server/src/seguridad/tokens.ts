@@ -7,9 +7,11 @@ const AUDIENCIA = 'fornalia-movil';
 export interface ClienteToken {
   idCliente: string;
   correo: string;
+  /** The customer's session version when the token was signed (claim `sv`). */
+  versionSesion: number;
 }
 
-/** Signs and checks the customers' access tokens (HS256, expiring). */
+/** Signs and checks the customers' access tokens (HS256, always expiring, bound to a session version). */
 export class FirmaTokens {
   private readonly clave: Uint8Array;
 
@@ -22,7 +24,7 @@ export class FirmaTokens {
   }
 
   firma(cliente: ClienteToken): Promise<string> {
-    return new SignJWT({ correo: cliente.correo })
+    return new SignJWT({ correo: cliente.correo, sv: cliente.versionSesion })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(cliente.idCliente)
       .setIssuer(EMISOR)
@@ -39,9 +41,12 @@ export class FirmaTokens {
         issuer: EMISOR,
         audience: AUDIENCIA,
         algorithms: ['HS256'],
+        requiredClaims: ['exp', 'iat', 'sub'],
       });
-      if (typeof payload.sub !== 'string' || typeof payload.correo !== 'string') return null;
-      return { idCliente: payload.sub, correo: payload.correo };
+      const { sub, correo, sv } = payload;
+      if (typeof sub !== 'string' || typeof correo !== 'string') return null;
+      if (typeof sv !== 'number' || !Number.isSafeInteger(sv)) return null;
+      return { idCliente: sub, correo, versionSesion: sv };
     } catch (e) {
       if (e instanceof errors.JOSEError || e instanceof TypeError) return null;
       throw e;

@@ -49,7 +49,7 @@ function mensajeCodigo(proposito: PropositoCodigo, codigo: string) {
   return { texto, html };
 }
 
-/** Mails a new 6-digit code to the address, voiding any earlier code of that address. */
+/** Mails a new 6-digit code to the address, voiding the address's earlier code of the same purpose. */
 export async function enviaCodigo(
   ctx: Contexto,
   correo: string,
@@ -87,29 +87,39 @@ export async function enviaCodigo(
   }
 }
 
-/** Checks a code against the address's live code, counting wrong tries. */
+/**
+ * Checks a code against the address's live codes (a registration code and a reset PIN may both be live); a
+ * wrong code counts as a wrong try against each of them. The messages speak of the newest code.
+ */
 export async function confirmaCodigo(
   ctx: Contexto,
   correo: string,
   codigo: string,
 ): Promise<RespuestaConfirmacionCodigo> {
   const normalizado = normalizaCorreo(correo);
-  const vigente = await ctx.repos.codigos.vigente(normalizado);
   const ahora = ctx.ahora();
-  if (!vigente || vigente.usadoEn !== null) return { verificado: false, mensaje: MENSAJES_CODIGO.sinCodigo };
-  if (vigente.intentos >= INTENTOS_MAXIMOS) return { verificado: false, mensaje: MENSAJES_CODIGO.agotado };
-  if (ahora > vigente.expiraEn) return { verificado: false, mensaje: MENSAJES_CODIGO.expirado };
-  const hash = hashCodigo(ctx.secretoCodigos, normalizado, codigo.trim());
-  if (hash !== vigente.hashCodigo) {
-    const intentos = await ctx.repos.codigos.registraFallo(normalizado, vigente.hashCodigo);
-    const restantes = INTENTOS_MAXIMOS - intentos;
-    return {
-      verificado: false,
-      mensaje: restantes > 0 ? MENSAJES_CODIGO.incorrecto(restantes) : MENSAJES_CODIGO.agotado,
-    };
+  const codigos = (await ctx.repos.codigos.vigentes(normalizado)).filter((c) => c.usadoEn === null);
+  if (!codigos.length) return { verificado: false, mensaje: MENSAJES_CODIGO.sinCodigo };
+  const usables = codigos.filter((c) => c.intentos < INTENTOS_MAXIMOS && ahora <= c.expiraEn);
+  if (!usables.length) {
+    const agotado = codigos[0].intentos >= INTENTOS_MAXIMOS;
+    return { verificado: false, mensaje: agotado ? MENSAJES_CODIGO.agotado : MENSAJES_CODIGO.expirado };
   }
-  await ctx.repos.codigos.marcaConfirmado(normalizado, hash, ahora);
-  return { verificado: true, mensaje: 'Código verificado.' };
+  const hash = hashCodigo(ctx.secretoCodigos, normalizado, codigo.trim());
+  const acierto = usables.find((c) => c.hashCodigo === hash);
+  if (acierto) {
+    await ctx.repos.codigos.marcaConfirmado(normalizado, acierto.proposito, hash, ahora);
+    return { verificado: true, mensaje: 'Código verificado.' };
+  }
+  let restantes = 0;
+  for (const c of usables) {
+    const intentos = await ctx.repos.codigos.registraFallo(normalizado, c.proposito, c.hashCodigo);
+    if (c === usables[0]) restantes = INTENTOS_MAXIMOS - intentos;
+  }
+  return {
+    verificado: false,
+    mensaje: restantes > 0 ? MENSAJES_CODIGO.incorrecto(restantes) : MENSAJES_CODIGO.agotado,
+  };
 }
 
 /** Sets a new password with a recovery PIN that was confirmed shortly before. */

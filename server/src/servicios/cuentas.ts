@@ -2,21 +2,42 @@ import type { ActualizacionCliente, DomicilioEntrada, RegistroCliente } from '@f
 import { ErrorServicio, conflicto, invalido, noEncontrado, prohibido } from '../errores.js';
 import type { ClienteRegistro, Domicilio } from '../datos/tipos.js';
 import type { ClienteToken } from '../seguridad/tokens.js';
-import { hashContrasenia, hashDeRelleno, verificaContrasenia } from '../seguridad/contrasenias.js';
+import {
+  hashContrasenia,
+  hashDeRelleno,
+  necesitaRehash,
+  verificaContrasenia,
+} from '../seguridad/contrasenias.js';
 import type { Contexto } from '../contexto.js';
 import { VIGENCIA_CONFIRMACION_MS, normalizaCorreo } from './codigos.js';
 
 export const MENSAJE_ACCESO_INCORRECTO = 'El correo o la contraseña son incorrectos.';
+export const MENSAJE_CUENTA_DESACTIVADA =
+  'Tu cuenta está desactivada. Comunícate con Fornalia para reactivarla.';
 
-/** Sign-in: the customer in snake case and a signed token; one answer for a wrong e-mail or password. */
+/**
+ * Sign-in: the customer in snake case and a signed token; one answer for a wrong e-mail or password. A hash of
+ * an older form is replaced by a current one while the password is at hand.
+ */
 export async function acceso(ctx: Contexto, correo: string, contrasenia: string) {
   const cliente = await ctx.repos.clientes.porCorreo(normalizaCorreo(correo));
   // Compare against a decoy hash when the address is unknown, so both failures take the same time.
   const valida = await verificaContrasenia(contrasenia, cliente?.hashContrasenia ?? (await hashDeRelleno()));
   if (!cliente || !valida) throw new ErrorServicio(401, MENSAJE_ACCESO_INCORRECTO);
+  // Told only to whoever knows the password, so it reveals nothing about which addresses have accounts.
+  if (cliente.activo !== 'S') throw new ErrorServicio(401, MENSAJE_CUENTA_DESACTIVADA);
+  if (necesitaRehash(cliente.hashContrasenia)) {
+    try {
+      const nuevo = await hashContrasenia(contrasenia);
+      await ctx.repos.clientes.mejoraHash(cliente.idCliente, cliente.hashContrasenia, nuevo);
+    } catch (e) {
+      ctx.log.warn({ err: e }, 'No se pudo actualizar el hash de una contraseña');
+    }
+  }
   const token = await ctx.firma.firma({
     idCliente: cliente.idCliente,
     correo: normalizaCorreo(cliente.correoElectronico),
+    versionSesion: cliente.versionSesion,
   });
   return {
     cliente: {
@@ -52,7 +73,10 @@ export async function datosPorCorreo(ctx: Contexto, quien: ClienteToken, correo:
   return datosPublicos(cliente);
 }
 
-/** Creates the customer; only for an address whose registration code was confirmed shortly before. */
+/**
+ * Creates the customer; only for an address whose registration code was confirmed shortly before. A new account
+ * is always active: the account's state is the service's to decide, not the registering client's.
+ */
 export async function registra(ctx: Contexto, datos: RegistroCliente) {
   const correo = normalizaCorreo(datos.correoElectronico);
   const ahora = ctx.ahora();
@@ -62,8 +86,9 @@ export async function registra(ctx: Contexto, datos: RegistroCliente) {
     nombre: datos.nombre.trim(),
     telefono: datos.telefono,
     fechaRegistro: datos.fechaRegistro,
-    activo: datos.activo,
+    activo: 'S',
     hashContrasenia: await hashContrasenia(datos.contrasenia),
+    versionSesion: 0,
   };
   const resultado = await ctx.repos.clientes.registra(
     cliente,
@@ -93,17 +118,30 @@ export async function actualiza(
   if (id !== quien.idCliente) throw prohibido();
   if (datos.idCliente.toLowerCase() !== id)
     throw invalido('El identificador del cliente no coincide con la ruta.');
+  const actual = await ctx.repos.clientes.porId(id);
+  if (!actual) throw noEncontrado('No encontramos al cliente.');
+  // The edit form always sends the password; only a different one is a password change (which ends the
+  // customer's other sessions).
+  const misma = await verificaContrasenia(datos.contrasenia, actual.hashContrasenia);
   const hecho = await ctx.repos.clientes.actualiza(
     id,
     {
       nombre: datos.nombre.trim(),
       telefono: datos.telefono,
-      hashContrasenia: await hashContrasenia(datos.contrasenia),
+      ...(misma ? {} : { hashContrasenia: await hashContrasenia(datos.contrasenia) }),
     },
     ctx.ahora(),
   );
   if (!hecho) throw noEncontrado('No encontramos al cliente.');
   return { actualizado: true };
+}
+
+/** Staff: activates or deactivates a customer's account; deactivation ends every session at once. */
+export async function fijaActivo(ctx: Contexto, idCliente: string, activo: 'S' | 'N') {
+  const id = idCliente.toLowerCase();
+  if (!(await ctx.repos.clientes.fijaActivo(id, activo, ctx.ahora())))
+    throw noEncontrado('No encontramos al cliente.');
+  return { idCliente: id, activo };
 }
 
 export async function domicilios(ctx: Contexto, quien: ClienteToken, idCliente: string) {

@@ -13,7 +13,7 @@ export function repositorioCodigos(pool: pg.Pool): RepositorioCodigos {
         `INSERT INTO codigos_correo (correo_normalizado, proposito, hash_codigo, creado_en, expira_en, intentos,
            confirmado_en, usado_en)
          VALUES ($1, $2, $3, $4, $5, $6, $7, $8)
-         ON CONFLICT (correo_normalizado) DO UPDATE SET proposito = excluded.proposito,
+         ON CONFLICT (correo_normalizado, proposito) DO UPDATE SET
            hash_codigo = excluded.hash_codigo, creado_en = excluded.creado_en, expira_en = excluded.expira_en,
            intentos = excluded.intentos, confirmado_en = excluded.confirmado_en, usado_en = excluded.usado_en`,
         [
@@ -28,24 +28,28 @@ export function repositorioCodigos(pool: pg.Pool): RepositorioCodigos {
         ],
       );
     },
-    vigente: (correo) =>
-      fila<CodigoCorreo>(pool, `SELECT ${COLUMNAS} FROM codigos_correo WHERE correo_normalizado = $1`, [
-        correo,
-      ]),
-    async registraFallo(correo, hash) {
+    async vigentes(correo) {
+      const r = await pool.query<CodigoCorreo>(
+        `SELECT ${COLUMNAS} FROM codigos_correo WHERE correo_normalizado = $1 ORDER BY creado_en DESC, proposito`,
+        [correo],
+      );
+      return r.rows;
+    },
+    async registraFallo(correo, proposito, hash) {
       const r = await fila<{ intentos: number }>(
         pool,
-        `UPDATE codigos_correo SET intentos = intentos + 1 WHERE correo_normalizado = $1 AND hash_codigo = $2
+        `UPDATE codigos_correo SET intentos = intentos + 1
+         WHERE correo_normalizado = $1 AND proposito = $2 AND hash_codigo = $3
          RETURNING intentos`,
-        [correo, hash],
+        [correo, proposito, hash],
       );
       return r?.intentos ?? 0;
     },
-    async marcaConfirmado(correo, hash, ahora) {
+    async marcaConfirmado(correo, proposito, hash, ahora) {
       await pool.query(
-        `UPDATE codigos_correo SET confirmado_en = COALESCE(confirmado_en, $3)
-         WHERE correo_normalizado = $1 AND hash_codigo = $2`,
-        [correo, hash, ahora],
+        `UPDATE codigos_correo SET confirmado_en = COALESCE(confirmado_en, $4)
+         WHERE correo_normalizado = $1 AND proposito = $2 AND hash_codigo = $3`,
+        [correo, proposito, hash, ahora],
       );
     },
   };

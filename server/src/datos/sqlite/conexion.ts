@@ -43,7 +43,7 @@ export function migra(db: BaseDatos, migraciones = leeMigraciones()): number[] {
     db.transaction(() => {
       db.exec(m.sql);
       registra.run(m.version, m.nombre, Date.now());
-    })();
+    }).immediate();
     aplicadas.push(m.version);
   }
   return aplicadas;

@@ -161,13 +161,13 @@ export function repositorioPedidos(db: BaseDatos): RepositorioPedidos {
       return dePedido(q.porNumero.get(numero));
     },
     async inserta(pedido, ahora) {
-      return inserta(pedido, ahora);
+      return inserta.immediate(pedido, ahora);
     },
     async enProceso(idCliente, desde) {
       return q.enProceso.all(idCliente, desde).map((f) => dePedido(f)!);
     },
     async marcaPagado(idPedido, idIntento, url, ahora) {
-      return marcaPagado(idPedido, idIntento, url, ahora);
+      return marcaPagado.immediate(idPedido, idIntento, url, ahora);
     },
     async avanzaCocina(ahora) {
       return avanzaCocina(ahora);
@@ -208,7 +208,7 @@ export function repositorioPedidos(db: BaseDatos): RepositorioPedidos {
       return q.ultimoHistorial.get() as number;
     },
     async fijaEstatus(idPedido, estatus, ahora) {
-      return fijaEstatus(idPedido, estatus, ahora);
+      return fijaEstatus.immediate(idPedido, estatus, ahora);
     },
   };
 }

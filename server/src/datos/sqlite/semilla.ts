@@ -170,10 +170,10 @@ export function repositorioSemilla(db: BaseDatos): RepositorioSemilla {
       return lee();
     },
     async reemplazaCatalogo(c) {
-      reemplaza(c);
+      reemplaza.immediate(c);
     },
     async borraMovimientos() {
-      borra();
+      borra.immediate();
     },
   };
 }
