@@ -125,7 +125,8 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const repos = opciones.repos ?? (await abreRepositorios(config));
+  // A SQLite folder gets one service process (its writer lock); PostgreSQL is made for several.
+  const repos = opciones.repos ?? (await abreRepositorios(config, { exclusivo: true }));
   const secretoJwt = config.secretoJwt || secretoEnCarpeta(config.carpetaDatos, 'secreto-jwt');
   const clavePersonal = config.clavePersonal || secretoEnCarpeta(config.carpetaDatos, 'clave-personal', 24);
   const buzon = config.smtp ? null : new BuzonLocal(500, ahora);

@@ -1,9 +1,15 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { construyeApp } from './app.js';
+import { CarpetaEnUso } from './datos/sqlite/cerrojo.js';
 import { rutaMetricas } from './rutas/salud.js';
 
 /** A failed start is one line on standard error (what is wrong, in the operator's words), then exit 1. */
 function noArranca(error: unknown): never {
+  // A second service on the same data folder already says it all in its own line.
+  if (error instanceof CarpetaEnUso) {
+    console.error(error.message);
+    process.exit(1);
+  }
   const e = error as NodeJS.ErrnoException;
   const motivo =
     e?.code === 'EADDRINUSE'

@@ -1,23 +1,24 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from './apoyo/app.js';
 import { pedidoNube, uuid } from './apoyo/datos.js';
 import { SECRETOS_PRUEBA, baseNueva, enPostgres } from './apoyo/bases.js';
-import { arrancaServicio, json, mata } from './apoyo/procesos.js';
+import { arrancaRechazado, arrancaServicio, json, mata } from './apoyo/procesos.js';
 
 describe('what the service acknowledged survives kill -9', () => {
   const carpeta = mkdtempSync(join(tmpdir(), 'fornalia-kill-'));
   // On PostgreSQL the killed process is the client: the service starts on an empty database and seeds it.
-  let entorno: Record<string, string> = { DATA_DIR: carpeta };
+  // The burst below is one customer's: the per-customer order limit is off for it.
+  let entorno: Record<string, string> = { DATA_DIR: carpeta, LIMITE_PEDIDOS_POR_MINUTO: '0' };
   let borraBase = async () => {};
   beforeAll(async () => {
     if (!enPostgres) return;
     const base = await baseNueva('vacia');
     borraBase = base.borra;
     entorno = {
-      DATA_DIR: carpeta,
+      ...entorno,
       DATABASE_URL: base.url,
       JWT_SECRET: SECRETOS_PRUEBA.secretoJwt,
       STAFF_KEY: SECRETOS_PRUEBA.clavePersonal,
@@ -91,4 +92,28 @@ describe('what the service acknowledged survives kill -9', () => {
       await mata(proceso);
     }
   });
+});
+
+describe.skipIf(enPostgres)('one service process per SQLite data folder', () => {
+  const carpeta = mkdtempSync(join(tmpdir(), 'fornalia-cerrojo-'));
+  afterAll(() => rmSync(carpeta, { recursive: true, force: true }));
+
+  it(
+    'a second process refuses with one line; after a kill -9 the next start takes over',
+    { timeout: 60_000 },
+    async () => {
+      const { proceso, base } = await arrancaServicio({ DATA_DIR: carpeta });
+      const segundo = await arrancaRechazado({ DATA_DIR: carpeta });
+      expect(segundo.codigo).toBe(1);
+      expect(segundo.salida.trim().split('\n')).toEqual([
+        `Otro proceso del servicio (pid ${proceso.pid}) ya usa la carpeta de datos ${carpeta}; detenlo o usa otro DATA_DIR.`,
+      ]);
+      // The first one was not disturbed.
+      expect((await json(base, '/api/version')).estado).toBe(200);
+      await mata(proceso);
+      expect(existsSync(join(carpeta, 'fornalia.db.lock'))).toBe(true);
+      const siguiente = await arrancaServicio({ DATA_DIR: carpeta });
+      await mata(siguiente.proceso);
+    },
+  );
 });

@@ -6,8 +6,9 @@ import { abreRepositoriosPostgres } from './postgres/index.js';
 /** The back end the settings name: PostgreSQL with `DATABASE_URL`, otherwise the data folder's SQLite file. */
 export async function abreRepositorios(
   config: Pick<Configuracion, 'urlBaseDatos' | 'maximoConexiones' | 'carpetaDatos'>,
+  opciones: { exclusivo?: boolean } = {},
 ): Promise<Repositorios> {
   return config.urlBaseDatos
     ? abreRepositoriosPostgres(config.urlBaseDatos, { maximo: config.maximoConexiones })
-    : abreRepositoriosSqlite(config.carpetaDatos);
+    : abreRepositoriosSqlite(config.carpetaDatos, undefined, opciones);
 }

@@ -39,6 +39,21 @@ export async function arrancaServicio(entorno: Record<string, string>): Promise<
   return { proceso, base };
 }
 
+/** Starts a service that is expected to refuse: answers its exit code and everything it printed. */
+export function arrancaRechazado(
+  entorno: Record<string, string>,
+): Promise<{ codigo: number | null; salida: string }> {
+  const proceso = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: CARPETA_SERVICIO,
+    env: { ...process.env, PORT: '0', NODE_ENV: 'test', LOG_LEVEL: 'warn', ...entorno },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let salida = '';
+  proceso.stdout!.on('data', (d: Buffer) => (salida += d.toString()));
+  proceso.stderr!.on('data', (d: Buffer) => (salida += d.toString()));
+  return new Promise((ok) => proceso.on('exit', (codigo) => ok({ codigo, salida })));
+}
+
 /** kill -9, and wait until the process is gone. */
 export function mata(proceso: ChildProcess): Promise<void> {
   return new Promise((ok) => {

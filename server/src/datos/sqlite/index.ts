@@ -1,5 +1,8 @@
 import type { Repositorios } from '../tipos.js';
 import { abreBaseDatos, type BaseDatos } from './conexion.js';
+import { tomaCerrojo } from './cerrojo.js';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { repositorioCatalogos } from './catalogos.js';
 import { repositorioClientes } from './clientes.js';
 import { repositorioCodigos } from './codigos.js';
@@ -11,7 +14,7 @@ import { repositorioPersonal } from './personal.js';
 import { repositorioAjustes, repositorioClavesPago, repositorioDisponibilidad } from './disponibilidad.js';
 
 /** The SQLite back end: one connection (better-sqlite3 is synchronous, so statements never interleave). */
-export function repositoriosSqlite(db: BaseDatos): Repositorios {
+export function repositoriosSqlite(db: BaseDatos, alCerrar: () => void = () => {}): Repositorios {
   const vacio = db.prepare('SELECT COUNT(*) AS n FROM regiones');
   return {
     catalogos: repositorioCatalogos(db),
@@ -35,10 +38,33 @@ export function repositoriosSqlite(db: BaseDatos): Repositorios {
     },
     async cerrar() {
       if (db.open) db.close();
+      alCerrar();
     },
   };
 }
 
-export function abreRepositoriosSqlite(carpetaDatos: string, archivo?: string): Repositorios {
-  return repositoriosSqlite(abreBaseDatos(carpetaDatos, archivo));
+/** Name of the writer lock next to a database file. */
+export const archivoCerrojo = (carpetaDatos: string, archivo = 'fornalia.db') =>
+  join(carpetaDatos, `${archivo}.lock`);
+
+/**
+ * Opens the data folder's database. With `exclusivo` (the service) the folder's writer lock is taken first, so
+ * a second service process on the same folder refuses to start (`CarpetaEnUso`); it is released on close.
+ */
+export function abreRepositoriosSqlite(
+  carpetaDatos: string,
+  archivo?: string,
+  opciones: { exclusivo?: boolean } = {},
+): Repositorios {
+  if (!opciones.exclusivo || archivo === ':memory:') {
+    return repositoriosSqlite(abreBaseDatos(carpetaDatos, archivo));
+  }
+  mkdirSync(carpetaDatos, { recursive: true });
+  const suelta = tomaCerrojo(archivoCerrojo(carpetaDatos, archivo), carpetaDatos);
+  try {
+    return repositoriosSqlite(abreBaseDatos(carpetaDatos, archivo), suelta);
+  } catch (e) {
+    suelta();
+    throw e;
+  }
 }
