@@ -126,6 +126,26 @@ describe('migrations', () => {
     );
   });
 
+  it('keep the mail codes of a database that gets the per-purpose codes after later migrations', async () => {
+    banco = await bancoNuevo();
+    const sinSesiones = banco.migraciones.filter((m) => m.version !== 20);
+    await banco.migra(sinSesiones);
+    await banco.ejecuta(
+      `INSERT INTO codigos_correo (correo_normalizado, proposito, hash_codigo, creado_en, expira_en, intentos)
+       VALUES ('ana@ejemplo.mx', 'recuperacion', 'h1', 1, 2, 0)`,
+    );
+    expect(await banco.migra()).toEqual([20]);
+    await banco.ejecuta(
+      `INSERT INTO codigos_correo (correo_normalizado, proposito, hash_codigo, creado_en, expira_en, intentos)
+       VALUES ('ana@ejemplo.mx', 'registro', 'h2', 3, 4, 0)`,
+    );
+    expect(
+      await banco.valor(
+        "SELECT COUNT(*) AS n FROM codigos_correo WHERE correo_normalizado = 'ana@ejemplo.mx'",
+      ),
+    ).toBe(2);
+  });
+
   it('leave nothing behind when one fails halfway', async () => {
     banco = await bancoNuevo();
     await banco.migra();

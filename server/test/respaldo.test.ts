@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { CARPETA_SERVICIO } from '../src/config.js';
 import { restaura } from '../src/datos/sqlite/respaldo.js';
 import { appDePrueba } from './apoyo/app.js';
+import { enPostgres } from './apoyo/bases.js';
 import { pagaPedido, pedidoNube, registraCliente } from './apoyo/datos.js';
 
 const ejecuta = promisify(execFile);
@@ -20,7 +21,7 @@ const comando = (orden: 'respalda' | 'restaura', carpeta: string, ...args: strin
     env: { ...process.env, DATA_DIR: carpeta, INIT_CWD: carpeta },
   });
 
-describe('backup and restore', () => {
+describe.skipIf(enPostgres)('backup and restore of a SQLite data folder', () => {
   const tmp = mkdtempSync(join(tmpdir(), 'fornalia-respaldo-'));
   afterAll(() => rmSync(tmp, { recursive: true, force: true }));
 

@@ -1,6 +1,4 @@
 import { createHmac, randomBytes, scryptSync } from 'node:crypto';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { SignJWT } from 'jose';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, appDePrueba, type AppPrueba } from './apoyo/app.js';
@@ -145,9 +143,7 @@ describe('access tokens end with the session they belong to', () => {
 
   it('answers 401, never 500, to the token of a customer that was deleted', async () => {
     const c = await registraCliente(t);
-    const db = new Database(join(t.carpeta, 'fornalia.db'));
-    db.prepare('DELETE FROM clientes WHERE id_cliente = ?').run(c.idCliente);
-    db.close();
+    await t.sql('DELETE FROM clientes WHERE id_cliente = $1', [c.idCliente]);
     const pedidos = [
       { method: 'GET' as const, url: `/api/clientes/correo/${encodeURIComponent(c.correo)}` },
       { method: 'GET' as const, url: `/api/clientes/domicilios/${c.idCliente}` },
@@ -197,24 +193,15 @@ describe('password hashes', () => {
   });
   afterEach(() => t.cierra());
 
-  const hashDe = (idCliente: string) => {
-    const db = new Database(join(t.carpeta, 'fornalia.db'), { readonly: true });
-    try {
-      return (
-        db.prepare('SELECT hash_contrasenia AS h FROM clientes WHERE id_cliente = ?').get(idCliente) as {
-          h: string;
-        }
-      ).h;
-    } finally {
-      db.close();
-    }
-  };
+  const hashDe = async (idCliente: string) =>
+    (await t.sql('SELECT hash_contrasenia AS h FROM clientes WHERE id_cliente = $1', [idCliente]))[0]
+      .h as string;
 
   it('stores argon2id with 19 MiB, 2 passes, 1 lane (the seeded demo customers too)', async () => {
     const c = await registraCliente(t);
     for (const id of [c.idCliente, DEMO.id]) {
-      expect(hashDe(id)).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
-      expect(necesitaRehash(hashDe(id))).toBe(false);
+      expect(await hashDe(id)).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+      expect(necesitaRehash(await hashDe(id))).toBe(false);
     }
   });
 
@@ -229,11 +216,9 @@ describe('password hashes', () => {
       sal.toString('base64url'),
       scryptSync('Pizza2025', sal, 32, { N: 16384, r: 8, p: 1 }).toString('base64url'),
     ].join('$');
-    const db = new Database(join(t.carpeta, 'fornalia.db'));
-    db.prepare('UPDATE clientes SET hash_contrasenia = ? WHERE id_cliente = ?').run(real, DEMO.id);
-    db.close();
+    await t.sql('UPDATE clientes SET hash_contrasenia = $1 WHERE id_cliente = $2', [real, DEMO.id]);
     const token = await t.token();
-    expect(hashDe(DEMO.id)).toMatch(/^\$argon2id\$/);
+    expect(await hashDe(DEMO.id)).toMatch(/^\$argon2id\$/);
     expect(
       (
         await t.pide({

@@ -68,6 +68,8 @@ export interface AppPrueba {
   }>;
   /** Rows of a table, read straight from the database. */
   cuentaFilas(tabla: string): Promise<number>;
+  /** One statement straight on the database (parameters `$1`, `$2`… on both back ends); answers its rows. */
+  sql(texto: string, parametros?: unknown[]): Promise<Record<string, unknown>[]>;
   pide(opciones: InjectOptions & { token?: string }): Promise<LightMyRequestResponse>;
   token(correo?: string, contrasenia?: string): Promise<string>;
   cierra(): Promise<void>;
@@ -168,6 +170,27 @@ export async function appDePrueba(
       const db = new Database(join(carpeta, 'fornalia.db'), { readonly: true });
       try {
         return (db.prepare(`SELECT COUNT(*) AS n FROM ${tabla}`).get() as { n: number }).n;
+      } finally {
+        db.close();
+      }
+    },
+    async sql(texto, parametros = []) {
+      if (base) {
+        const c = new pg.Client({ connectionString: base.url });
+        await c.connect();
+        try {
+          return (await c.query(texto, parametros)).rows;
+        } finally {
+          await c.end();
+        }
+      }
+      const db = new Database(join(carpeta, 'fornalia.db'));
+      try {
+        const sentencia = db.prepare(texto.replace(/\$(\d+)/g, '@p$1'));
+        const nombrados = Object.fromEntries(parametros.map((v, i) => [`p${i + 1}`, v]));
+        return sentencia.reader
+          ? (sentencia.all(nombrados) as Record<string, unknown>[])
+          : (sentencia.run(nombrados), []);
       } finally {
         db.close();
       }
