@@ -58,6 +58,7 @@ import { RUTAS_SIEMPRE_ATENDIDAS, rutaMetricas, rutasSalud } from './rutas/salud
 import { Metricas } from './observabilidad/metricas.js';
 import { idDePeticion, serializaError, serializaPeticion } from './observabilidad/registro.js';
 import { instalaCabeceras } from './seguridad/cabeceras.js';
+import { instalaHigieneEntrada } from './seguridad/higiene.js';
 import './seguridad/autenticacion.js';
 
 declare module 'fastify' {
@@ -179,6 +180,7 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
   app.decorate('ctx', ctx);
   app.decorateRequest('cliente', null);
   app.decorateRequest('personal', null);
+  instalaHigieneEntrada(app);
 
   if (await repos.catalogoVacio()) {
     if (config.cargarDemo) {

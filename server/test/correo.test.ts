@@ -19,7 +19,7 @@ describe('mail through SMTP', () => {
     t = null;
   });
 
-  it('sends the code mail from the configured sender, with a one-line subject', async () => {
+  it('sends the code mail from the configured sender; a subject with a line break is refused', async () => {
     const enviados: { envelope: unknown; message: string }[] = [];
     const transporte = nodemailer.createTransport({ jsonTransport: true });
     const original = transporte.sendMail.bind(transporte);
@@ -29,16 +29,24 @@ describe('mail through SMTP', () => {
       return r;
     }) as typeof transporte.sendMail;
     t = await appDePrueba({ smtp: SMTP }, { mailer: new MailerSmtp(SMTP, transporte) });
-    const r = await t.pide({
+    const inyectado = await t.pide({
       method: 'POST',
       url: '/api/correo/verifica-correo',
       payload: { correo: 'ana@ejemplo.mx', asunto: 'Código de verificación\r\nBcc: otro@ejemplo.mx' },
+    });
+    expect(inyectado.statusCode).toBe(400);
+    expect(inyectado.json().mensaje).toBe('El campo «asunto» contiene caracteres no permitidos.');
+    expect(enviados).toEqual([]);
+    const r = await t.pide({
+      method: 'POST',
+      url: '/api/correo/verifica-correo',
+      payload: { correo: 'ana@ejemplo.mx', asunto: '  Código de verificación  ' },
     });
     expect(r.statusCode).toBe(200);
     const mensaje = JSON.parse(enviados[0].message);
     expect(mensaje.from.address).toBe('no-responder@fornalia.mx');
     expect(mensaje.to[0].address).toBe('ana@ejemplo.mx');
-    expect(mensaje.subject).toBe('Código de verificación Bcc: otro@ejemplo.mx');
+    expect(mensaje.subject).toBe('Código de verificación');
     expect(mensaje.bcc).toBeUndefined();
     expect(mensaje.text).toMatch(/\b\d{6}\b/);
     expect(t.app.ctx.buzon).toBeNull();

@@ -1,6 +1,6 @@
 import { FormControl, Validators } from '@angular/forms';
 import { describe, expect, it } from 'vitest';
-import { muestraError, textoDelCuerpo, tituloErrorVerificacion } from './formularios';
+import { muestraError, requeridoSinBlancos, textoDelCuerpo, tituloErrorVerificacion } from './formularios';
 import { falloHttp } from './dobles-prueba';
 
 describe('account form helpers', () => {
@@ -13,6 +13,16 @@ describe('account form helpers', () => {
     const control = new FormControl(valor, [Validators.required, Validators.email]);
     if (tocado) control.markAsTouched();
     expect(muestraError(control)).toBe(visible);
+  });
+
+  it.each([
+    ['', false],
+    ['   ', false],
+    ['\t \n', false],
+    ['Ana', true],
+    ['  Ana  ', true],
+  ])('a required text %j passes: %s', (valor, valido) => {
+    expect(new FormControl(valor, requeridoSinBlancos).valid).toBe(valido);
   });
 
   it.each([

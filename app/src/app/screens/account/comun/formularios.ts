@@ -51,6 +51,13 @@ export function contraseniasIguales(campo: string, confirmacion: string): Valida
   };
 }
 
+/**
+ * Required, and more than blanks: a name of spaces only breaks it (as `required`, so the field's usual red
+ * line shows).
+ */
+export const requeridoSinBlancos: ValidatorFn = (control: AbstractControl): ValidationErrors | null =>
+  typeof control.value === 'string' && control.value.trim() === '' ? { required: true } : null;
+
 /** A field's red line shows only while it breaks a rule and after it lost focus once. */
 export function muestraError(control: AbstractControl | null | undefined): boolean {
   return !!control && control.invalid && control.touched;

@@ -148,9 +148,9 @@ describe('EditaDatosClientePage', () => {
       },
     );
 
-    it('an empty name breaks the form', async () => {
+    it.each(['', '   '])('a name %j breaks the form', async (nombre) => {
       const pagina = await creaPagina();
-      pagina.clienteForm()!.controls.nombre.setValue('');
+      pagina.clienteForm()!.controls.nombre.setValue(nombre);
       expect(pagina.clienteForm()!.valid).toBe(false);
     });
   });

@@ -21,7 +21,13 @@ import { log } from '../../../platform/log';
 import { ClienteService, PedidoService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
 import { muestraAlertaFallo } from '../comun/alertas';
-import { LONGITUD_MAXIMA, contraseniasIguales, muestraError, reglasContrasenia } from '../comun/formularios';
+import {
+  LONGITUD_MAXIMA,
+  contraseniasIguales,
+  muestraError,
+  reglasContrasenia,
+  requeridoSinBlancos,
+} from '../comun/formularios';
 
 /** Ten decimal digits, no blanks. */
 export const PATRON_TELEFONO_EDICION = /^[0-9]{10}$/;
@@ -33,7 +39,7 @@ function creaFormulario(idCliente: string, nombre: string, telefono: string, con
       idCliente: new FormControl(idCliente, { nonNullable: true }),
       nombre: new FormControl(nombre, {
         nonNullable: true,
-        validators: [Validators.required, Validators.maxLength(LONGITUD_MAXIMA.nombreCliente)],
+        validators: [requeridoSinBlancos, Validators.maxLength(LONGITUD_MAXIMA.nombreCliente)],
       }),
       contrasenia: new FormControl(contrasenia, { nonNullable: true, validators: reglasContrasenia() }),
       confirmarContrasenia: new FormControl(contrasenia, {

@@ -114,9 +114,9 @@ describe('RegistroClientePage', () => {
   });
 
   describe('registering', () => {
-    it('an incomplete form: "Datos incompletos", nothing asked', async () => {
+    it.each(['', '   '])('a name %j: "Datos incompletos", nothing asked', async (nombre) => {
       const pagina = creaPagina();
-      llena(pagina, { nombre: '' });
+      llena(pagina, { nombre });
       await pagina.registraCliente();
       expect(alertas.textos()).toEqual([['Datos incompletos', 'Faltan datos del cliente']]);
       expect(clientes.leeExisteCorreo).not.toHaveBeenCalled();

@@ -22,7 +22,7 @@ import { log } from '../../../platform/log';
 import { ClienteService, correoRegistrado, DataService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
 import { muestraAlerta, muestraAlertaFallo } from '../comun/alertas';
-import { LONGITUD_MAXIMA, muestraError, reglasContrasenia } from '../comun/formularios';
+import { LONGITUD_MAXIMA, muestraError, reglasContrasenia, requeridoSinBlancos } from '../comun/formularios';
 
 /** Ten decimal digits and nothing else. */
 export const PATRON_TELEFONO = /^\d{3}\d{3}\d{4}$/;
@@ -62,7 +62,7 @@ export class RegistroClientePage implements OnInit {
   readonly formularioCliente = new FormGroup({
     nombre: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.required, Validators.maxLength(LONGITUD_MAXIMA.nombreCliente)],
+      validators: [requeridoSinBlancos, Validators.maxLength(LONGITUD_MAXIMA.nombreCliente)],
     }),
     telefono: new FormControl('', {
       nonNullable: true,
