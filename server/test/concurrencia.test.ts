@@ -18,9 +18,11 @@ describe('20 requests at once over two instances', () => {
   const enParalelo = <T>(n: number, f: (pide: AppPrueba['pide'], i: number) => Promise<T>) =>
     Promise.all(Array.from({ length: n }, (_, i) => f(instancias()[i % 2], i)));
 
+  // Races, not limits: twenty registrations from one address at once would meet the registration limit.
+  const sinLimites = { limiteRegistroPorMinuto: 0, limitePedidosPorMinuto: 0 };
   beforeAll(async () => {
-    t = await appDePrueba();
-    otra = await t.otraInstancia();
+    t = await appDePrueba(sinLimites);
+    otra = await t.otraInstancia(sinLimites);
     token = await t.token();
   });
   afterAll(async () => {
@@ -168,7 +170,7 @@ describe('20 requests at once over two instances', () => {
 describe.runIf(enPostgres)('state that instances on one database share', () => {
   let t: AppPrueba;
   beforeAll(async () => {
-    t = await appDePrueba({ limiteLoginPorMinuto: 3 });
+    t = await appDePrueba({ limiteLoginPorCorreo: 3 });
   });
   afterAll(() => t.cierra());
 

@@ -34,7 +34,7 @@ describe.runIf(enPostgres)('two instances, one database, one of them killed mid-
     DATABASE_URL: url,
     JWT_SECRET: SECRETOS_PRUEBA.secretoJwt,
     STAFF_KEY: SECRETOS_PRUEBA.clavePersonal,
-    LIMITE_LOGIN_POR_MINUTO: String(LIMITE_LOGIN),
+    LIMITE_LOGIN_POR_CORREO: String(LIMITE_LOGIN),
     // The balancer tells the client's address: each customer of the load has its own.
     TRUST_PROXY: '1',
   });
