@@ -269,7 +269,9 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
     // Behind a load balancer every instance counts into the database, so a limit holds across instances.
     ...(repos.limites ? { store: almacenDeLimites(repos.limites) } : {}),
   });
-  ctx.limites = creaLimites(app, config);
+  ctx.limites = creaLimites(app, config, (request) =>
+    ctx.metricas.limiteAlcanzado(request.routeOptions.url ?? 'sin-ruta'),
+  );
   limitaRutasDePersonal(app, ctx.limites);
   await app.register(swagger, {
     openapi: {

@@ -11,7 +11,7 @@ function serie(texto: string, nombre: string): number | undefined {
 describe('liveness, readiness and metrics', () => {
   let t: AppPrueba;
   beforeAll(async () => {
-    t = await appDePrueba({ limiteLoginPorMinuto: 2 });
+    t = await appDePrueba({ limiteLoginPorCorreo: 2 });
   });
   afterAll(() => t.cierra());
 

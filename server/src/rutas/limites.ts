@@ -112,8 +112,15 @@ export interface Limites {
   maximo(nombre: NombreLimite): number;
 }
 
-/** Builds one counter per limit (after @fastify/rate-limit is registered on `app`). */
-export function creaLimites(app: FastifyInstance, config: Configuracion): Limites {
+/**
+ * Builds one counter per limit (after @fastify/rate-limit is registered on `app`); `alcanzado` hears of every
+ * request refused with 429 (the metrics).
+ */
+export function creaLimites(
+  app: FastifyInstance,
+  config: Configuracion,
+  alcanzado: (request: FastifyRequest) => void = () => {},
+): Limites {
   const contadores = new Map<NombreLimite, ((request: FastifyRequest) => Promise<ResultadoLimite>) | null>();
   for (const [nombre, definicion] of Object.entries(LIMITES) as [NombreLimite, DefinicionLimite][]) {
     const max = definicion.max(config);
@@ -136,6 +143,7 @@ export function creaLimites(app: FastifyInstance, config: Configuracion): Limite
           if (!cuenta) continue;
           const r = await cuenta(request);
           if (!r.isAllowed && r.isExceeded) {
+            alcanzado(request);
             if (r.ttlInSeconds) reply.header('retry-after', String(r.ttlInSeconds));
             throw errorLimite();
           }

@@ -45,7 +45,14 @@ export function arrancaRechazado(
 ): Promise<{ codigo: number | null; salida: string }> {
   const proceso = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: CARPETA_SERVICIO,
-    env: { ...process.env, PORT: '0', NODE_ENV: 'test', LOG_LEVEL: 'warn', ...entorno },
+    env: {
+      ...process.env,
+      PORT: '0',
+      NODE_ENV: 'test',
+      LOG_LEVEL: 'warn',
+      MAX_EVENT_LOOP_DELAY_MS: '0',
+      ...entorno,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let salida = '';
