@@ -16,6 +16,7 @@ const entradas = {
   server: 'src/server.ts',
   semilla: 'src/seed/run.ts',
   personal: 'src/comandos/personal.ts',
+  respaldo: 'src/respaldo.ts',
 };
 
 rmSync(dist, { recursive: true, force: true });
