@@ -41,10 +41,13 @@ test('un segundo arranque sin red muestra la app desde el trabajador de servicio
     { timeout: 60_000, polling: 500 },
   );
 
-  // Let the worker take the page over, then start again without network.
-  await page.reload();
-  await expect(page.getByText('BIENVENIDO')).toBeVisible();
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  // Let the worker take the page over, then start again without network. A page loaded while the
+  // worker was still settling can come up without it; the next load is the worker's.
+  await expect(async () => {
+    await page.reload();
+    await expect(page.getByText('BIENVENIDO')).toBeVisible();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  }).toPass({ timeout: 30_000, intervals: [500, 1_000, 2_000] });
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByText('BIENVENIDO')).toBeVisible();
