@@ -17,12 +17,14 @@ import {
 import {
   CLIENTES,
   eligeADomicilio,
+  eligeEnSucursal,
   eligeDomicilio,
   eligeSucursal,
   guardaPantalla,
   llegaATipoEntrega,
   pantalla,
   revisaAccesibilidad,
+  tarjetasSucursal,
 } from '../support/region.js';
 
 const AREA = 'consola';
@@ -143,4 +145,32 @@ test('availability: an article marked sold out leaves the customers menu and com
   await expect(roma.getByRole('button', { name: 'Marcar agotado: Combo Pareja' })).toBeVisible();
   expect(await promociones()).toContain('Combo Pareja');
   await roma.context().close();
+});
+
+test('a branch closed for now from the console cannot be chosen by a customer until it opens again', async ({
+  page,
+  context,
+  browser,
+}) => {
+  const roma = await abreConsola(browser, 'roma@fornalia.mx');
+  await roma.getByRole('tab', { name: 'Disponibilidad' }).click();
+  await roma.getByRole('button', { name: 'Cerrar la sucursal por ahora' }).click();
+  await expect(roma.getByText('La sucursal está cerrada por ahora.')).toBeVisible();
+  try {
+    await llegaATipoEntrega(page, context);
+    const lista = await eligeEnSucursal(page);
+    const tarjetaRoma = tarjetasSucursal(lista).filter({ hasText: 'Fornalia Roma Norte' });
+    await expect(tarjetaRoma).toContainText('la sucursal no está recibiendo pedidos');
+    await tarjetaRoma.click();
+    const alerta = page.locator('ion-alert');
+    await expect(alerta).toContainText(
+      'Lo sentimos, en este momento la sucursal Fornalia Roma Norte no está recibiendo pedidos. Intenta de nuevo más tarde.',
+    );
+    await alerta.getByRole('button', { name: 'Entendido' }).click();
+    await expect(page).toHaveURL(/\/seleccion-sucursal$/);
+  } finally {
+    await roma.getByRole('button', { name: 'Volver a recibir pedidos' }).click();
+    await expect(roma.getByText('La sucursal está recibiendo pedidos.')).toBeVisible();
+    await roma.context().close();
+  }
 });

@@ -338,5 +338,7 @@ describe('Stripe: one charge per order, the webhook keeps only the stored amount
     expect(app.statusCode).toBe(409);
     expect(stripe.reembolsos).toHaveLength(1);
     expect((await t.app.ctx.repos.pedidos.porId(p.idPedido))!.idIntentoPago).toBe(primero);
+    // the refund is counted once, though both the webhook and the app asked for it
+    expect(await t.app.ctx.metricas.texto()).toMatch(/^fornalia_pagos_total\{resultado="reembolsado"\} 1$/m);
   });
 });

@@ -3,7 +3,8 @@ import { ID_NULO } from './codigos.js';
 import { Ingrediente, Orilla, Producto, Salsa, TipoProducto } from './catalogo.js';
 import { PromocionCombo } from './promocion.js';
 import { ResultadoValidacion } from './resultado-validacion.js';
-import { Sucursal } from './sucursal.js';
+import { filaASucursal } from './filas.js';
+import { mensajeFueraDeHorario, Sucursal } from './sucursal.js';
 import { pizza, producto } from './testing/fabricas.js';
 
 describe('ProductoGeneral categories', () => {
@@ -176,6 +177,40 @@ describe('Sucursal', () => {
     ['diez', '22:00', a(12, 0), false],
   ])('hours %s to %s at %s: open %s', (inicio, fin, ahora, abierta) => {
     expect(sucursal({ horaInicio: inicio, horaFin: fin }).sucursalEnHorario(ahora)).toBe(abierta);
+  });
+
+  it('a branch its staff closed for now takes no orders within its hours, and says so without hours', () => {
+    const cerrada = sucursal({ horaInicio: '10:00', horaFin: '22:00', cerradaPorAhora: true });
+    expect(cerrada.sucursalEnHorario(a(12, 0))).toBe(false);
+    expect(mensajeFueraDeHorario(cerrada)).toBe(
+      `Lo sentimos, en este momento la sucursal ${cerrada.nombre} no está recibiendo pedidos. Intenta de nuevo más tarde.`,
+    );
+    expect(mensajeFueraDeHorario(sucursal({ horaInicio: '10:00', horaFin: '22:00' }))).toMatch(
+      /Nuestro horario de atención es de 10:00 a 22:00\.$/,
+    );
+  });
+
+  it.each([
+    ['N', true],
+    ['S', false],
+    [undefined, false],
+  ] as const)('a branch row with disponible %s is closed for now: %s', (disponible, cerrada) => {
+    const fila = {
+      clave: 'X',
+      nombreSucursal: 'Fornalia X',
+      domicilio: '',
+      horaInicio: '10:00',
+      horaFin: '22:00',
+      latitud: 0,
+      longitud: 0,
+      idRegion: 'R',
+      stripePublicKey: 'pk_test_x',
+      poligono: '',
+      montoMinimoEntregaSucursal: 0,
+      montoMinimoEntregaDomicilio: 0,
+      ...(disponible ? { disponible } : {}),
+    };
+    expect(filaASucursal(fila).cerradaPorAhora).toBe(cerrada);
   });
 
   it.each([

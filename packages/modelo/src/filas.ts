@@ -81,6 +81,7 @@ export function filaASucursal(f: SucursalFila): Sucursal {
     poligono: f.poligono,
     montoMinimoEntregaSucursal: monto(f.montoMinimoEntregaSucursal),
     montoMinimoEntregaDomicilio: monto(f.montoMinimoEntregaDomicilio),
+    cerradaPorAhora: f.disponible === 'N',
   });
 }
 

@@ -16,6 +16,8 @@ export interface DatosSucursal {
   poligono: string;
   montoMinimoEntregaSucursal?: number;
   montoMinimoEntregaDomicilio?: number;
+  /** The branch's staff closed it for now (sold out, closed early): no orders whatever the hours. */
+  cerradaPorAhora?: boolean;
 }
 
 /** Today's date at "HH:mm" with seconds and milliseconds 0; an unreadable text gives an invalid date. */
@@ -44,8 +46,14 @@ export function enHorario(horaInicio: string, horaFin: string, ahora: Date = new
  * la sucursal X. Nuestro horario de atención es de 10:00 a 22:00."
  */
 export function mensajeFueraDeHorario(
-  sucursal: Pick<DatosSucursal, 'nombre' | 'horaInicio' | 'horaFin'>,
+  sucursal: Pick<DatosSucursal, 'nombre' | 'horaInicio' | 'horaFin' | 'cerradaPorAhora'>,
 ): string {
+  if (sucursal.cerradaPorAhora)
+    return (
+      'Lo sentimos, en este momento la sucursal ' +
+      sucursal.nombre +
+      ' no está recibiendo pedidos. Intenta de nuevo más tarde.'
+    );
   return (
     'Lo sentimos, en este momento no estamos recibiendo pedidos en la sucursal ' +
     sucursal.nombre +
@@ -72,6 +80,7 @@ export class Sucursal {
   poligono: string;
   montoMinimoEntregaSucursal: number;
   montoMinimoEntregaDomicilio: number;
+  cerradaPorAhora: boolean;
   /** Kilometres from the customer, set by the branch filter. */
   distanciaAproximada = 0;
   /** The branch's menu, set when the main menu opens for it. */
@@ -93,6 +102,7 @@ export class Sucursal {
     this.poligono = datos.poligono;
     this.montoMinimoEntregaSucursal = datos.montoMinimoEntregaSucursal ?? 0;
     this.montoMinimoEntregaDomicilio = datos.montoMinimoEntregaDomicilio ?? 0;
+    this.cerradaPorAhora = datos.cerradaPorAhora ?? false;
   }
 
   /** The order being built here; absent until the first `creaPedido`. */
@@ -105,9 +115,9 @@ export class Sucursal {
     return typeof this.stripePublicKey === 'string' && this.stripePublicKey.trim() !== '';
   }
 
-  /** Whether the device's local time (or `ahora`) lies within the order hours. */
+  /** Whether the branch takes orders now: not closed for now, and the device's local time (or `ahora`) within the order hours. */
   sucursalEnHorario(ahora: Date = new Date()): boolean {
-    return enHorario(this.horaInicio, this.horaFin, ahora);
+    return !this.cerradaPorAhora && enHorario(this.horaInicio, this.horaFin, ahora);
   }
 
   /** The distance with exactly one fraction digit, "12.3". */

@@ -259,6 +259,7 @@ export async function reembolsa(
       { intento: intento.id, pedido: idPedido, montoCentavos, motivo, reembolso: r.id },
       'Cobro reembolsado: el pedido no podía quedarse con este pago',
     );
+    ctx.metricas.pago('reembolsado');
   } catch (e) {
     await ctx.repos.intentosPago.completaReembolso(
       intento.id,
