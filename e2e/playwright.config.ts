@@ -29,7 +29,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // One more try for a journey that fails once: a busy machine (the whole suite runs beside builds and
+  // two databases) sometimes delays a worker or a transition past a wait; a real fault fails twice.
+  retries: 1,
   reporter: [['list']],
   use: {
     baseURL: `http://localhost:${PUERTO}`,

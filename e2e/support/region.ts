@@ -154,11 +154,15 @@ export async function revisaAccesibilidad(page: Page): Promise<void> {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  const resultado = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
-  const graves = resultado.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    graves.map((v) => `${v.id}: ${v.help} → ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
+  // A transition that had not started yet when the animations were asked for shows up as low contrast
+  // over the whole screen: such a result is measured again; a violation that stays fails.
+  await expect(async () => {
+    const resultado = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
+    const graves = resultado.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+    expect(
+      graves.map((v) => `${v.id}: ${v.help} → ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ).toEqual([]);
+  }).toPass({ timeout: 6_000, intervals: [400, 800, 1_500] });
 }
 
 /** Saves a screenshot under e2e/artefactos/<area>/<nombre>.png once animations have settled. */
