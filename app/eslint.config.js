@@ -12,6 +12,11 @@ const contratoSoloTipos = {
 const IONIC_DIRECTO = [
   { name: '@ionic/angular', message: "Use the app's Ionic layer in src/app/ionic." },
   { name: '@ionic/angular/standalone', message: "Use the app's Ionic layer in src/app/ionic." },
+  {
+    name: 'ionicons/components',
+    message:
+      "Use addIcons from src/app/ionic/icono: ionicons' own runtime would ship a second component runtime.",
+  },
 ];
 
 module.exports = tseslint.config(

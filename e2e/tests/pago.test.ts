@@ -66,8 +66,8 @@ function numeroGuardado(llamadas: ReturnType<typeof registraPagos>): number {
 /** The progress bar of an order card, as a number from 0 to 1. */
 async function avance(page: Page, numero: number): Promise<number> {
   return tarjetaPedidoEnProceso(page, numero)
-    .locator('ion-progress-bar')
-    .evaluate((barra) => (barra as HTMLElement & { value: number }).value);
+    .getByRole('progressbar')
+    .evaluate((barra) => (barra as HTMLProgressElement).value);
 }
 
 test('pick-up order paid with 4242: confirmation, back home, followed to delivery, details with the branch address', async ({

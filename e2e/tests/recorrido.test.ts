@@ -218,15 +218,15 @@ async function sigueElPedido(
   await expect(tarjeta).toContainText(pesos(esperado.total));
   await expect(tarjeta).toContainText(`Tipo de entrega: ${esperado.tipoEntrega}`);
   await expect(tarjeta).toContainText('Pedido registrado');
-  await expect(tarjeta.locator('ion-progress-bar')).toHaveJSProperty('value', 0.2);
+  await expect(tarjeta.getByRole('progressbar')).toHaveJSProperty('value', 0.2);
   await b.pantalla('pedido-en-proceso');
 
   await cocina(request).avanza();
   await expect(tarjeta).toContainText('Hemos recibido tu pedido en la sucursal', { timeout: 12_000 });
-  await expect(tarjeta.locator('ion-progress-bar')).toHaveJSProperty('value', 0.4);
+  await expect(tarjeta.getByRole('progressbar')).toHaveJSProperty('value', 0.4);
   await cocina(request).avanza();
   await expect(tarjeta).toContainText('Estamos preparando tu pedido', { timeout: 12_000 });
-  await expect(tarjeta.locator('ion-progress-bar')).toHaveJSProperty('value', 0.6);
+  await expect(tarjeta.getByRole('progressbar')).toHaveJSProperty('value', 0.6);
   await b.pantalla('pedido-avanza');
 
   await tarjeta.click();

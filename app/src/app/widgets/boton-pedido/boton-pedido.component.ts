@@ -2,7 +2,7 @@ import { IonicBoton } from '../../ionic/boton';
 import { IonicIcono } from '../../ionic/icono';
 import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 
-import { addIcons } from 'ionicons/components';
+import { addIcons } from '../../ionic/icono';
 import { cartOutline } from 'ionicons/icons';
 import { PedidoService } from '../../services';
 import { NavegacionService } from '../../shell/navegacion.service';

@@ -2,7 +2,7 @@ import { IonicTarjeta } from '../../ionic/tarjeta';
 import { IonicIcono } from '../../ionic/icono';
 import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 
-import { addIcons } from 'ionicons/components';
+import { addIcons } from '../../ionic/icono';
 import { bagHandleOutline, homeOutline, mapOutline, personOutline, storefrontOutline } from 'ionicons/icons';
 import { RUTA_LOGIN, TIPO_ENTREGA } from '../../core/constantes';
 import { PedidoService } from '../../services';

@@ -253,9 +253,9 @@ describe('PedidosEnProcesoComponent', () => {
       '¡Pedido listo! puedes pasar por él',
       'Pedido entregado',
     ]);
-    expect(
-      tarjetas.map((t) => (t.querySelector('ion-progress-bar') as HTMLElement & { value: number }).value),
-    ).toEqual([0.8, 1]);
+    expect(tarjetas.map((t) => (t.querySelector('progress.avance') as HTMLProgressElement).value)).toEqual([
+      0.8, 1,
+    ]);
     expect(raiz.querySelector('.mensaje')?.textContent?.trim()).toBe('Tienes varios pedidos en proceso');
     fixture.destroy();
   });

@@ -1,5 +1,4 @@
 import { IonicTarjeta } from '../../ionic/tarjeta';
-import { IonicProgreso } from '../../ionic/progreso';
 import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
@@ -69,7 +68,7 @@ export function paginaVisible(documento: Document): Observable<boolean> {
   selector: 'app-pedidos-en-proceso',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonicTarjeta, IonicProgreso],
+  imports: [IonicTarjeta],
   template: `
     @if (pedidosProceso(); as pedidos) {
       <section class="pedidos-en-proceso" aria-label="Pedidos en proceso">
@@ -89,11 +88,12 @@ export function paginaVisible(documento: Document): Observable<boolean> {
               ><br />
               <br />
               <strong class="estatus">{{ pedido.estatusStr }}</strong>
-              <ion-progress-bar
+              <progress
                 class="avance"
+                max="1"
                 [value]="pedido.valorEstatus"
                 [attr.aria-label]="'Avance del pedido ' + pedido.numeroPedido"
-              ></ion-progress-bar>
+              ></progress>
             </ion-card-content>
           </ion-card>
         }
@@ -120,10 +120,29 @@ export function paginaVisible(documento: Document): Observable<boolean> {
     ion-card-content {
       line-height: 1.5;
     }
+    /* The browser's own progress bar (role, value and name as it has them) in the colours of the
+       theme: the primary colour over a light shade of it, as Ionic draws its bar. */
     .avance {
+      display: block;
+      width: 100%;
       margin-top: 8px;
       height: 8px;
+      border: 0;
       border-radius: 4px;
+      overflow: hidden;
+      appearance: none;
+      background: rgba(var(--ion-color-primary-rgb, 56, 128, 255), 0.3);
+      color: var(--ion-color-primary, #3880ff);
+    }
+    .avance::-webkit-progress-bar {
+      background: transparent;
+    }
+    .avance::-webkit-progress-value {
+      background: var(--ion-color-primary, #3880ff);
+      transition: width 150ms linear;
+    }
+    .avance::-moz-progress-bar {
+      background: var(--ion-color-primary, #3880ff);
     }
   `,
 })

@@ -17,7 +17,7 @@ import {
 } from '@angular/core';
 
 import { LONGITUD_MAXIMA } from '@fornalia/contrato/limites';
-import { addIcons } from 'ionicons/components';
+import { addIcons } from '../../../ionic/icono';
 import { addCircleOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
 import { environment } from '../../../core/ajustes';
 import { MUESTRA_CATEGORIAS } from '../../../core/constantes';

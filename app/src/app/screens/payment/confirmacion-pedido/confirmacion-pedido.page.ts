@@ -5,7 +5,7 @@ import { IonicIcono } from '../../../ionic/icono';
 import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 
-import { addIcons } from 'ionicons/components';
+import { addIcons } from '../../../ionic/icono';
 import { checkmarkCircle } from 'ionicons/icons';
 import { NavegacionService } from '../../../shell/navegacion.service';
 import { alertaEnPantalla, mantieneFocoEnAlerta } from '../../comun/foco';

@@ -12,7 +12,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
 
-import { addIcons } from 'ionicons/components';
+import { addIcons } from '../../../ionic/icono';
 import { addCircleOutline, locationOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { DomicilioCliente } from '../../../model';

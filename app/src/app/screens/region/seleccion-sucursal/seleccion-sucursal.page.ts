@@ -13,7 +13,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
 
-import { addIcons } from 'ionicons/components';
+import { addIcons } from '../../../ionic/icono';
 import { locationOutline, timeOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../core/ajustes';

@@ -14,7 +14,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
 
-import { addIcons } from 'ionicons/components';
+import { addIcons } from '../../../ionic/icono';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { RUTA_SELECCION_TIPO_ENTREGA, TIPO_ENTREGA } from '../../../core/constantes';
 import { PedidoService } from '../../../services';
