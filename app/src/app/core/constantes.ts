@@ -30,6 +30,9 @@ export const CLAVE_CLIENTE_LOCAL = 'cliente_vudaredir_movil_c2b8a339-83e9-4182-8
 /** Local storage entry of the chosen region. */
 export const CLAVE_REGION_LOCAL = 'region_vudaredir_movil_0195d5e5-95ef-7d6a-ba24-852395516f31';
 
+/** Session storage entry of the order's kept choices (identifiers only, never a secret). */
+export const CLAVE_ELECCION_SESION = 'eleccion_pedido_fornalia_movil';
+
 /** Protected-store entry of the access token. */
 export const CLAVE_TOKEN = 'jwt_token';
 

@@ -13,6 +13,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../platform/log';
 import {
   AVISO_SESION_PERDIDA,
+  DestinoPendiente,
   instalaGuardiaRecarga,
   rutaSinConsulta,
   rutaSinSesion,
@@ -44,6 +45,7 @@ describe('instalaGuardiaRecarga on router events', () => {
   let eventos: Subject<Event>;
   let raiz: ReturnType<typeof vi.fn<(ruta: string) => void>>;
   let aviso: ReturnType<typeof vi.spyOn>;
+  let destino: DestinoPendiente;
   const sesion: { puntoVenta: { cliente: unknown } | null } = { puntoVenta: { cliente: null } };
 
   beforeEach(() => {
@@ -51,7 +53,8 @@ describe('instalaGuardiaRecarga on router events', () => {
     raiz = vi.fn<(ruta: string) => void>();
     aviso = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
     sesion.puntoVenta = { cliente: null };
-    instalaGuardiaRecarga({ events: eventos }, sesion, { raiz });
+    destino = new DestinoPendiente();
+    instalaGuardiaRecarga({ events: eventos }, sesion, { raiz }, destino);
   });
   afterEach(() => aviso.mockRestore());
 
@@ -72,10 +75,19 @@ describe('instalaGuardiaRecarga on router events', () => {
     if (redirige) {
       expect(raiz).toHaveBeenCalledExactlyOnceWith('/home');
       expect(aviso).toHaveBeenCalledWith(AVISO_SESION_PERDIDA);
+      expect(destino.toma()).toBe(url);
     } else {
       expect(raiz).not.toHaveBeenCalled();
       expect(aviso).not.toHaveBeenCalled();
+      expect(destino.toma()).toBeNull();
     }
+  });
+
+  it('remembers the last screen asked for, with its query, and gives it once', () => {
+    eventos.next(new NavigationStart(1, '/menu-principal'));
+    eventos.next(new NavigationEnd(2, '/menu-productos?idTipo=3', '/menu-productos?idTipo=3'));
+    expect(destino.toma()).toBe('/menu-productos?idTipo=3');
+    expect(destino.toma()).toBeNull();
   });
 
   it('treats a missing session object as no customer', () => {
@@ -121,7 +133,7 @@ describe('instalaGuardiaRecarga with the real router', () => {
     const aviso = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
     const sesion = { puntoVenta: { cliente: conCliente ? {} : null } };
     const raiz = vi.fn((ruta: string) => router.navigateByUrl(ruta));
-    const guardia = instalaGuardiaRecarga(router, sesion, { raiz });
+    const guardia = instalaGuardiaRecarga(router, sesion, { raiz }, new DestinoPendiente());
 
     const llego = await router.navigateByUrl(destino);
     await raiz.mock.results[0]?.value; // the guard's own navigation, when it made one

@@ -2,11 +2,36 @@
  * Reload guard: a reload of the app loses the in-memory session, so a screen that needs the
  * session must not be shown without a customer. On every navigation outside the screens that
  * work without a session, the guard sends the user to the home screen as root, which restores
- * the kept sign-in or leads to the login screen.
+ * the kept sign-in or leads to the login screen. The screen that was asked for is remembered
+ * (`DestinoPendiente`), so that the home screen can continue there once it has signed in again.
  */
+import { Injectable } from '@angular/core';
 import { Event, NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { log } from '../platform/log';
+
+/**
+ * The screen asked for when the guard found the session lost (a reload, or a link opened on an
+ * inner screen), kept in memory until the home screen takes it after signing in.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => destinoPendiente })
+export class DestinoPendiente {
+  private url: string | null = null;
+
+  recuerda(url: string): void {
+    this.url = url;
+  }
+
+  /** The remembered URL, once: taking it forgets it. */
+  toma(): string | null {
+    const url = this.url;
+    this.url = null;
+    return url;
+  }
+}
+
+/** The one remembered destination of the app (the guard is installed before any injector asks). */
+export const destinoPendiente = new DestinoPendiente();
 
 /** Paths that need no session. */
 export const RUTAS_SIN_SESION: readonly string[] = [
@@ -52,6 +77,7 @@ export function instalaGuardiaRecarga(
   router: Pick<Router, 'events'>,
   pedidoService: FuenteSesion,
   nav: NavegacionRaiz,
+  destino: Pick<DestinoPendiente, 'recuerda'> = destinoPendiente,
 ): Subscription {
   return router.events.subscribe((evento: Event) => {
     let url: string;
@@ -62,6 +88,7 @@ export function instalaGuardiaRecarga(
     if (rutaSinSesion(url)) return;
     if (pedidoService?.puntoVenta?.cliente) return;
     log.warn(AVISO_SESION_PERDIDA);
+    destino.recuerda(url);
     nav.raiz(RUTA_HOME);
   });
 }

@@ -4,10 +4,17 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../core/ajustes';
-import { CLAVE_CLIENTE_LOCAL, CLAVE_PASSWORD, CLAVE_REGION_LOCAL, CLAVE_TOKEN } from '../core/constantes';
+import {
+  CLAVE_CLIENTE_LOCAL,
+  CLAVE_ELECCION_SESION,
+  CLAVE_PASSWORD,
+  CLAVE_REGION_LOCAL,
+  CLAVE_TOKEN,
+} from '../core/constantes';
 import { Cliente, DomicilioCliente, RespuestaAcceso, SolicitudAcceso } from '../model';
 import { AlmacenamientoLocal } from '../platform/almacenamiento';
 import { AlmacenCredenciales } from '../platform/credenciales';
+import { AlmacenamientoSesion, AlmacenamientoSesionMemoria } from '../platform/almacenamiento-sesion';
 import { log } from '../platform/log';
 import { ClienteService, correoRegistrado } from './cliente.service';
 import { PedidoService } from './pedido.service';
@@ -44,6 +51,7 @@ let http: HttpTestingController;
 let servicio: ClienteService;
 let local: Memoria;
 let credenciales: Memoria;
+let almacenSesion: AlmacenamientoSesionMemoria;
 let baseAnterior: string;
 let puertoAnterior: string;
 
@@ -53,6 +61,7 @@ beforeEach(() => {
   environment.URL_API_BASE = 'https://api.test';
   environment.PUERTO_API = '';
   local = new Memoria();
+  almacenSesion = new AlmacenamientoSesionMemoria();
   credenciales = new Memoria();
   TestBed.configureTestingModule({
     providers: [
@@ -60,6 +69,7 @@ beforeEach(() => {
       provideHttpClientTesting(),
       { provide: AlmacenamientoLocal, useValue: local },
       { provide: AlmacenCredenciales, useValue: credenciales },
+      { provide: AlmacenamientoSesion, useValue: almacenSesion },
     ],
   });
   http = TestBed.inject(HttpTestingController);
@@ -423,6 +433,7 @@ describe('customer record kept on the device', () => {
 
   it('sign-out clears the session, the whole local storage, password and token', async () => {
     await servicio.completaInicioSesion(RESPUESTA, 'secreta1', true);
+    almacenSesion.guardar(CLAVE_ELECCION_SESION, '{"claveSucursal":"ROMA"}');
     local.datos.set(CLAVE_REGION_LOCAL, '{"id":"R1"}');
     local.datos.set('otra-clave', 'x');
     const puntoVenta = TestBed.inject(PedidoService).puntoVenta;
@@ -436,6 +447,8 @@ describe('customer record kept on the device', () => {
     expect(credenciales.datos.has(CLAVE_PASSWORD)).toBe(false);
     expect(credenciales.datos.has(CLAVE_TOKEN)).toBe(false);
     expect(credenciales.datos.size).toBe(0);
+    // The order's choices kept for the session go too: the next customer starts the road afresh.
+    expect(almacenSesion.datos.size).toBe(0);
   });
 
   it('sign-out still removes the credentials when clearing local storage fails', async () => {

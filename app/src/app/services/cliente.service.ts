@@ -15,6 +15,7 @@ import {
 } from '../model/cliente';
 import { AlmacenamientoLocal } from '../platform/almacenamiento';
 import { AlmacenCredenciales } from '../platform/credenciales';
+import { EleccionSesion } from '../core/eleccion-sesion';
 import { log } from '../platform/log';
 import { ApiService, segmento } from './api.service';
 import { PedidoService } from './pedido.service';
@@ -43,6 +44,7 @@ export class ClienteService {
   private readonly almacenamiento = inject(AlmacenamientoLocal);
   private readonly credenciales = inject(AlmacenCredenciales);
   private readonly pedidoService = inject(PedidoService);
+  private readonly eleccion = inject(EleccionSesion);
 
   /** Sign-in. Status 400 or 401 means a wrong e-mail or password; the answer is passed on whole. */
   verificaAccesoCliente(solicitud: SolicitudAcceso): Observable<RespuestaAcceso> {
@@ -189,6 +191,7 @@ export class ClienteService {
    */
   async cierraSesionCliente(): Promise<boolean> {
     this.pedidoService.puntoVenta.cerrarSesion();
+    this.eleccion.olvida();
     const pasos: [string, () => Promise<unknown>][] = [
       ['Error al limpiar el almacenamiento local:', () => this.almacenamiento.limpiar()],
       ['Error al eliminar la contraseña guardada:', () => this.credenciales.eliminar(CLAVE_PASSWORD)],

@@ -12,6 +12,8 @@ import {
   falloHttp,
   pendiente,
 } from '../comun/dobles-prueba';
+import { DestinoPendiente } from '../../../core/guardia-recarga';
+import { ReanudacionPedidoService } from '../../region/reanudacion';
 import { HomePage } from './home.page';
 
 function clienteGuardado(mantenerSesion: boolean): Cliente {
@@ -49,6 +51,8 @@ describe('HomePage', () => {
   let nav: ReturnType<typeof creaNavegacion>;
   let alertas: ReturnType<typeof creaAlertas>;
   let bitacora: ReturnType<typeof espiaLog>;
+  let destino: DestinoPendiente;
+  let reanuda: ReturnType<typeof vi.fn<(destino: string | null) => Promise<string | null>>>;
 
   function creaPagina(): HomePage {
     return TestBed.runInInjectionContext(() => new HomePage());
@@ -65,8 +69,12 @@ describe('HomePage', () => {
     nav = creaNavegacion();
     alertas = creaAlertas();
     bitacora = espiaLog();
+    destino = new DestinoPendiente();
+    reanuda = vi.fn(async (_destino: string | null): Promise<string | null> => null);
     TestBed.configureTestingModule({
       providers: [
+        { provide: DestinoPendiente, useValue: destino },
+        { provide: ReanudacionPedidoService, useValue: { reanuda } },
         { provide: ClienteService, useValue: clientes },
         { provide: PedidoService, useValue: { puntoVenta: {} } },
         nav.provider,
@@ -112,6 +120,48 @@ describe('HomePage', () => {
       expect(clientes.completaInicioSesion).toHaveBeenCalledWith(RESPUESTA, 'secreta1', true);
       expect(nav.navegacion.raiz).toHaveBeenCalledWith(RUTA_SELECCION_REGION_AUTO);
       expect(pagina.errorConexion()).toBe(false);
+    });
+  });
+
+  describe('continuing where the app was reloaded', () => {
+    it('after signing in, the screen asked for continues when the kept choices rebuild it', async () => {
+      destino.recuerda('/menu-pizzas');
+      reanuda.mockResolvedValue('/menu-principal');
+      clientes.leeClienteGuardado.mockResolvedValue(clienteGuardado(true));
+      const pagina = creaPagina();
+      pagina.ngOnInit();
+      await esperaTareas();
+
+      expect(clientes.completaInicioSesion.mock.invocationCallOrder[0]).toBeLessThan(
+        reanuda.mock.invocationCallOrder[0],
+      );
+      expect(reanuda).toHaveBeenCalledWith('/menu-pizzas');
+      expect(nav.navegacion.raiz.mock.calls).toEqual([['/menu-principal']]);
+      expect(destino.toma()).toBeNull();
+    });
+
+    it('choices that no longer hold: region detection, as after any sign-in', async () => {
+      destino.recuerda('/menu-principal');
+      clientes.leeClienteGuardado.mockResolvedValue(clienteGuardado(true));
+      const pagina = creaPagina();
+      pagina.ngOnInit();
+      await esperaTareas();
+      expect(reanuda).toHaveBeenCalledWith('/menu-principal');
+      expect(nav.navegacion.raiz).toHaveBeenCalledWith(RUTA_SELECCION_REGION_AUTO);
+    });
+
+    it('"Reintentar" after a failed sign-in still continues to the screen asked for', async () => {
+      destino.recuerda('/menu-principal');
+      reanuda.mockResolvedValue('/menu-principal');
+      clientes.leeClienteGuardado.mockResolvedValue(clienteGuardado(true));
+      clientes.verificaAccesoCliente.mockReturnValueOnce(throwError(() => falloHttp(0)));
+      const pagina = creaPagina();
+      pagina.ngOnInit();
+      await esperaTareas();
+      expect(reanuda).not.toHaveBeenCalled();
+      await pagina.verificaCliente();
+      expect(reanuda).toHaveBeenCalledWith('/menu-principal');
+      expect(nav.navegacion.raiz).toHaveBeenCalledWith('/menu-principal');
     });
   });
 

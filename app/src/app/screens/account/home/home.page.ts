@@ -13,7 +13,9 @@ import { firstValueFrom } from 'rxjs';
 import { RUTA_LOGIN, RUTA_SELECCION_REGION_AUTO, VERSION_APP } from '../../../core/constantes';
 import { Cliente, SolicitudAcceso } from '../../../model';
 import { log } from '../../../platform/log';
+import { DestinoPendiente } from '../../../core/guardia-recarga';
 import { ClienteService, PedidoService } from '../../../services';
+import { ReanudacionPedidoService } from '../../region/reanudacion';
 import { NavegacionService } from '../../../shell/navegacion.service';
 import { MENSAJE_DEMASIADOS_INTENTOS } from '../../comun/fallos';
 import { estatusDeFallo } from '../comun/formularios';
@@ -49,7 +51,14 @@ export function motivoReintento(estatus: number | undefined): string {
 export class HomePage implements OnInit {
   private readonly clientes = inject(ClienteService);
   private readonly navegacion = inject(NavegacionService);
+  private readonly reanudacion = inject(ReanudacionPedidoService);
   readonly puntoVenta = inject(PedidoService).puntoVenta;
+  /**
+   * The screen asked for when the app found its session lost (a reload or a link to an inner
+   * screen), taken once when this screen is created; after signing in the app continues there
+   * when the session's kept choices can rebuild it.
+   */
+  private readonly destino = inject(DestinoPendiente).toma();
 
   /** An automatic sign-in failed for a reason other than wrong credentials: shows "Reintentar". */
   readonly errorConexion = signal(false);
@@ -90,7 +99,8 @@ export class HomePage implements OnInit {
         this.clientes.verificaAccesoCliente(new SolicitudAcceso(guardado.correoElectronico, contrasenia)),
       );
       await this.clientes.completaInicioSesion(respuesta, contrasenia, true);
-      await this.navegacion.raiz(RUTA_SELECCION_REGION_AUTO);
+      const reanudada = await this.reanudacion.reanuda(this.destino);
+      await this.navegacion.raiz(reanudada ?? RUTA_SELECCION_REGION_AUTO);
     } catch (error) {
       log.error('Error al iniciar sesión', error);
       const estatus = estatusDeFallo(error);

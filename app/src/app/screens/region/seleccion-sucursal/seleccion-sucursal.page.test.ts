@@ -3,6 +3,8 @@ import { Subject, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DomicilioCliente, Sucursal, mensajeFueraDeHorario } from '../../../model';
 import { CatalogosService } from '../../../services';
+import { CLAVE_ELECCION_SESION } from '../../../core/constantes';
+import { AlmacenamientoSesion, AlmacenamientoSesionMemoria } from '../../../platform/almacenamiento-sesion';
 import { ConfiguracionPedidos, ConfiguracionService } from '../../../shell/configuracion.service';
 import {
   creaAlertas,
@@ -24,8 +26,10 @@ describe('SeleccionSucursalPage', () => {
   let catalogo: Sucursal[];
   let obtenerSucursales: ReturnType<typeof vi.fn>;
   let configuracion: ConfiguracionPedidos | null;
+  let almacenSesion: AlmacenamientoSesionMemoria;
 
   beforeEach(() => {
+    almacenSesion = new AlmacenamientoSesionMemoria();
     sesion = creaSesion();
     sesion.puntoVenta.regionActual = region('R1', 'Ciudad de México', null);
     sesion.puntoVenta.tipoEntrega = 'ES';
@@ -45,6 +49,7 @@ describe('SeleccionSucursalPage', () => {
         nav.provider,
         alertas.provider,
         { provide: CatalogosService, useValue: { obtenerSucursales } },
+        { provide: AlmacenamientoSesion, useValue: almacenSesion },
         { provide: ConfiguracionService, useValue: { getConfiguracionActual: () => configuracion } },
       ],
     });
@@ -150,12 +155,21 @@ describe('SeleccionSucursalPage', () => {
         configuracion = config as ConfiguracionPedidos | null;
         const pagina = await entra();
         sesion.puntoVenta.tipoEntrega = tipo;
+        if (tipo === 'ED')
+          sesion.puntoVenta.cliente!.domicilioSeleccionado = {
+            idDomicilioCliente: 'd-1',
+          } as DomicilioCliente;
         const elegida = sucursal('S1', montos);
         await pagina.seleccionaSucursal(elegida);
         expect(sesion.puntoVenta.sucursalSeleccionada).toBe(elegida);
         expect(elegida.pedido).toBeDefined();
         expect(elegida.pedido).toMatchObject({ tipoEntrega: tipo, montoMinimoCompra: minimo });
         expect(nav.navegacion.adelante).toHaveBeenCalledWith('/menu-principal');
+        // Kept for this session, so that a reload of the menu comes back to this branch.
+        expect(JSON.parse(almacenSesion.datos.get(CLAVE_ELECCION_SESION)!)).toMatchObject({
+          claveSucursal: elegida.clave,
+          tipoEntrega: tipo,
+        });
       },
     );
 
@@ -184,6 +198,7 @@ describe('SeleccionSucursalPage', () => {
       ]);
       expect(sesion.puntoVenta.sucursalSeleccionada).toBeNull();
       expect(cerrada.pedido).toBeUndefined();
+      expect(almacenSesion.datos.size).toBe(0);
       expect(nav.navegacion.adelante).not.toHaveBeenCalled();
     });
 

@@ -16,19 +16,19 @@ import {
 import { addIcons } from '../../../ionic/icono';
 import { locationOutline, timeOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { environment } from '../../../core/ajustes';
+import { EleccionSesion } from '../../../core/eleccion-sesion';
 import { TIPO_ENTREGA } from '../../../core/constantes';
 import {
   mensajeFueraDeHorario,
   MONTO_MINIMO_PREDETERMINADO,
   montoMinimoGeneral,
-  montoMinimoPedido,
   Sucursal,
 } from '../../../model';
 import { log } from '../../../platform/log';
 import { CatalogosService, PedidoService } from '../../../services';
 import { ConfiguracionPedidos, ConfiguracionService } from '../../../shell/configuracion.service';
 import { NavegacionService, REGRESO_PREDETERMINADO } from '../../../shell/navegacion.service';
+import { abrePedidoEnSucursal, RUTA_MENU_PRINCIPAL } from '../reanudacion';
 
 export const MENSAJE_BUSCANDO = 'Buscando sucursales cerca de ti.';
 export const MENSAJE_SIN_SUCURSALES = 'Lo sentimos, no hay sucursales cerca donde puedas hacer tu pedido';
@@ -48,6 +48,7 @@ export class SeleccionSucursalPage {
   private readonly configuracionService = inject(ConfiguracionService);
   private readonly alertas = inject(AlertController);
   private readonly navegacion = inject(NavegacionService);
+  private readonly eleccion = inject(EleccionSesion);
 
   readonly regresoPredeterminado = REGRESO_PREDETERMINADO.seleccionSucursal;
 
@@ -119,14 +120,10 @@ export class SeleccionSucursalPage {
       return;
     }
     const puntoVenta = this.pedidoService.puntoVenta;
-    puntoVenta.sucursalSeleccionada = sucursal;
-    const tipoEntrega = puntoVenta.tipoEntrega ?? TIPO_ENTREGA.SUCURSAL;
-    sucursal.creaPedido(
-      tipoEntrega,
-      montoMinimoPedido(sucursal, puntoVenta.tipoEntrega, this.montoMinimoCompra),
-      { produccion: environment.production },
-    );
-    this.navegacion.adelante('/menu-principal');
+    abrePedidoEnSucursal(puntoVenta, sucursal, this.montoMinimoCompra);
+    // Kept for this session, so a reload of the menu comes back to this branch.
+    this.eleccion.guarda(puntoVenta);
+    this.navegacion.adelante(RUTA_MENU_PRINCIPAL);
   }
 
   async mostrarAlertaFueraDeHorario(sucursal: Sucursal): Promise<void> {

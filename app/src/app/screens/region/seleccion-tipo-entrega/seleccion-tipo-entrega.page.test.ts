@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RUTA_SELECCION_TIPO_ENTREGA } from '../../../core/constantes';
+import { CLAVE_ELECCION_SESION, RUTA_SELECCION_TIPO_ENTREGA } from '../../../core/constantes';
+import { AlmacenamientoSesion, AlmacenamientoSesionMemoria } from '../../../platform/almacenamiento-sesion';
 import { DomicilioCliente } from '../../../model';
 import { creaMenus, creaNavegacion, creaSesion, region, sucursal } from '../dobles-prueba';
 import { ReinicioPantalla } from '../../../shell/reinicio-pantalla';
@@ -10,12 +11,22 @@ describe('SeleccionTipoEntregaPage', () => {
   let sesion: ReturnType<typeof creaSesion>;
   let nav: ReturnType<typeof creaNavegacion>;
   let menus: ReturnType<typeof creaMenus>;
+  let almacenSesion: AlmacenamientoSesionMemoria;
 
   beforeEach(() => {
     sesion = creaSesion();
     nav = creaNavegacion();
     menus = creaMenus();
-    TestBed.configureTestingModule({ providers: [sesion.provider, nav.provider, menus.provider] });
+    almacenSesion = new AlmacenamientoSesionMemoria();
+    almacenSesion.guardar(CLAVE_ELECCION_SESION, '{"kept":"choice"}');
+    TestBed.configureTestingModule({
+      providers: [
+        sesion.provider,
+        nav.provider,
+        menus.provider,
+        { provide: AlmacenamientoSesion, useValue: almacenSesion },
+      ],
+    });
     const pv = sesion.puntoVenta;
     pv.regionActual = region('R1', 'Ciudad de México', null);
     pv.tipoEntrega = 'ED';
@@ -36,6 +47,7 @@ describe('SeleccionTipoEntregaPage', () => {
       null,
     ]);
     expect(pv.regionActual?.nombre).toBe('Ciudad de México');
+    expect(almacenSesion.datos.has(CLAVE_ELECCION_SESION)).toBe(false);
     expect(pagina.nombreRegion()).toBe('Ciudad de México');
     expect(pagina.nombreCliente()).toBe('Ana');
   });
@@ -47,9 +59,11 @@ describe('SeleccionTipoEntregaPage', () => {
     const elegida = sucursal('S2');
     pv.sucursalSeleccionada = elegida;
     pv.cliente!.nombre = 'Ana María';
+    almacenSesion.guardar(CLAVE_ELECCION_SESION, '{"kept":"choice"}');
     pagina.ionViewWillEnter();
     expect(pv.tipoEntrega).toBe('ED');
     expect(pv.sucursalSeleccionada).toBe(elegida);
+    expect(almacenSesion.datos.has(CLAVE_ELECCION_SESION)).toBe(true);
     expect(pagina.nombreCliente()).toBe('Ana María');
   });
 
@@ -60,6 +74,7 @@ describe('SeleccionTipoEntregaPage', () => {
     pv.sucursalSeleccionada = sucursal('S3');
     pv.cliente!.domicilioSeleccionado = {} as DomicilioCliente;
     pv.regionActual = region('R3', 'Monterrey', null);
+    almacenSesion.guardar(CLAVE_ELECCION_SESION, '{"kept":"choice"}');
     TestBed.inject(ReinicioPantalla).solicita(RUTA_SELECCION_TIPO_ENTREGA);
     pagina.ionViewWillEnter();
     expect([pv.tipoEntrega, pv.cliente?.domicilioSeleccionado, pv.sucursalSeleccionada]).toEqual([
@@ -67,6 +82,7 @@ describe('SeleccionTipoEntregaPage', () => {
       null,
       null,
     ]);
+    expect(almacenSesion.datos.has(CLAVE_ELECCION_SESION)).toBe(false);
     expect(pagina.nombreRegion()).toBe('Monterrey');
     pagina.pasaAEntregaEnSucursal();
     pagina.ionViewWillEnter();

@@ -17,6 +17,7 @@ import {
 import { addIcons } from '../../../ionic/icono';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { RUTA_SELECCION_TIPO_ENTREGA, TIPO_ENTREGA } from '../../../core/constantes';
+import { EleccionSesion } from '../../../core/eleccion-sesion';
 import { PedidoService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
 import { PedidosEnProcesoComponent } from '../../../widgets/pedidos-en-proceso/pedidos-en-proceso.component';
@@ -54,6 +55,7 @@ export class SeleccionTipoEntregaPage {
   private readonly navegacion = inject(NavegacionService);
   private readonly menu = inject(MenuController);
   private readonly reinicio = inject(ReinicioPantalla);
+  private readonly eleccion = inject(EleccionSesion);
   private readonly menuLateral = viewChild(MenuLateralComponent);
 
   /** Ids of this instance's menu and content; two instances coexist during a root transition. */
@@ -66,14 +68,14 @@ export class SeleccionTipoEntregaPage {
   constructor() {
     addIcons({ checkmarkCircleOutline });
     this.reinicio.consume(RUTA_SELECCION_TIPO_ENTREGA);
-    this.pedidoService.puntoVenta.limpiaTipoEntrega();
+    this.empiezaDeNuevo();
     this.leeSesion();
   }
 
   ionViewWillEnter(): void {
     if (this.reinicio.consume(RUTA_SELECCION_TIPO_ENTREGA)) {
       // Opened as the new root after a region choice, on the existing screen: start afresh.
-      this.pedidoService.puntoVenta.limpiaTipoEntrega();
+      this.empiezaDeNuevo();
       void this.menuLateral()?.obtenerVersionAPI();
     }
     // The customer's name may have been edited on a screen opened from the side menu.
@@ -84,6 +86,12 @@ export class SeleccionTipoEntregaPage {
   ionViewWillLeave(): void {
     // The menu belongs to this screen only: it must not slide in over the screens pushed on top.
     void this.menu.enable(false, this.menuId);
+  }
+
+  /** A new order's road: no delivery type, address or branch, in memory or kept for the session. */
+  private empiezaDeNuevo(): void {
+    this.pedidoService.puntoVenta.limpiaTipoEntrega();
+    this.eleccion.olvida();
   }
 
   private leeSesion(): void {
