@@ -217,9 +217,6 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
     return reply.status(404).send(cuerpoError(request, 'No encontramos lo que buscas.'));
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('X-Request-Id', request.id);
-  });
   app.addHook('onResponse', async (request, reply) => {
     ctx.metricas.peticion(
       request.method,
@@ -228,7 +225,7 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
       reply.elapsedTime / 1000,
     );
   });
-  await instalaCabeceras(app, config);
+  instalaCabeceras(app, config);
   // Load shedding: while the event loop lags or the heap is over its limit, answer 503 at once
   // (liveness and metrics still answer, readiness says not ready so the balancer looks elsewhere).
   await app.register(underPressure, {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { leeConfiguracion } from '../src/config.js';
-import { directivasCsp } from '../src/seguridad/cabeceras.js';
+import { cabecerasSeguridad, directivasCsp } from '../src/seguridad/cabeceras.js';
 import { appDePrueba, type AppPrueba } from './apoyo/app.js';
 
 const carpetaApp = mkdtempSync(join(tmpdir(), 'fornalia-app-'));
@@ -36,6 +36,7 @@ describe('security headers', () => {
     ['a screen', '/seleccion-sucursal'],
     ['the app settings', '/settings.json'],
     ['the API', '/api/version'],
+    ['a catalogue (sent precompressed)', '/api/catalogos/sucursales'],
     ['an API failure', '/api/no-existe'],
     ['readiness', '/health/ready'],
   ])('on %s: CSP without inline script, nosniff, no framing, referrer policy', async (_caso, url) => {
@@ -50,6 +51,30 @@ describe('security headers', () => {
     expect(r.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     expect(r.headers['strict-transport-security']).toBeUndefined();
     expect(r.headers['x-powered-by']).toBeUndefined();
+  });
+
+  it('sends the same whole set on every answer, the request id next to it', async () => {
+    const esperadas = cabecerasSeguridad(t.app.ctx.config);
+    expect(esperadas).toMatchObject({
+      'cross-origin-opener-policy': 'same-origin-allow-popups',
+      'cross-origin-resource-policy': 'cross-origin',
+      'origin-agent-cluster': '?1',
+      'x-dns-prefetch-control': 'off',
+      'x-download-options': 'noopen',
+      'x-permitted-cross-domain-policies': 'none',
+      'x-xss-protection': '0',
+    });
+    expect(esperadas).not.toHaveProperty('cross-origin-embedder-policy');
+    const etag = (await t.pide({ method: 'GET', url: '/api/catalogos/sucursales' })).headers.etag as string;
+    for (const peticion of [
+      { method: 'GET' as const, url: '/api/catalogos/sucursales', headers: { 'if-none-match': etag } },
+      { method: 'POST' as const, url: '/api/auth/login', payload: {} },
+      { method: 'GET' as const, url: '/no-existe.js' },
+    ]) {
+      const r = await t.pide(peticion);
+      for (const [nombre, valor] of Object.entries(esperadas)) expect(r.headers[nombre]).toBe(valor);
+      expect(r.headers['x-request-id']).toMatch(/^[0-9a-f-]{36}$/);
+    }
   });
 
   it('sends HSTS only on answers that went out over HTTPS (behind a trusted proxy)', async () => {

@@ -1,4 +1,5 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Configuracion } from '../config.js';
 
@@ -70,13 +71,26 @@ export function directivasCsp(config: Configuracion): Record<string, string[]> {
   };
 }
 
+/** HSTS, sent only on answers that went out over HTTPS. */
+export const HSTS = 'max-age=31536000; includeSubDomains';
+
 /**
- * Security headers of every answer: the policy above, nosniff, no framing, a strict referrer policy,
- * and HSTS only on answers that went out over HTTPS (directly or, with TRUST_PROXY, behind a proxy).
+ * The security headers of every answer for this configuration: the policy above, nosniff, no framing, a strict
+ * referrer policy and the rest of helmet's set. They depend on the configuration only, so helmet works them out
+ * once, at start-up, and every answer gets the same names and values (helmet's own per-request middleware would
+ * parse the policy and set each header again on every request, the largest share of the service's floor).
  */
-export async function instalaCabeceras(app: FastifyInstance, config: Configuracion): Promise<void> {
-  await app.register(helmet, {
-    global: true,
+export function cabecerasSeguridad(config: Configuracion): Readonly<Record<string, string>> {
+  const cabeceras: Record<string, string> = {};
+  const respuesta = {
+    setHeader(nombre: string, valor: string | number | readonly string[]) {
+      cabeceras[nombre.toLowerCase()] = Array.isArray(valor) ? valor.join(', ') : String(valor);
+    },
+    removeHeader(nombre: string) {
+      delete cabeceras[nombre.toLowerCase()];
+    },
+  };
+  const middleware = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: directivasCsp(config) },
     // Pictures and the API are read by the phone app from its own origin (capacitor://localhost).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
@@ -85,11 +99,29 @@ export async function instalaCabeceras(app: FastifyInstance, config: Configuraci
     crossOriginEmbedderPolicy: false,
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     xFrameOptions: { action: 'deny' },
+    // Set per answer below: it depends on the request's protocol.
     strictTransportSecurity: false,
   });
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.protocol === 'https') {
-      reply.header('Strict-Transport-Security', 'max-age=31536000; includeSubDomains');
-    }
+  // The policy has no per-request parts (no nonces, no functions), so helmet's middleware runs to the end at once.
+  let terminado = false;
+  middleware({} as IncomingMessage, respuesta as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+    terminado = true;
+  });
+  if (!terminado) throw new Error('Las cabeceras de seguridad no se pudieron calcular');
+  return Object.freeze(cabeceras);
+}
+
+/**
+ * Security headers of every answer (the set above, worked out once) and HSTS only on answers that went out over
+ * HTTPS (directly or, with TRUST_PROXY, behind a proxy); with the request id, in one hook that runs first on
+ * every request, so 404s, refusals under load and errors carry them too.
+ */
+export function instalaCabeceras(app: FastifyInstance, config: Configuracion): void {
+  const cabeceras = cabecerasSeguridad(config);
+  app.addHook('onRequest', (request, reply, listo) => {
+    reply.headers(cabeceras).header('x-request-id', request.id);
+    if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+    listo();
   });
 }
