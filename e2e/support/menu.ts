@@ -14,7 +14,7 @@
  * - `abrePedido(page)`: "Ver pedido" on the screen on display; waits for the order review.
  * - `lineasPedido(page)`: what every line of the order review shows, in order.
  * - `botonPagar(page)`, `totalPedido(page)`, `mensajePedido(page)`: the bottom of the review.
- * - `eligeOpcion(page, select, opcion)`: opens an ion-select (action sheet) and taps an option.
+ * - `eligeOpcion(page, campo, opcion)`: opens a selection field and taps an option of its list.
  * - `esperaAviso(page, mensaje)`: waits for the "Se agregó al pedido:" toast with this message.
  * - `cierraAlerta(page, encabezado, mensaje, boton?)`: checks an alert and closes it.
  * - `revisaPantalla(page, area, nombre, opciones?)`: once the toasts are gone, the axe check and a
@@ -93,15 +93,22 @@ export async function abrePedido(page: Page): Promise<Locator> {
   return pedido;
 }
 
-/** Opens an ion-select shown as an action sheet and taps the option with exactly this text. */
-export async function eligeOpcion(page: Page, select: Locator, opcion: string): Promise<void> {
-  await select.click();
-  const hoja = page.locator('ion-action-sheet').last();
-  await expect(hoja).toBeVisible();
-  await hoja
-    .locator('button.action-sheet-button', { hasText: new RegExp(`^\\s*${escapa(opcion)}\\s*$`) })
-    .click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+/**
+ * Taps a selection field (`app-seleccion`), then the radio with exactly this text in the list it
+ * opens (an alert named by the field); the list closes on that tap and the field shows the choice.
+ */
+export async function eligeOpcion(page: Page, campo: Locator, opcion: string): Promise<void> {
+  await campo.getByRole('button').click();
+  const lista = page.locator('ion-alert.select-alert').last();
+  await expect(lista).toBeVisible();
+  await lista.getByRole('radio', { name: opcion, exact: true }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(textoDeCampo(campo)).toHaveText(opcion);
+}
+
+/** What a selection field shows: the chosen option's text, or its placeholder. */
+export function textoDeCampo(campo: Locator): Locator {
+  return campo.locator('.texto');
 }
 
 /** Waits for the toast "Se agregó al pedido:" with this message. */
@@ -166,9 +173,9 @@ export async function abreEspecialidad(page: Page, especialidad: string): Promis
 export async function agregaPizzaEnTarjeta(page: Page, pizza: PizzaPedida): Promise<void> {
   const tarjeta = tarjetaPizza(page, pizza.especialidad, pizza.tamanio);
   if (pizza.ingrediente)
-    await eligeOpcion(page, tarjeta.locator('ion-select.eleccion-ingrediente'), pizza.ingrediente);
-  if (pizza.orilla) await eligeOpcion(page, tarjeta.locator('ion-select.eleccion-orilla'), pizza.orilla);
-  if (pizza.bebida) await eligeOpcion(page, tarjeta.locator('ion-select.eleccion-bebida'), pizza.bebida);
+    await eligeOpcion(page, tarjeta.locator('app-seleccion.eleccion-ingrediente'), pizza.ingrediente);
+  if (pizza.orilla) await eligeOpcion(page, tarjeta.locator('app-seleccion.eleccion-orilla'), pizza.orilla);
+  if (pizza.bebida) await eligeOpcion(page, tarjeta.locator('app-seleccion.eleccion-bebida'), pizza.bebida);
   await tarjeta.getByRole('button', { name: 'Agregar al pedido' }).click();
   const descripcion = `${pizza.especialidad} ${pizza.tamanio}${pizza.ingrediente ? `, Ingrediente: ${pizza.ingrediente}` : ''}`;
   await esperaAviso(page, descripcion);
@@ -214,7 +221,8 @@ export function tarjetaProducto(page: Page, nombre: string, tamanio: string): Lo
 export async function agregaProducto(page: Page, producto: ProductoPedido): Promise<void> {
   await abreTipoProducto(page, producto.tipo);
   const tarjeta = tarjetaProducto(page, producto.nombre, producto.tamanio);
-  if (producto.salsa) await eligeOpcion(page, tarjeta.locator('ion-select.eleccion-salsa'), producto.salsa);
+  if (producto.salsa)
+    await eligeOpcion(page, tarjeta.locator('app-seleccion.eleccion-salsa'), producto.salsa);
   const descripcion = `${producto.nombre} ${producto.tamanio}${producto.salsa ? ` Salsa ${producto.salsa}` : ''}`;
   for (let i = 0; i < (producto.veces ?? 1); i++) {
     await tarjeta.getByRole('button', { name: 'Agrega a pedido' }).click();
@@ -264,8 +272,8 @@ export async function llenaSlots(page: Page, slots: EleccionSlot[]): Promise<voi
               has: page.getByRole('radio', { name: eleccion.articulo, exact: true }),
             })
             .locator('xpath=following-sibling::ion-item[1]')
-            .locator(`ion-select.${clase}`)
-        : tarjeta.locator(`ion-select.${clase}`).first();
+            .locator(`app-seleccion.${clase}`)
+        : tarjeta.locator(`app-seleccion.${clase}`).first();
     if (eleccion.ingrediente) await eligeOpcion(page, junto('eleccion-ingrediente'), eleccion.ingrediente);
     if (eleccion.salsa) await eligeOpcion(page, junto('eleccion-salsa'), eleccion.salsa);
   }

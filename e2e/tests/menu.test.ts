@@ -13,6 +13,7 @@ import {
   botonPagar,
   cierraAlerta,
   eligeOpcion,
+  textoDeCampo,
   esperaAviso,
   lineaPedido,
   lineasPedido,
@@ -139,16 +140,20 @@ test.describe('menú y armado del pedido', () => {
     ).toBeVisible();
     await eligeOpcion(
       page,
-      mexicana.locator('ion-select.eleccion-orilla'),
+      mexicana.locator('app-seleccion.eleccion-orilla'),
       `Orilla de queso ${pesos(SEMILLA.orillaGrande)}`,
     );
-    await eligeOpcion(page, mexicana.locator('ion-select.eleccion-bebida'), 'Refresco de cola 2 L');
+    await eligeOpcion(page, mexicana.locator('app-seleccion.eleccion-bebida'), 'Refresco de cola 2 L');
     await revisaPantalla(page, AREA, '06-seleccion-pizza');
     await agregaPizzaEnTarjeta(page, { especialidad: 'Mexicana', tamanio: 'Grande' });
     // The pizza and its drink went in; the drink choice shows its placeholder again, the crust stays.
     await expect(seleccion.getByRole('button', { name: 'Ver pedido (3)' })).toHaveCount(2);
-    await expect(mexicana.locator('ion-select.eleccion-bebida')).toHaveJSProperty('value', undefined);
-    await expect(mexicana.locator('ion-select.eleccion-orilla')).not.toHaveJSProperty('value', undefined);
+    await expect(textoDeCampo(mexicana.locator('app-seleccion.eleccion-bebida'))).toHaveText(
+      'Selecciona bebida gratis (Opcional)',
+    );
+    await expect(textoDeCampo(mexicana.locator('app-seleccion.eleccion-orilla'))).toHaveText(
+      `Orilla de queso ${pesos(SEMILLA.orillaGrande)}`,
+    );
     await regresaAlMenu(page);
 
     await agregaPizza(page, { especialidad: 'Pepperoni', tamanio: 'Grande' });

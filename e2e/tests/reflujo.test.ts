@@ -20,6 +20,7 @@ import {
   abrePromocion,
   agregaPizza,
   eligeOpcion,
+  textoDeCampo,
   llegaAlMenu,
   llenaSlots,
   regresaAlMenu,
@@ -111,11 +112,11 @@ test('el menú, la pizza con su orilla, la promoción y el pedido no cortan nada
   const tarjeta = tarjetaPizza(page, 'Mexicana', 'Grande');
   await eligeOpcion(
     page,
-    tarjeta.locator('ion-select.eleccion-orilla'),
+    tarjeta.locator('app-seleccion.eleccion-orilla'),
     'Orilla de queso crema con jalapeño $55.00',
   );
   await tarjeta.scrollIntoViewIfNeeded();
-  await expect(tarjeta.locator('ion-select.eleccion-orilla')).toContainText(
+  await expect(textoDeCampo(tarjeta.locator('app-seleccion.eleccion-orilla'))).toHaveText(
     'Orilla de queso crema con jalapeño $55.00',
   );
   await revisaReflujo(page, 'pizza-orilla');

@@ -97,7 +97,7 @@ test('con el sistema en oscuro el camino de un pedido es oscuro y legible', asyn
   await abreEspecialidad(page, 'Mexicana');
   await eligeOpcion(
     page,
-    tarjetaPizza(page, 'Mexicana', 'Grande').locator('ion-select.eleccion-orilla'),
+    tarjetaPizza(page, 'Mexicana', 'Grande').locator('app-seleccion.eleccion-orilla'),
     'Orilla de queso crema con jalapeño $55.00',
   );
   await revisa(page, 'pizza');

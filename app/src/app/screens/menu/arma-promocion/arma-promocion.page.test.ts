@@ -23,6 +23,7 @@ import {
   esperaTareas,
   proveePedidoService,
   sesionDePrueba,
+  eligeEnCampo,
   sinIonic,
   texto,
 } from '../comun/dobles-menu';
@@ -155,12 +156,12 @@ describe('ArmaPromocionPage', () => {
     expect(pagina.slots()[0].opciones[1].claveIngrediente).toBe('ing-1');
   });
 
-  it('ignores a choice list changing inside a slot (its event bubbles through the group)', () => {
+  it('an ingredient chosen inside a slot does not choose the article for the slot', () => {
     const { pagina, tarjetas } = monta('c2');
     const grupo = tarjetas()[0].querySelector('ion-radio-group')!;
-    const select = tarjetas()[0].querySelector('ion-select.eleccion-ingrediente')!;
-    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'ing-1' }, bubbles: true }));
-    expect(grupo.contains(select)).toBe(true);
+    const campo = tarjetas()[0].querySelector('app-seleccion.eleccion-ingrediente')!;
+    eligeEnCampo(campo, 'ing-1');
+    expect(grupo.contains(campo)).toBe(true);
     expect(pagina.slots()[0].slot.productoGeneralSeleccionado).toBeNull();
   });
 

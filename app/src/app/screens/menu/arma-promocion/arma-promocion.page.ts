@@ -4,7 +4,7 @@ import { IonicPagina } from '../../../ionic/pagina';
 import { IonicTarjeta } from '../../../ionic/tarjeta';
 import { IonicLista } from '../../../ionic/lista';
 import { IonicGrupoRadio, IonicRadio } from '../../../ionic/radio';
-import { IonicOpcion, IonicSeleccion } from '../../../ionic/seleccion';
+import { CampoSeleccion, OpcionSeleccion } from '../../../ionic/seleccion';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -69,8 +69,8 @@ interface VistaSlot {
     IonicLista,
     IonicRadio,
     IonicGrupoRadio,
-    IonicSeleccion,
-    IonicOpcion,
+    CampoSeleccion,
+    OpcionSeleccion,
   ],
   templateUrl: './arma-promocion.page.html',
   styleUrls: ['../comun/menu-comun.scss', './arma-promocion.page.scss'],
@@ -152,7 +152,7 @@ export class ArmaPromocionPage {
 
   /** The slot's chosen article becomes the one of this option. */
   eligeArticulo(vista: VistaSlot, evento: Event): void {
-    // ion-select changes inside the group bubble up here too; only the group's own change counts.
+    // Changes of the radios' own elements bubble up here too; only the group's own change counts.
     if (evento.target !== evento.currentTarget) return;
     const clave = (evento as CustomEvent<{ value: unknown }>).detail.value;
     const opcion = vista.opciones.find((o) => o.clave === clave);

@@ -5,7 +5,7 @@
  */
 import { AlertController } from '../../../ionic/alertas';
 import { ToastController } from '../../../ionic/avisos';
-import { CUSTOM_ELEMENTS_SCHEMA, Provider, Type } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, DebugElement, Provider, Type, getDebugNode } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { Observable, of } from 'rxjs';
@@ -148,4 +148,11 @@ export function texto(elemento: Element | null | undefined): string {
   let contenido = '';
   for (let nodo = caminante.nextNode(); nodo; nodo = caminante.nextNode()) contenido += ' ' + nodo.nodeValue;
   return contenido.replace(/\s+/g, ' ').trim();
+}
+
+/** A choice made in a selection field (`app-seleccion`), as its `cambio` event gives it to the screen. */
+export function eligeEnCampo(campo: Element | null, valor: unknown): void {
+  const nodo = campo && getDebugNode(campo);
+  if (!(nodo instanceof DebugElement)) throw new Error('No selection field here');
+  nodo.triggerEventHandler('cambio', valor);
 }

@@ -16,6 +16,7 @@ import {
   esperaTareas,
   proveePedidoService,
   sesionDePrueba,
+  eligeEnCampo,
   sinIonic,
   texto,
 } from '../comun/dobles-menu';
@@ -78,8 +79,7 @@ describe('MenuPizzasSeleccionPage', () => {
   }
 
   function elige(tarjeta: HTMLElement, eleccion: string, valor: unknown): void {
-    const select = tarjeta.querySelector(`ion-select.eleccion-${eleccion}`) as HTMLElement;
-    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: valor } }));
+    eligeEnCampo(tarjeta.querySelector(`app-seleccion.eleccion-${eleccion}`), valor);
   }
 
   function agrega(tarjeta: HTMLElement): void {
@@ -198,7 +198,7 @@ describe('MenuPizzasSeleccionPage', () => {
     await fixture.whenStable();
     const tarjeta = tarjetas()[0];
 
-    const etiquetas = Array.from(tarjeta.querySelectorAll('ion-select')).map((s) => s.classList[0]);
+    const etiquetas = Array.from(tarjeta.querySelectorAll('app-seleccion')).map((s) => s.classList[0]);
     expect(etiquetas).toEqual(choices);
     const chips = Array.from(tarjeta.querySelectorAll('ion-chip')).map((c) => texto(c));
     const notas = Array.from(tarjeta.querySelectorAll('.nota')).map((n) => texto(n));
@@ -224,7 +224,7 @@ describe('MenuPizzasSeleccionPage', () => {
 
     expect(error).toHaveBeenCalledWith('Error al obtener bebidas gratis', expect.any(Error));
     expect(pagina.bebidasGratis()).toEqual([]);
-    expect(tarjetas()[0].querySelector('ion-select.eleccion-bebida')).toBeNull();
+    expect(tarjetas()[0].querySelector('app-seleccion.eleccion-bebida')).toBeNull();
   });
 
   it('without a speciality in the navigation state logs a warning and shows no card', async () => {

@@ -4,7 +4,7 @@ import { IonicPagina } from '../../../ionic/pagina';
 import { IonicTarjeta } from '../../../ionic/tarjeta';
 import { IonicEtiquetas } from '../../../ionic/etiquetas';
 import { IonicLista } from '../../../ionic/lista';
-import { IonicOpcion, IonicSeleccion } from '../../../ionic/seleccion';
+import { CampoSeleccion, OpcionSeleccion } from '../../../ionic/seleccion';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -55,8 +55,8 @@ interface VistaPizza {
     IonicTarjeta,
     IonicEtiquetas,
     IonicLista,
-    IonicSeleccion,
-    IonicOpcion,
+    CampoSeleccion,
+    OpcionSeleccion,
   ],
   templateUrl: './menu-pizzas-seleccion.page.html',
   styleUrls: ['../comun/menu-comun.scss', './menu-pizzas-seleccion.page.scss'],

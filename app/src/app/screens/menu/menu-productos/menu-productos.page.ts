@@ -4,7 +4,7 @@ import { IonicPagina } from '../../../ionic/pagina';
 import { IonicTarjeta } from '../../../ionic/tarjeta';
 import { IonicEtiquetas } from '../../../ionic/etiquetas';
 import { IonicLista } from '../../../ionic/lista';
-import { IonicOpcion, IonicSeleccion } from '../../../ionic/seleccion';
+import { CampoSeleccion, OpcionSeleccion } from '../../../ionic/seleccion';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -62,8 +62,8 @@ interface VistaProducto {
     IonicTarjeta,
     IonicEtiquetas,
     IonicLista,
-    IonicSeleccion,
-    IonicOpcion,
+    CampoSeleccion,
+    OpcionSeleccion,
   ],
   templateUrl: './menu-productos.page.html',
   styleUrls: ['../comun/menu-comun.scss', './menu-productos.page.scss'],
