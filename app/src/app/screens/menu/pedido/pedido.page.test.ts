@@ -1,4 +1,4 @@
-import { ChangeDetectorRef } from '@angular/core';
+import { ChangeDetectorRef, DebugElement, getDebugNode } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PuntoVenta } from '../../../core/punto-venta';
@@ -229,11 +229,11 @@ describe('PedidoPage', () => {
   it('writes the special instructions to the order at every change and shows them again on a new visit', () => {
     const { raiz } = monta();
     expect(pedido.instruccionesEspeciales).toBeUndefined();
-    const campo = raiz.querySelector('ion-textarea')!;
+    const campo = getDebugNode(raiz.querySelector('app-area-texto')) as DebugElement;
 
-    campo.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Sin cebolla' } }));
+    campo.triggerEventHandler('cambio', 'Sin cebolla');
     expect(pedido.instruccionesEspeciales).toBe('Sin cebolla');
-    campo.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '' } }));
+    campo.triggerEventHandler('cambio', '');
     expect(pedido.instruccionesEspeciales).toBe('');
 
     pedido.escribeInstrucciones('Bien cocida');

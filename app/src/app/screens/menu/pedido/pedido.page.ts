@@ -6,7 +6,7 @@ import { IonicPagina } from '../../../ionic/pagina';
 import { IonicTarjeta } from '../../../ionic/tarjeta';
 import { IonicIcono } from '../../../ionic/icono';
 import { IonicLista } from '../../../ionic/lista';
-import { IonicAreaTexto } from '../../../ionic/area-texto';
+import { AreaTexto } from '../../../ionic/area-texto';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -65,7 +65,7 @@ export interface VistaLinea {
     IonicTarjeta,
     IonicIcono,
     IonicLista,
-    IonicAreaTexto,
+    AreaTexto,
   ],
   templateUrl: './pedido.page.html',
   styleUrl: './pedido.page.scss',

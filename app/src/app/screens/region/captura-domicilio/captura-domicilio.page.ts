@@ -4,7 +4,7 @@ import { IonicBoton } from '../../../ionic/boton';
 import { IonicPagina } from '../../../ionic/pagina';
 import { IonicTarjeta } from '../../../ionic/tarjeta';
 import { IonicCampoTexto } from '../../../ionic/campo-texto';
-import { IonicAreaTexto } from '../../../ionic/area-texto';
+import { AreaTexto } from '../../../ionic/area-texto';
 import { LoadingController } from '../../../ionic/cargando';
 import {
   ChangeDetectionStrategy,
@@ -121,7 +121,7 @@ const requerido = (maximo: number) =>
     IonicPagina,
     IonicTarjeta,
     IonicCampoTexto,
-    IonicAreaTexto,
+    AreaTexto,
   ],
   templateUrl: './captura-domicilio.page.html',
   styleUrl: './captura-domicilio.page.scss',
