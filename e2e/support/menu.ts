@@ -113,10 +113,11 @@ export function textoDeCampo(campo: Locator): Locator {
 
 /** Waits for the toast "Se agregó al pedido:" with this message. */
 export async function esperaAviso(page: Page, mensaje: string): Promise<void> {
-  const toast = page.locator('ion-toast').filter({ hasText: mensaje }).last();
-  await expect(toast).toBeAttached();
-  await expect(toast.locator('.toast-header')).toHaveText('Se agregó al pedido:');
-  await expect(toast.locator('.toast-message')).toHaveText(mensaje);
+  // the notice is a polite status region, read out once its text is in
+  const aviso = page.getByRole('status').filter({ hasText: mensaje }).last();
+  await expect(aviso).toBeAttached();
+  await expect(aviso.locator('.aviso-encabezado')).toHaveText('Se agregó al pedido:');
+  await expect(aviso.locator('.aviso-mensaje')).toHaveText(mensaje);
 }
 
 /** Checks the alert with this header and message, taps its button and waits until it is gone. */
@@ -360,7 +361,7 @@ export async function revisaPantalla(
   nombre: string,
   opciones: { hastaAbajo?: boolean } = {},
 ): Promise<void> {
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5_000 });
+  await expect(page.locator('.aviso-emergente')).toHaveCount(0, { timeout: 5_000 });
   await revisaAccesibilidad(page);
   await guardaPantalla(page, area, nombre);
   if (opciones.hastaAbajo) {

@@ -166,7 +166,7 @@ export function tarjetaPedidoEnProceso(page: Page, numero: number): Locator {
 
 /** The axe check and a screenshot, once the last "Se agregó al pedido:" toast has gone. */
 export async function revisaYGuarda(page: Page, nombre: string): Promise<void> {
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5_000 });
+  await expect(page.locator('.aviso-emergente')).toHaveCount(0, { timeout: 5_000 });
   await revisaAccesibilidad(page);
   await guardaPantalla(page, 'pago', nombre);
 }

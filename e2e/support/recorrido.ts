@@ -47,8 +47,9 @@ export class Bitacora {
     nombre: string,
     opciones: { hastaAbajo?: boolean; conAvisos?: boolean } = {},
   ): Promise<void> {
-    if (!opciones.conAvisos) await expect(this.page.locator('ion-toast')).toHaveCount(0, { timeout: 8_000 });
-    await expect(this.page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    if (!opciones.conAvisos)
+      await expect(this.page.locator('.aviso-emergente')).toHaveCount(0, { timeout: 8_000 });
+    await expect(this.page.locator('.cargando-emergente')).toHaveCount(0, { timeout: 15_000 });
     await revisaAccesibilidad(this.page);
     // The screen from its top (filling a form or choosing in a list scrolls it).
     const contenido = this.page.locator('.ion-page:not(.ion-page-hidden) ion-content').last();
@@ -148,7 +149,7 @@ export async function ubicaDomicilio(page: Page, domicilio: DomicilioNuevo): Pro
   await expect(tarjeta).toContainText(`Número: ${domicilio.numero}`);
   await expect(tarjeta).toContainText(/Latitud: -?\d+\.\d+/);
   await expect(tarjeta).toContainText(/Longitud: -?\d+\.\d+/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.cargando-emergente')).toHaveCount(0);
   return tarjeta;
 }
 

@@ -154,7 +154,7 @@ test('captura de domicilio: una dirección que no se encuentra y un guardado fal
   await page.route('**/geocodificacion/json?**', sinResultados);
   await captura.locator('ion-button', { hasText: 'Verificar Ubicación' }).click();
   await expect(page.locator('ion-alert')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.cargando-emergente')).toHaveCount(0);
   await revisaAccesibilidad(page);
   await guardaPantalla(page, AREA, 'domicilio-no-encontrado');
   await aceptaAlerta(

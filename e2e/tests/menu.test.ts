@@ -77,10 +77,7 @@ test.describe('menú y armado del pedido', () => {
       arma.getByText('Selecciona cada uno de los artículos que componen la promoción'),
     ).toBeVisible();
     await expect(tarjetasSlot(page)).toHaveCount(1);
-    await expect(tarjetasSlot(page).first().getByRole('radio', { name: 'Alitas 8 piezas' })).toHaveAttribute(
-      'aria-checked',
-      'true',
-    );
+    await expect(tarjetasSlot(page).first().getByRole('radio', { name: 'Alitas 8 piezas' })).toBeChecked();
     await arma.getByRole('button', { name: 'Agregar promo al pedido' }).click();
     await cierraAlerta(page, 'No se agregó', 'Falta seleccionar la salsa');
     await llenaSlots(page, [{ articulo: 'Alitas 8 piezas', salsa: 'BBQ' }]);
@@ -134,7 +131,7 @@ test.describe('menú y armado del pedido', () => {
     const seleccion = await abreEspecialidad(page, 'Mexicana');
     const mexicana = tarjetaPizza(page, 'Mexicana', 'Grande');
     await expect(mexicana.locator('.precio')).toHaveText(pesos(SEMILLA.mexicanaGrande.x2));
-    await expect(mexicana.locator('ion-chip')).toHaveText(['Precio por 2 pizzas *', 'Bebida gratis **']);
+    await expect(mexicana.locator('.ficha')).toHaveText(['Precio por 2 pizzas *', 'Bebida gratis **']);
     await expect(
       tarjetaPizza(page, 'Mexicana', 'Chica').getByText('* No aplica 2x1 en esta pizza'),
     ).toBeVisible();

@@ -268,7 +268,7 @@ test.describe('región, tipo de entrega y sucursal', () => {
     await expect(tarjeta).toContainText(/Latitud: 19\.\d+/);
     await expect(tarjeta).toContainText(/Longitud: -99\.\d+/);
     await expect(captura.locator('.mapa svg .marcador-mapa title')).toHaveText('Domicilio');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.cargando-emergente')).toHaveCount(0);
     await revisaAccesibilidad(page);
     await guardaPantalla(page, AREA, '09-captura-ubicada');
     await captura.locator('.mapa').scrollIntoViewIfNeeded();

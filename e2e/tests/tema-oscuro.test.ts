@@ -24,7 +24,7 @@ test.use({ colorScheme: 'dark' });
 
 /** Once the toasts are gone: the axe check and a screenshot of the screen on display. */
 async function revisa(page: Page, nombre: string): Promise<void> {
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5_000 });
+  await expect(page.locator('.aviso-emergente')).toHaveCount(0, { timeout: 5_000 });
   await revisaAccesibilidad(page);
   await guardaPantalla(page, AREA, nombre);
 }

@@ -115,8 +115,8 @@ describe('ArmaPromocionPage', () => {
       /** Chooses the option with this key in the slot card at this position. */
       elige: (posicion: number, clave: string) =>
         tarjetas()
-          [posicion].querySelector('ion-radio-group')!
-          .dispatchEvent(new CustomEvent('ionChange', { detail: { value: clave } })),
+          [posicion].querySelector<HTMLInputElement>(`input[type="radio"][value="${clave}"]`)!
+          .click(),
       agrega: async () => {
         (raiz.querySelector('ion-button.agregar') as HTMLElement).click();
         await esperaTareas();
@@ -139,7 +139,24 @@ describe('ArmaPromocionPage', () => {
     expect(refresco.claveSeleccion).toBe('producto-0');
     expect(mixto.slot.productoGeneralSeleccionado).toBeNull();
     expect(tarjetas().map((t) => texto(t.querySelector('ion-card-title')))).toEqual(['Refresco', 'Mixto']);
-    expect(texto(tarjetas()[1].querySelector('ion-radio-group'))).toBe('Chica Grande Pan 600 ml');
+    expect(texto(tarjetas()[1].querySelector('[role="radiogroup"]'))).toBe('Chica Grande Pan 600 ml');
+    const marcas = (t: HTMLElement) =>
+      Array.from(t.querySelectorAll<HTMLInputElement>('input[type="radio"]')).map((r) => r.checked);
+    expect(tarjetas().map(marcas)).toEqual([[true], [false, false]]);
+  });
+
+  it('each slot is a radio group of its own, in this screen and apart from another screen of it', () => {
+    const nombres = (raiz: HTMLElement) =>
+      Array.from(raiz.querySelectorAll('.tarjeta-slot')).map(
+        (t) =>
+          new Set(Array.from(t.querySelectorAll<HTMLInputElement>('input[type="radio"]')).map((r) => r.name)),
+      );
+    const [uno, dos] = nombres(monta('c2').raiz);
+    expect([uno.size, dos.size]).toEqual([1, 1]);
+    expect([...uno][0]).not.toBe([...dos][0]);
+    const otra = TestBed.createComponent(ArmaPromocionPage);
+    otra.detectChanges();
+    expect(nombres(otra.nativeElement)[0]).not.toEqual(uno);
   });
 
   it('keeps two slots of the same category independent, choices and ingredients alike', async () => {
@@ -158,7 +175,7 @@ describe('ArmaPromocionPage', () => {
 
   it('an ingredient chosen inside a slot does not choose the article for the slot', () => {
     const { pagina, tarjetas } = monta('c2');
-    const grupo = tarjetas()[0].querySelector('ion-radio-group')!;
+    const grupo = tarjetas()[0].querySelector('[role="radiogroup"]')!;
     const campo = tarjetas()[0].querySelector('app-seleccion.eleccion-ingrediente')!;
     eligeEnCampo(campo, 'ing-1');
     expect(grupo.contains(campo)).toBe(true);
@@ -200,7 +217,8 @@ describe('ArmaPromocionPage', () => {
         (p, elige) => {
           elige(0, 'pizza-1');
           p.eligeSalsa(p.slots()[1].opciones[0].articulo, 'sal-1');
-          elige(1, 'none');
+          // a key that is none of the slot's options leaves it without article
+          p.eligeArticulo(p.slots()[1], 'none');
         },
         'Falta seleccionar Alitas',
       ],

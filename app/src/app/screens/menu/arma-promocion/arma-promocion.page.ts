@@ -3,7 +3,6 @@ import { IonicBoton } from '../../../ionic/boton';
 import { IonicPagina } from '../../../ionic/pagina';
 import { IonicTarjeta } from '../../../ionic/tarjeta';
 import { IonicLista } from '../../../ionic/lista';
-import { IonicGrupoRadio, IonicRadio } from '../../../ionic/radio';
 import { CampoSeleccion, OpcionSeleccion } from '../../../ionic/seleccion';
 import {
   ChangeDetectionStrategy,
@@ -49,6 +48,9 @@ interface VistaSlot {
   opciones: VistaOpcion[];
 }
 
+/** Screens made so far, for the names of their radio groups. */
+let pantallas = 0;
+
 /**
  * Builds one promotion of the branch's menu (query parameter `idPromocion`) slot by slot. The
  * choices are written into the menu's own promotion record, so they survive going back to the
@@ -67,8 +69,6 @@ interface VistaSlot {
     IonicPagina,
     IonicTarjeta,
     IonicLista,
-    IonicRadio,
-    IonicGrupoRadio,
     CampoSeleccion,
     OpcionSeleccion,
   ],
@@ -89,6 +89,8 @@ export class ArmaPromocionPage {
   /** Set once the route has been read, so "not found" shows only after a real lookup. */
   readonly buscada = signal(false);
   private readonly version = signal(0);
+  /** The radio groups' names, one per screen: screens left in the history keep their own. */
+  protected readonly grupo = `promocion-${++pantallas}`;
 
   readonly slots = computed<VistaSlot[]>(() => {
     this.version();
@@ -151,10 +153,7 @@ export class ArmaPromocionPage {
   }
 
   /** The slot's chosen article becomes the one of this option. */
-  eligeArticulo(vista: VistaSlot, evento: Event): void {
-    // Changes of the radios' own elements bubble up here too; only the group's own change counts.
-    if (evento.target !== evento.currentTarget) return;
-    const clave = (evento as CustomEvent<{ value: unknown }>).detail.value;
+  eligeArticulo(vista: VistaSlot, clave: string): void {
     const opcion = vista.opciones.find((o) => o.clave === clave);
     vista.slot.productoGeneralSeleccionado = opcion ? opcion.articulo : null;
     this.version.update((v) => v + 1);

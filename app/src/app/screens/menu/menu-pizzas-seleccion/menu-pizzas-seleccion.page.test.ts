@@ -200,7 +200,7 @@ describe('MenuPizzasSeleccionPage', () => {
 
     const etiquetas = Array.from(tarjeta.querySelectorAll('app-seleccion')).map((s) => s.classList[0]);
     expect(etiquetas).toEqual(choices);
-    const chips = Array.from(tarjeta.querySelectorAll('ion-chip')).map((c) => texto(c));
+    const chips = Array.from(tarjeta.querySelectorAll('.ficha')).map((c) => texto(c));
     const notas = Array.from(tarjeta.querySelectorAll('.nota')).map((n) => texto(n));
     if (opciones.aplica2x1) {
       expect(chips).toEqual(['Precio por 2 pizzas *', 'Bebida gratis **']);

@@ -1,7 +1,6 @@
 import { IonicRegreso } from '../../../ionic/regreso';
 import { IonicPagina } from '../../../ionic/pagina';
 import { IonicTarjeta } from '../../../ionic/tarjeta';
-import { IonicRejilla } from '../../../ionic/rejilla';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -36,7 +35,6 @@ import { SrcsetWebpPipe } from '../../../core/imagenes';
     IonicRegreso,
     IonicPagina,
     IonicTarjeta,
-    IonicRejilla,
   ],
   templateUrl: './menu-principal.page.html',
   styleUrl: './menu-principal.page.scss',

@@ -2,7 +2,6 @@ import { IonicRegreso } from '../../../ionic/regreso';
 import { IonicBoton } from '../../../ionic/boton';
 import { IonicPagina } from '../../../ionic/pagina';
 import { IonicTarjeta } from '../../../ionic/tarjeta';
-import { IonicEtiquetas } from '../../../ionic/etiquetas';
 import { IonicLista } from '../../../ionic/lista';
 import { CampoSeleccion, OpcionSeleccion } from '../../../ionic/seleccion';
 import {
@@ -60,7 +59,6 @@ interface VistaProducto {
     IonicBoton,
     IonicPagina,
     IonicTarjeta,
-    IonicEtiquetas,
     IonicLista,
     CampoSeleccion,
     OpcionSeleccion,

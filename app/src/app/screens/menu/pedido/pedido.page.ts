@@ -1,6 +1,5 @@
 import { AlertController } from '../../../ionic/alertas';
 import { IonicRegreso } from '../../../ionic/regreso';
-import { IonicEtiquetas } from '../../../ionic/etiquetas';
 import { IonicBoton } from '../../../ionic/boton';
 import { IonicPagina } from '../../../ionic/pagina';
 import { IonicTarjeta } from '../../../ionic/tarjeta';
@@ -59,7 +58,6 @@ export interface VistaLinea {
     DatosEncabezadoComponent,
     BotonMenuComponent,
     IonicRegreso,
-    IonicEtiquetas,
     IonicBoton,
     IonicPagina,
     IonicTarjeta,

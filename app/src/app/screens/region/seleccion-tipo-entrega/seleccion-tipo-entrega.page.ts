@@ -2,7 +2,6 @@ import { MenuController } from '../../../ionic/controlador-menu';
 import { IonicRegreso } from '../../../ionic/regreso';
 import { IonicPagina } from '../../../ionic/pagina';
 import { IonicTarjeta } from '../../../ionic/tarjeta';
-import { IonicRejilla } from '../../../ionic/rejilla';
 import { IonicIcono } from '../../../ionic/icono';
 import { IonicMenu } from '../../../ionic/menu';
 import {
@@ -43,7 +42,6 @@ let instancias = 0;
     IonicRegreso,
     IonicPagina,
     IonicTarjeta,
-    IonicRejilla,
     IonicIcono,
     IonicMenu,
   ],
