@@ -1,6 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { appConfig } from './app/shell/app.config';
+import { routes } from './app/shell/app.routes';
+import { cargaPantallaInicial } from './app/shell/pantalla-inicial';
 import { AppComponent } from './app/shell/app.component';
 import { cargaAjustes } from './app/core/ajustes';
 import { registraLlaveroNativo } from './app/platform/credenciales';
@@ -17,6 +19,9 @@ async function preparaLlavero(): Promise<void> {
 const llavero = preparaLlavero().catch((error: unknown) =>
   log.error('No se pudo preparar el llavero del dispositivo:', error),
 );
+
+// The first screen's code downloads while the app starts.
+void cargaPantallaInicial(routes, location.pathname);
 
 // Settings first (service address, adapters), then the app; nothing waits for maps or payments.
 Promise.all([cargaAjustes(), llavero])

@@ -4,7 +4,7 @@
  * every state, and fields that look like fields on every form.
  */
 import { type Page, expect, test } from '@playwright/test';
-import { escribe, pantalla } from '../support/cuenta.js';
+import { campoIonic, escribe, pantalla } from '../support/cuenta.js';
 import {
   SELECTORES,
   abreEspecialidad,
@@ -50,12 +50,19 @@ test('los campos de todos los formularios son cajas delineadas y la etiqueta de 
 }) => {
   await page.goto('/login');
   const login = pantalla(page, 'app-login');
-  await expect(login.locator('ion-input')).toHaveCount(2);
-  await expect(login.locator('ion-input:not([fill="outline"])')).toHaveCount(0);
-  await escribe(login, 'Correo electrónico', 'ana@fornalia.mx');
-  await expect(login.locator('ion-input.ion-valid.ion-touched')).toHaveCount(1);
-  const etiquetaValida = 'app-login ion-input.ion-valid.ion-touched .label-text';
-  expect(await contrasteTexto(page, etiquetaValida)).toBeGreaterThanOrEqual(4.5);
+  // The sign-in screen draws the browser's own inputs as the same outlined boxes.
+  await expect(login.locator('.campo .campo-caja input')).toHaveCount(2);
+  const correo = campoIonic(login, 'Correo electrónico');
+  await correo.fill('ana@fornalia.mx');
+  // focused and valid: the label takes the valid colour; left: its own grey
+  expect(
+    await contrasteTexto(page, 'app-login .campo-valido:focus-within .campo-etiqueta'),
+  ).toBeGreaterThanOrEqual(4.5);
+  await correo.blur();
+  expect(await contrasteTexto(page, 'app-login .campo-valido .campo-etiqueta')).toBeGreaterThanOrEqual(4.5);
+  await escribe(login, 'Correo electrónico', 'ana@');
+  await expect(login.locator('.campo-error input[aria-invalid="true"]')).toHaveCount(1);
+  expect(await contrasteTexto(page, 'app-login .campo-error .campo-etiqueta')).toBeGreaterThanOrEqual(4.5);
   expect(await botonesChicos(page)).toEqual([]);
 
   for (const [boton, selector] of [

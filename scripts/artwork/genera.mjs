@@ -107,7 +107,16 @@ export const IMAGENES = [
     dibuja: E.plecaProductos,
     limite: 150 * KB,
   },
-  { carpeta: APP, archivo: 'logo.png', ancho: 960, alto: 300, dibuja: E.fotoLogo, limite: 150 * KB },
+  // The logo also comes as a small WebP for the headers, where it shows about 44 px tall.
+  {
+    carpeta: APP,
+    archivo: 'logo.png',
+    ancho: 960,
+    alto: 300,
+    dibuja: E.fotoLogo,
+    limite: 150 * KB,
+    anchosWebp: [480],
+  },
   { carpeta: APP, archivo: 'mascota.png', ancho: 600, alto: 720, dibuja: E.fotoMascota, limite: 150 * KB },
   {
     carpeta: APP,
@@ -193,7 +202,7 @@ async function genera(img) {
   if (img.limite && datos.length > img.limite)
     throw new Error(`${img.archivo}: ${Math.round(datos.length / KB)} KB, over ${img.limite / KB} KB`);
   await writeFile(destino, datos);
-  if (img.archivo.endsWith('.jpg')) await variantesWebp(img, svg);
+  if (img.archivo.endsWith('.jpg') || img.anchosWebp) await variantesWebp(img, svg);
   return { destino, bytes: (await stat(destino)).size };
 }
 
@@ -202,14 +211,14 @@ async function genera(img) {
  * artwork at each width, so phones with 2× and 3× screens get sharp pictures and the JPEG stays the fallback.
  */
 async function variantesWebp(img, svg) {
-  for (const ancho of ANCHOS_WEBP) {
+  // Photos are opaque on white; a PNG keeps its transparency in its WebP.
+  const foto = img.archivo.endsWith('.jpg');
+  for (const ancho of img.anchosWebp ?? ANCHOS_WEBP) {
     const alto = Math.round((img.alto * ancho) / img.ancho);
-    const datos = await sharp(Buffer.from(svg), { density: (72 * ancho) / img.ancho })
-      .resize(ancho, alto)
-      .flatten({ background: '#ffffff' })
-      .webp({ quality: 80, effort: 6 })
-      .toBuffer();
-    await writeFile(join(img.carpeta, img.archivo.replace(/\.jpg$/, `-${ancho}.webp`)), datos);
+    let dibujo = sharp(Buffer.from(svg), { density: (72 * ancho) / img.ancho }).resize(ancho, alto);
+    if (foto) dibujo = dibujo.flatten({ background: '#ffffff' });
+    const datos = await dibujo.webp({ quality: 80, effort: 6, alphaQuality: 90 }).toBuffer();
+    await writeFile(join(img.carpeta, img.archivo.replace(/\.(jpg|png)$/, `-${ancho}.webp`)), datos);
   }
 }
 

@@ -3,7 +3,7 @@ import { Observable, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RUTA_LOGIN, RUTA_SELECCION_REGION_AUTO } from '../../../core/constantes';
 import { RespuestaAcceso } from '../../../model';
-import { ClienteService, PedidoService, VersionService } from '../../../services';
+import { ClienteService, VersionService } from '../../../services';
 import {
   creaAlertas,
   creaNavegacion,
@@ -42,7 +42,8 @@ describe('LoginPage', () => {
   }
 
   function llena(pagina: LoginPage, email = 'ana@fornalia.mx', password = 'secreta1'): void {
-    pagina.loginForm.patchValue({ email, password });
+    pagina.correo.cambia(email);
+    pagina.contrasenia.cambia(password);
   }
 
   afterEach(() => vi.restoreAllMocks());
@@ -60,7 +61,6 @@ describe('LoginPage', () => {
       providers: [
         { provide: ClienteService, useValue: clientes },
         { provide: VersionService, useValue: versiones },
-        { provide: PedidoService, useValue: { puntoVenta: {} } },
         nav.provider,
         alertas.provider,
       ],
@@ -97,13 +97,13 @@ describe('LoginPage', () => {
     ])('e-mail %s valid: %s', (email, valido) => {
       const pagina = creaPagina();
       llena(pagina, email);
-      expect(pagina.loginForm.valid).toBe(valido);
+      expect(pagina.valido()).toBe(valido);
     });
 
     it('starts empty and invalid, with the kept session ticked', () => {
       const pagina = creaPagina();
-      expect(pagina.loginForm.getRawValue()).toEqual({ email: '', password: '', sesionAbierta: true });
-      expect(pagina.loginForm.invalid).toBe(true);
+      expect(pagina.valores()).toEqual({ correo: '', contrasenia: '', sesionAbierta: true });
+      expect(pagina.valido()).toBe(false);
     });
 
     it.each([
@@ -118,7 +118,7 @@ describe('LoginPage', () => {
     ])('e-mail %j with password %j: valid %s', (email, password, valido) => {
       const pagina = creaPagina();
       llena(pagina, email, password);
-      expect(pagina.loginForm.valid).toBe(valido);
+      expect(pagina.valido()).toBe(valido);
     });
 
     it('sends nothing while the form breaks a rule', async () => {
@@ -135,7 +135,7 @@ describe('LoginPage', () => {
       async (mantener) => {
         const pagina = creaPagina();
         llena(pagina);
-        pagina.loginForm.controls.sesionAbierta.setValue(mantener);
+        pagina.sesionAbierta.cambia(mantener);
         await pagina.onLogin();
 
         expect(clientes.verificaAccesoCliente).toHaveBeenCalledWith(
@@ -160,9 +160,9 @@ describe('LoginPage', () => {
         ]);
         expect(alertas.creadas[0].backdropDismiss).toBe(false);
         expect(alertas.creadas[0].buttons?.map((b) => b.text)).toEqual(['Aceptar']);
-        expect(pagina.loginForm.getRawValue()).toEqual({
-          email: 'ana@fornalia.mx',
-          password: 'secreta1',
+        expect(pagina.valores()).toEqual({
+          correo: 'ana@fornalia.mx',
+          contrasenia: 'secreta1',
           sesionAbierta: true,
         });
         expect(nav.navegacion.raiz).not.toHaveBeenCalled();
@@ -201,20 +201,20 @@ describe('LoginPage', () => {
       pagina.ionViewWillEnter();
       await esperaTareas();
       llena(pagina);
-      pagina.loginForm.controls.sesionAbierta.setValue(false);
-      pagina.loginForm.controls.email.markAsTouched();
+      pagina.sesionAbierta.cambia(false);
+      pagina.correo.toca();
       return pagina;
     }
 
     it('the back step from registration or recovery keeps what was typed', async () => {
       const pagina = await rellenadaYDejada();
       pagina.ionViewWillEnter();
-      expect(pagina.loginForm.getRawValue()).toEqual({
-        email: 'ana@fornalia.mx',
-        password: 'secreta1',
+      expect(pagina.valores()).toEqual({
+        correo: 'ana@fornalia.mx',
+        contrasenia: 'secreta1',
         sesionAbierta: false,
       });
-      expect(pagina.loginForm.controls.email.touched).toBe(true);
+      expect(pagina.correo.tocado()).toBe(true);
       expect(versiones.obtenerVersionAPI).toHaveBeenCalledTimes(1);
     });
 
@@ -226,9 +226,9 @@ describe('LoginPage', () => {
       TestBed.inject(ReinicioPantalla).solicita(RUTA_LOGIN);
       pagina.ionViewWillEnter();
 
-      expect(pagina.loginForm.getRawValue()).toEqual({ email: '', password: '', sesionAbierta: true });
-      expect(pagina.loginForm.controls.email.touched).toBe(false);
-      expect(pagina.loginForm.controls.password.touched).toBe(false);
+      expect(pagina.valores()).toEqual({ correo: '', contrasenia: '', sesionAbierta: true });
+      expect(pagina.correo.tocado()).toBe(false);
+      expect(pagina.contrasenia.tocado()).toBe(false);
       expect(pagina.apiVersion()).toBe('Cargando...');
       version.next({ version: '3.5.0' });
       version.complete();
@@ -239,7 +239,7 @@ describe('LoginPage', () => {
       // The mark is used once: a later back step keeps the form again.
       llena(pagina);
       pagina.ionViewWillEnter();
-      expect(pagina.loginForm.controls.email.value).toBe('ana@fornalia.mx');
+      expect(pagina.correo.valor()).toBe('ana@fornalia.mx');
     });
 
     it('a screen created by that root move asks for the version once', async () => {

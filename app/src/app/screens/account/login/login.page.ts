@@ -1,42 +1,48 @@
 import { AlertController } from '../../../ionic/alertas';
 import { IonicBoton } from '../../../ionic/boton';
-import { IonicCasilla } from '../../../ionic/casilla';
 import { IonicPagina } from '../../../ionic/pagina';
-import { IonicCampoTexto } from '../../../ionic/campo-texto';
-import { IonicLista } from '../../../ionic/lista';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
   OnInit,
+  computed,
   inject,
   signal,
   CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Validators } from '@angular/forms';
 
 import { firstValueFrom } from 'rxjs';
 import { RUTA_LOGIN, RUTA_SELECCION_REGION_AUTO, VERSION_APP } from '../../../core/constantes';
 import { SolicitudAcceso } from '../../../model';
 import { log } from '../../../platform/log';
 import { MARCA_LOGIN_LISTO, marcaCuandoListo } from '../../../platform/marcas';
-import { ClienteService, PedidoService, VersionService } from '../../../services';
+import { ClienteService, VersionService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
 import { MENSAJE_DEMASIADOS_INTENTOS, TITULO_DEMASIADOS_INTENTOS } from '../../comun/fallos';
 import { muestraAlerta } from '../comun/alertas';
-import { LONGITUD_MAXIMA, estatusDeFallo, muestraError, reglasCorreo } from '../comun/formularios';
+import { Campo, marcadoDe, textoDe } from '../comun/campo';
+import { LONGITUD_MAXIMA, estatusDeFallo, reglasCorreo } from '../comun/formularios';
 import { ReinicioPantalla } from '../../../shell/reinicio-pantalla';
 
 /** Shown for a sign-in failure that is neither wrong credentials nor a lost connection. */
+let pantallas = 0;
+
 export const MENSAJE_ERROR_SERVIDOR = 'Error en el servidor. Inténtalo nuevamente más tarde.';
 
-/** Sign-in with e-mail and password, with the choice of a kept session. */
+/**
+ * Sign-in with e-mail and password, with the choice of a kept session. Usually the first screen a
+ * customer sees, so it starts light: its three fields are signals, not a form framework, and the
+ * browser's own inputs drawn as the outlined fields of the other forms (Ionic's field elements
+ * and their scripts would be most of what this screen loads and runs).
+ */
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [ReactiveFormsModule, IonicBoton, IonicCasilla, IonicPagina, IonicCampoTexto, IonicLista],
+  imports: [IonicBoton, IonicPagina],
   templateUrl: './login.page.html',
   styleUrls: ['../comun/cuenta.scss', './login.page.scss'],
 })
@@ -47,20 +53,28 @@ export class LoginPage implements OnInit, AfterViewInit {
   private readonly navegacion = inject(NavegacionService);
   private readonly alertas = inject(AlertController);
   private readonly reinicio = inject(ReinicioPantalla);
-  readonly puntoVenta = inject(PedidoService).puntoVenta;
 
-  readonly loginForm = new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: reglasCorreo() }),
-    password: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.maxLength(LONGITUD_MAXIMA.contrasenia)],
-    }),
-    sesionAbierta: new FormControl(true, { nonNullable: true }),
-  });
+  readonly correo = new Campo('', reglasCorreo());
+  // No length rule beyond the longest: an older, shorter password still signs in.
+  readonly contrasenia = new Campo('', [
+    Validators.required,
+    Validators.maxLength(LONGITUD_MAXIMA.contrasenia),
+  ]);
+  readonly sesionAbierta = new Campo(true);
+  readonly valido = computed(() => this.correo.valido() && this.contrasenia.valido());
+  /** What the form holds now. */
+  readonly valores = computed(() => ({
+    correo: this.correo.valor(),
+    contrasenia: this.contrasenia.valor(),
+    sesionAbierta: this.sesionAbierta.valor(),
+  }));
+  protected readonly textoDe = textoDe;
+  protected readonly marcadoDe = marcadoDe;
+  /** Marks the fields of the form so each one names its own hint and error line. */
+  protected readonly id = `login-${++pantallas}`;
 
   readonly appVersion = VERSION_APP;
   readonly apiVersion = signal('Cargando...');
-  readonly muestraError = muestraError;
   protected readonly largo = LONGITUD_MAXIMA;
   /** The screen has been shown before: a root move back onto it must start it afresh. */
   private mostrada = false;
@@ -82,7 +96,7 @@ export class LoginPage implements OnInit, AfterViewInit {
 
   /** As when created: empty form, kept session ticked, the service's version asked again. */
   private iniciaDeNuevo(): void {
-    this.loginForm.reset({ email: '', password: '', sesionAbierta: true });
+    for (const campo of [this.correo, this.contrasenia, this.sesionAbierta]) campo.reinicia();
     this.apiVersion.set('Cargando...');
     void this.obtenerVersionAPI();
   }
@@ -100,8 +114,8 @@ export class LoginPage implements OnInit, AfterViewInit {
   }
 
   async onLogin(): Promise<void> {
-    if (this.loginForm.invalid) return;
-    const { email, password, sesionAbierta } = this.loginForm.getRawValue();
+    if (!this.valido()) return;
+    const { correo: email, contrasenia: password, sesionAbierta } = this.valores();
     try {
       const respuesta = await firstValueFrom(
         this.clientes.verificaAccesoCliente(new SolicitudAcceso(email, password)),
