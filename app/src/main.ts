@@ -1,5 +1,4 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { Capacitor } from '@capacitor/core';
 import { appConfig } from './app/shell/app.config';
 import { routes } from './app/shell/app.routes';
 import { cargaPantallaInicial } from './app/shell/pantalla-inicial';
@@ -7,10 +6,11 @@ import { AppComponent } from './app/shell/app.component';
 import { cargaAjustes } from './app/core/ajustes';
 import { registraLlaveroNativo } from './app/platform/credenciales';
 import { log } from './app/platform/log';
+import { esPlataformaNativa } from './app/platform/plataforma';
 
 /** On a phone the password and token live in the device keychain. */
 async function preparaLlavero(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!esPlataformaNativa()) return;
   const { cargaLlaveroCapacitor } = await import('./app/platform/llavero-capacitor');
   registraLlaveroNativo(await cargaLlaveroCapacitor());
 }

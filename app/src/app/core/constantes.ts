@@ -15,8 +15,8 @@ export {
   TIPO_ENTREGA,
   TIPO_PAGO,
   TIPO_PROMOCION,
-} from '@fornalia/modelo';
-export type { EstatusPedidoCodigo, TipoEntrega, TipoPromocion } from '@fornalia/modelo';
+} from '@fornalia/modelo/codigos';
+export type { EstatusPedidoCodigo, TipoEntrega, TipoPromocion } from '@fornalia/modelo/codigos';
 
 /** Largest distance, in kilometres, of a branch offered for pick-up (a branch at exactly 50 stays). */
 export const DISTANCIA_MAXIMA_SUCURSAL_KM = 50;

@@ -13,6 +13,7 @@ import { Poligono, Posicion, distanciaKm, poligonoDeAnillo, puntoEnPoligono } fr
 import { comparaTexto } from '../platform/locale';
 import { log } from '../platform/log';
 import { DISTANCIA_MAXIMA_SUCURSAL_KM, TIPO_ENTREGA } from './constantes';
+import { SesionCliente } from './sesion-cliente';
 
 /**
  * Slack of the pick-up limit, in kilometres (a micrometre): the haversine formula in binary
@@ -54,7 +55,6 @@ export interface InstantaneaPedido {
 }
 
 export class PuntoVenta {
-  private readonly _cliente = signal<Cliente | null>(null);
   private readonly _regionActual = signal<Region | null>(null);
   private readonly _tipoEntrega = signal<string | null>(null);
   private readonly _sucursales = signal<Sucursal[] | null>(null);
@@ -76,12 +76,17 @@ export class PuntoVenta {
     return pedido ? { pedido, version: pedido.version } : null;
   });
 
+  /** The customer is kept by `sesion`; a sign-out there forgets the rest of this session too. */
+  constructor(private readonly sesion: SesionCliente = new SesionCliente()) {
+    sesion.alCerrar(() => this.olvidaTodo());
+  }
+
   /** The signed-in customer; its `domicilioSeleccionado` is the chosen delivery address. */
   get cliente(): Cliente | null {
-    return this._cliente();
+    return this.sesion.cliente;
   }
   set cliente(valor: Cliente | null) {
-    this._cliente.set(valor);
+    this.sesion.cliente = valor;
   }
 
   get regionActual(): Region | null {
@@ -245,7 +250,10 @@ export class PuntoVenta {
 
   /** Sign-out: forgets the customer, branch, region, position, branch list and delivery type. */
   cerrarSesion(): void {
-    this.cliente = null;
+    this.sesion.cierra();
+  }
+
+  private olvidaTodo(): void {
     this.sucursalSeleccionada = null;
     this.regionActual = null;
     this.latitud = null;

@@ -35,3 +35,14 @@ describe('AlmacenamientoPreferencias (browser)', () => {
     expect(localStorage.getItem('de-la-vista-web')).toBe('x');
   });
 });
+
+describe('AlmacenamientoPreferencias without a given engine', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('loads Capacitor Preferences at its first use and keeps using it', async () => {
+    const almacen = new AlmacenamientoPreferencias(undefined, () => false);
+    await almacen.guardar('region', 'R1');
+    expect(await almacen.obtener('region')).toBe('R1');
+    expect(await Preferences.get({ key: 'region' })).toEqual({ value: 'R1' });
+  });
+});

@@ -5,8 +5,7 @@
  * `AlmacenCredenciales`.
  */
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { esPlataformaNativa } from './plataforma';
 
 @Injectable({ providedIn: 'root', useFactory: () => new AlmacenamientoPreferencias() })
 export abstract class AlmacenamientoLocal {
@@ -26,24 +25,49 @@ export interface MotorPreferencias {
   clear(): Promise<void>;
 }
 
+/**
+ * Capacitor's Preferences plugin, loaded at the first use of the storage (not at start-up). It
+ * travels in a box: a plugin answers every property, `then` included, so a promise resolved with
+ * the plugin itself would wait on it forever.
+ */
+interface Caja {
+  readonly motor: MotorPreferencias;
+}
+function cargaPreferencias(): Promise<Caja> {
+  return import('@capacitor/preferences').then((m) => ({ motor: m.Preferences }));
+}
+
 export class AlmacenamientoPreferencias extends AlmacenamientoLocal {
+  private caja: Promise<Caja> | null;
+
   constructor(
-    private readonly motor: MotorPreferencias = Preferences,
-    private readonly esNativo: () => boolean = () => Capacitor.isNativePlatform(),
+    motor?: MotorPreferencias,
+    private readonly esNativo: () => boolean = esPlataformaNativa,
   ) {
     super();
+    this.caja = motor ? Promise.resolve({ motor }) : null;
+  }
+
+  /** Runs `paso` with the plugin, loaded once (a failed load is tried again at the next use). */
+  private async con<T>(paso: (motor: MotorPreferencias) => Promise<T>): Promise<T> {
+    this.caja ??= cargaPreferencias().catch((error: unknown) => {
+      this.caja = null;
+      throw error;
+    });
+    const { motor } = await this.caja;
+    return paso(motor);
   }
 
   async obtener(clave: string): Promise<string | null> {
-    return (await this.motor.get({ key: clave })).value ?? null;
+    return (await this.con((m) => m.get({ key: clave }))).value ?? null;
   }
 
   async guardar(clave: string, valor: string): Promise<void> {
-    await this.motor.set({ key: clave, value: valor });
+    await this.con((m) => m.set({ key: clave, value: valor }));
   }
 
   async eliminar(clave: string): Promise<void> {
-    await this.motor.remove({ key: clave });
+    await this.con((m) => m.remove({ key: clave }));
   }
 
   /**
@@ -51,7 +75,7 @@ export class AlmacenamientoPreferencias extends AlmacenamientoLocal {
    * is emptied too, so nothing of the customer survives a sign-out.
    */
   async limpiar(): Promise<void> {
-    await this.motor.clear();
+    await this.con((m) => m.clear());
     if (!this.esNativo() && typeof localStorage !== 'undefined') localStorage.clear();
   }
 }

@@ -15,7 +15,7 @@
  * against someone with full control of the unlocked browser profile.
  */
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { esPlataformaNativa } from './plataforma';
 import { log } from './log';
 
 @Injectable({ providedIn: 'root', useFactory: () => creaAlmacenCredenciales() })
@@ -270,7 +270,7 @@ export class BaseIndexedDb implements BaseCredenciales {
 
 /** The store for the platform at hand. */
 export function creaAlmacenCredenciales(): AlmacenCredenciales {
-  if (Capacitor.isNativePlatform()) return new CredencialesNativas();
+  if (esPlataformaNativa()) return new CredencialesNativas();
   const fabrica = typeof indexedDB !== 'undefined' ? indexedDB : null;
   return new CredencialesWeb(fabrica ? new BaseIndexedDb(fabrica) : null);
 }

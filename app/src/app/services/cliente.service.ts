@@ -18,7 +18,7 @@ import { AlmacenCredenciales } from '../platform/credenciales';
 import { EleccionSesion } from '../core/eleccion-sesion';
 import { log } from '../platform/log';
 import { ApiService, segmento } from './api.service';
-import { PedidoService } from './pedido.service';
+import { SesionCliente } from '../core/sesion-cliente';
 
 /** Answer of the e-mail existence check (`existe` 0 or 1; read defensively). */
 export type RespuestaExisteCorreo = Partial<RespuestaExisteCorreoServicio>;
@@ -43,7 +43,7 @@ export class ClienteService {
   private readonly api = inject(ApiService);
   private readonly almacenamiento = inject(AlmacenamientoLocal);
   private readonly credenciales = inject(AlmacenCredenciales);
-  private readonly pedidoService = inject(PedidoService);
+  private readonly sesion = inject(SesionCliente);
   private readonly eleccion = inject(EleccionSesion);
 
   /** Sign-in. Status 400 or 401 means a wrong e-mail or password; the answer is passed on whole. */
@@ -150,7 +150,7 @@ export class ClienteService {
       await this.credenciales.guardar(CLAVE_TOKEN, token);
     }
 
-    this.pedidoService.puntoVenta.cliente = cliente;
+    this.sesion.cliente = cliente;
     return cliente;
   }
 
@@ -190,7 +190,7 @@ export class ClienteService {
    * was removed.
    */
   async cierraSesionCliente(): Promise<boolean> {
-    this.pedidoService.puntoVenta.cerrarSesion();
+    this.sesion.cierra();
     this.eleccion.olvida();
     const pasos: [string, () => Promise<unknown>][] = [
       ['Error al limpiar el almacenamiento local:', () => this.almacenamiento.limpiar()],

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { PedidoRegistradoFila } from '@fornalia/contrato';
 import { Observable, map } from 'rxjs';
 import { PuntoVenta } from '../core/punto-venta';
+import { SesionCliente } from '../core/sesion-cliente';
 import { PedidoRegistrado } from '../model';
 import { ApiService, segmento } from './api.service';
 
@@ -11,7 +12,7 @@ export class PedidoService {
   private readonly api = inject(ApiService);
 
   /** The session, created with the service and never replaced. */
-  readonly puntoVenta = new PuntoVenta();
+  readonly puntoVenta = new PuntoVenta(inject(SesionCliente));
 
   /**
    * The customer's orders in process, in the answer's order. The list carries neither the

@@ -3,11 +3,10 @@ import { provideIonic } from '../ionic/raiz';
 import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 
 import { routes } from './app.routes';
 import { PrecargaDiferida } from './precarga';
-import { trasPrimeraPantalla } from './primera-pantalla';
+import { provideTrabajador } from './trabajador';
 import { interceptorErrorConexion, interceptorSinTrabajador, interceptorToken } from './interceptores';
 
 export const appConfig: ApplicationConfig = {
@@ -25,9 +24,6 @@ export const appConfig: ApplicationConfig = {
     // offline shell for production builds (browser tests that intercept requests block workers);
     // it registers, and fetches the rest of the app, only once the first screen can be used and
     // the browser is idle
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
-      registrationStrategy: () => trasPrimeraPantalla(),
-    }),
+    provideTrabajador(!isDevMode()),
   ],
 };

@@ -81,16 +81,18 @@ describe('start-up and configuration', () => {
     ['local', 'clave-de-prueba', 0],
   ] as const)(
     'starts loading the Maps script only for the %s adapter with a key (%s)',
-    (adaptador, clave, scripts) => {
+    async (adaptador, clave, scripts) => {
       environment.adaptadorMapas = adaptador;
       environment.GOOGLE_MAPS_API_KEY = clave;
       arranque.inicializarApp();
       servidor.expectOne(URL_CONFIGURACION).flush({});
-      const cargados = document.head.querySelectorAll(
-        'script[src^="https://maps.googleapis.com/maps/api/js"]',
-      );
-      expect(cargados.length).toBe(scripts);
-      cargados.forEach((s) => s.remove());
+      // the Maps layer itself loads on demand, so the script tag follows a moment later
+      const cargados = () =>
+        document.head.querySelectorAll('script[src^="https://maps.googleapis.com/maps/api/js"]');
+      await vi.waitFor(() => expect(cargados().length).toBe(scripts));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(cargados().length).toBe(scripts);
+      cargados().forEach((s) => s.remove());
     },
   );
 

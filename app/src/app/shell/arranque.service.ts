@@ -4,8 +4,7 @@ import { Subscription } from 'rxjs';
 import { instalaGuardiaRecarga } from '../core/guardia-recarga';
 import { environment } from '../core/ajustes';
 import { log } from '../platform/log';
-import { cargaGoogleMaps } from '../platform/mapas/mapa-google';
-import { PedidoService } from '../services/pedido.service';
+import { SesionCliente } from '../core/sesion-cliente';
 import { ConfiguracionService } from './configuracion.service';
 import { NavegacionService } from './navegacion.service';
 
@@ -16,7 +15,7 @@ export const ERROR_CONFIGURACION_INICIAL = 'Fallo al cargar la configuración in
 export class ArranqueService {
   private readonly configuracion = inject(ConfiguracionService);
   private readonly router = inject(Router);
-  private readonly pedidoService = inject(PedidoService);
+  private readonly sesion = inject(SesionCliente);
   private readonly navegacion = inject(NavegacionService);
   private guardia: Subscription | null = null;
 
@@ -36,14 +35,15 @@ export class ArranqueService {
    * screen finds it ready; nothing waits for it and a failed load leaves the app running.
    */
   private cargaMapas(): void {
-    if (environment.adaptadorMapas !== 'google' || !environment.GOOGLE_MAPS_API_KEY) return;
-    cargaGoogleMaps(environment.GOOGLE_MAPS_API_KEY).catch((error: unknown) =>
-      log.warn('No se pudo cargar Google Maps:', error),
-    );
+    const clave = environment.GOOGLE_MAPS_API_KEY;
+    if (environment.adaptadorMapas !== 'google' || !clave) return;
+    import('../platform/mapas/mapa-google')
+      .then(({ cargaGoogleMaps }) => cargaGoogleMaps(clave))
+      .catch((error: unknown) => log.warn('No se pudo cargar Google Maps:', error));
   }
 
   /** Installs the reload guard, which watches every navigation from now on (once per app). */
   verificarEstadoAlRecargar(): void {
-    this.guardia ??= instalaGuardiaRecarga(this.router, this.pedidoService, this.navegacion);
+    this.guardia ??= instalaGuardiaRecarga(this.router, { puntoVenta: this.sesion }, this.navegacion);
   }
 }

@@ -3,7 +3,8 @@ import { Observable, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RUTA_LOGIN, RUTA_SELECCION_REGION_AUTO } from '../../../core/constantes';
 import { RespuestaAcceso } from '../../../model';
-import { ClienteService, VersionService } from '../../../services';
+import { ClienteService } from '../../../services/cliente.service';
+import { VersionService } from '../../../services/version.service';
 import {
   creaAlertas,
   creaNavegacion,

@@ -16,10 +16,11 @@ import { Validators } from '@angular/forms';
 
 import { firstValueFrom } from 'rxjs';
 import { RUTA_LOGIN, RUTA_SELECCION_REGION_AUTO, VERSION_APP } from '../../../core/constantes';
-import { SolicitudAcceso } from '../../../model';
+import { SolicitudAcceso } from '../../../model/cliente';
 import { log } from '../../../platform/log';
 import { MARCA_LOGIN_LISTO, marcaCuandoListo } from '../../../platform/marcas';
-import { ClienteService, VersionService } from '../../../services';
+import { ClienteService } from '../../../services/cliente.service';
+import { VersionService } from '../../../services/version.service';
 import { NavegacionService } from '../../../shell/navegacion.service';
 import { MENSAJE_DEMASIADOS_INTENTOS, TITULO_DEMASIADOS_INTENTOS } from '../../comun/fallos';
 import { muestraAlerta } from '../comun/alertas';
