@@ -56,7 +56,13 @@ import { conAvisos } from './servicios/avisos-pedidos.js';
 import { cargaPersonalDemo } from './seed/personal-demo.js';
 import { RUTAS_SIEMPRE_ATENDIDAS, rutaMetricas, rutasSalud } from './rutas/salud.js';
 import { Metricas } from './observabilidad/metricas.js';
-import { idDePeticion, serializaError, serializaPeticion } from './observabilidad/registro.js';
+import {
+  RegistroPeticiones,
+  idDePeticion,
+  salidaRegistro,
+  serializaError,
+  serializaPeticion,
+} from './observabilidad/registro.js';
 import { instalaCabeceras } from './seguridad/cabeceras.js';
 import { instalaHigieneEntrada } from './seguridad/higiene.js';
 import './seguridad/autenticacion.js';
@@ -96,8 +102,10 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
       redact: { paths: ['req.headers.authorization', 'req.headers["x-staff-key"]'], censor: '[oculto]' },
       // URLs are logged with e-mail addresses, codes, client secrets and console tickets hidden; bodies never.
       serializers: { req: serializaPeticion, err: serializaError },
-      ...(opciones.destinoRegistro ? { stream: opciones.destinoRegistro } : {}),
+      stream: opciones.destinoRegistro ?? salidaRegistro(),
     },
+    // One line per answered request (see RegistroPeticiones).
+    logController: new RegistroPeticiones(),
     bodyLimit: config.limiteCuerpoBytes,
     // N proxies in front: the nearest N hops are believed, so the client address is the one our own
     // proxy saw, not one the client wrote into X-Forwarded-For.

@@ -80,6 +80,34 @@ describe('the log', () => {
   });
 });
 
+describe('request lines at info', () => {
+  it.each([
+    ['/api/version', 200],
+    ['/api/no-existe', 404],
+  ])('%s: one line once answered, with the request, the status and the time taken', async (url, estado) => {
+    const lineas: string[] = [];
+    const t = await appDePrueba(
+      { nivelRegistro: 'info' },
+      { destinoRegistro: { write: (l) => void lineas.push(l) } },
+    );
+    try {
+      const r = await t.pide({ method: 'GET', url, headers: { 'x-request-id': 'una-linea' } });
+      expect(r.statusCode).toBe(estado);
+      const propias = lineas.map((l) => JSON.parse(l)).filter((l) => l.reqId === 'una-linea');
+      expect(propias).toHaveLength(1);
+      expect(propias[0]).toMatchObject({
+        level: 30,
+        msg: 'request completed',
+        req: { method: 'GET', url },
+        res: { statusCode: estado },
+      });
+      expect(propias[0].responseTime).toEqual(expect.any(Number));
+    } finally {
+      await t.cierra();
+    }
+  });
+});
+
 describe('URLs as the log keeps them', () => {
   it.each([
     ['/api/auth/clientes/acceso/ana%40ejemplo.mx', '/api/auth/clientes/acceso/[oculto]'],

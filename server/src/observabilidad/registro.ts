@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
+import { destination, type DestinationStream } from 'pino';
 
 const OCULTO = '[oculto]';
 
@@ -106,4 +107,45 @@ export function idDePeticion(req: IncomingMessage): string {
   const propio = req.headers['x-request-id'];
   const valor = Array.isArray(propio) ? propio[0] : propio;
   return valor && ID_ACEPTABLE.test(valor) ? valor : randomUUID();
+}
+
+/**
+ * One line per request, when it is answered: the request as `serializaPeticion` keeps it, the status and the
+ * time taken (`request completed` at info, `request errored` at error when the answer failed on its way out).
+ * Fastify's own two lines (one on arrival, one on completion) doubled the logging work of every request; the
+ * arrival line is still there at debug, for following a request that never completes. Error lines (the error
+ * handler's, failed answers, client errors) are not affected.
+ */
+export class RegistroPeticiones extends LogController {
+  override incomingRequest(request: FastifyRequest): void {
+    request.log.debug({ req: request }, 'incoming request');
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error) {
+      reply.log.error(
+        { req: request, res: reply, err: error, responseTime: reply.elapsedTime },
+        'request errored',
+      );
+    } else {
+      reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+    }
+  }
+}
+
+let salidaEstandar: DestinationStream | null = null;
+
+/**
+ * Standard output for the log, shared by every service of the process. Lines are gathered and written together
+ * off the request's path: once 4 KB are waiting, and at the latest 100 ms after they were logged, so a quiet
+ * service's lines still appear at once; what is pending is written out synchronously when the process exits.
+ * (One synchronous write per line cost a busy service more than everything else it does per request.)
+ */
+export function salidaRegistro(): DestinationStream {
+  salidaEstandar ??= destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 100 });
+  return salidaEstandar;
 }
