@@ -20,13 +20,16 @@ export class HomePage implements AfterViewInit {
   private readonly elemento = inject(ElementRef<HTMLElement>);
 
   /**
-   * The same mark the app sets when its login form can be used: here, once the button has rendered
-   * and the frame showing it has been painted.
+   * The same mark the app sets when its login form can be used: here, once every Ionic element of
+   * the page (header, toolbar, title, content, button) has rendered and the frame showing them has
+   * been painted.
    */
   ngAfterViewInit(): void {
-    const boton = this.elemento.nativeElement.querySelector('ion-button')!;
+    const elementos = [...this.elemento.nativeElement.querySelectorAll('*')].filter((e) =>
+      e.tagName.startsWith('ION-'),
+    );
     const mira = () => {
-      if (!boton.classList.contains('hydrated')) return void requestAnimationFrame(mira);
+      if (!elementos.every((e) => e.classList.contains('hydrated'))) return void requestAnimationFrame(mira);
       requestAnimationFrame(() => setTimeout(() => performance.mark('fornalia:inicio-listo')));
     };
     mira();
