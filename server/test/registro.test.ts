@@ -1,5 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { urlParaRegistro } from '../src/observabilidad/registro.js';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SalidaPorLotes, urlParaRegistro } from '../src/observabilidad/registro.js';
 import { appDePrueba, type AppPrueba } from './apoyo/app.js';
 import { pagaPedido, registraCliente } from './apoyo/datos.js';
 
@@ -105,6 +108,39 @@ describe('request lines at info', () => {
     } finally {
       await t.cierra();
     }
+  });
+});
+
+describe('log lines written in batches', () => {
+  const carpeta = mkdtempSync(join(tmpdir(), 'fornalia-registro-'));
+  afterAll(() => rmSync(carpeta, { recursive: true, force: true }));
+  const abre = (nombre: string) => {
+    const archivo = join(carpeta, nombre);
+    return { archivo, fd: openSync(archivo, 'w'), lee: () => readFileSync(archivo, 'utf8') };
+  };
+
+  it('writes every line once and in order: full batches at once, the rest after the wait, the last at exit', async () => {
+    const { fd, lee } = abre('orden.log');
+    const salida = new SalidaPorLotes(fd, 100, 20);
+    const lineas = Array.from({ length: 57 }, (_, i) => `{"n":${i}}\n`);
+    for (const linea of lineas) salida.write(linea);
+    await vi.waitFor(() => expect(lee()).toBe(lineas.join('')));
+    salida.write('{"fin":true}\n');
+    salida.vaciaAhora();
+    expect(lee()).toBe(`${lineas.join('')}{"fin":true}\n`);
+    closeSync(fd);
+  });
+
+  it('drops what exceeds its maximum while the reader lags, and says how many', () => {
+    const { fd, lee } = abre('lleno.log');
+    const salida = new SalidaPorLotes(fd, 1000, 60_000, 50);
+    for (let i = 0; i < 10; i++) salida.write(`${`{"n":${i}}`.padEnd(9)}\n`);
+    salida.vaciaAhora();
+    const escritas = lee().trim().split('\n');
+    expect(escritas).toHaveLength(6);
+    expect(JSON.parse(escritas[5])).toMatchObject({ level: 40 });
+    expect(escritas[5]).toContain('5 líneas del registro descartadas');
+    closeSync(fd);
   });
 });
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { IncomingMessage } from 'node:http';
-import { destination, type DestinationStream } from 'pino';
+import { write, writeSync } from 'node:fs';
 
 const OCULTO = '[oculto]';
 
@@ -137,15 +137,97 @@ export class RegistroPeticiones extends LogController {
   }
 }
 
-let salidaEstandar: DestinationStream | null = null;
+/**
+ * Log lines gathered and written together to a file descriptor, off the request's path: once `umbral` characters
+ * are waiting, and at the latest `esperaMs` after a line was logged, so a quiet service's lines still appear at
+ * once. One write at a time, in order; what is pending when the process exits is written synchronously. If the
+ * reader cannot keep up, lines beyond `maximo` waiting characters are dropped and a line says how many.
+ */
+export class SalidaPorLotes {
+  private lineas: string[] = [];
+  private pendientes = 0;
+  private escribiendo = false;
+  private descartadas = 0;
+  private temporizador: NodeJS.Timeout | null = null;
+  private rota = false;
+
+  constructor(
+    private readonly descriptor: number,
+    private readonly umbral = 16 * 1024,
+    private readonly esperaMs = 100,
+    private readonly maximo = 16 * 1024 * 1024,
+  ) {
+    process.once('exit', () => this.vaciaAhora());
+  }
+
+  write(linea: string): boolean {
+    if (this.rota) return false;
+    if (this.pendientes + linea.length > this.maximo) {
+      this.descartadas++;
+      return false;
+    }
+    this.lineas.push(linea);
+    this.pendientes += linea.length;
+    if (this.escribiendo) return true;
+    if (this.pendientes >= this.umbral) this.escribe();
+    else this.temporizador ??= setTimeout(() => this.escribe(), this.esperaMs).unref();
+    return true;
+  }
+
+  private texto(): Buffer {
+    if (this.descartadas) {
+      this.lineas.push(
+        `${JSON.stringify({ level: 40, time: Date.now(), msg: `${this.descartadas} líneas del registro descartadas: la salida no daba abasto` })}\n`,
+      );
+      this.descartadas = 0;
+    }
+    const texto = Buffer.from(this.lineas.join(''), 'utf8');
+    this.lineas = [];
+    this.pendientes = 0;
+    return texto;
+  }
+
+  private escribe(): void {
+    if (this.temporizador) clearTimeout(this.temporizador);
+    this.temporizador = null;
+    if (this.escribiendo || this.rota || !this.lineas.length) return;
+    this.escribiendo = true;
+    const sigue = (texto: Buffer) =>
+      write(this.descriptor, texto, 0, texto.length, null, (error, escritos) => {
+        if (error) {
+          // a closed reader (EPIPE and the like): the log stops here, the service goes on
+          this.rota = true;
+          this.lineas = [];
+          return;
+        }
+        if (escritos < texto.length) return sigue(texto.subarray(escritos));
+        this.escribiendo = false;
+        if (this.pendientes >= this.umbral) this.escribe();
+        else if (this.lineas.length)
+          this.temporizador ??= setTimeout(() => this.escribe(), this.esperaMs).unref();
+      });
+    sigue(this.texto());
+  }
+
+  /** Writes what is pending at once (the process is exiting); a write under way has its own bytes. */
+  vaciaAhora(): void {
+    if (this.rota || !this.lineas.length) return;
+    let texto = this.texto();
+    try {
+      while (texto.length) texto = texto.subarray(writeSync(this.descriptor, texto));
+    } catch {
+      this.rota = true;
+    }
+  }
+}
+
+let salidaEstandar: SalidaPorLotes | null = null;
 
 /**
- * Standard output for the log, shared by every service of the process. Lines are gathered and written together
- * off the request's path: once 4 KB are waiting, and at the latest 100 ms after they were logged, so a quiet
- * service's lines still appear at once; what is pending is written out synchronously when the process exits.
- * (One synchronous write per line cost a busy service more than everything else it does per request.)
+ * Standard output for the log, shared by every service of the process, written in batches (`SalidaPorLotes`).
+ * One synchronous write per line cost a busy service more than everything else it does per request.
  */
-export function salidaRegistro(): DestinationStream {
-  salidaEstandar ??= destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 100 });
+export function salidaRegistro(): { write(linea: string): boolean } {
+  salidaEstandar ??= new SalidaPorLotes(1);
   return salidaEstandar;
 }
