@@ -3,13 +3,18 @@
 // the access token). Each route is measured against a bare Fastify route in the same process, alternating
 // the two over ROUNDS rounds (odd rounds the route first); prints min / median / max of both and the ratio
 // of the medians. Then 80 000 mixed catalogue requests (every encoding, revalidations with If-None-Match,
-// both catalogues) and the process's RSS against its idle figure.
+// both catalogues) and the process's RSS against its idle figure. The services log as in production (one line
+// per answered request at info; BENCH_NIVEL_REGISTRO changes the level) into a file, as a production service
+// logs into its collector; the bench process (the client) never reads those lines. A route that answers with
+// errors fails the bench whether it has a target or not: its figure would measure the error path.
 // Targets: pizza menu ≥ 50 % of the bare route and p99 < 10 ms; branches ≥ 50 % and p99 < 10 ms; the menu of
 // a catalogue ten times larger ≥ 40 %; RSS after the mixed requests ≤ 1.5 × idle. Order registration is
 // printed with no target (each order waits for the disk: synchronous = FULL), and so is GET /api/version, the
 // floor every route of the service shares (its per-request hooks), for comparison.
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { closeSync, mkdtempSync, openSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -18,6 +23,7 @@ const SEGUNDOS = Number(process.env.BENCH_SEGUNDOS ?? 5);
 const CONEXIONES = Number(process.env.BENCH_CONEXIONES ?? 50);
 const RONDAS = Number(process.env.BENCH_RONDAS ?? 3);
 const PETICIONES_MEZCLA = Number(process.env.BENCH_MEZCLA ?? 80_000);
+const NIVEL_REGISTRO = process.env.BENCH_NIVEL_REGISTRO ?? 'info';
 const carpetaServicio = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** What Chromium on a phone sends with the app's requests (the token is added where the app adds it). */
@@ -29,17 +35,17 @@ const NAVEGADOR = {
     'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
 };
 
+const carpetaRegistro = mkdtempSync(join(tmpdir(), 'fornalia-bench-registro-'));
+const archivoRegistro = join(carpetaRegistro, 'servicio.log');
+const descriptorRegistro = openSync(archivoRegistro, 'w');
 const hijo = spawn(process.execPath, ['--import', 'tsx', 'bench/servidor.ts'], {
   cwd: carpetaServicio,
-  stdio: ['ignore', 'pipe', 'inherit'],
+  env: { ...process.env, LOG_LEVEL: NIVEL_REGISTRO },
+  stdio: ['ignore', descriptorRegistro, 'inherit', 'ipc'],
 });
+closeSync(descriptorRegistro);
 const puertos = await new Promise<{ servicio: number; grande: number; vacio: number }>((ok, falla) => {
-  let salida = '';
-  hijo.stdout!.on('data', (d: Buffer) => {
-    salida += d.toString();
-    const linea = salida.split('\n').find((l) => l.startsWith('{'));
-    if (linea) ok(JSON.parse(linea));
-  });
+  hijo.once('message', (m) => ok(m as { servicio: number; grande: number; vacio: number }));
   hijo.on('exit', (c) => falla(new Error(`el servidor de prueba terminó (${c})`)));
 });
 const base = `http://127.0.0.1:${puertos.servicio}`;
@@ -67,17 +73,21 @@ const pedido = () =>
     idPedido: randomUUID(),
     idCliente: '01936f3a-6b2c-7a41-9c1e-5f2d8a7b3c01',
     datosCliente: 'Ana López|5512345678',
-    montoTotal: 278,
+    montoTotal: 228,
     claveSucursal: 'CDMX-ROMA',
     datosSucursal: 'Fornalia Roma Norte',
     fechaHora: '20250615120000123',
     estatus: 'NP',
     modalidadEntrega: 'ES',
-    detallePedido: '1 Pepperoni Grande $229.00|1 Refresco de cola 2 L $49.00',
+    detallePedido: '1 Pepperoni Grande $159.00|1 Papas gajo Orden $69.00',
     tipoPago: 'PL',
     cantidadProductos: 2,
     resumenPedido: 'Pizzas: 1, Otros productos: 1',
     urlReciboPago: 'Pago pendiente',
+    lineas: [
+      { tipo: 'pizza', idPizza: 'E01-GD', tamanio: 'Grande', cantidad: 1 },
+      { tipo: 'producto', idProducto: 'PR13', cantidad: 1 },
+    ],
   });
 
 interface Muestra {
@@ -198,12 +208,17 @@ try {
 } finally {
   hijo.kill('SIGTERM');
 }
+const bytesRegistro = statSync(archivoRegistro).size;
+rmSync(carpetaRegistro, { recursive: true, force: true });
 
 console.log(
   `\nCarga en loopback: ${CONEXIONES} conexiones, ${SEGUNDOS} s por medida tras 1 s de calentamiento, ` +
     `${RONDAS} rondas alternando con la ruta vacía (Node ${process.version})`,
 );
-console.log(`Cabeceras de navegador: ${Object.keys(NAVEGADOR).join(', ')}, authorization\n`);
+console.log(`Cabeceras de navegador: ${Object.keys(NAVEGADOR).join(', ')}, authorization`);
+console.log(
+  `Registro del servicio: nivel ${NIVEL_REGISTRO}, a un archivo (${(bytesRegistro / 1024 / 1024).toFixed(0)} MiB escritos)\n`,
+);
 console.log(
   'Ruta'.padEnd(52) +
     'pet/s mín / mediana / máx'.padStart(28) +
@@ -227,6 +242,10 @@ for (const r of resultados) {
       : `  (meta ≥ ${r.ruta.meta.fraccion * 100} %, p99 < ${r.ruta.meta.p99Ms} ms: FALLA)`;
     if (!ok) fallas.push(r.ruta.nombre.split(/\s{2,}/)[0]);
     cumple &&= ok;
+  } else if (errores > 0) {
+    marca = '  (respuestas con error: FALLA)';
+    fallas.push(r.ruta.nombre.split(/\s{2,}/)[0]);
+    cumple = false;
   }
   console.log(
     r.ruta.nombre.padEnd(52) +

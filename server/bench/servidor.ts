@@ -2,7 +2,8 @@
 //  - the ordering service on a fresh data folder with the demo catalogue;
 //  - a second one whose catalogue has ten times the pizzas (every specialty ten times over);
 //  - a bare Fastify route, and on the same bare server /memoria (this process's memory).
-// Prints the ports as one JSON line.
+// The services log at LOG_LEVEL (info, as in production, unless the bench says otherwise) to this process's
+// standard output, which the bench points at a file. Sends the ports to the bench over the IPC channel.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -40,7 +41,7 @@ async function servicio(): Promise<FastifyInstance> {
       NODE_ENV: 'test',
       DATA_DIR: carpeta,
       COCINA_INTERVALO_MS: '0',
-      LOG_LEVEL: 'warn',
+      LOG_LEVEL: process.env.LOG_LEVEL || 'info',
       LIMITE_PEDIDOS_POR_MINUTO: '0',
     },
   });
@@ -59,7 +60,7 @@ const puerto = (a: FastifyInstance) => {
   const d = a.server.address();
   return typeof d === 'object' && d ? d.port : 0;
 };
-console.log(JSON.stringify({ servicio: puerto(normal), grande: puerto(grande), vacio: puerto(vacio) }));
+process.send!({ servicio: puerto(normal), grande: puerto(grande), vacio: puerto(vacio) });
 
 const termina = async () => {
   await Promise.allSettled([normal.close(), grande.close(), vacio.close()]);
