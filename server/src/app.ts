@@ -99,8 +99,10 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
   const app = Fastify({
     logger: {
       level: config.nivelRegistro,
-      redact: { paths: ['req.headers.authorization', 'req.headers["x-staff-key"]'], censor: '[oculto]' },
-      // URLs are logged with e-mail addresses, codes, client secrets and console tickets hidden; bodies never.
+      // A request reaches the log only through serializaPeticion: method, URL (e-mail addresses, codes, client
+      // secrets and console tickets hidden), host, address and user agent; never a header that carries a secret
+      // (Authorization, X-Staff-Key), never a body. (pino's redaction of req.headers.* had nothing left to hide and
+      // cost a copy of every line's request.)
       serializers: { req: serializaPeticion, err: serializaError },
       stream: opciones.destinoRegistro ?? salidaRegistro(),
     },
@@ -225,13 +227,15 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
     return reply.status(404).send(cuerpoError(request, 'No encontramos lo que buscas.'));
   });
 
-  app.addHook('onResponse', async (request, reply) => {
+  // Callback hooks on the per-request path: an async one costs a promise and a turn of the microtask queue.
+  app.addHook('onResponse', (request, reply, listo) => {
     ctx.metricas.peticion(
       request.method,
       request.routeOptions.url ?? 'sin-ruta',
       reply.statusCode,
       reply.elapsedTime / 1000,
     );
+    listo();
   });
   instalaCabeceras(app, config);
   // Load shedding: while the event loop lags or the heap is over its limit, answer 503 at once

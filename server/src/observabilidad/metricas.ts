@@ -1,6 +1,74 @@
-import { Counter, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
+import { Counter, Registry, collectDefaultMetrics, type Metric } from 'prom-client';
 
 export type ResultadoPago = 'confirmado' | 'reembolsado' | 'fallido';
+
+const LIMITES_SEGUNDOS = [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5];
+
+interface SeriePeticiones {
+  readonly etiquetas: { metodo: string; ruta: string; estado: string };
+  /** Requests per bucket (not cumulative: the last one counts those over the largest limit). */
+  readonly cuentas: number[];
+  suma: number;
+  total: number;
+}
+
+/**
+ * The request duration histogram, counted on every request with one map lookup and a few additions (prom-client's
+ * own histogram checks and hashes the labels of each observation) and turned into prom-client's values only when
+ * scraped, so the exposition reads as a prom-client histogram's: the same series, buckets, sum and count.
+ */
+class HistogramaPeticiones {
+  readonly name = 'fornalia_peticiones_segundos';
+  readonly help = 'Duración de las peticiones HTTP por ruta, método y estado';
+  readonly type = 'histogram';
+  readonly aggregator = 'sum';
+  private readonly series = new Map<string, SeriePeticiones>();
+
+  observa(metodo: string, ruta: string, estado: number, segundos: number): void {
+    const clave = `${metodo} ${estado} ${ruta}`;
+    let serie = this.series.get(clave);
+    if (serie === undefined) {
+      serie = {
+        etiquetas: { metodo, ruta, estado: String(estado) },
+        cuentas: new Array<number>(LIMITES_SEGUNDOS.length + 1).fill(0),
+        suma: 0,
+        total: 0,
+      };
+      this.series.set(clave, serie);
+    }
+    let i = 0;
+    while (i < LIMITES_SEGUNDOS.length && segundos > LIMITES_SEGUNDOS[i]) i++;
+    serie.cuentas[i]++;
+    serie.suma += segundos;
+    serie.total++;
+  }
+
+  get() {
+    const values = [];
+    for (const { etiquetas, cuentas, suma, total } of this.series.values()) {
+      let acumuladas = 0;
+      LIMITES_SEGUNDOS.forEach((le, i) => {
+        acumuladas += cuentas[i];
+        values.push({
+          labels: { le },
+          sharedLabels: etiquetas,
+          value: acumuladas,
+          metricName: `${this.name}_bucket`,
+        });
+      });
+      values.push(
+        { labels: { le: '+Inf' }, sharedLabels: etiquetas, value: total, metricName: `${this.name}_bucket` },
+        { labels: {}, sharedLabels: etiquetas, value: suma, metricName: `${this.name}_sum` },
+        { labels: {}, sharedLabels: etiquetas, value: total, metricName: `${this.name}_count` },
+      );
+    }
+    return { name: this.name, help: this.help, type: this.type, values, aggregator: this.aggregator };
+  }
+
+  reset(): void {
+    this.series.clear();
+  }
+}
 
 /**
  * The service's Prometheus metrics, one registry per running service. Routes and services count what
@@ -10,13 +78,7 @@ export type ResultadoPago = 'confirmado' | 'reembolsado' | 'fallido';
 export class Metricas {
   readonly registro = new Registry();
 
-  private readonly peticiones = new Histogram({
-    name: 'fornalia_peticiones_segundos',
-    help: 'Duración de las peticiones HTTP por ruta, método y estado',
-    labelNames: ['metodo', 'ruta', 'estado'] as const,
-    buckets: [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5],
-    registers: [this.registro],
-  });
+  private readonly peticiones = new HistogramaPeticiones();
   private readonly pedidos = new Counter({
     name: 'fornalia_pedidos_registrados_total',
     help: 'Pedidos registrados',
@@ -42,6 +104,7 @@ export class Metricas {
   });
 
   constructor() {
+    this.registro.registerMetric(this.peticiones as unknown as Metric);
     collectDefaultMetrics({ register: this.registro, prefix: 'fornalia_' });
     // Series that exist from the start read 0 rather than missing.
     for (const resultado of ['confirmado', 'reembolsado', 'fallido'] as const) {
@@ -51,7 +114,7 @@ export class Metricas {
 
   /** One answered request; `ruta` is the route pattern (`/api/pedidos/:idPedido`), never the raw URL. */
   peticion(metodo: string, ruta: string, estado: number, segundos: number): void {
-    this.peticiones.labels(metodo, ruta, String(estado)).observe(segundos);
+    this.peticiones.observa(metodo, ruta, estado, segundos);
   }
 
   pedidoRegistrado(): void {

@@ -63,9 +63,16 @@ export function limpiaEntrada(valor: unknown, ruta = ''): void {
 
 /** Installs the check on every route (a raw body, as the Stripe webhook's, is left alone). */
 export function instalaHigieneEntrada(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request: FastifyRequest) => {
-    limpiaEntrada(request.params);
-    limpiaEntrada(request.query);
-    limpiaEntrada(request.body);
+  // A callback hook (an async one costs a promise per request); a refusal goes to the error handler as before.
+  app.addHook('preValidation', (request: FastifyRequest, _reply, listo) => {
+    try {
+      limpiaEntrada(request.params);
+      limpiaEntrada(request.query);
+      limpiaEntrada(request.body);
+    } catch (error) {
+      listo(error as Error);
+      return;
+    }
+    listo();
   });
 }
