@@ -233,7 +233,7 @@ export async function numeroUnicoPedido(page: Page): Promise<number> {
 /** Opens the side menu of the hub on display and returns it. */
 export async function abreMenuLateral(page: Page): Promise<Locator> {
   await pantalla(page, 'app-seleccion-tipo-entrega').getByRole('button', { name: 'Abrir el menú' }).click();
-  const menu = page.locator('app-menu-lateral ion-menu.show-menu');
+  const menu = page.getByRole('dialog', { name: 'Menú' });
   await expect(menu).toBeVisible();
   await expect(menu.getByText(/^Versión API: (?!Cargando\.\.\.).+/)).toBeVisible();
   return menu;

@@ -148,10 +148,10 @@ export async function tamaniosToque(locator: Locator): Promise<{ ancho: number; 
  */
 export async function botonesChicos(page: Page): Promise<string[]> {
   return page
-    .locator('ion-button, ion-back-button, ion-menu-button, ion-alert .alert-button, app-seleccion button')
+    .locator('ion-button, ion-back-button, ion-alert .alert-button, app-seleccion button')
     .evaluateAll((els) =>
       els
-        .filter((el) => !el.closest('.ion-page-hidden') && !el.closest('ion-menu:not(.show-menu)'))
+        .filter((el) => !el.closest('.ion-page-hidden') && !el.closest('dialog:not([open])'))
         .filter((el) => getComputedStyle(el).display !== 'none' && el.getBoundingClientRect().width > 0)
         .map((el) => {
           const caja = el.getBoundingClientRect();

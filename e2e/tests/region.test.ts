@@ -66,7 +66,11 @@ test.describe('región, tipo de entrega y sucursal', () => {
     await guardaPantalla(page, AREA, '01-tipo-entrega');
 
     await hub.getByRole('button', { name: 'Abrir el menú' }).click();
-    const menu = page.locator('app-menu-lateral ion-menu');
+    const menu = page.getByRole('dialog', { name: 'Menú' });
+    // the menu takes the focus, and the screen under it is out of reach while it is open
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('dialog[open]')))
+      .toBe(true);
     await expect(menu.getByText('Región: Ciudad de México')).toBeVisible();
     await expect(menu.getByText('Versión App: 1.2.0 - desarrollo')).toBeVisible();
     await expect(menu.getByText(/^Versión API: (?!Cargando\.\.\.).+/)).toBeVisible();
@@ -75,8 +79,13 @@ test.describe('región, tipo de entrega y sucursal', () => {
     await revisaAccesibilidad(page);
     await guardaPantalla(page, AREA, '02-menu-lateral');
 
-    // The side menu found its screen content (Ionic complains on the console otherwise).
-    expect(avisosConsola.filter((t) => t.includes('ion-menu'))).toEqual([]);
+    // Escape closes it and gives the focus back to the button that opened it; the button opens it again.
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+    await expect(hub.getByRole('button', { name: 'Abrir el menú' })).toBeFocused();
+    await hub.getByRole('button', { name: 'Abrir el menú' }).click();
+    await expect(menu.getByText('Región: Ciudad de México')).toBeVisible();
+    expect(avisosConsola.filter((t) => /menu|menú|dialog/i.test(t))).toEqual([]);
 
     const versionesAntes = versiones;
     await menu.getByRole('button', { name: 'Cambiar región' }).click();
@@ -97,9 +106,7 @@ test.describe('región, tipo de entrega y sucursal', () => {
     // The delivery type screen starts afresh after the region choice: its menu asks for the version again.
     await expect.poll(() => versiones).toBe(versionesAntes + 1);
     await hubMonterrey.getByRole('button', { name: 'Abrir el menú' }).click();
-    await expect(
-      page.locator('app-menu-lateral ion-menu.show-menu').getByText('Región: Monterrey'),
-    ).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Menú' }).getByText('Región: Monterrey')).toBeVisible();
     const nueva = await page.evaluate(
       () => Object.entries(localStorage).find(([clave]) => clave.includes('region_vudaredir_movil_'))?.[1],
     );
@@ -312,7 +319,10 @@ test.describe('región, tipo de entrega y sucursal', () => {
     const hub = await llegaATipoEntrega(page, context);
     expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
     await hub.getByRole('button', { name: 'Abrir el menú' }).click();
-    await page.locator('app-menu-lateral ion-menu').getByRole('button', { name: 'Cerrar la sesión' }).click();
+    await page
+      .getByRole('dialog', { name: 'Menú' })
+      .getByRole('button', { name: 'Cerrar la sesión' })
+      .click();
     await expect(page).toHaveURL(/\/login$/);
     expect(
       await page.evaluate(() => ({ local: localStorage.length, sesion: sessionStorage.length })),

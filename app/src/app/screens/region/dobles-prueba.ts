@@ -1,13 +1,11 @@
 /**
  * Stand-ins for the region screens' tests: an in-memory local storage, a scripted position
- * service, a recording navigation, alert and menu controllers, and a quiet diagnostic log.
+ * service, a recording navigation, alert and loading controllers, and a quiet diagnostic log.
  */
-import { MenuController } from '../../ionic/controlador-menu';
 import { AlertController } from '../../ionic/alertas';
 import { LoadingController } from '../../ionic/cargando';
 import { Provider } from '@angular/core';
 
-import { vi } from 'vitest';
 import { PuntoVenta } from '../../core/punto-venta';
 import { Cliente, Region, Sucursal } from '../../model';
 import { AlmacenamientoLocal } from '../../platform/almacenamiento';
@@ -49,14 +47,6 @@ export function creaCargando() {
   const avisos: CargandoCreado[] = [];
   const controlador = controladorCargando(avisos);
   return { avisos, provider: { provide: LoadingController, useValue: controlador } as Provider };
-}
-
-export function creaMenus() {
-  const menus = {
-    close: vi.fn(async (_id?: string) => true),
-    enable: vi.fn(async (_activo: boolean, _id?: string) => undefined),
-  };
-  return { menus, provider: { provide: MenuController, useValue: menus } as Provider };
 }
 
 /** A real session held by a stand-in `PedidoService`, with a signed-in customer. */

@@ -2,7 +2,6 @@
  * Stand-ins for the account screens' tests: controllers that record what would have been shown,
  * a navigation that records the moves, and HTTP-like failures.
  */
-import { MenuController } from '../../../ionic/controlador-menu';
 import { AlertController } from '../../../ionic/alertas';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Provider } from '@angular/core';
@@ -40,15 +39,6 @@ export function creaAlertas() {
     /** Presses the single button of the last alert. */
     pulsaAceptar: () => creadas.at(-1)?.buttons?.[0]?.handler?.(),
   };
-}
-
-/** A menu controller that knows the menus whose ids are given. */
-export function creaMenus(ids: string[] = []) {
-  const menus = {
-    getMenus: vi.fn(async () => ids.map((menuId) => ({ menuId }) as HTMLIonMenuElement)),
-    swipeGesture: vi.fn(async (_activo: boolean, _menuId?: string) => undefined),
-  };
-  return { menus, provider: { provide: MenuController, useValue: menus } as Provider };
 }
 
 /** A failed request with the given status (0: no answer) and, optionally, a body. */

@@ -1,4 +1,3 @@
-import { MenuController } from '../../../ionic/controlador-menu';
 import { TestBed } from '@angular/core/testing';
 
 import { of, throwError } from 'rxjs';
@@ -7,7 +6,6 @@ import { Cliente } from '../../../model';
 import { ClienteService, PedidoService } from '../../../services';
 import {
   creaAlertas,
-  creaMenus,
   creaNavegacion,
   espiaLog,
   esperaTareas,
@@ -33,7 +31,6 @@ describe('EditaDatosClientePage', () => {
   };
   let puntoVenta: { cliente: Cliente | null };
   let nav: ReturnType<typeof creaNavegacion>;
-  let menus: ReturnType<typeof creaMenus>;
   let bitacora: ReturnType<typeof espiaLog>;
   let alertas: ReturnType<typeof creaAlertas>;
 
@@ -57,7 +54,6 @@ describe('EditaDatosClientePage', () => {
     };
     puntoVenta = { cliente: clienteDeSesion() };
     nav = creaNavegacion();
-    menus = creaMenus();
     bitacora = espiaLog();
     alertas = creaAlertas();
     TestBed.configureTestingModule({
@@ -65,7 +61,6 @@ describe('EditaDatosClientePage', () => {
         { provide: ClienteService, useValue: clientes },
         { provide: PedidoService, useValue: { puntoVenta } },
         nav.provider,
-        menus.provider,
         alertas.provider,
       ],
     });
@@ -233,39 +228,5 @@ describe('EditaDatosClientePage', () => {
       expect(pagina.clienteForm()!.controls.nombre.value).toBe('Ana L.');
       expect(bitacora.error).toHaveBeenCalled();
     });
-  });
-
-  it.each([
-    ['no menu known yet', [], [[false]], [[true]]],
-    [
-      'the menu of one delivery type screen',
-      ['menu-lateral-1'],
-      [[false, 'menu-lateral-1']],
-      [[true, 'menu-lateral-1']],
-    ],
-    [
-      'two menus during a root transition',
-      ['menu-lateral-1', 'menu-lateral-2'],
-      [
-        [false, 'menu-lateral-1'],
-        [false, 'menu-lateral-2'],
-      ],
-      [
-        [true, 'menu-lateral-1'],
-        [true, 'menu-lateral-2'],
-      ],
-    ],
-  ])('with %s: swipe off on every appearance, on again on leaving', async (_caso, ids, alEntrar, alSalir) => {
-    menus = creaMenus(ids);
-    TestBed.overrideProvider(MenuController, { useValue: menus.menus });
-    const pagina = await creaPagina();
-    await pagina.ionViewWillEnter();
-    expect(menus.menus.swipeGesture.mock.calls).toEqual(alEntrar);
-    menus.menus.swipeGesture.mockClear();
-    await pagina.ionViewWillLeave();
-    expect(menus.menus.swipeGesture.mock.calls).toEqual(alSalir);
-    menus.menus.swipeGesture.mockClear();
-    await pagina.ionViewWillEnter();
-    expect(menus.menus.swipeGesture.mock.calls).toEqual(alEntrar);
   });
 });

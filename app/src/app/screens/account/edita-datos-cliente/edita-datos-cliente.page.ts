@@ -1,4 +1,3 @@
-import { MenuController } from '../../../ionic/controlador-menu';
 import { AlertController } from '../../../ionic/alertas';
 import { IonicRegreso } from '../../../ionic/regreso';
 import { IonicBoton } from '../../../ionic/boton';
@@ -78,7 +77,6 @@ export const FALLO_ACTUALIZACION = [
 export class EditaDatosClientePage implements OnInit {
   private readonly clientes = inject(ClienteService);
   private readonly navegacion = inject(NavegacionService);
-  private readonly menus = inject(MenuController);
   private readonly alertas = inject(AlertController);
   readonly puntoVenta = inject(PedidoService).puntoVenta;
 
@@ -91,28 +89,6 @@ export class EditaDatosClientePage implements OnInit {
 
   ngOnInit(): void {
     void this.cargaDatos();
-  }
-
-  ionViewWillEnter(): Promise<void> {
-    return this.deslizamientoMenu(false);
-  }
-
-  ionViewWillLeave(): Promise<void> {
-    return this.deslizamientoMenu(true);
-  }
-
-  /**
-   * The side menu must not open by a swipe while this screen is shown. Every menu of the app is
-   * switched, whatever its id (the delivery type screen names its menu per instance).
-   */
-  private async deslizamientoMenu(activo: boolean): Promise<void> {
-    try {
-      const menus = await this.menus.getMenus();
-      if (menus.length === 0) await this.menus.swipeGesture(activo);
-      else await Promise.all(menus.map((menu) => this.menus.swipeGesture(activo, menu.menuId)));
-    } catch (error) {
-      log.warn('No se pudo cambiar el deslizamiento del menú lateral:', error);
-    }
   }
 
   /** The customer's current data from the ordering service; the password comes from the session. */

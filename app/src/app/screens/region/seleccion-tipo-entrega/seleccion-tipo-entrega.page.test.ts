@@ -3,29 +3,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLAVE_ELECCION_SESION, RUTA_SELECCION_TIPO_ENTREGA } from '../../../core/constantes';
 import { AlmacenamientoSesion, AlmacenamientoSesionMemoria } from '../../../platform/almacenamiento-sesion';
 import { DomicilioCliente } from '../../../model';
-import { creaMenus, creaNavegacion, creaSesion, region, sucursal } from '../dobles-prueba';
+import { creaNavegacion, creaSesion, region, sucursal } from '../dobles-prueba';
 import { ReinicioPantalla } from '../../../shell/reinicio-pantalla';
 import { SeleccionTipoEntregaPage } from './seleccion-tipo-entrega.page';
 
 describe('SeleccionTipoEntregaPage', () => {
   let sesion: ReturnType<typeof creaSesion>;
   let nav: ReturnType<typeof creaNavegacion>;
-  let menus: ReturnType<typeof creaMenus>;
   let almacenSesion: AlmacenamientoSesionMemoria;
 
   beforeEach(() => {
     sesion = creaSesion();
     nav = creaNavegacion();
-    menus = creaMenus();
     almacenSesion = new AlmacenamientoSesionMemoria();
     almacenSesion.guardar(CLAVE_ELECCION_SESION, '{"kept":"choice"}');
     TestBed.configureTestingModule({
-      providers: [
-        sesion.provider,
-        nav.provider,
-        menus.provider,
-        { provide: AlmacenamientoSesion, useValue: almacenSesion },
-      ],
+      providers: [sesion.provider, nav.provider, { provide: AlmacenamientoSesion, useValue: almacenSesion }],
     });
     const pv = sesion.puntoVenta;
     pv.regionActual = region('R1', 'Ciudad de México', null);
@@ -109,16 +102,7 @@ describe('SeleccionTipoEntregaPage', () => {
     ]);
   });
 
-  it('its menu is enabled only while the screen is shown, and each instance has its own ids', () => {
-    const a = crea();
-    const b = crea();
-    expect(a.menuId).not.toBe(b.menuId);
-    expect(a.contentId).not.toBe(b.contentId);
-    a.ionViewWillEnter();
-    a.ionViewWillLeave();
-    expect(menus.menus.enable.mock.calls).toEqual([
-      [true, a.menuId],
-      [false, a.menuId],
-    ]);
+  it('each instance has a menu of its own (two coexist during a root transition)', () => {
+    expect(crea().menuId).not.toBe(crea().menuId);
   });
 });

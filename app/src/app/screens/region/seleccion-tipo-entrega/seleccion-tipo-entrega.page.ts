@@ -1,9 +1,7 @@
-import { MenuController } from '../../../ionic/controlador-menu';
 import { IonicRegreso } from '../../../ionic/regreso';
 import { IonicPagina } from '../../../ionic/pagina';
 import { IonicTarjeta } from '../../../ionic/tarjeta';
 import { IonicIcono } from '../../../ionic/icono';
-import { IonicMenu } from '../../../ionic/menu';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -14,7 +12,7 @@ import {
 } from '@angular/core';
 
 import { addIcons } from '../../../ionic/icono';
-import { checkmarkCircleOutline } from 'ionicons/icons';
+import { checkmarkCircleOutline, menuSharp } from 'ionicons/icons';
 import { RUTA_SELECCION_TIPO_ENTREGA, TIPO_ENTREGA } from '../../../core/constantes';
 import { EleccionSesion } from '../../../core/eleccion-sesion';
 import { PedidoService } from '../../../services';
@@ -43,7 +41,6 @@ let instancias = 0;
     IonicPagina,
     IonicTarjeta,
     IonicIcono,
-    IonicMenu,
   ],
   templateUrl: './seleccion-tipo-entrega.page.html',
   styleUrl: './seleccion-tipo-entrega.page.scss',
@@ -51,20 +48,18 @@ let instancias = 0;
 export class SeleccionTipoEntregaPage {
   private readonly pedidoService = inject(PedidoService);
   private readonly navegacion = inject(NavegacionService);
-  private readonly menu = inject(MenuController);
   private readonly reinicio = inject(ReinicioPantalla);
   private readonly eleccion = inject(EleccionSesion);
   private readonly menuLateral = viewChild(MenuLateralComponent);
 
-  /** Ids of this instance's menu and content; two instances coexist during a root transition. */
+  /** Id of this instance's menu; two instances coexist during a root transition. */
   readonly menuId = `menu-lateral-${++instancias}`;
-  readonly contentId = `contenido-tipo-entrega-${instancias}`;
 
   readonly nombreRegion = signal('');
   readonly nombreCliente = signal('');
 
   constructor() {
-    addIcons({ checkmarkCircleOutline });
+    addIcons({ checkmarkCircleOutline, menuSharp });
     this.reinicio.consume(RUTA_SELECCION_TIPO_ENTREGA);
     this.empiezaDeNuevo();
     this.leeSesion();
@@ -78,12 +73,16 @@ export class SeleccionTipoEntregaPage {
     }
     // The customer's name may have been edited on a screen opened from the side menu.
     this.leeSesion();
-    void this.menu.enable(true, this.menuId);
   }
 
   ionViewWillLeave(): void {
-    // The menu belongs to this screen only: it must not slide in over the screens pushed on top.
-    void this.menu.enable(false, this.menuId);
+    // The menu belongs to this screen only: it never stays open over the screens pushed on top.
+    void this.menuLateral()?.cierra(true);
+  }
+
+  /** The toolbar's menu button. */
+  abreMenu(): void {
+    this.menuLateral()?.abre();
   }
 
   /** A new order's road: no delivery type, address or branch, in memory or kept for the session. */

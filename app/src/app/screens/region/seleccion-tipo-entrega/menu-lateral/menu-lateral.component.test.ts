@@ -3,12 +3,11 @@ import { of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../../../../core/ajustes';
 import { ClienteService, VersionService } from '../../../../services';
-import { creaMenus, creaNavegacion, creaSesion, espiaLog, region } from '../../dobles-prueba';
-import { MenuLateralComponent } from './menu-lateral.component';
+import { creaNavegacion, creaSesion, espiaLog, region } from '../../dobles-prueba';
+import { DESLIZA_MS, MenuLateralComponent } from './menu-lateral.component';
 
 describe('MenuLateralComponent', () => {
   let nav: ReturnType<typeof creaNavegacion>;
-  let menus: ReturnType<typeof creaMenus>;
   let sesion: ReturnType<typeof creaSesion>;
   let bitacora: ReturnType<typeof espiaLog>;
   let obtenerVersionAPI: ReturnType<typeof vi.fn>;
@@ -17,7 +16,6 @@ describe('MenuLateralComponent', () => {
 
   beforeEach(() => {
     nav = creaNavegacion();
-    menus = creaMenus();
     sesion = creaSesion();
     bitacora = espiaLog();
     obtenerVersionAPI = vi.fn(() => of({ version: '2.3.1' }));
@@ -25,7 +23,6 @@ describe('MenuLateralComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         nav.provider,
-        menus.provider,
         sesion.provider,
         { provide: VersionService, useValue: { obtenerVersionAPI } },
         { provide: ClienteService, useValue: { cierraSesionCliente } },
@@ -43,7 +40,6 @@ describe('MenuLateralComponent', () => {
       set: { template: '', imports: [] },
     }).createComponent(MenuLateralComponent);
     fixture.componentRef.setInput('menuId', 'menu-lateral-1');
-    fixture.componentRef.setInput('contentId', 'contenido-1');
     return fixture.componentInstance;
   }
 
@@ -84,16 +80,12 @@ describe('MenuLateralComponent', () => {
   it('signs out in order: log line, close, clean-up, root to login', async () => {
     const orden: string[] = [];
     bitacora.info.mockImplementation((texto: string) => void orden.push(`log:${texto}`));
-    menus.menus.close.mockImplementation(async (id?: string) => (orden.push(`cierra:${id}`), true));
+    const menu = crea();
+    vi.spyOn(menu, 'cierra').mockImplementation(async () => void orden.push('cierra'));
     cierraSesionCliente.mockImplementation(async () => (orden.push('limpia'), true));
     nav.navegacion.raiz.mockImplementation(async (ruta: string) => (orden.push(`raiz:${ruta}`), true));
-    await crea().cerrarSesion();
-    expect(orden).toEqual([
-      'log:Menú lateral cerrar sesión',
-      'cierra:menu-lateral-1',
-      'limpia',
-      'raiz:/login',
-    ]);
+    await menu.cerrarSesion();
+    expect(orden).toEqual(['log:Menú lateral cerrar sesión', 'cierra', 'limpia', 'raiz:/login']);
   });
 
   it.each([
@@ -101,8 +93,93 @@ describe('MenuLateralComponent', () => {
     ['editarDatos', '/edita-datos-cliente'],
   ] as const)('%s closes the menu and opens %s forward', async (operacion, ruta) => {
     const menu = crea();
+    const cierra = vi.spyOn(menu, 'cierra').mockImplementation(async () => undefined);
     await menu[operacion]();
-    expect(menus.menus.close).toHaveBeenCalledWith('menu-lateral-1');
+    expect(cierra).toHaveBeenCalled();
     expect(nav.navegacion.adelante).toHaveBeenCalledWith(ruta);
+  });
+
+  describe('the dialog', () => {
+    // jsdom has the dialog element without showModal and close: they are stood in for.
+    const prototipo = HTMLDialogElement.prototype as Partial<HTMLDialogElement>;
+    beforeEach(() => {
+      prototipo.showModal = function (this: HTMLDialogElement) {
+        this.setAttribute('open', '');
+      };
+      prototipo.close = function (this: HTMLDialogElement) {
+        this.removeAttribute('open');
+      };
+    });
+    afterEach(() => {
+      delete prototipo.showModal;
+      delete prototipo.close;
+    });
+
+    function monta() {
+      const fixture = TestBed.overrideComponent(MenuLateralComponent, {
+        set: { imports: [] },
+      }).createComponent(MenuLateralComponent);
+      fixture.componentRef.setInput('menuId', 'menu-lateral-7');
+      fixture.detectChanges();
+      const cajon = (fixture.nativeElement as HTMLElement).querySelector('dialog')!;
+      return { fixture, menu: fixture.componentInstance, cajon };
+    }
+
+    it('is a modal dialog named "Menú" with the id the menu button points at', () => {
+      const { cajon } = monta();
+      expect(cajon.getAttribute('aria-label')).toBe('Menú');
+      expect(cajon.id).toBe('menu-lateral-7');
+      expect(cajon.open).toBe(false);
+    });
+
+    it('opens, slides in on the next frame, and slides out before it closes', async () => {
+      vi.useFakeTimers();
+      try {
+        const { fixture, menu, cajon } = monta();
+        menu.abre();
+        expect(cajon.open).toBe(true);
+        await vi.advanceTimersToNextFrame();
+        fixture.detectChanges();
+        expect(cajon.classList.contains('abierto')).toBe(true);
+        const cerrado = menu.cierra();
+        fixture.detectChanges();
+        expect(cajon.classList.contains('abierto')).toBe(false);
+        expect(cajon.open).toBe(true);
+        await vi.advanceTimersByTimeAsync(DESLIZA_MS);
+        await cerrado;
+        expect(cajon.open).toBe(false);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it.each([
+      [
+        'Escape',
+        (cajon: HTMLDialogElement) => cajon.dispatchEvent(new Event('cancel', { cancelable: true })),
+      ],
+      ['a tap outside the panel', (cajon: HTMLDialogElement) => cajon.click()],
+    ])('%s closes it', async (_caso, cierraCon) => {
+      const { menu, cajon } = monta();
+      const cierra = vi.spyOn(menu, 'cierra');
+      menu.abre();
+      cierraCon(cajon);
+      expect(cierra).toHaveBeenCalledTimes(1);
+    });
+
+    it('a tap inside the panel keeps it open', () => {
+      const { menu, cajon } = monta();
+      const cierra = vi.spyOn(menu, 'cierra');
+      menu.abre();
+      (cajon.querySelector('.contenido-menu') as HTMLElement).click();
+      expect(cierra).not.toHaveBeenCalled();
+    });
+
+    it('closes at once when its screen leaves', async () => {
+      const { menu, cajon } = monta();
+      menu.abre();
+      await menu.cierra(true);
+      expect(cajon.open).toBe(false);
+    });
   });
 });
