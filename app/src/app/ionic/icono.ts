@@ -1,7 +1,7 @@
 import { Directive } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-icon.js';
 
-// Ionic's own copy of the icon element: its back and menu buttons already carry it, so icons cost
+// Ionic's own copy of the icon element: its back button and fields already carry it, so icons cost
 // no second component runtime (the `ionicons` package brings one of its own).
 defineCustomElement();
 
