@@ -36,7 +36,7 @@ import { rutasPagos } from './rutas/pagos.js';
 import { rutasSandbox } from './rutas/sandbox.js';
 import { rutasDesarrollo } from './rutas/desarrollo.js';
 import { rutasGeocodificacion } from './rutas/geocodificacion.js';
-import { esRutaDeApp, rutasEstaticas } from './rutas/estaticos.js';
+import { esRutaDeApp, paginaApp, rutasEstaticas } from './rutas/estaticos.js';
 import {
   almacenDeLimites,
   creaLimites,
@@ -222,7 +222,7 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
 
   instalaManejoErrores(app, (request, reply) => {
     if (config.carpetaApp && esRutaDeApp(request)) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', config.carpetaApp);
+      return paginaApp(reply, config.carpetaApp, request.url);
     }
     return reply.status(404).send(cuerpoError(request, 'No encontramos lo que buscas.'));
   });

@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type PrecargaPantallas, precargaPantallas } from './precarga-pantallas.js';
 
 /** Files whose name carries a content hash never change: cache them for a year. */
 const CON_HUELLA = /-[A-Za-z0-9]{8,}\.(?:js|mjs|css|woff2?|ttf|otf|svg|png|jpe?g|webp|gif|ico)$/;
@@ -49,6 +50,24 @@ export function ajustesApp(request: FastifyRequest) {
   };
 }
 
+/** What each build folder's screens preload, read once per folder. */
+const precargas = new Map<string, PrecargaPantallas>();
+
+/**
+ * The app's page for one of its screens' addresses (never cached, so a new build shows at once),
+ * naming the screen's own script files for the browser to fetch while the app starts.
+ */
+export function paginaApp(reply: FastifyReply, carpetaApp: string, url: string): FastifyReply {
+  let precarga = precargas.get(carpetaApp);
+  if (!precarga) {
+    precarga = precargaPantallas(carpetaApp);
+    precargas.set(carpetaApp, precarga);
+  }
+  const enlace = precarga.enlacePara(url);
+  if (enlace) reply.header('Link', enlace);
+  return reply.header('Cache-Control', 'no-cache').sendFile('index.html', carpetaApp);
+}
+
 const RUTAS_SERVICIO = /^\/(?:api|sandbox|dev|geocodificacion|imagenes|health|metrics|consola)(?:\/|$)/;
 
 export async function rutasEstaticas(app: FastifyInstance): Promise<void> {
@@ -87,8 +106,8 @@ export async function rutasEstaticas(app: FastifyInstance): Promise<void> {
     setHeaders: cabecerasApp,
   });
 
-  app.get('/', { schema: { hide: true } }, async (_request, reply) =>
-    reply.header('Cache-Control', 'no-cache').sendFile('index.html', carpetaApp),
+  app.get('/', { schema: { hide: true } }, async (request, reply) =>
+    paginaApp(reply, carpetaApp, request.url),
   );
 }
 

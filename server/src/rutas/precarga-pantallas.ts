@@ -1,0 +1,101 @@
+/**
+ * Which script files each screen of the built app needs beyond its start-up files, so that the
+ * page answer for a screen's address can name them in a `Link: rel=modulepreload` header. The
+ * browser then fetches the screen's code while the app starts, instead of discovering it only
+ * after start-up, one import level at a time.
+ *
+ * Read once from the build (its files never change under one build): the module scripts of
+ * index.html, the screen table of the start-up script (`path: "login", loadComponent: () =>
+ * import("./chunk-….js")`, plus plain redirects) and each chunk's static imports. Anything that
+ * cannot be read leaves the screen without the header; the app works the same, only later.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const SCRIPT_MODULO = /<script\b[^>]*\bsrc="([^"]+\.js)"[^>]*>/g;
+const IMPORTACION_ESTATICA =
+  /(?:^|[;\s}])(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["'](\.\/[^"']+\.js)["']/g;
+const Q = '["\'`]';
+const PANTALLA = new RegExp(
+  `path:${Q}([^"'\`]*)${Q},(?:[^{}]*?,)?loadComponent:\\(\\)=>import\\(${Q}\\.\\/([^"'\`]+\\.js)${Q}\\)`,
+  'g',
+);
+const DESVIO = new RegExp(`path:${Q}([^"'\`]*)${Q},redirectTo:${Q}([^"'\`]*)${Q}`, 'g');
+/** A build's file names: nothing that could leave the folder or break the header. */
+const NOMBRE_SEGURO = /^[A-Za-z0-9._-]+\.js$/;
+
+export interface PrecargaPantallas {
+  /** The `Link` header value for a page address, or null when there is nothing to name. */
+  enlacePara(ruta: string): string | null;
+}
+
+const SIN_PRECARGA: PrecargaPantallas = { enlacePara: () => null };
+
+export function precargaPantallas(carpetaApp: string): PrecargaPantallas {
+  try {
+    return lee(carpetaApp);
+  } catch {
+    return SIN_PRECARGA;
+  }
+}
+
+function lee(carpeta: string): PrecargaPantallas {
+  const texto = (archivo: string) => readFileSync(join(carpeta, archivo), 'utf8');
+  const importaciones = new Map<string, string[]>();
+  const estaticas = (archivo: string): string[] => {
+    let lista = importaciones.get(archivo);
+    if (!lista) {
+      lista = existsSync(join(carpeta, archivo))
+        ? [...texto(archivo).matchAll(IMPORTACION_ESTATICA)].map((m) => m[1].slice(2))
+        : [];
+      importaciones.set(archivo, lista);
+    }
+    return lista;
+  };
+  const grafo = (entradas: string[]): Set<string> => {
+    const vistos = new Set<string>();
+    const pendientes = [...entradas];
+    while (pendientes.length) {
+      const f = pendientes.pop()!;
+      if (vistos.has(f) || !NOMBRE_SEGURO.test(f)) continue;
+      vistos.add(f);
+      pendientes.push(...estaticas(f));
+    }
+    return vistos;
+  };
+
+  const entradas = [...texto('index.html').matchAll(SCRIPT_MODULO)]
+    .map((m) => m[1].replace(/^\.?\//, ''))
+    .filter((f) => NOMBRE_SEGURO.test(f));
+  const inicio = grafo(entradas);
+  const pantallas = new Map<string, string>();
+  const desvios = new Map<string, string>();
+  for (const f of inicio) {
+    const codigo = texto(f);
+    for (const m of codigo.matchAll(PANTALLA)) if (!pantallas.has(m[1])) pantallas.set(m[1], m[2]);
+    for (const m of codigo.matchAll(DESVIO)) if (!desvios.has(m[1])) desvios.set(m[1], m[2]);
+  }
+
+  const enlaces = new Map<string, string | null>();
+  const enlaceDe = (camino: string): string | null => {
+    if (!enlaces.has(camino)) {
+      const chunk = pantallas.get(camino);
+      const archivos = chunk ? [...grafo([chunk])].filter((f) => !inicio.has(f)) : [];
+      enlaces.set(
+        camino,
+        archivos.length ? archivos.map((f) => `</${f}>; rel=modulepreload`).join(', ') : null,
+      );
+    }
+    return enlaces.get(camino)!;
+  };
+
+  return {
+    enlacePara(ruta: string): string | null {
+      let camino = ruta.split('?', 1)[0].split('#', 1)[0].replace(/^\/+/, '').split('/', 1)[0];
+      // a redirect of the table (the empty path to home), followed once or twice at most
+      for (let saltos = 0; saltos < 3 && desvios.has(camino) && !pantallas.has(camino); saltos++)
+        camino = desvios.get(camino)!.replace(/^\/+/, '').split('/', 1)[0];
+      return pantallas.has(camino) ? enlaceDe(camino) : null;
+    },
+  };
+}

@@ -1,0 +1,97 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precargaPantallas } from '../src/rutas/precarga-pantallas.js';
+import { appDePrueba, type AppPrueba } from './apoyo/app.js';
+
+/** A build as the app's builder writes it: the start-up script holds the screen table. */
+function construccion(archivos: Record<string, string>): string {
+  const carpeta = mkdtempSync(join(tmpdir(), 'fornalia-precarga-'));
+  for (const [nombre, texto] of Object.entries(archivos)) writeFileSync(join(carpeta, nombre), texto);
+  return carpeta;
+}
+
+const BUILD = {
+  'index.html': '<!doctype html><script src="main-AAAA1111.js" type="module"></script><app-root></app-root>',
+  'main-AAAA1111.js':
+    'import{a}from"./chunk-COMUN111.js";const r=[{path:``,redirectTo:`home`,pathMatch:`full`},' +
+    '{path:`home`,loadComponent:()=>import(`./chunk-HOME1111.js`).then(e=>e.HomePage)},' +
+    '{path:"login",loadComponent:()=>import("./chunk-LOGIN111.js").then(e=>e.LoginPage)},' +
+    '{path:`roto`,loadComponent:()=>import(`./chunk-FALTA111.js`).then(e=>e.X)}];',
+  'chunk-COMUN111.js': 'export const a=1;',
+  'chunk-HOME1111.js':
+    'import{a}from"./chunk-COMUN111.js";import"./chunk-BOTON111.js";export const HomePage=1;',
+  'chunk-LOGIN111.js':
+    'import{a}from"./main-AAAA1111.js";import{b}from"./chunk-BOTON111.js";import"./chunk-CAMPO111.js";' +
+    'const x=()=>import("./chunk-DIFERIDO.js");export const LoginPage=1;',
+  'chunk-BOTON111.js': 'import"./chunk-CAMPO111.js";export const b=1;',
+  'chunk-CAMPO111.js': 'export const c=1;',
+  'chunk-DIFERIDO.js': 'export const d=1;',
+};
+
+describe('screens preloaded from the build', () => {
+  const carpetas: string[] = [];
+  const de = (archivos: Record<string, string>) => {
+    const c = construccion(archivos);
+    carpetas.push(c);
+    return precargaPantallas(c);
+  };
+  afterAll(() => carpetas.forEach((c) => rmSync(c, { recursive: true, force: true })));
+
+  it.each([
+    // the screen's own files and their static imports, without the start-up ones or dynamic imports
+    ['/login', ['chunk-LOGIN111.js', 'chunk-BOTON111.js', 'chunk-CAMPO111.js']],
+    ['/login?correo=a%40b.mx', ['chunk-LOGIN111.js', 'chunk-BOTON111.js', 'chunk-CAMPO111.js']],
+    ['/', ['chunk-HOME1111.js', 'chunk-BOTON111.js', 'chunk-CAMPO111.js']],
+    ['/home/algo', ['chunk-HOME1111.js', 'chunk-BOTON111.js', 'chunk-CAMPO111.js']],
+    // a screen whose file is missing still names it (the browser's 404 costs nothing to the page)
+    ['/roto', ['chunk-FALTA111.js']],
+    ['/no-existe', null],
+  ])('%s preloads %j', (ruta, archivos) => {
+    const enlace = de(BUILD).enlacePara(ruta);
+    if (archivos === null) return void expect(enlace).toBeNull();
+    expect(enlace?.split(', ').sort()).toEqual(archivos.map((f) => `</${f}>; rel=modulepreload`).sort());
+  });
+
+  it.each([
+    ['no index.html', { 'main-AAAA1111.js': BUILD['main-AAAA1111.js'] }],
+    ['a start-up script that is not there', { 'index.html': BUILD['index.html'] }],
+    [
+      'file names that would leave the folder',
+      { ...BUILD, 'index.html': '<script src="../../etc/x.js" type="module">' },
+    ],
+  ])('with %s nothing is preloaded', (_caso, archivos) => {
+    const precarga = de(archivos);
+    expect([precarga.enlacePara('/login'), precarga.enlacePara('/')]).toEqual([null, null]);
+  });
+});
+
+describe('the page of a screen carries its preload header', () => {
+  let t: AppPrueba;
+  const carpetaApp = construccion(BUILD);
+  beforeAll(async () => {
+    t = await appDePrueba({ carpetaApp });
+  });
+  afterAll(async () => {
+    await t.cierra();
+    rmSync(carpetaApp, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/login', 'chunk-LOGIN111.js'],
+    ['/', 'chunk-HOME1111.js'],
+  ])('%s names %s and is the app page', async (url, archivo) => {
+    const r = await t.pide({ method: 'GET', url });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toContain('text/html');
+    expect(r.headers['cache-control']).toBe('no-cache');
+    expect(String(r.headers.link)).toContain(`</${archivo}>; rel=modulepreload`);
+  });
+
+  it('a screen the table does not know is still the app page, without the header', async () => {
+    const r = await t.pide({ method: 'GET', url: '/pantalla-nueva' });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers.link).toBeUndefined();
+  });
+});
