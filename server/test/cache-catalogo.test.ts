@@ -151,6 +151,26 @@ describe('CacheCatalogo', () => {
     expect(lecturas).toBe(2);
   });
 
+  it('hands a made answer over at once only while the version needs no reading, never an old version', async () => {
+    let version = 1;
+    let t = 0;
+    const repo = { version: async () => version } as unknown as RepositorioCatalogos;
+    const cache = new CacheCatalogo(repo, 1000, 1000, () => t);
+    let producidas = 0;
+    const produce = async () => ({ n: ++producidas });
+    expect(cache.lista('a')).toBeUndefined();
+    const hecha = await cache.obtiene('a', produce);
+    expect(cache.lista('a')).toBe(hecha);
+    expect(cache.lista('b')).toBeUndefined();
+    t = 1000;
+    version = 2;
+    expect(cache.lista('a')).toBeUndefined();
+    expect(json(await cache.obtiene('a', produce))).toBe('{"n":2}');
+    expect(json(cache.lista('a')!)).toBe('{"n":2}');
+    cache.invalida();
+    expect(cache.lista('a')).toBeUndefined();
+  });
+
   it('compresses each answer once per version, in brotli and gzip, for every request that asks at once', async () => {
     const repo = { version: async () => 1 } as unknown as RepositorioCatalogos;
     const cache = new CacheCatalogo(repo, 0);

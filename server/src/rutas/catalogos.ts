@@ -17,7 +17,7 @@ import {
   respuestas,
 } from '@fornalia/contrato';
 import { noEncontrado } from '../errores.js';
-import { CacheCatalogo } from '../servicios/cache-catalogo.js';
+import { CacheCatalogo, type RespuestaCatalogo } from '../servicios/cache-catalogo.js';
 import { agregaVary, coincideEtag, eligeCodificacion } from './codificacion.js';
 
 const Lista = <T extends TSchema>(fila: T) => respuestas(Type.Array(fila));
@@ -52,9 +52,29 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
    * answer may be kept but must be revalidated, since the catalogue can change at any time. These
    * routes skip the per-request compression (`compress: false`): their answers come compressed.
    */
-  async function cacheado(request: FastifyRequest, reply: FastifyReply, produce: () => Promise<unknown>) {
-    const clave = `${request.url.split('?')[0]}|${prefijoImagenes(request)}`;
-    const respuesta = await cache.obtiene(clave, produce);
+  function cacheado(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    produce: () => Promise<unknown>,
+  ): undefined | Promise<void> {
+    const corte = request.url.indexOf('?');
+    const clave = `${corte < 0 ? request.url : request.url.slice(0, corte)}|${prefijoImagenes(request)}`;
+    const lista = cache.lista(clave);
+    if (lista) {
+      // answered here and now: a handler that returns nothing has sent its answer itself
+      responde(request, reply, lista);
+      return undefined;
+    }
+    return cache.obtiene(clave, produce).then((respuesta) => {
+      responde(request, reply, respuesta);
+    });
+  }
+
+  function responde(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    respuesta: RespuestaCatalogo,
+  ): FastifyReply {
     agregaVary(reply, 'Accept-Encoding');
     reply.header('etag', respuesta.etag).header('cache-control', 'no-cache');
     if (coincideEtag(request.headers['if-none-match'], respuesta.etag)) return reply.code(304).send();

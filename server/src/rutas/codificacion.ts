@@ -8,6 +8,20 @@ export type Codificacion = 'br' | 'gzip' | 'identity';
  */
 export function eligeCodificacion(aceptadas: string | string[] | undefined): Codificacion {
   if (!aceptadas) return 'identity';
+  if (typeof aceptadas !== 'string') return calculaCodificacion(aceptadas);
+  // Browsers send a handful of distinct values: each is worked out once (a flood of distinct ones only empties it).
+  let elegida = elegidas.get(aceptadas);
+  if (elegida === undefined) {
+    if (elegidas.size >= 256) elegidas.clear();
+    elegida = calculaCodificacion(aceptadas);
+    elegidas.set(aceptadas, elegida);
+  }
+  return elegida;
+}
+
+const elegidas = new Map<string, Codificacion>();
+
+function calculaCodificacion(aceptadas: string | string[]): Codificacion {
   const pesos = new Map<string, number>();
   for (const parte of (Array.isArray(aceptadas) ? aceptadas.join(',') : aceptadas).split(',')) {
     const [nombre, ...parametros] = parte.trim().toLowerCase().split(';');
@@ -37,6 +51,10 @@ export function coincideEtag(siNoCoincide: string | undefined, etag: string): bo
 /** Adds a field to the Vary header without dropping the ones set before (CORS sets Origin). */
 export function agregaVary(reply: FastifyReply, campo: string): void {
   const actual = reply.getHeader('vary');
+  if (actual === undefined) {
+    reply.header('vary', campo);
+    return;
+  }
   const lista = (Array.isArray(actual) ? actual.join(',') : String(actual ?? ''))
     .split(',')
     .map((v) => v.trim())

@@ -42,6 +42,8 @@ async function preparaRespuesta(valor: unknown): Promise<RespuestaCatalogo> {
  */
 export class CacheCatalogo {
   private readonly entradas = new Map<string, Promise<RespuestaCatalogo>>();
+  /** The entries already made, for answering without waiting on a promise. */
+  private readonly hechas = new Map<string, RespuestaCatalogo>();
   private version = Number.NaN;
   private comprobadaEn = Number.NEGATIVE_INFINITY;
 
@@ -57,6 +59,15 @@ export class CacheCatalogo {
     this.comprobadaEn = Number.NEGATIVE_INFINITY;
   }
 
+  /**
+   * The answer for `clave` when it is made and the version needs no reading now (the common case), else
+   * undefined and the caller goes through `obtiene`.
+   */
+  lista(clave: string): RespuestaCatalogo | undefined {
+    if (this.reloj() - this.comprobadaEn >= this.vigenciaMs) return undefined;
+    return this.hechas.get(clave);
+  }
+
   async obtiene(clave: string, produce: () => Promise<unknown>): Promise<RespuestaCatalogo> {
     const ahora = this.reloj();
     if (ahora - this.comprobadaEn >= this.vigenciaMs) {
@@ -64,17 +75,27 @@ export class CacheCatalogo {
       this.comprobadaEn = ahora;
       if (version !== this.version) {
         this.entradas.clear();
+        this.hechas.clear();
         this.version = version;
       }
     }
     let entrada = this.entradas.get(clave);
     if (entrada === undefined) {
-      if (this.entradas.size >= this.maximo) this.entradas.clear();
-      entrada = produce().then(preparaRespuesta);
-      this.entradas.set(clave, entrada);
-      entrada.catch(() => {
-        if (this.entradas.get(clave) === entrada) this.entradas.delete(clave);
-      });
+      if (this.entradas.size >= this.maximo) {
+        this.entradas.clear();
+        this.hechas.clear();
+      }
+      const nueva = produce().then(preparaRespuesta);
+      entrada = nueva;
+      this.entradas.set(clave, nueva);
+      nueva.then(
+        (hecha) => {
+          if (this.entradas.get(clave) === nueva) this.hechas.set(clave, hecha);
+        },
+        () => {
+          if (this.entradas.get(clave) === nueva) this.entradas.delete(clave);
+        },
+      );
     }
     return entrada;
   }
