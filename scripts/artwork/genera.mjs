@@ -107,7 +107,8 @@ export const IMAGENES = [
     dibuja: E.plecaProductos,
     limite: 150 * KB,
   },
-  // The logo also comes as a small WebP for the headers, where it shows about 44 px tall.
+  // The logo also comes as a small WebP for the headers, where it shows about 44 px tall, and at 400 and 800 px for
+  // the screens that show it large while the app starts.
   {
     carpeta: APP,
     archivo: 'logo.png',
@@ -115,7 +116,7 @@ export const IMAGENES = [
     alto: 300,
     dibuja: E.fotoLogo,
     limite: 150 * KB,
-    anchosWebp: [480],
+    anchosWebp: [400, 480, 800],
   },
   { carpeta: APP, archivo: 'mascota.png', ancho: 600, alto: 720, dibuja: E.fotoMascota, limite: 150 * KB },
   {

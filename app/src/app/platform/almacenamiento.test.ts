@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { AlmacenamientoPreferencias } from './almacenamiento';
+import { AlmacenamientoPreferencias, preferenciasWeb } from './almacenamiento';
 
 describe('AlmacenamientoPreferencias (browser)', () => {
   beforeEach(() => localStorage.clear());
@@ -11,6 +11,18 @@ describe('AlmacenamientoPreferencias (browser)', () => {
     expect(await almacen.obtener('region')).toBe('{"id":"1"}');
     await almacen.eliminar('region');
     expect(await almacen.obtener('region')).toBeNull();
+  });
+
+  it('in the browser reads and writes the same entries as Preferences itself, without loading it', async () => {
+    const almacen = new AlmacenamientoPreferencias(undefined, () => false);
+    await Preferences.set({ key: 'cliente', value: 'de antes' });
+    expect(await almacen.obtener('cliente')).toBe('de antes');
+    await almacen.guardar('region', '{"id":"2"}');
+    expect((await Preferences.get({ key: 'region' })).value).toBe('{"id":"2"}');
+    expect(localStorage.getItem('CapacitorStorage.region')).toBe('{"id":"2"}');
+    localStorage.setItem('ajena', 'x');
+    await preferenciasWeb.clear();
+    expect(Object.keys(localStorage)).toEqual(['ajena']);
   });
 
   it('limpiar empties the whole local storage, not only the prefixed keys', async () => {

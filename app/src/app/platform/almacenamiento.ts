@@ -1,7 +1,9 @@
 /**
  * Local key-value storage of texts: the kept customer record and the chosen region. Backed by
- * Capacitor Preferences (native preferences on a device, `localStorage` under a
- * "CapacitorStorage." prefix in the browser). Never used for passwords or tokens: those go to
+ * Capacitor Preferences on a device (native preferences) and, in the browser, by `localStorage`
+ * under the same "CapacitorStorage." prefix that Preferences' own web version uses, read directly:
+ * that version is two more files fetched on first use, round trips before the home screen can read
+ * the kept customer and sign in. Never used for passwords or tokens: those go to
  * `AlmacenCredenciales`.
  */
 import { Injectable } from '@angular/core';
@@ -37,6 +39,27 @@ function cargaPreferencias(): Promise<Caja> {
   return import('@capacitor/preferences').then((m) => ({ motor: m.Preferences }));
 }
 
+/** Prefix of every entry in the browser: the one of Capacitor Preferences' web version. */
+export const PREFIJO_PREFERENCIAS_WEB = 'CapacitorStorage.';
+
+/** Preferences in the browser: the page's `localStorage`, keys as Preferences' web version writes them. */
+export const preferenciasWeb: MotorPreferencias = {
+  async get({ key }) {
+    return { value: localStorage.getItem(PREFIJO_PREFERENCIAS_WEB + key) };
+  },
+  async set({ key, value }) {
+    localStorage.setItem(PREFIJO_PREFERENCIAS_WEB + key, value);
+  },
+  async remove({ key }) {
+    localStorage.removeItem(PREFIJO_PREFERENCIAS_WEB + key);
+  },
+  async clear() {
+    for (const clave of Object.keys(localStorage)) {
+      if (clave.startsWith(PREFIJO_PREFERENCIAS_WEB)) localStorage.removeItem(clave);
+    }
+  },
+};
+
 export class AlmacenamientoPreferencias extends AlmacenamientoLocal {
   private caja: Promise<Caja> | null;
 
@@ -45,7 +68,8 @@ export class AlmacenamientoPreferencias extends AlmacenamientoLocal {
     private readonly esNativo: () => boolean = esPlataformaNativa,
   ) {
     super();
-    this.caja = motor ? Promise.resolve({ motor }) : null;
+    const propio = motor ?? (esNativo() ? null : preferenciasWeb);
+    this.caja = propio ? Promise.resolve({ motor: propio }) : null;
   }
 
   /** Runs `paso` with the plugin, loaded once (a failed load is tried again at the next use). */

@@ -264,6 +264,28 @@ describe('ReanudacionPedidoService.reanuda', () => {
     expect(almacen.datos.has(CLAVE_ELECCION_SESION)).toBe(true);
   });
 
+  it('asked ahead beside the sign-in, the branch catalogue is read once and used by the rebuild', async () => {
+    guarda(RECOGER);
+    const servicio = TestBed.inject(ReanudacionPedidoService);
+    const cargaMenu = vi.fn(async () => undefined);
+    servicio.prepara('/menu-principal', cargaMenu);
+    expect(obtenerSucursales).toHaveBeenCalledOnce();
+    expect(cargaMenu).toHaveBeenCalledOnce();
+    expect(await servicio.reanuda('/menu-principal')).toBe('/menu-principal');
+    expect(obtenerSucursales).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { caso: 'a screen outside the order', destino: '/pago', guardada: true },
+    { caso: 'no kept choice', destino: '/menu-principal', guardada: false },
+  ])('nothing is asked ahead for $caso', ({ destino, guardada }) => {
+    if (guardada) guarda(RECOGER);
+    const cargaMenu = vi.fn(async () => undefined);
+    TestBed.inject(ReanudacionPedidoService).prepara(destino, cargaMenu);
+    expect(obtenerSucursales).not.toHaveBeenCalled();
+    expect(cargaMenu).not.toHaveBeenCalled();
+  });
+
   it('a catalogue that cannot be read: the road starts again, the choice stays for the next time', async () => {
     guarda(RECOGER);
     obtenerSucursales.mockReturnValue(throwError(() => new Error('sin red')));

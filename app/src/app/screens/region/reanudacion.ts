@@ -15,10 +15,12 @@ import { environment } from '../../core/ajustes';
 import { CLAVE_REGION_LOCAL, TIPO_ENTREGA } from '../../core/constantes';
 import { EleccionGuardada, EleccionSesion } from '../../core/eleccion-sesion';
 import { rutaSinConsulta } from '../../core/guardia-recarga';
+import { precargaFoto, TAMANIOS_SECCION_MENU } from '../../core/imagenes';
 import { PuntoVenta } from '../../core/punto-venta';
 import {
   Cliente,
   DomicilioCliente,
+  MenuSucursal,
   MONTO_MINIMO_PREDETERMINADO,
   montoMinimoGeneral,
   montoMinimoPedido,
@@ -137,6 +139,15 @@ export function abrePedidoEnSucursal(
   });
 }
 
+/**
+ * What the main menu waits for, fetched ahead while the home screen signs in: its code (the route
+ * loads the same module) and its first picture (the largest thing it paints).
+ */
+export function adelantaMenuPrincipal(): Promise<unknown> {
+  precargaFoto(new MenuSucursal().seccionPromociones.urlImg, TAMANIOS_SECCION_MENU);
+  return import('../menu/menu-principal/menu-principal.page');
+}
+
 /** Rebuilds the order's session from the kept choices after the home screen signed in again. */
 @Injectable({ providedIn: 'root' })
 export class ReanudacionPedidoService {
@@ -146,6 +157,23 @@ export class ReanudacionPedidoService {
   private readonly clientes = inject(ClienteService);
   private readonly configuracion = inject(ConfiguracionService);
   private readonly puntoVenta = inject(PedidoService).puntoVenta;
+  /** The branch catalogue asked for ahead by `prepara`, for the next `reanuda`. */
+  private sucursalesPedidas: Promise<Sucursal[]> | null = null;
+
+  /**
+   * Before the sign-in: when `destino` is a screen of the order and choices are kept, starts what the
+   * rebuild will wait for, so it runs beside the sign-in instead of after it: the branch catalogue
+   * (public, it needs no session), the main menu's code and its first picture. Checks nothing yet and
+   * changes nothing in the session.
+   */
+  prepara(destino: string | null, adelantaMenu: () => Promise<unknown> = adelantaMenuPrincipal): void {
+    if (!destinoReanudable(destino) || !this.eleccion.lee()) return;
+    const pedidas = firstValueFrom(this.catalogos.obtenerSucursales());
+    // A failure is handled by `reanuda`, which waits for it.
+    pedidas.catch(() => undefined);
+    this.sucursalesPedidas = pedidas;
+    adelantaMenu().catch((error: unknown) => log.warn('No se pudo adelantar el menú principal:', error));
+  }
   /**
    * After a sign-in that rebuilt the session's customer, for the screen `destino` that was asked
    * for: when it is a screen of the order and the kept choices still hold, puts the region, the
@@ -154,6 +182,8 @@ export class ReanudacionPedidoService {
    * null: the road starts again at region detection. Never fails.
    */
   async reanuda(destino: string | null): Promise<string | null> {
+    const pedidas = this.sucursalesPedidas;
+    this.sucursalesPedidas = null;
     const ruta = destinoReanudable(destino);
     const cliente = this.puntoVenta.cliente;
     if (!ruta || !cliente) return null;
@@ -163,7 +193,7 @@ export class ReanudacionPedidoService {
       const motivo = revisaEleccion(eleccion, cliente.idCliente, region);
       if (motivo) return this.sinReanudar(motivo);
       const [sucursales, domicilios] = await Promise.all([
-        firstValueFrom(this.catalogos.obtenerSucursales()),
+        pedidas ?? firstValueFrom(this.catalogos.obtenerSucursales()),
         firstValueFrom(
           eleccion!.tipoEntrega === TIPO_ENTREGA.DOMICILIO
             ? this.clientes.leeDomiciliosCliente(cliente.idCliente)

@@ -74,7 +74,7 @@ describe('HomePage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: DestinoPendiente, useValue: destino },
-        { provide: ReanudacionPedidoService, useValue: { reanuda } },
+        { provide: ReanudacionPedidoService, useValue: { reanuda, prepara: vi.fn() } },
         { provide: ClienteService, useValue: clientes },
         { provide: PedidoService, useValue: { puntoVenta: {} } },
         nav.provider,

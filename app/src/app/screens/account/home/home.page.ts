@@ -67,6 +67,7 @@ export class HomePage implements OnInit {
   readonly versionApp = VERSION_APP;
 
   ngOnInit(): void {
+    this.reanudacion.prepara(this.destino);
     void this.verificaCliente();
   }
 

@@ -17,7 +17,7 @@ import { CatalogosService, PedidoService } from '../../../services';
 import { NavegacionService, REGRESO_PREDETERMINADO } from '../../../shell/navegacion.service';
 import { BotonPedidoComponent } from '../../../widgets/boton-pedido/boton-pedido.component';
 import { DatosSucursalComponent } from '../comun/datos-sucursal.component';
-import { SrcsetWebpPipe } from '../../../core/imagenes';
+import { SrcsetWebpPipe, TAMANIOS_SECCION_MENU } from '../../../core/imagenes';
 
 /**
  * Main menu: builds the chosen branch's menu record and starts loading the catalogues the other
@@ -43,6 +43,9 @@ export class MenuPrincipalPage {
   private readonly pedidoService = inject(PedidoService);
   private readonly catalogos = inject(CatalogosService);
   private readonly navegacion = inject(NavegacionService);
+
+  /** Display widths of the section pictures (the same as a preload of the first one uses). */
+  readonly tamanios = TAMANIOS_SECCION_MENU;
 
   /** Back target when the history is empty. */
   readonly regreso = REGRESO_PREDETERMINADO.menuPrincipal;
