@@ -1,11 +1,10 @@
-// Lighthouse (mobile) on the built app served by the ordering service:
+// Lighthouse (mobile, simulated throttling) on the built app served by the ordering service:
 //  1. cold navigations of /login, RONDAS_LIGHTHOUSE times (default 3); the run with the median performance score
 //     is the one reported, with its LCP element and our own mark of the usable form (fornalia:login-listo);
-//  2. the main menu. The session lives in memory only, so a user flow signs in with the seeded customer (device
-//     placed in Roma Norte), chooses pick-up and a branch; the branch tap and the client-side navigation to the
-//     main menu are measured as a timespan, then a snapshot of the menu checks its accessibility.
+//  2. the main menu as a navigation of its deep link (/menu-principal) by a returning customer, RONDAS_LIGHTHOUSE
+//     times in one browser context, reported the same way (see `mideMenu` for exactly what state is kept).
 // Run alone: node e2e/rendimiento/lighthouse.mjs (builds nothing; needs app/dist/app/browser).
-import lighthouse, { startFlow } from 'lighthouse';
+import lighthouse from 'lighthouse';
 import { screenEmulationMetrics, userAgents } from 'lighthouse/core/config/constants.js';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -94,6 +93,7 @@ async function llegaASucursales(page, url, sucursal) {
   );
 }
 
+/** Taps the branch `sucursal` and waits for the main menu with its pictures loaded and the network quiet. */
 async function tocaSucursal(page, sucursal) {
   await page.evaluate((nombre) => {
     const titulo = [
@@ -101,15 +101,74 @@ async function tocaSucursal(page, sucursal) {
     ].find((t) => t.textContent.trim() === nombre);
     titulo.closest('ion-card').click();
   }, sucursal);
+  await esperaMenu(page, sucursal);
+}
+
+async function esperaMenu(page, sucursal) {
   await page.waitForFunction(
-    () =>
+    (nombre) =>
       location.pathname === '/menu-principal' &&
+      document
+        .querySelector('app-menu-principal:not(.ion-page-hidden) app-datos-sucursal')
+        ?.textContent.includes(nombre) &&
       document.querySelectorAll('app-menu-principal:not(.ion-page-hidden) ion-card.seccion-menu img').length >
         0 &&
       [...document.querySelectorAll('app-menu-principal:not(.ion-page-hidden) img')].every((i) => i.complete),
     { timeout: ESPERA_MS },
+    sucursal,
   );
   await page.waitForNetworkIdle({ idleTime: 1_000, timeout: ESPERA_MS });
+}
+
+/** The run with the median performance score of a list of Lighthouse results. */
+function vueltaMediana(vueltas) {
+  const puntos = vueltas.map((v) => v.lhr.categories.performance.score ?? 0);
+  return vueltas[puntos.indexOf(mediana(puntos))] ?? vueltas[0];
+}
+
+/**
+ * The main menu as a returning customer opens it: one browser context signs in once through the login screen
+ * with "Mantener la sesión abierta" (the default), chooses pick-up and the branch, and reaches the menu. Then
+ * each run is a Lighthouse navigation of the deep link /menu-principal in that same tab.
+ *
+ * What is kept between the sign-in and every run, and why: Lighthouse clears, before each navigation, the
+ * HTTP cache, the service worker and its Cache Storage (its default storage reset), so every file and every
+ * answer is fetched again over the throttled network: cold-ish. It leaves the origin's localStorage and
+ * IndexedDB and the tab's sessionStorage, which is exactly what a customer who kept the session has when the
+ * app is reloaded or the menu's link is opened again in the same window: the kept customer record and the
+ * stored region (localStorage), the encrypted password and access token (IndexedDB, the credential store), and
+ * the order's choices of this session (sessionStorage: customer, region, delivery type and branch ids). So
+ * each run shows what that customer waits for: the start-up, the automatic sign-in of the home screen, the
+ * branch read again and checked, and the menu with its pictures. A customer whose service worker is still
+ * installed would get less; one in a new window (no sessionStorage) starts the road at region detection.
+ */
+export async function mideMenu(navegador, base) {
+  const contexto = await navegador.createBrowserContext();
+  try {
+    await contexto.overridePermissions(base, ['geolocation']);
+    const pagina = await contexto.newPage();
+    await formaMovil(pagina);
+    await pagina.setGeolocation(POSICION_ROMA_NORTE);
+    await llegaASucursales(pagina, base, SUCURSAL_ROMA_NORTE);
+    await tocaSucursal(pagina, SUCURSAL_ROMA_NORTE);
+    const vueltas = [];
+    for (let i = 0; i < RONDAS; i++) {
+      const r = await lighthouse(
+        `${base}/menu-principal`,
+        { ...BANDERAS, output: 'html' },
+        undefined,
+        pagina,
+      );
+      const llego = r.lhr.finalDisplayedUrl;
+      if (new URL(llego).pathname !== '/menu-principal') {
+        throw new Error(`El enlace directo del menú terminó en ${llego}: la sesión no se retomó`);
+      }
+      vueltas.push(r);
+    }
+    return vueltas;
+  } finally {
+    await contexto.close();
+  }
 }
 
 /**
@@ -135,39 +194,19 @@ export async function mideLighthouse({ url } = {}) {
       vueltas.push(r);
       await contextoLogin.close();
     }
-    const puntos = vueltas.map((v) => v.lhr.categories.performance.score ?? 0);
-    const login = vueltas[puntos.indexOf(mediana(puntos))] ?? vueltas[0];
+    const login = vueltaMediana(vueltas);
     writeFileSync(join(CARPETA_INFORMES, 'lighthouse-login.html'), login.report);
+    writeFileSync(join(CARPETA_INFORMES, 'lighthouse-login.json'), JSON.stringify(login.lhr));
 
-    // 2. The main menu, reached through the screens in a user flow.
-    const contexto = await navegador.createBrowserContext();
-    await contexto.overridePermissions(base, ['geolocation']);
-    const pagina = await contexto.newPage();
-    await formaMovil(pagina);
-    await pagina.setGeolocation(POSICION_ROMA_NORTE);
-    const flujo = await startFlow(pagina, { name: 'Fornalia Móvil: menú principal', flags: BANDERAS });
-    await llegaASucursales(pagina, base, SUCURSAL_ROMA_NORTE);
-    await flujo.startTimespan({ name: 'Sucursal elegida → menú principal' });
-    await tocaSucursal(pagina, SUCURSAL_ROMA_NORTE);
-    await flujo.endTimespan();
-    await flujo.snapshot({ name: 'Menú principal' });
-    const resultadoFlujo = await flujo.createFlowResult();
-    writeFileSync(join(CARPETA_INFORMES, 'lighthouse-menu-principal.html'), await flujo.generateReport());
-    await contexto.close();
+    // 2. The main menu by its deep link, with the session kept.
+    const vueltasMenu = await mideMenu(navegador, base);
+    const menu = vueltaMediana(vueltasMenu);
+    writeFileSync(join(CARPETA_INFORMES, 'lighthouse-menu-principal.html'), menu.report);
+    writeFileSync(join(CARPETA_INFORMES, 'lighthouse-menu-principal.json'), JSON.stringify(menu.lhr));
 
-    const [lapso, instantanea] = resultadoFlujo.steps.map((s) => s.lhr);
-    const delLapso = cifras(lapso);
-    const deInstantanea = cifras(instantanea);
     return {
       login: { ...cifras(login.lhr), rendimientos: vueltas.map((v) => cifras(v.lhr).rendimiento) },
-      menuPrincipal: {
-        rendimiento: delLapso.rendimiento,
-        accesibilidad: deInstantanea.accesibilidad,
-        cls: delLapso.cls,
-        tbtMs: delLapso.tbtMs,
-        lcpMs: null,
-        fallasAccesibilidad: deInstantanea.fallasAccesibilidad,
-      },
+      menuPrincipal: { ...cifras(menu.lhr), rendimientos: vueltasMenu.map((v) => cifras(v.lhr).rendimiento) },
       informes: CARPETA_INFORMES,
     };
   } finally {
@@ -182,7 +221,7 @@ export function juzgaLighthouse(r) {
   let ok = true;
   for (const [nombre, c] of [
     ['/login (navegación)', r.login],
-    ['menú principal (lapso tras elegir la sucursal, no navegación)', r.menuPrincipal],
+    ['menú principal (navegación del enlace directo, sesión mantenida)', r.menuPrincipal],
   ]) {
     const metaRend = c.rendimiento !== null && c.rendimiento >= METAS.rendimiento;
     const metaAcc = c.accesibilidad !== null && c.accesibilidad >= METAS.accesibilidad;
@@ -207,12 +246,7 @@ export function juzgaLighthouse(r) {
           : ''),
     );
   }
-  // The menu's score above is a timespan (TBT and CLS only): the app cannot reach the menu by a deep link
-  // with a kept session yet, so its load as a navigation is not measured, and its target counts as missed.
-  lineas.push(
-    'Lighthouse menú principal como navegación: sin medir (la app aún no llega al menú por enlace directo): FALLA',
-  );
-  return { ok: false, okLogin: ok, lineas };
+  return { ok, lineas };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

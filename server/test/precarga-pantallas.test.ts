@@ -18,7 +18,10 @@ const BUILD = {
     'import{a}from"./chunk-COMUN111.js";const r=[{path:``,redirectTo:`home`,pathMatch:`full`},' +
     '{path:`home`,loadComponent:()=>import(`./chunk-HOME1111.js`).then(e=>e.HomePage)},' +
     '{path:"login",loadComponent:()=>import("./chunk-LOGIN111.js").then(e=>e.LoginPage)},' +
-    '{path:`roto`,loadComponent:()=>import(`./chunk-FALTA111.js`).then(e=>e.X)}];',
+    '{path:`roto`,loadComponent:()=>import(`./chunk-FALTA111.js`).then(e=>e.X)},' +
+    '{path:`menu-principal`,loadComponent:()=>import(`./chunk-MENU1111.js`).then(e=>e.MenuPage)}];',
+  'chunk-MENU1111.js': 'import"./chunk-TARJETA1.js";export const MenuPage=1;',
+  'chunk-TARJETA1.js': 'export const t=1;',
   'chunk-COMUN111.js': 'export const a=1;',
   'chunk-HOME1111.js':
     'import{a}from"./chunk-COMUN111.js";import"./chunk-BOTON111.js";export const HomePage=1;',
@@ -45,13 +48,29 @@ describe('screens preloaded from the build', () => {
     ['/login?correo=a%40b.mx', ['chunk-LOGIN111.js', 'chunk-BOTON111.js', 'chunk-CAMPO111.js']],
     ['/', ['chunk-HOME1111.js', 'chunk-BOTON111.js', 'chunk-CAMPO111.js']],
     ['/home/algo', ['chunk-HOME1111.js', 'chunk-BOTON111.js', 'chunk-CAMPO111.js']],
+    // a screen that needs a session: a fresh page passes through home first, so home's files come too
+    [
+      '/menu-principal',
+      [
+        'chunk-HOME1111.js',
+        'chunk-BOTON111.js',
+        'chunk-CAMPO111.js',
+        'chunk-MENU1111.js',
+        'chunk-TARJETA1.js',
+      ],
+    ],
     // a screen whose file is missing still names it (the browser's 404 costs nothing to the page)
-    ['/roto', ['chunk-FALTA111.js']],
+    ['/roto', ['chunk-HOME1111.js', 'chunk-BOTON111.js', 'chunk-CAMPO111.js', 'chunk-FALTA111.js']],
     ['/no-existe', null],
   ])('%s preloads %j', (ruta, archivos) => {
     const enlace = de(BUILD).enlacePara(ruta);
     if (archivos === null) return void expect(enlace).toBeNull();
     expect(enlace?.split(', ').sort()).toEqual(archivos.map((f) => `</${f}>; rel=modulepreload`).sort());
+  });
+
+  it("names home's files before the screen's own, in the order the app needs them", () => {
+    const enlace = de(BUILD).enlacePara('/menu-principal')!;
+    expect(enlace.indexOf('chunk-HOME1111.js')).toBeLessThan(enlace.indexOf('chunk-MENU1111.js'));
   });
 
   it.each([

@@ -21,6 +21,20 @@ const PANTALLA = new RegExp(
   'g',
 );
 const DESVIO = new RegExp(`path:${Q}([^"'\`]*)${Q},redirectTo:${Q}([^"'\`]*)${Q}`, 'g');
+/**
+ * The screens the app shows without a session (its reload guard's list). A fresh page on any other
+ * address has no session yet, so the app passes through the home screen, which signs the kept
+ * customer in again before going on: those pages name the home screen's files first.
+ */
+const SIN_SESION = new Set([
+  'home',
+  'login',
+  'login-recupera',
+  'registro-cliente',
+  'registro-cliente-correo',
+]);
+const PANTALLA_INICIO = 'home';
+
 /** A build's file names: nothing that could leave the folder or break the header. */
 const NOMBRE_SEGURO = /^[A-Za-z0-9._-]+\.js$/;
 
@@ -80,7 +94,9 @@ function lee(carpeta: string): PrecargaPantallas {
   const enlaceDe = (camino: string): string | null => {
     if (!enlaces.has(camino)) {
       const chunk = pantallas.get(camino);
-      const archivos = chunk ? [...grafo([chunk])].filter((f) => !inicio.has(f)) : [];
+      const antes = SIN_SESION.has(camino) ? undefined : pantallas.get(PANTALLA_INICIO);
+      const propios = chunk ? [...grafo(antes ? [antes] : []), ...grafo([chunk])] : [];
+      const archivos = [...new Set(propios)].filter((f) => !inicio.has(f));
       enlaces.set(
         camino,
         archivos.length ? archivos.map((f) => `</${f}>; rel=modulepreload`).join(', ') : null,

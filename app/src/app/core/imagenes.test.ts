@@ -1,4 +1,4 @@
-import { precargaFoto, srcsetWebp, TAMANIOS_SECCION_MENU } from './imagenes';
+import { srcsetWebp } from './imagenes';
 
 describe('srcsetWebp', () => {
   it.each([
@@ -19,33 +19,5 @@ describe('srcsetWebp', () => {
     { caso: '.jpg inside a folder name only', url: 'https://cdn/x.jpg/foto', esperado: '' },
   ])('$caso', ({ url, esperado }) => {
     expect(srcsetWebp(url)).toBe(esperado);
-  });
-});
-
-describe('precargaFoto', () => {
-  it('asks for the WebP variant the picture will pick, at high priority, once per address', () => {
-    const doc = document.implementation.createHTMLDocument('x');
-    precargaFoto('assets/images/menu-promocion.jpg', TAMANIOS_SECCION_MENU, doc);
-    precargaFoto('assets/images/menu-promocion.jpg', TAMANIOS_SECCION_MENU, doc);
-    const enlaces = doc.head.querySelectorAll('link');
-    expect(enlaces).toHaveLength(1);
-    const e = enlaces[0]!;
-    expect([e.rel, e.getAttribute('as'), e.getAttribute('type'), e.getAttribute('fetchpriority')]).toEqual([
-      'preload',
-      'image',
-      'image/webp',
-      'high',
-    ]);
-    expect(e.getAttribute('imagesrcset')).toBe(srcsetWebp('assets/images/menu-promocion.jpg'));
-    expect(e.getAttribute('imagesizes')).toBe(TAMANIOS_SECCION_MENU);
-  });
-
-  it('a picture without variants is preloaded by its address alone', () => {
-    const doc = document.implementation.createHTMLDocument('x');
-    precargaFoto('assets/images/logo.png', TAMANIOS_SECCION_MENU, doc);
-    const e = doc.head.querySelector('link')!;
-    expect(e.getAttribute('href')).toBe('assets/images/logo.png');
-    expect(e.hasAttribute('imagesrcset')).toBe(false);
-    expect(e.hasAttribute('type')).toBe(false);
   });
 });

@@ -23,28 +23,3 @@ export class SrcsetWebpPipe implements PipeTransform {
 
 /** Display widths of the main menu's section pictures: one column, two on medium screens, three on wide. */
 export const TAMANIOS_SECCION_MENU = '(min-width: 992px) 33vw, (min-width: 768px) 50vw, 100vw';
-
-/**
- * Starts fetching, at high priority, a picture that the next screen shows first, the way its
- * `<picture>` will ask for it (the WebP variant for the display width, with `tamanios`, else the
- * address itself), so that the screen finds it in the cache. Once per address.
- */
-export function precargaFoto(url: string, tamanios: string, doc: Document = document): void {
-  const ya = [...doc.head.querySelectorAll('link[rel="preload"][as="image"]')].some(
-    (l) => l.getAttribute('href') === url,
-  );
-  if (ya) return;
-  const enlace = doc.createElement('link');
-  enlace.rel = 'preload';
-  enlace.setAttribute('as', 'image');
-  enlace.setAttribute('href', url);
-  enlace.setAttribute('fetchpriority', 'high');
-  const fuentes = srcsetWebp(url);
-  if (fuentes) {
-    // Browsers without WebP skip a preload of that type, as their <picture> falls back to the JPEG.
-    enlace.setAttribute('type', 'image/webp');
-    enlace.setAttribute('imagesrcset', fuentes);
-    enlace.setAttribute('imagesizes', tamanios);
-  }
-  doc.head.appendChild(enlace);
-}

@@ -15,12 +15,10 @@ import { environment } from '../../core/ajustes';
 import { CLAVE_REGION_LOCAL, TIPO_ENTREGA } from '../../core/constantes';
 import { EleccionGuardada, EleccionSesion } from '../../core/eleccion-sesion';
 import { rutaSinConsulta } from '../../core/guardia-recarga';
-import { precargaFoto, TAMANIOS_SECCION_MENU } from '../../core/imagenes';
 import { PuntoVenta } from '../../core/punto-venta';
 import {
   Cliente,
   DomicilioCliente,
-  MenuSucursal,
   MONTO_MINIMO_PREDETERMINADO,
   montoMinimoGeneral,
   montoMinimoPedido,
@@ -140,13 +138,12 @@ export function abrePedidoEnSucursal(
 }
 
 /**
- * What the main menu waits for, fetched ahead while the home screen signs in: its code (the route
- * loads the same module) and its first picture (the largest thing it paints).
+ * The main menu's code, fetched ahead while the home screen signs in (the route loads the same
+ * module). Its first picture is left to the menu itself: fetched ahead, it competed for the network
+ * with the sign-in and the code that the menu's first paint waits for.
  */
-export function adelantaMenuPrincipal(): Promise<unknown> {
-  precargaFoto(new MenuSucursal().seccionPromociones.urlImg, TAMANIOS_SECCION_MENU);
-  return import('../menu/menu-principal/menu-principal.page');
-}
+export const adelantaMenuPrincipal = (): Promise<unknown> =>
+  import('../menu/menu-principal/menu-principal.page');
 
 /** Rebuilds the order's session from the kept choices after the home screen signed in again. */
 @Injectable({ providedIn: 'root' })
@@ -163,8 +160,8 @@ export class ReanudacionPedidoService {
   /**
    * Before the sign-in: when `destino` is a screen of the order and choices are kept, starts what the
    * rebuild will wait for, so it runs beside the sign-in instead of after it: the branch catalogue
-   * (public, it needs no session), the main menu's code and its first picture. Checks nothing yet and
-   * changes nothing in the session.
+   * (public, it needs no session) and the main menu's code. Checks nothing yet and changes nothing in
+   * the session.
    */
   prepara(destino: string | null, adelantaMenu: () => Promise<unknown> = adelantaMenuPrincipal): void {
     if (!destinoReanudable(destino) || !this.eleccion.lee()) return;
