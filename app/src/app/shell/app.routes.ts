@@ -1,6 +1,13 @@
 import { Routes } from '@angular/router';
+import { LoginPage } from '../screens/account/login/login.page';
 
-/** Every screen of the app. Screens load on first use; there is no catch-all route. */
+/**
+ * Every screen of the app; there is no catch-all route. Screens load on first use, except the
+ * sign-in screen: it is the one a customer without a kept session meets first, so it ships in the
+ * start-up script. Loaded on its own it would be a second round of module loading and running
+ * after start-up (its scripts and the Ionic elements it shows), which made it usable markedly
+ * later; most of what it adds to the start-up are the Ionic page elements every screen needs.
+ */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   {
@@ -9,7 +16,7 @@ export const routes: Routes = [
   },
   {
     path: 'login',
-    loadComponent: () => import('../screens/account/login/login.page').then((m) => m.LoginPage),
+    component: LoginPage,
   },
   {
     path: 'registro-cliente-correo',
