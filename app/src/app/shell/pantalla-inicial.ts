@@ -1,4 +1,5 @@
 import type { Route } from '@angular/router';
+import { rutaSinConsulta } from '../core/guardia-recarga';
 
 /**
  * The screen the app opens with, loaded as soon as the app's script runs. The router only asks
@@ -19,14 +20,12 @@ export function cargaPantallaInicial(rutas: readonly Route[], ruta: string): Pro
       continue;
     }
     if (!r.loadComponent) return null;
-    const carga = Promise.resolve(r.loadComponent()).catch(() => undefined);
-    return carga;
+    return Promise.resolve(r.loadComponent()).catch(() => undefined);
   }
   return null;
 }
 
 /** The first path segment, without query, fragment or slashes ("/login?x=1" → "login"). */
 export function primerSegmento(ruta: string): string {
-  const sinConsulta = ruta.split('?', 1)[0].split('#', 1)[0];
-  return sinConsulta.replace(/^\/+/, '').split('/', 1)[0];
+  return rutaSinConsulta(ruta).replace(/^\/+/, '').split('/', 1)[0];
 }

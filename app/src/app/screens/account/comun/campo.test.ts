@@ -15,35 +15,21 @@ describe('Campo', () => {
     expect(campo.valido()).toBe(valido);
   });
 
-  it('shows its error only after it was left breaking a rule, with the state classes Ionic styles', () => {
+  it('shows its error only after it was left breaking a rule', () => {
     const campo = new Campo('', [Validators.required]);
     expect(campo.muestraError()).toBe(false);
-    expect(campo.clases()).toEqual({
-      'ion-valid': false,
-      'ion-invalid': true,
-      'ion-touched': false,
-      'ion-untouched': true,
-      'ion-dirty': false,
-      'ion-pristine': true,
-    });
     campo.toca();
     expect(campo.muestraError()).toBe(true);
     campo.cambia('x');
     expect(campo.muestraError()).toBe(false);
-    expect(campo.clases()).toMatchObject({ 'ion-valid': true, 'ion-touched': true, 'ion-dirty': true });
   });
 
-  it('starts afresh with its first value, untouched and unchanged', () => {
+  it('starts afresh with its first value, untouched', () => {
     const campo = new Campo(true);
     campo.cambia(false);
     campo.toca();
     campo.reinicia();
-    expect([campo.valor(), campo.tocado(), campo.cambiado(), campo.valido()]).toEqual([
-      true,
-      false,
-      false,
-      true,
-    ]);
+    expect([campo.valor(), campo.tocado(), campo.valido()]).toEqual([true, false, true]);
   });
 });
 

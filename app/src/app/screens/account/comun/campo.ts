@@ -3,18 +3,15 @@ import { AbstractControl, ValidatorFn, Validators } from '@angular/forms';
 
 /**
  * One form field held in signals, for a screen that needs no form framework: its value, whether
- * the user changed it and left it once, and whether it keeps its rules (the same rule functions
- * the other forms use). `clases` are the state classes Ionic's fields style themselves by (the
- * red outline of a field left breaking a rule).
+ * the user left it once, and whether it keeps its rules (the same rule functions the other forms
+ * use).
  */
 export class Campo<T> {
   readonly valor: WritableSignal<T>;
   readonly tocado = signal(false);
-  readonly cambiado = signal(false);
   readonly valido: Signal<boolean>;
   /** A field's red line shows only while it breaks a rule and after it lost focus once. */
   readonly muestraError: Signal<boolean>;
-  readonly clases: Signal<Record<string, boolean>>;
 
   constructor(
     private readonly inicial: T,
@@ -24,25 +21,11 @@ export class Campo<T> {
     const regla = Validators.compose([...reglas]);
     this.valido = computed(() => !regla || regla({ value: this.valor() } as AbstractControl) === null);
     this.muestraError = computed(() => !this.valido() && this.tocado());
-    this.clases = computed(() => {
-      const valido = this.valido();
-      const tocado = this.tocado();
-      const cambiado = this.cambiado();
-      return {
-        'ion-valid': valido,
-        'ion-invalid': !valido,
-        'ion-touched': tocado,
-        'ion-untouched': !tocado,
-        'ion-dirty': cambiado,
-        'ion-pristine': !cambiado,
-      };
-    });
   }
 
   /** The user typed or chose `valor`. */
   cambia(valor: T): void {
     this.valor.set(valor);
-    this.cambiado.set(true);
   }
 
   /** The field lost focus. */
@@ -54,7 +37,6 @@ export class Campo<T> {
   reinicia(): void {
     this.valor.set(this.inicial);
     this.tocado.set(false);
-    this.cambiado.set(false);
   }
 }
 
