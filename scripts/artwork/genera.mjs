@@ -164,7 +164,14 @@ export const IMAGENES = [
     dibuja: () => E.icono(180, { redondeado: false, escalaMarca: 0.7 }),
     opaco: '#b3261e',
   },
-  { carpeta: PUBLICO, archivo: 'favicon.png', ancho: 64, alto: 64, dibuja: () => E.favicon(64) },
+  {
+    carpeta: PUBLICO,
+    archivo: 'favicon.png',
+    ancho: 64,
+    alto: 64,
+    limite: 3 * KB,
+    dibuja: () => E.favicon(64),
+  },
 ];
 
 async function genera(img) {

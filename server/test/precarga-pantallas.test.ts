@@ -19,7 +19,13 @@ const BUILD = {
     '{path:`home`,loadComponent:()=>import(`./chunk-HOME1111.js`).then(e=>e.HomePage)},' +
     '{path:"login",loadComponent:()=>import("./chunk-LOGIN111.js").then(e=>e.LoginPage)},' +
     '{path:`roto`,loadComponent:()=>import(`./chunk-FALTA111.js`).then(e=>e.X)},' +
-    '{path:`menu-principal`,loadComponent:()=>import(`./chunk-MENU1111.js`).then(e=>e.MenuPage)}];',
+    '{path:`menu-principal`,loadComponent:()=>import(`./chunk-MENU1111.js`).then(e=>e.MenuPage)}];' +
+    // what Ionic's app element starts on its first run, and a module of our own loaded on demand
+    'import(`./chunk-TOQUE111.js`).then(t=>t.startTapClick(c));import(`./chunk-PREF1111.js`).then(p=>p.P);',
+  'chunk-TOQUE111.js':
+    'import{a}from"./main-AAAA1111.js";import"./chunk-AYUDA111.js";var x=1;export{x as startTapClick};',
+  'chunk-AYUDA111.js': 'export const y=1;',
+  'chunk-PREF1111.js': 'var p=1;export{p as Preferences};',
   'chunk-MENU1111.js': 'import"./chunk-TARJETA1.js";export const MenuPage=1;',
   'chunk-TARJETA1.js': 'export const t=1;',
   'chunk-COMUN111.js': 'export const a=1;',
@@ -42,8 +48,12 @@ describe('screens preloaded from the build', () => {
   };
   afterAll(() => carpetas.forEach((c) => rmSync(c, { recursive: true, force: true })));
 
+  const INICIO = ['main-AAAA1111.js', 'chunk-COMUN111.js'];
+  const AYUDAS_IONIC = ['chunk-TOQUE111.js', 'chunk-AYUDA111.js'];
+
   it.each([
-    // the screen's own files and their static imports, without the start-up ones or dynamic imports
+    // the start-up files, the screen's own files and their static imports, Ionic's start-up helpers;
+    // neither other dynamic imports of the screen nor modules the app loads on demand
     ['/login', ['chunk-LOGIN111.js', 'chunk-BOTON111.js', 'chunk-CAMPO111.js']],
     ['/login?correo=a%40b.mx', ['chunk-LOGIN111.js', 'chunk-BOTON111.js', 'chunk-CAMPO111.js']],
     ['/', ['chunk-HOME1111.js', 'chunk-BOTON111.js', 'chunk-CAMPO111.js']],
@@ -65,12 +75,17 @@ describe('screens preloaded from the build', () => {
   ])('%s preloads %j', (ruta, archivos) => {
     const enlace = de(BUILD).enlacePara(ruta);
     if (archivos === null) return void expect(enlace).toBeNull();
-    expect(enlace?.split(', ').sort()).toEqual(archivos.map((f) => `</${f}>; rel=modulepreload`).sort());
+    expect(enlace?.split(', ').sort()).toEqual(
+      [...INICIO, ...archivos, ...AYUDAS_IONIC].map((f) => `</${f}>; rel=modulepreload`).sort(),
+    );
   });
 
-  it("names home's files before the screen's own, in the order the app needs them", () => {
+  it("names the start-up files first, then home's, the screen's own and Ionic's helpers, in the order the app needs them", () => {
     const enlace = de(BUILD).enlacePara('/menu-principal')!;
-    expect(enlace.indexOf('chunk-HOME1111.js')).toBeLessThan(enlace.indexOf('chunk-MENU1111.js'));
+    const orden = enlace.split(', ').map((e) => e.slice(2, e.indexOf('>')));
+    expect(orden.slice(0, 2).sort()).toEqual([...INICIO].sort());
+    expect(orden.indexOf('chunk-HOME1111.js')).toBeLessThan(orden.indexOf('chunk-MENU1111.js'));
+    expect(orden.slice(-2).sort()).toEqual([...AYUDAS_IONIC].sort());
   });
 
   it.each([

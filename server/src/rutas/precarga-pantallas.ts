@@ -1,8 +1,8 @@
 /**
  * Which script files each screen of the built app needs beyond its start-up files, so that the
- * page answer for a screen's address can name them in a `Link: rel=modulepreload` header. The
- * browser then fetches the screen's code while the app starts, instead of discovering it only
- * after start-up, one import level at a time.
+ * page answer for a screen's address can name them, after the start-up files, in a
+ * `Link: rel=modulepreload` header. The browser then fetches the screen's code while the app
+ * starts, instead of discovering it only after start-up, one import level at a time.
  *
  * Read once from the build (its files never change under one build): the module scripts of
  * index.html, the screen table of the start-up script (`path: "login", loadComponent: () =>
@@ -21,6 +21,15 @@ const PANTALLA = new RegExp(
   'g',
 );
 const DESVIO = new RegExp(`path:${Q}([^"'\`]*)${Q},redirectTo:${Q}([^"'\`]*)${Q}`, 'g');
+const IMPORTACION_DINAMICA = new RegExp(`import\\(${Q}\\.\\/([^"'\`]+\\.js)${Q}\\)`, 'g');
+/**
+ * What a module of Ionic's start-up helpers exports: the app element and the page outlet import
+ * them on their first run (tap and focus handling, input and keyboard assistance, the hardware
+ * back button, the swipe back and the page transition). Each is a small file with its own imports,
+ * fetched one level after the other once the app runs, unless the page names them.
+ */
+const EXPORTA_AYUDA_IONIC =
+  /export\s*\{[^}]*\b(?:start[A-Z]\w*|mdTransitionAnimation|createSwipeBackGesture)\b[^}]*\}/;
 /**
  * The screens the app shows without a session (its reload guard's list). A fresh page on any other
  * address has no session yet, so the app passes through the home screen, which signs the kept
@@ -90,6 +99,19 @@ function lee(carpeta: string): PrecargaPantallas {
     for (const m of codigo.matchAll(DESVIO)) if (!desvios.has(m[1])) desvios.set(m[1], m[2]);
   }
 
+  const chunksPantallas = new Set(pantallas.values());
+  const ayudasIonic = grafo(
+    [...inicio]
+      .flatMap((f) => [...texto(f).matchAll(IMPORTACION_DINAMICA)].map((m) => m[1]))
+      .filter(
+        (f) =>
+          NOMBRE_SEGURO.test(f) &&
+          !chunksPantallas.has(f) &&
+          existsSync(join(carpeta, f)) &&
+          EXPORTA_AYUDA_IONIC.test(texto(f)),
+      ),
+  );
+
   const enlaces = new Map<string, string | null>();
   const enlaceDe = (camino: string): string | null => {
     if (!enlaces.has(camino)) {
@@ -97,9 +119,14 @@ function lee(carpeta: string): PrecargaPantallas {
       const antes = SIN_SESION.has(camino) ? undefined : pantallas.get(PANTALLA_INICIO);
       const propios = chunk ? [...grafo(antes ? [antes] : []), ...grafo([chunk])] : [];
       const archivos = [...new Set(propios)].filter((f) => !inicio.has(f));
+      // The start-up files come first: over HTTP/1.1 the browser opens a few connections per
+      // site and asks in this order, so the screen's small files must not keep the start-up
+      // script (the largest, needed before anything runs) waiting for a free connection.
+      // Ionic's helpers come last: they are needed once the first screen is up.
+      const todos = new Set([...inicio, ...archivos, ...ayudasIonic]);
       enlaces.set(
         camino,
-        archivos.length ? archivos.map((f) => `</${f}>; rel=modulepreload`).join(', ') : null,
+        archivos.length ? [...todos].map((f) => `</${f}>; rel=modulepreload`).join(', ') : null,
       );
     }
     return enlaces.get(camino)!;

@@ -2,6 +2,7 @@ import { IonicApp, IonicSalida } from '../ionic/raiz';
 import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
+import { esPantallaAsentada } from './primera-pantalla';
 import { MARCA_PRIMERA_PANTALLA, marcaCuandoListo } from '../platform/marcas';
 
 import { ArranqueService } from './arranque.service';
@@ -24,11 +25,12 @@ export class AppComponent implements OnInit {
   ngOnInit(): void {
     this.arranque.inicializarApp();
     this.arranque.verificarEstadoAlRecargar();
-    // The first screen shown, whichever it is, is marked once its controls are ready: the
-    // service worker and the background loads of the other screens wait for it.
+    // The first screen the app settles on, whichever it is, is marked once its controls are
+    // ready: the service worker and the background loads of the other screens wait for it. The
+    // screen of the automatic sign-in is passed through on the way (it marks itself if it stays).
     this.router.events
       .pipe(
-        filter((e) => e instanceof NavigationEnd),
+        filter((e) => e instanceof NavigationEnd && esPantallaAsentada(e.urlAfterRedirects)),
         take(1),
       )
       .subscribe(() =>

@@ -1,3 +1,4 @@
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -14,6 +15,7 @@ import {
 } from '../comun/dobles-prueba';
 import { DestinoPendiente } from '../../../core/guardia-recarga';
 import { ReanudacionPedidoService } from '../../region/reanudacion';
+import { MARCA_PRIMERA_PANTALLA } from '../../../platform/marcas';
 import { HomePage } from './home.page';
 
 function clienteGuardado(mantenerSesion: boolean): Cliente {
@@ -58,7 +60,15 @@ describe('HomePage', () => {
     return TestBed.runInInjectionContext(() => new HomePage());
   }
 
-  afterEach(() => vi.restoreAllMocks());
+  /** Lets a mark of the first screen that a test started be set before the next test. */
+  const cuadro = () =>
+    new Promise((listo) => setTimeout(() => requestAnimationFrame(() => setTimeout(listo, 5))));
+
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await cuadro();
+    performance.clearMarks(MARCA_PRIMERA_PANTALLA);
+  });
 
   beforeEach(() => {
     clientes = {
@@ -73,6 +83,7 @@ describe('HomePage', () => {
     reanuda = vi.fn(async (_destino: string | null): Promise<string | null> => null);
     TestBed.configureTestingModule({
       providers: [
+        { provide: ElementRef, useValue: new ElementRef(document.createElement('app-home')) },
         { provide: DestinoPendiente, useValue: destino },
         { provide: ReanudacionPedidoService, useValue: { reanuda, prepara: vi.fn() } },
         { provide: ClienteService, useValue: clientes },
@@ -173,7 +184,7 @@ describe('HomePage', () => {
       [500, false, true],
       [503, false, true],
     ])(
-      'status %i: to login %s, "Reintentar" %s, never an alert of its own',
+      'status %i: to login %s, "Reintentar" (and the first screen used) %s, never an alert of its own',
       async (estatus, aLogin, reintentar) => {
         clientes.leeClienteGuardado.mockResolvedValue(clienteGuardado(true));
         clientes.verificaAccesoCliente.mockReturnValue(throwError(() => falloHttp(estatus)));
@@ -183,6 +194,9 @@ describe('HomePage', () => {
 
         expect(nav.navegacion.raiz.mock.calls.some(([ruta]) => ruta === RUTA_LOGIN)).toBe(aLogin);
         expect(pagina.errorConexion()).toBe(reintentar);
+        // staying here for "Reintentar" makes this the first screen used (the worker waits for it)
+        await cuadro();
+        expect(performance.getEntriesByName(MARCA_PRIMERA_PANTALLA).length).toBe(reintentar ? 1 : 0);
         expect(clientes.completaInicioSesion).not.toHaveBeenCalled();
         expect(alertas.creadas).toEqual([]);
         expect(bitacora.error).toHaveBeenCalledWith('Error al iniciar sesión', expect.anything());

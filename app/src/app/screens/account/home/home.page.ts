@@ -3,6 +3,7 @@ import { IonicPagina } from '../../../ionic/pagina';
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   OnInit,
   inject,
   signal,
@@ -13,6 +14,7 @@ import { firstValueFrom } from 'rxjs';
 import { RUTA_LOGIN, RUTA_SELECCION_REGION_AUTO, VERSION_APP } from '../../../core/constantes';
 import { Cliente, SolicitudAcceso } from '../../../model';
 import { log } from '../../../platform/log';
+import { MARCA_PRIMERA_PANTALLA, marcaCuandoListo } from '../../../platform/marcas';
 import { DestinoPendiente } from '../../../core/guardia-recarga';
 import { ClienteService, PedidoService } from '../../../services';
 import { ReanudacionPedidoService } from '../../region/reanudacion';
@@ -52,6 +54,7 @@ export class HomePage implements OnInit {
   private readonly clientes = inject(ClienteService);
   private readonly navegacion = inject(NavegacionService);
   private readonly reanudacion = inject(ReanudacionPedidoService);
+  private readonly elemento: ElementRef<HTMLElement> = inject(ElementRef);
   readonly puntoVenta = inject(PedidoService).puntoVenta;
   /**
    * The screen asked for when the app found its session lost (a reload or a link to an inner
@@ -109,6 +112,8 @@ export class HomePage implements OnInit {
       else {
         this.motivoError.set(motivoReintento(estatus));
         this.errorConexion.set(true);
+        // The app stays here until "Reintentar": this is the first screen the customer uses.
+        setTimeout(() => marcaCuandoListo(this.elemento.nativeElement, MARCA_PRIMERA_PANTALLA));
       }
     }
   }

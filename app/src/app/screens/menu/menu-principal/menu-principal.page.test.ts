@@ -5,7 +5,16 @@ import { PuntoVenta } from '../../../core/punto-venta';
 import { Categoria, MenuSucursal, Pizza, Producto } from '../../../model';
 import { pizza, producto } from '@fornalia/modelo/testing';
 import { log } from '../../../platform/log';
-import { creaCatalogos, creaNavegacion, proveePedidoService, sesionDePrueba } from '../comun/dobles-menu';
+import {
+  creaCatalogos,
+  creaNavegacion,
+  proveePedidoService,
+  sesionDePrueba,
+  sinIonic,
+} from '../comun/dobles-menu';
+import { DatosSucursalComponent } from '../comun/datos-sucursal.component';
+import { BotonPedidoComponent } from '../../../widgets/boton-pedido/boton-pedido.component';
+import { SrcsetWebpPipe } from '../../../core/imagenes';
 import { MenuPrincipalPage } from './menu-principal.page';
 
 describe('MenuPrincipalPage', () => {
@@ -142,5 +151,53 @@ describe('MenuPrincipalPage', () => {
     const pagina = creaPagina();
     pagina.abreSeccionMenu(pagina.menu()![seccion]);
     expect(nav.navegacion.adelante).toHaveBeenCalledWith(ruta);
+  });
+
+  describe('section pictures', () => {
+    function monta() {
+      TestBed.configureTestingModule({
+        providers: [proveePedidoService(puntoVenta), catalogos.provider, nav.provider],
+      });
+      sinIonic([{ tipo: MenuPrincipalPage, hijos: [SrcsetWebpPipe] }]);
+      TestBed.overrideComponent(MenuPrincipalPage, {
+        remove: { imports: [DatosSucursalComponent, BotonPedidoComponent] },
+      });
+      const fixture = TestBed.createComponent(MenuPrincipalPage);
+      fixture.detectChanges();
+      const raiz = fixture.nativeElement as HTMLElement;
+      const fuentes = () => [...raiz.querySelectorAll('.seccion-menu img')].map((i) => i.getAttribute('src'));
+      const espacios = () => raiz.querySelectorAll('.seccion-menu .espacio-imagen').length;
+      const dosCuadros = () =>
+        new Promise<void>((listo) => requestAnimationFrame(() => setTimeout(() => setTimeout(listo))));
+      return { fixture, raiz, fuentes, espacios, dosCuadros };
+    }
+
+    it.each(['load', 'error'])(
+      'asks only the first card picture until it has been shown (%s), then the other two',
+      async (evento) => {
+        const { fixture, raiz, fuentes, espacios, dosCuadros } = monta();
+        expect(fuentes()).toEqual(['assets/images/menu-promocion.jpg']);
+        expect(espacios()).toBe(2);
+        const primera = raiz.querySelector('.seccion-menu img')!;
+        expect([primera.getAttribute('loading'), primera.getAttribute('fetchpriority')]).toEqual([
+          'eager',
+          'high',
+        ]);
+
+        primera.dispatchEvent(new Event(evento));
+        expect(fuentes()).toHaveLength(1);
+        await dosCuadros();
+        fixture.detectChanges();
+        expect(fuentes()).toEqual([
+          'assets/images/menu-promocion.jpg',
+          'assets/images/menu-pizza.jpg',
+          'assets/images/menu-otros-productos.jpg',
+        ]);
+        expect(espacios()).toBe(0);
+        expect(
+          [...raiz.querySelectorAll('.seccion-menu img')].slice(1).map((i) => i.getAttribute('loading')),
+        ).toEqual(['lazy', 'lazy']);
+      },
+    );
   });
 });

@@ -53,11 +53,24 @@ export class MenuPrincipalPage {
   /** The menu built for the branch chosen when this screen was created. */
   readonly menu = signal<MenuSucursal | null>(null);
 
+  /**
+   * Whether the first card's picture has been shown (or has failed): the other cards' pictures
+   * are asked for only then, so on a slow link the first one does not share it with them.
+   * Until then their cards keep the picture's place empty.
+   */
+  readonly primeraMostrada = signal(false);
+
   /** The three cards, in their fixed order. */
   readonly secciones = computed<SeccionMenu[]>(() => {
     const menu = this.menu();
     return menu ? [menu.seccionPromociones, menu.seccionPizzas, menu.seccionOtrosProductos] : [];
   });
+
+  /** The first picture has arrived: the others follow once the frame showing it is painted. */
+  primeraCargada(): void {
+    if (this.primeraMostrada()) return;
+    requestAnimationFrame(() => setTimeout(() => this.primeraMostrada.set(true)));
+  }
 
   constructor() {
     const sucursal = this.pedidoService.puntoVenta.sucursalSeleccionada;
