@@ -3,7 +3,6 @@ import { IonicRegreso } from '../../../ionic/regreso';
 import { IonicBoton } from '../../../ionic/boton';
 import { IonicPagina } from '../../../ionic/pagina';
 import { IonicCampoTexto } from '../../../ionic/campo-texto';
-import { IonicLista } from '../../../ionic/lista';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -70,7 +69,7 @@ export const FALLO_ACTUALIZACION = [
   selector: 'app-edita-datos-cliente',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [ReactiveFormsModule, IonicRegreso, IonicBoton, IonicPagina, IonicCampoTexto, IonicLista],
+  imports: [ReactiveFormsModule, IonicRegreso, IonicBoton, IonicPagina, IonicCampoTexto],
   templateUrl: './edita-datos-cliente.page.html',
   styleUrl: '../comun/cuenta.scss',
 })

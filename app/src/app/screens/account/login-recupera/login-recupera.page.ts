@@ -3,7 +3,6 @@ import { IonicRegreso } from '../../../ionic/regreso';
 import { IonicBoton } from '../../../ionic/boton';
 import { IonicPagina } from '../../../ionic/pagina';
 import { IonicCampoTexto } from '../../../ionic/campo-texto';
-import { IonicLista } from '../../../ionic/lista';
 import { ChangeDetectionStrategy, Component, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 
@@ -37,7 +36,7 @@ const MENSAJE_PIN_RECHAZADO = 'El código PIN es incorrecto o ha expirado.';
   selector: 'app-login-recupera',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [ReactiveFormsModule, IonicRegreso, IonicBoton, IonicPagina, IonicCampoTexto, IonicLista],
+  imports: [ReactiveFormsModule, IonicRegreso, IonicBoton, IonicPagina, IonicCampoTexto],
   templateUrl: './login-recupera.page.html',
   styleUrl: '../comun/cuenta.scss',
 })

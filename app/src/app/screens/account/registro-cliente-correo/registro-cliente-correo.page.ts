@@ -3,7 +3,6 @@ import { IonicRegreso } from '../../../ionic/regreso';
 import { IonicBoton } from '../../../ionic/boton';
 import { IonicPagina } from '../../../ionic/pagina';
 import { IonicCampoTexto } from '../../../ionic/campo-texto';
-import { IonicLista } from '../../../ionic/lista';
 import { ChangeDetectionStrategy, Component, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 
@@ -44,7 +43,7 @@ export const FALLO_ENVIO = [
   selector: 'app-registro-cliente-correo',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [ReactiveFormsModule, IonicRegreso, IonicBoton, IonicPagina, IonicCampoTexto, IonicLista],
+  imports: [ReactiveFormsModule, IonicRegreso, IonicBoton, IonicPagina, IonicCampoTexto],
   templateUrl: './registro-cliente-correo.page.html',
   styleUrl: '../comun/cuenta.scss',
 })

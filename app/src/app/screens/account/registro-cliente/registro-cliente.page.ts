@@ -3,7 +3,6 @@ import { IonicRegreso } from '../../../ionic/regreso';
 import { IonicBoton } from '../../../ionic/boton';
 import { IonicPagina } from '../../../ionic/pagina';
 import { IonicCampoTexto } from '../../../ionic/campo-texto';
-import { IonicLista } from '../../../ionic/lista';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -46,7 +45,7 @@ export const FALLO_REGISTRO = [
   selector: 'app-registro-cliente',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [ReactiveFormsModule, IonicRegreso, IonicBoton, IonicPagina, IonicCampoTexto, IonicLista],
+  imports: [ReactiveFormsModule, IonicRegreso, IonicBoton, IonicPagina, IonicCampoTexto],
   templateUrl: './registro-cliente.page.html',
   styleUrl: '../comun/cuenta.scss',
 })
