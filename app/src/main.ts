@@ -37,4 +37,5 @@ function arranca(): void {
     .catch((error: unknown) => log.error('Error al iniciar la aplicación:', error));
 }
 
-queueMicrotask(arranca);
+// (a resolved promise rather than queueMicrotask, which older Android web views lack)
+void Promise.resolve().then(arranca);
