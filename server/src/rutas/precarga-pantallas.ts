@@ -63,7 +63,17 @@ export function precargaPantallas(carpetaApp: string): PrecargaPantallas {
 }
 
 function lee(carpeta: string): PrecargaPantallas {
-  const texto = (archivo: string) => readFileSync(join(carpeta, archivo), 'utf8');
+  // each file is read once: the start-up script is looked at for its imports, its screen
+  // table and its dynamic imports
+  const textos = new Map<string, string>();
+  const texto = (archivo: string): string => {
+    let t = textos.get(archivo);
+    if (t === undefined) {
+      t = readFileSync(join(carpeta, archivo), 'utf8');
+      textos.set(archivo, t);
+    }
+    return t;
+  };
   const importaciones = new Map<string, string[]>();
   const estaticas = (archivo: string): string[] => {
     let lista = importaciones.get(archivo);

@@ -44,7 +44,7 @@ export class MenuPrincipalPage {
   private readonly catalogos = inject(CatalogosService);
   private readonly navegacion = inject(NavegacionService);
 
-  /** Display widths of the section pictures (the same as a preload of the first one uses). */
+  /** Display widths of the section pictures. */
   readonly tamanios = TAMANIOS_SECCION_MENU;
 
   /** Back target when the history is empty. */
