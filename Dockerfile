@@ -39,6 +39,8 @@ COPY --from=construccion /produccion/ ./
 COPY --from=construccion /fuente/server/dist server/dist
 COPY --from=construccion /fuente/server/assets server/assets
 COPY --from=construccion /fuente/app/dist/app/browser app/dist/app/browser
+# the compressed copies of the app's files, written by the app's build (served in their place)
+COPY --from=construccion /fuente/app/dist/app/browser-comprimido app/dist/app/browser-comprimido
 COPY --from=construccion /fuente/consola/dist consola/dist
 RUN mkdir -p /datos && chown node:node /datos
 USER node

@@ -1,10 +1,12 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyRequest } from 'fastify';
 import { conImagenes } from '../src/rutas/catalogos.js';
 import { appDePrueba, type AppPrueba } from './apoyo/app.js';
+import { carpetaComprimida, comprimeCarpeta } from '../../scripts/comprime-estaticos.mjs';
 
 describe('serving the built app, pictures and browser rules', () => {
   let t: AppPrueba;
@@ -143,5 +145,103 @@ describe('serving the built app, pictures and browser rules', () => {
     const sin = await get('/geocodificacion/json?key=x');
     expect(sin.statusCode).toBe(400);
     expect(sin.json()).toMatchObject({ status: 'INVALID_REQUEST', mensaje: expect.any(String) });
+  });
+});
+
+describe('the build’s compressed copies', () => {
+  let t: AppPrueba;
+  const raiz = mkdtempSync(join(tmpdir(), 'fornalia-copias-'));
+  const carpetaApp = join(raiz, 'browser');
+  const grande = `export const texto = '${'Fornalia Móvil '.repeat(400)}';`;
+  const hoja = `.tarjeta { color: #b3261e; }\n`.repeat(100);
+
+  beforeAll(async () => {
+    mkdirSync(join(carpetaApp, 'assets', 'images'), { recursive: true });
+    writeFileSync(
+      join(carpetaApp, 'index.html'),
+      `<!doctype html><title>Fornalia Móvil</title>${' '.repeat(2000)}`,
+    );
+    writeFileSync(join(carpetaApp, 'main-ABCD1234.js'), grande);
+    writeFileSync(join(carpetaApp, 'styles-ABCD1234.css'), hoja);
+    writeFileSync(join(carpetaApp, 'chunk-CHICO123.js'), 'export const a = 1;');
+    writeFileSync(join(carpetaApp, 'assets', 'images', 'logo-480.webp'), Buffer.alloc(4000, 7));
+    // a copy left from an earlier build: the new folder must not keep it
+    mkdirSync(join(raiz, 'browser-comprimido'));
+    writeFileSync(join(raiz, 'browser-comprimido', 'main-VIEJO999.js.br'), 'viejo');
+    expect(carpetaComprimida(carpetaApp)).toBe(join(raiz, 'browser-comprimido'));
+    expect(comprimeCarpeta(carpetaApp).map((h) => h.ruta)).toEqual(
+      expect.arrayContaining(['index.html', 'main-ABCD1234.js', 'styles-ABCD1234.css']),
+    );
+    t = await appDePrueba({ carpetaApp });
+  });
+  afterAll(async () => {
+    await t.cierra();
+    rmSync(raiz, { recursive: true, force: true });
+  });
+
+  const get = (url: string, aceptadas?: string) =>
+    t.pide({ method: 'GET', url, headers: aceptadas ? { 'accept-encoding': aceptadas } : {} });
+
+  it('writes brotli and gzip copies of the text files only, beside the build and not in it', () => {
+    const copias = readdirSync(join(raiz, 'browser-comprimido'), { recursive: true }).map(String).sort();
+    expect(copias).toEqual([
+      'index.html.br',
+      'index.html.gz',
+      'main-ABCD1234.js.br',
+      'main-ABCD1234.js.gz',
+      'styles-ABCD1234.css.br',
+      'styles-ABCD1234.css.gz',
+    ]);
+    expect(readdirSync(carpetaApp).some((f) => /\.(br|gz)$/.test(f))).toBe(false);
+  });
+
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b: Buffer) => gunzipSync(b)],
+  ])('answers "%s" with the %s copy and the file’s own headers', async (aceptadas, codificacion, abre) => {
+    const r = await get('/main-ABCD1234.js', aceptadas);
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBe(codificacion);
+    expect(r.headers['content-type']).toContain('javascript');
+    expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(r.headers.vary).toMatch(/accept-encoding/i);
+    const copia = readFileSync(
+      join(raiz, 'browser-comprimido', `main-ABCD1234.js.${codificacion === 'br' ? 'br' : 'gz'}`),
+    );
+    expect(r.rawPayload.equals(copia)).toBe(true);
+    expect(abre(r.rawPayload).toString()).toBe(grande);
+  });
+
+  it('answers the file itself to a browser that accepts no compression', async () => {
+    const r = await get('/styles-ABCD1234.css');
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(r.headers['content-type']).toContain('text/css');
+    expect(r.headers.vary).toMatch(/accept-encoding/i);
+    expect(r.body).toBe(hoja);
+  });
+
+  it.each([
+    ['/chunk-CHICO123.js', 'javascript', 'export const a = 1;'],
+    ['/assets/images/logo-480.webp', 'image/webp', null],
+  ])('serves %s, which has no copy, from the build', async (url, tipo, cuerpo) => {
+    const r = await get(url, 'br, gzip');
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toContain(tipo);
+    // (compressed as it goes, if at all)
+    const cuerpoRecibido =
+      r.headers['content-encoding'] === 'br' ? brotliDecompressSync(r.rawPayload) : r.rawPayload;
+    if (cuerpo) expect(cuerpoRecibido.toString()).toBe(cuerpo);
+    else expect(cuerpoRecibido.length).toBe(4000);
+  });
+
+  it('keeps the start page uncached, and a copy of an earlier build is not served', async () => {
+    const pagina = await get('/login', 'br, gzip');
+    expect(pagina.statusCode).toBe(200);
+    expect(pagina.headers['cache-control']).toBe('no-cache');
+    expect(pagina.headers['content-type']).toContain('text/html');
+    const directa = await get('/index.html', 'br');
+    expect(directa.headers['cache-control']).toBe('no-cache');
+    expect(brotliDecompressSync(directa.rawPayload).toString()).toContain('Fornalia Móvil');
+    expect((await get('/main-VIEJO999.js', 'br')).statusCode).toBe(404);
   });
 });

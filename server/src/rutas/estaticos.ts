@@ -17,12 +17,20 @@ const SIN_CACHE = new Set([
   'manifest.webmanifest',
 ]);
 
+/** The app's text files, which may travel compressed (so caches keep one copy per encoding). */
+const TEXTO = /\.(?:js|mjs|css|html|json|webmanifest|svg|txt|xml)$/;
+
 function cabecerasApp(res: { setHeader(nombre: string, valor: string): unknown }, ruta: string): void {
-  const archivo = ruta.split(/[\\/]/).pop() ?? '';
+  // a compressed copy answers with the headers of the file it is a copy of
+  const archivo = (ruta.split(/[\\/]/).pop() ?? '').replace(/\.(?:br|gz)$/, '');
   if (SIN_CACHE.has(archivo)) res.setHeader('Cache-Control', 'no-cache');
   else if (CON_HUELLA.test(archivo)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
   else res.setHeader('Cache-Control', 'public, max-age=3600');
 }
+
+/** Where the build's compressed copies live: the folder beside the app's (see scripts/comprime-estaticos.mjs). */
+export const carpetaComprimida = (carpetaApp: string): string =>
+  `${carpetaApp.replace(/[\\/]+$/, '')}-comprimido`;
 
 /** Host and port the request reached this service on (the Host header, when it is well formed). */
 function hostYPuerto(request: FastifyRequest): { host: string; puerto: string } {
@@ -96,8 +104,23 @@ export async function rutasEstaticas(app: FastifyInstance): Promise<void> {
     return ajustesApp(request);
   });
 
+  // The build's compressed copies (brotli 11 and gzip 9, made once after the build), when there
+  // are any, answer first for a browser that accepts them; the rest is compressed per answer.
+  const comprimida = carpetaComprimida(carpetaApp);
+  const conCopias = existsSync(comprimida);
+  if (conCopias) {
+    // whichever copy answers, a cache must keep them apart (the CORS plugin has its own Vary entry)
+    app.addHook('onSend', async (request, reply) => {
+      if (request.method !== 'GET' && request.method !== 'HEAD') return;
+      if (!TEXTO.test(request.url.split('?')[0]) || RUTAS_SERVICIO.test(request.url)) return;
+      const vary = String(reply.getHeader('vary') ?? '');
+      if (!/\baccept-encoding\b/i.test(vary))
+        reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    });
+  }
   await app.register(fastifyStatic, {
-    root: carpetaApp,
+    root: conCopias ? [comprimida, carpetaApp] : carpetaApp,
+    preCompressed: conCopias,
     prefix: '/',
     decorateReply: true,
     cacheControl: false,
