@@ -18,6 +18,7 @@ const BUILD = {
     'import{a}from"./chunk-COMUN111.js";const r=[{path:``,redirectTo:`home`,pathMatch:`full`},' +
     '{path:`home`,loadComponent:()=>import(`./chunk-HOME1111.js`).then(e=>e.HomePage)},' +
     '{path:"login",loadComponent:()=>import("./chunk-LOGIN111.js").then(e=>e.LoginPage)},' +
+    '{path:`entrada`,component:class e{x=1}},' +
     '{path:`roto`,loadComponent:()=>import(`./chunk-FALTA111.js`).then(e=>e.X)},' +
     '{path:`menu-principal`,loadComponent:()=>import(`./chunk-MENU1111.js`).then(e=>e.MenuPage)}];' +
     // what Ionic's app element starts on its first run, and a module of our own loaded on demand
@@ -71,6 +72,8 @@ describe('screens preloaded from the build', () => {
     ],
     // a screen whose file is missing still names it (the browser's 404 costs nothing to the page)
     ['/roto', ['chunk-HOME1111.js', 'chunk-BOTON111.js', 'chunk-CAMPO111.js', 'chunk-FALTA111.js']],
+    // a screen in the start-up script: the start-up files and Ionic's helpers only
+    ['/entrada', []],
     ['/no-existe', null],
   ])('%s preloads %j', (ruta, archivos) => {
     const enlace = de(BUILD).enlacePara(ruta);
@@ -86,6 +89,19 @@ describe('screens preloaded from the build', () => {
     expect(orden.slice(0, 2).sort()).toEqual([...INICIO].sort());
     expect(orden.indexOf('chunk-HOME1111.js')).toBeLessThan(orden.indexOf('chunk-MENU1111.js'));
     expect(orden.slice(-2).sort()).toEqual([...AYUDAS_IONIC].sort());
+  });
+
+  it('a screen in the start-up script of a build without Ionic helpers has nothing to name', () => {
+    const sinAyudas = {
+      ...BUILD,
+      'main-AAAA1111.js': BUILD['main-AAAA1111.js'].replace(
+        /import\(`\.\/chunk-TOQUE111\.js`\)/,
+        'Promise.resolve()',
+      ),
+    };
+    const precarga = de(sinAyudas);
+    expect(precarga.enlacePara('/entrada')).toBeNull();
+    expect(precarga.enlacePara('/login')).not.toContain('chunk-TOQUE111.js');
   });
 
   it.each([

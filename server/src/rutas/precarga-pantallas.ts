@@ -20,6 +20,8 @@ const PANTALLA = new RegExp(
   `path:${Q}([^"'\`]*)${Q},(?:[^{}]*?,)?loadComponent:\\(\\)=>import\\(${Q}\\.\\/([^"'\`]+\\.js)${Q}\\)`,
   'g',
 );
+/** A screen whose code is in the start-up script itself (`path: "login", component: …`). */
+const PANTALLA_EN_INICIO = new RegExp(`path:${Q}([^"'\`]*)${Q},(?:[^{}]*?,)?component:`, 'g');
 const DESVIO = new RegExp(`path:${Q}([^"'\`]*)${Q},redirectTo:${Q}([^"'\`]*)${Q}`, 'g');
 const IMPORTACION_DINAMICA = new RegExp(`import\\(${Q}\\.\\/([^"'\`]+\\.js)${Q}\\)`, 'g');
 /**
@@ -103,9 +105,11 @@ function lee(carpeta: string): PrecargaPantallas {
   const inicio = grafo(entradas);
   const pantallas = new Map<string, string>();
   const desvios = new Map<string, string>();
+  const enInicio = new Set<string>();
   for (const f of inicio) {
     const codigo = texto(f);
     for (const m of codigo.matchAll(PANTALLA)) if (!pantallas.has(m[1])) pantallas.set(m[1], m[2]);
+    for (const m of codigo.matchAll(PANTALLA_EN_INICIO)) enInicio.add(m[1]);
     for (const m of codigo.matchAll(DESVIO)) if (!desvios.has(m[1])) desvios.set(m[1], m[2]);
   }
 
@@ -132,11 +136,14 @@ function lee(carpeta: string): PrecargaPantallas {
       // The start-up files come first: over HTTP/1.1 the browser opens a few connections per
       // site and asks in this order, so the screen's small files must not keep the start-up
       // script (the largest, needed before anything runs) waiting for a free connection.
-      // Ionic's helpers come last: they are needed once the first screen is up.
+      // Ionic's helpers come last: they are needed once the first screen is up (a screen in the
+      // start-up script, such as the sign-in, has only these to name beyond the start-up files).
       const todos = new Set([...inicio, ...archivos, ...ayudasIonic]);
       enlaces.set(
         camino,
-        archivos.length ? [...todos].map((f) => `</${f}>; rel=modulepreload`).join(', ') : null,
+        archivos.length || ayudasIonic.size
+          ? [...todos].map((f) => `</${f}>; rel=modulepreload`).join(', ')
+          : null,
       );
     }
     return enlaces.get(camino)!;
@@ -146,9 +153,10 @@ function lee(carpeta: string): PrecargaPantallas {
     enlacePara(ruta: string): string | null {
       let camino = ruta.split('?', 1)[0].split('#', 1)[0].replace(/^\/+/, '').split('/', 1)[0];
       // a redirect of the table (the empty path to home), followed once or twice at most
-      for (let saltos = 0; saltos < 3 && desvios.has(camino) && !pantallas.has(camino); saltos++)
+      const conocida = (c: string) => pantallas.has(c) || enInicio.has(c);
+      for (let saltos = 0; saltos < 3 && desvios.has(camino) && !conocida(camino); saltos++)
         camino = desvios.get(camino)!.replace(/^\/+/, '').split('/', 1)[0];
-      return pantallas.has(camino) ? enlaceDe(camino) : null;
+      return conocida(camino) ? enlaceDe(camino) : null;
     },
   };
 }
