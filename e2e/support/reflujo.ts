@@ -148,7 +148,7 @@ export async function tamaniosToque(locator: Locator): Promise<{ ancho: number; 
  */
 export async function botonesChicos(page: Page): Promise<string[]> {
   return page
-    .locator('ion-button, ion-back-button, ion-alert .alert-button, app-seleccion button')
+    .locator('ion-button, button.boton, ion-back-button, ion-alert .alert-button, app-seleccion button')
     .evaluateAll((els) =>
       els
         .filter((el) => !el.closest('.ion-page-hidden') && !el.closest('dialog:not([open])'))

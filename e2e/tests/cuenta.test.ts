@@ -56,7 +56,7 @@ test('registro con código del buzón, sesión mantenida y de vuelta tras recarg
   await expect(login.getByRole('heading', { name: 'BIENVENIDO' })).toBeVisible();
   await expect(login.getByText('Versión App: 1.2.0 | Versión API: ')).toContainText(/Versión API: \S+/);
   await expect(login.getByText('Versión API: Cargando...')).toHaveCount(0);
-  await expect(botonIonic(login, 'Ingresar')).toHaveAttribute('aria-disabled', 'true');
+  await expect(login.getByRole('button', { name: 'Ingresar' })).toBeDisabled();
   await revisaPantalla(page, 'login');
 
   const cliente = await registraClientePorUI(page, request, {}, { capturas: AREA, accesibilidad: true });
@@ -202,7 +202,7 @@ test('recuperar la contraseña con el PIN del buzón y entrar con la nueva', asy
 
   const login = pantalla(page, 'app-login');
   await expect(campoIonic(login, 'Correo electrónico')).toHaveValue('');
-  await expect(botonIonic(login, 'Ingresar')).toHaveAttribute('aria-disabled', 'true');
+  await expect(login.getByRole('button', { name: 'Ingresar' })).toBeDisabled();
   await expect(login.getByText('Por favor, ingrese un correo válido.')).toHaveCount(0);
   await escribe(login, 'Correo electrónico', cliente.correo);
   await escribe(login, 'Contraseña de Fornalia', cliente.contrasenia);
