@@ -79,7 +79,7 @@ async function llegaASucursales(page, url, sucursal) {
   await page.goto(`${url}/login`, { waitUntil: 'networkidle0' });
   await page.locator('app-login input[type="email"]').fill(CLIENTE_DEMO.correo);
   await page.locator('app-login input[type="password"]').fill(CLIENTE_DEMO.contrasenia);
-  await page.locator('app-login ion-button[type="submit"]:not([aria-disabled="true"])').click();
+  await page.locator('app-login button[type="submit"]:not(:disabled)').click();
   await page.waitForFunction(() => location.pathname === '/seleccion-tipo-entrega', { timeout: ESPERA_MS });
   await page.locator('app-seleccion-tipo-entrega:not(.ion-page-hidden) ion-card.entrega-sucursal').click();
   await page.waitForFunction(() => location.pathname === '/seleccion-sucursal', { timeout: ESPERA_MS });
