@@ -107,8 +107,8 @@ export const IMAGENES = [
     dibuja: E.plecaProductos,
     limite: 150 * KB,
   },
-  // The logo also comes as a small WebP for the headers, where it shows about 44 px tall, and at 400 and 800 px for
-  // the screens that show it large while the app starts.
+  // The logo also comes as small WebPs for the headers, where it shows about 44 px tall (160, 320 and 480 px for
+  // screens of 1×, 2× and 3×), and at 400 and 800 px for the screens that show it large while the app starts.
   {
     carpeta: APP,
     archivo: 'logo.png',
@@ -116,7 +116,7 @@ export const IMAGENES = [
     alto: 300,
     dibuja: E.fotoLogo,
     limite: 150 * KB,
-    anchosWebp: [400, 480, 800],
+    anchosWebp: [160, 320, 400, 480, 800],
   },
   { carpeta: APP, archivo: 'mascota.png', ancho: 600, alto: 720, dibuja: E.fotoMascota, limite: 150 * KB },
   {
