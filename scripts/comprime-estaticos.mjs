@@ -1,8 +1,9 @@
 // Writes a brotli (quality 11) and a gzip (level 9) copy of each text file of a built web folder into
 // the folder beside it (`browser/main-X.js` → `browser-comprimido/main-X.js.br` and `.gz`), which the
-// ordering service sends as they are to a browser that accepts them. Compressing per request has to stay cheap (brotli quality 5), and the
-// start-up script then travels about a tenth larger than it needs to; once at build time it can cost
-// what the smallest answer costs. Run after every build of the folder: node scripts/comprime-estaticos.mjs DIR
+// ordering service sends as they are to a browser that accepts them. Compressing per request has to
+// stay cheap (brotli quality 5), and the start-up script then travels about a tenth larger than it
+// needs to; done once after the build it can take the time the smallest file needs.
+// Run after every build of the folder: node scripts/comprime-estaticos.mjs DIR
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,7 +23,10 @@ function archivos(carpeta, prefijo = '') {
   });
 }
 
-/** Where the compressed copies of a built folder live: beside it, not in it (the phone shells copy the folder whole). */
+/**
+ * Where the compressed copies of a built folder live: beside it, not in it (the phone shells copy
+ * the folder whole).
+ */
 export const carpetaComprimida = (carpeta) => `${carpeta.replace(/[\\/]+$/, '')}-comprimido`;
 
 /**
