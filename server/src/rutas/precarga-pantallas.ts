@@ -5,9 +5,10 @@
  * starts, instead of discovering it only after start-up, one import level at a time.
  *
  * Read once from the build (its files never change under one build): the module scripts of
- * index.html, the screen table of the start-up script (`path: "login", loadComponent: () =>
- * import("./chunk-….js")`, plus plain redirects) and each chunk's static imports. Anything that
- * cannot be read leaves the screen without the header; the app works the same, only later.
+ * index.html, the screen table of the start-up script (`path: "home", loadComponent: () =>
+ * import("./chunk-….js")`, screens shipped in the start-up script itself such as `path: "login",
+ * component: …`, plus plain redirects) and each chunk's static imports. Anything that cannot be
+ * read leaves the screen without the header; the app works the same, only later.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -37,7 +37,7 @@ export const MENSAJE_ERROR_SERVIDOR = 'Error en el servidor. Inténtalo nuevamen
  * customer sees, so it starts light: its three fields are signals, not a form framework, and the
  * browser's own inputs and buttons drawn as the outlined fields and the buttons of the other
  * screens (Ionic's field and button elements and their scripts would be most of what this screen
- * loads and runs; its three buttons alone took about 7 % of the time to a usable form).
+ * loads and runs; its three buttons alone took 5–8 % of the time to a usable form).
  */
 @Component({
   selector: 'app-login',
