@@ -91,7 +91,7 @@ describe('screens preloaded from the build', () => {
     expect(orden.slice(-2).sort()).toEqual([...AYUDAS_IONIC].sort());
   });
 
-  it('a screen in the start-up script of a build without Ionic helpers has nothing to name', () => {
+  it('a screen in the start-up script of a build without Ionic helpers names the start-up files', () => {
     const sinAyudas = {
       ...BUILD,
       'main-AAAA1111.js': BUILD['main-AAAA1111.js'].replace(
@@ -100,7 +100,9 @@ describe('screens preloaded from the build', () => {
       ),
     };
     const precarga = de(sinAyudas);
-    expect(precarga.enlacePara('/entrada')).toBeNull();
+    expect(precarga.enlacePara('/entrada')?.split(', ').sort()).toEqual(
+      INICIO.map((f) => `</${f}>; rel=modulepreload`).sort(),
+    );
     expect(precarga.enlacePara('/login')).not.toContain('chunk-TOQUE111.js');
   });
 

@@ -137,15 +137,11 @@ function lee(carpeta: string): PrecargaPantallas {
       // The start-up files come first: over HTTP/1.1 the browser opens a few connections per
       // site and asks in this order, so the screen's small files must not keep the start-up
       // script (the largest, needed before anything runs) waiting for a free connection.
-      // Ionic's helpers come last: they are needed once the first screen is up (a screen in the
-      // start-up script, such as the sign-in, has only these to name beyond the start-up files).
+      // Ionic's helpers come last: they are needed once the first screen is up. A screen in the
+      // start-up script, such as the sign-in, may have nothing else to name: its page still names
+      // the start-up files, which the browser then asks for as soon as the answer's headers arrive.
       const todos = new Set([...inicio, ...archivos, ...ayudasIonic]);
-      enlaces.set(
-        camino,
-        archivos.length || ayudasIonic.size
-          ? [...todos].map((f) => `</${f}>; rel=modulepreload`).join(', ')
-          : null,
-      );
+      enlaces.set(camino, todos.size ? [...todos].map((f) => `</${f}>; rel=modulepreload`).join(', ') : null);
     }
     return enlaces.get(camino)!;
   };

@@ -26,6 +26,7 @@ import {
   provideComponentInputBinding,
 } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
+import { proveeAyudantesIonic } from './ayudantes';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
 
@@ -47,6 +48,7 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
     },
     provideComponentInputBinding(),
     AngularDelegate,
+    proveeAyudantesIonic,
   ]);
 }
 

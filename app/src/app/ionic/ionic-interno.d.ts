@@ -2,3 +2,6 @@
 declare module '@ionic/core/components/ion-icon.js' {
   export function defineCustomElement(): void;
 }
+
+// Ionic's internal modules (hashed file names, no declarations): see ayudantes.ts.
+declare module '@ionic/core/components/p-*.js';
