@@ -23,8 +23,13 @@ describe('serving the built app, pictures and browser rules', () => {
       join(carpetaApp, 'chunk-EFGH5678.js'),
       `export const texto = '${'Fornalia '.repeat(400)}';`,
     );
+    // the chunk optimizer's hashes may hold '-' and '_'
+    writeFileSync(join(carpetaApp, 'chunk-B-i4eu6L.js'), 'export {}');
+    writeFileSync(join(carpetaApp, 'chunk-Dd8X_3xb.js'), 'export {}');
     writeFileSync(join(carpetaApp, 'ngsw.json'), '{}');
     mkdirSync(join(carpetaApp, 'icons'));
+    mkdirSync(join(carpetaApp, 'assets'));
+    writeFileSync(join(carpetaApp, 'assets', 'menu-promocion-800.webp'), 'webp');
     writeFileSync(join(carpetaApp, 'icons', 'icon-192.png'), 'png');
     writeFileSync(join(carpetaImagenes, 'pizza-pepperoni.jpg'), 'jpg');
     t = await appDePrueba({ carpetaApp, carpetaImagenes });
@@ -63,6 +68,9 @@ describe('serving the built app, pictures and browser rules', () => {
     ['/seleccion-sucursal', 'no-cache', 'text/html'],
     ['/pedido-proceso-datos?idPedido=x', 'no-cache', 'text/html'],
     ['/main-ABCD1234.js', 'public, max-age=31536000, immutable', 'javascript'],
+    ['/chunk-B-i4eu6L.js', 'public, max-age=31536000, immutable', 'javascript'],
+    ['/chunk-Dd8X_3xb.js', 'public, max-age=31536000, immutable', 'javascript'],
+    ['/assets/menu-promocion-800.webp', 'public, max-age=3600', 'image/webp'],
     ['/ngsw.json', 'no-cache', 'json'],
     ['/icons/icon-192.png', 'public, max-age=3600', 'image/png'],
     ['/imagenes/pizza-pepperoni.jpg', 'public, max-age=86400', 'image/jpeg'],
