@@ -5,7 +5,7 @@
 //   node scripts/artwork/genera.mjs pizza- 2x1 only the pictures whose file name contains one of the words
 //
 // Pictures are rendered with sharp (librsvg) at their final size; JPEG quality is lowered step by step
-// until the file fits its size limit.
+// until the file fits its size limit. Photos and the logo also come as AVIF and WebP at several widths.
 import { mkdir, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,8 +21,8 @@ const PUBLICO = join(RAIZ, 'app/public');
 const CATALOGO = join(RAIZ, 'server/assets/imagenes');
 
 const KB = 1024;
-/** Widths of the WebP variants; the app's `srcset` names the same ones. */
-export const ANCHOS_WEBP = [400, 800, 1200];
+/** Widths of the AVIF and WebP variants; the app's `srcset` names the same ones. */
+export const ANCHOS_VARIANTES = [400, 800, 1200];
 const cuadro = (carpeta, archivo, dibuja, limite = 120 * KB) => ({
   carpeta,
   archivo,
@@ -107,8 +107,8 @@ export const IMAGENES = [
     dibuja: E.plecaProductos,
     limite: 150 * KB,
   },
-  // The logo also comes as small WebPs for the headers, where it shows about 44 px tall (160, 320 and 480 px for
-  // screens of 1×, 2× and 3×), and at 400 and 800 px for the screens that show it large while the app starts.
+  // The logo also comes as small variants for the headers, where it shows about 44 px tall (160, 320 and 480 px
+  // for screens of 1×, 2× and 3×), and at 400 and 800 px for the screens that show it large while the app starts.
   {
     carpeta: APP,
     archivo: 'logo.png',
@@ -116,7 +116,7 @@ export const IMAGENES = [
     alto: 300,
     dibuja: E.fotoLogo,
     limite: 150 * KB,
-    anchosWebp: [160, 320, 400, 480, 800],
+    anchosVariantes: [160, 320, 400, 480, 800],
   },
   { carpeta: APP, archivo: 'mascota.png', ancho: 600, alto: 720, dibuja: E.fotoMascota, limite: 150 * KB },
   {
@@ -210,23 +210,43 @@ async function genera(img) {
   if (img.limite && datos.length > img.limite)
     throw new Error(`${img.archivo}: ${Math.round(datos.length / KB)} KB, over ${img.limite / KB} KB`);
   await writeFile(destino, datos);
-  if (img.archivo.endsWith('.jpg') || img.anchosWebp) await variantesWebp(img, svg);
+  if (img.archivo.endsWith('.jpg') || img.anchosVariantes) await variantes(img, svg);
   return { destino, bytes: (await stat(destino)).size };
 }
 
 /**
- * Photos also come as WebP at the widths of `ANCHOS_WEBP` (`nombre-400.webp`, ...), drawn from the vector
- * artwork at each width, so phones with 2× and 3× screens get sharp pictures and the JPEG stays the fallback.
+ * AVIF quality, chosen by looking at 2× crops beside the WebPs at quality 80: at 55 the fine detail (sesame
+ * on the wings, a napkin's checks, the thin cuts across a pizza) holds as well as in the WebP, at 50 it
+ * starts to smear, and the flat colours and the logo's red letters on transparency come out cleaner than in
+ * the WebP (which halves the colour resolution). About two thirds of the WebP's bytes.
  */
-async function variantesWebp(img, svg) {
-  // Photos are opaque on white; a PNG keeps its transparency in its WebP.
+const CALIDAD_AVIF = 55;
+/** The encoder's default effort; 6 saves some 3 % more and takes twice as long. */
+const ESFUERZO_AVIF = 4;
+
+/**
+ * Photos also come as AVIF and WebP at the widths of `ANCHOS_VARIANTES` (`nombre-400.avif`,
+ * `nombre-400.webp`, ...), drawn from the vector artwork at each width, so phones with 2× and 3× screens get
+ * sharp pictures; browsers without AVIF take the WebP, and the JPEG stays the last fallback.
+ */
+async function variantes(img, svg) {
+  // Photos are opaque on white; a PNG keeps its transparency in its variants.
   const foto = img.archivo.endsWith('.jpg');
-  for (const ancho of img.anchosWebp ?? ANCHOS_WEBP) {
+  for (const ancho of img.anchosVariantes ?? ANCHOS_VARIANTES) {
     const alto = Math.round((img.alto * ancho) / img.ancho);
     let dibujo = sharp(Buffer.from(svg), { density: (72 * ancho) / img.ancho }).resize(ancho, alto);
     if (foto) dibujo = dibujo.flatten({ background: '#ffffff' });
-    const datos = await dibujo.webp({ quality: 80, effort: 6, alphaQuality: 90 }).toBuffer();
-    await writeFile(join(img.carpeta, img.archivo.replace(/\.(jpg|png)$/, `-${ancho}.webp`)), datos);
+    const nombre = (extension) =>
+      join(img.carpeta, img.archivo.replace(/\.(jpg|png)$/, `-${ancho}.${extension}`));
+    const [webp, avif] = await Promise.all([
+      dibujo.clone().webp({ quality: 80, effort: 6, alphaQuality: 90 }).toBuffer(),
+      dibujo
+        .clone()
+        .avif({ quality: CALIDAD_AVIF, effort: ESFUERZO_AVIF, chromaSubsampling: '4:4:4' })
+        .toBuffer(),
+    ]);
+    await writeFile(nombre('webp'), webp);
+    await writeFile(nombre('avif'), avif);
   }
 }
 
