@@ -30,8 +30,12 @@ describe('serving the built app, pictures and browser rules', () => {
     mkdirSync(join(carpetaApp, 'icons'));
     mkdirSync(join(carpetaApp, 'assets'));
     writeFileSync(join(carpetaApp, 'assets', 'menu-promocion-800.webp'), 'webp');
+    writeFileSync(join(carpetaApp, 'assets', 'menu-promocion-800.avif'), 'avif');
+    writeFileSync(join(carpetaApp, 'assets', 'logo-1a2b3c4d.avif'), 'avif');
     writeFileSync(join(carpetaApp, 'icons', 'icon-192.png'), 'png');
     writeFileSync(join(carpetaImagenes, 'pizza-pepperoni.jpg'), 'jpg');
+    writeFileSync(join(carpetaImagenes, 'pizza-pepperoni-1200.avif'), 'avif');
+    writeFileSync(join(carpetaImagenes, 'pizza-pepperoni-1200.webp'), 'webp');
     t = await appDePrueba({ carpetaApp, carpetaImagenes });
   });
   afterAll(async () => {
@@ -71,9 +75,13 @@ describe('serving the built app, pictures and browser rules', () => {
     ['/chunk-B-i4eu6L.js', 'public, max-age=31536000, immutable', 'javascript'],
     ['/chunk-Dd8X_3xb.js', 'public, max-age=31536000, immutable', 'javascript'],
     ['/assets/menu-promocion-800.webp', 'public, max-age=3600', 'image/webp'],
+    ['/assets/menu-promocion-800.avif', 'public, max-age=3600', 'image/avif'],
+    ['/assets/logo-1a2b3c4d.avif', 'public, max-age=31536000, immutable', 'image/avif'],
     ['/ngsw.json', 'no-cache', 'json'],
     ['/icons/icon-192.png', 'public, max-age=3600', 'image/png'],
     ['/imagenes/pizza-pepperoni.jpg', 'public, max-age=86400', 'image/jpeg'],
+    ['/imagenes/pizza-pepperoni-1200.avif', 'public, max-age=86400', 'image/avif'],
+    ['/imagenes/pizza-pepperoni-1200.webp', 'public, max-age=86400', 'image/webp'],
   ])('serves %s with %s', async (url, cache, tipo) => {
     const r = await get(url);
     expect(r.statusCode).toBe(200);
@@ -173,6 +181,7 @@ describe('the build’s compressed copies', () => {
     writeFileSync(join(carpetaApp, 'styles-ABCD1234.css'), hoja);
     writeFileSync(join(carpetaApp, 'chunk-CHICO123.js'), 'export const a = 1;');
     writeFileSync(join(carpetaApp, 'assets', 'images', 'logo-480.webp'), Buffer.alloc(4000, 7));
+    writeFileSync(join(carpetaApp, 'assets', 'images', 'logo-480.avif'), Buffer.alloc(4000, 7));
     // a copy left from an earlier build: the new folder must not keep it
     mkdirSync(join(raiz, 'browser-comprimido'));
     writeFileSync(join(raiz, 'browser-comprimido', 'main-VIEJO999.js.br'), 'viejo');
@@ -231,6 +240,7 @@ describe('the build’s compressed copies', () => {
   it.each([
     ['/chunk-CHICO123.js', 'javascript', 'export const a = 1;'],
     ['/assets/images/logo-480.webp', 'image/webp', null],
+    ['/assets/images/logo-480.avif', 'image/avif', null],
   ])('serves %s, which has no copy, from the build', async (url, tipo, cuerpo) => {
     const r = await get(url, 'br, gzip');
     expect(r.statusCode).toBe(200);

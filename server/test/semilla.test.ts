@@ -136,7 +136,7 @@ describe('seed menu', () => {
     }
   });
 
-  it('gives every article its own picture, with its WebP variants beside it', () => {
+  it('gives every article its own picture, with its AVIF and WebP variants beside it', () => {
     const articulos = [...ESPECIALIDADES, ...PRODUCTOS, ...PROMOCIONES];
     const rutas = articulos.map((x) => x.imgUrl);
     expect(rutas.filter((r) => !r)).toEqual([]);
@@ -145,7 +145,11 @@ describe('seed menu', () => {
       const archivo = join(CARPETA_SERVICIO, 'assets', ruta);
       expect(existsSync(archivo), ruta).toBe(true);
       for (const ancho of [400, 800, 1200])
-        expect(existsSync(archivo.replace(/\.jpg$/, `-${ancho}.webp`)), `${ruta} ${ancho}`).toBe(true);
+        for (const formato of ['avif', 'webp'])
+          expect(
+            existsSync(archivo.replace(/\.jpg$/, `-${ancho}.${formato}`)),
+            `${ruta} ${ancho} ${formato}`,
+          ).toBe(true);
     }
   });
 });

@@ -7,10 +7,10 @@ import { type PrecargaPantallas, precargaPantallas } from './precarga-pantallas.
 /**
  * Files whose name carries a content hash never change: cache them for a year. The build's scripts
  * and stylesheets end in an eight-character hash that may hold `-` and `_` (`chunk-B-i4eu6L.js`);
- * other files count only with letters and digits, so `menu-promocion-800.webp` is not taken for one.
+ * other files count only with letters and digits, so `menu-promocion-800.avif` is not taken for one.
  */
 const CON_HUELLA =
-  /-[A-Za-z0-9]{8,}\.(?:js|mjs|css|woff2?|ttf|otf|svg|png|jpe?g|webp|gif|ico)$|^(?:main|chunk|polyfills|styles|scripts)-[\w-]{8}\.(?:js|css)$/;
+  /-[A-Za-z0-9]{8,}\.(?:js|mjs|css|woff2?|ttf|otf|svg|png|jpe?g|avif|webp|gif|ico)$|^(?:main|chunk|polyfills|styles|scripts)-[\w-]{8}\.(?:js|css)$/;
 /** Files that must be checked on every load (start page, settings, service worker). */
 const SIN_CACHE = new Set([
   'index.html',

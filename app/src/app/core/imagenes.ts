@@ -1,17 +1,31 @@
 import { Pipe, type PipeTransform } from '@angular/core';
 
-/** Widths of the WebP variants that the picture script writes beside every JPEG photo. */
-export const ANCHOS_WEBP = [400, 800, 1200] as const;
+/** Widths of the AVIF and WebP variants that the picture script writes beside every JPEG photo. */
+export const ANCHOS_VARIANTES = [400, 800, 1200] as const;
+
+/** Formats of the variants, in the order a `<picture>` offers them (the JPEG stays the last fallback). */
+export type FormatoVariante = 'avif' | 'webp';
 
 /**
- * `srcset` of the WebP variants of a JPEG photo (`pizza.jpg` → `pizza-400.webp 400w, …`), so 2× and 3×
- * screens get sharp pictures and browsers without WebP keep the JPEG. Anything else has no variants: ''.
+ * `srcset` of the variants of a JPEG photo in one format (`pizza.jpg` → `pizza-400.avif 400w, …`), so 2×
+ * and 3× screens get sharp pictures and browsers without the format take the next source. Anything else
+ * has no variants: ''.
  */
-export function srcsetWebp(url: string): string {
+export function srcsetVariantes(url: string, formato: FormatoVariante): string {
   const [ruta, consulta] = url.split(/(?=[?#])/);
   if (!/\.jpe?g$/i.test(ruta ?? '')) return '';
   const base = ruta!.replace(/\.jpe?g$/i, '');
-  return ANCHOS_WEBP.map((ancho) => `${base}-${ancho}.webp${consulta ?? ''} ${ancho}w`).join(', ');
+  return ANCHOS_VARIANTES.map((ancho) => `${base}-${ancho}.${formato}${consulta ?? ''} ${ancho}w`).join(', ');
+}
+
+export const srcsetAvif = (url: string): string => srcsetVariantes(url, 'avif');
+export const srcsetWebp = (url: string): string => srcsetVariantes(url, 'webp');
+
+@Pipe({ name: 'srcsetAvif' })
+export class SrcsetAvifPipe implements PipeTransform {
+  transform(url: string): string {
+    return srcsetAvif(url);
+  }
 }
 
 @Pipe({ name: 'srcsetWebp' })

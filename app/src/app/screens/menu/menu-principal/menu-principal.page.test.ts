@@ -14,7 +14,7 @@ import {
 } from '../comun/dobles-menu';
 import { DatosSucursalComponent } from '../comun/datos-sucursal.component';
 import { BotonPedidoComponent } from '../../../widgets/boton-pedido/boton-pedido.component';
-import { SrcsetWebpPipe } from '../../../core/imagenes';
+import { SrcsetAvifPipe, SrcsetWebpPipe } from '../../../core/imagenes';
 import { MenuPrincipalPage } from './menu-principal.page';
 
 describe('MenuPrincipalPage', () => {
@@ -158,7 +158,7 @@ describe('MenuPrincipalPage', () => {
       TestBed.configureTestingModule({
         providers: [proveePedidoService(puntoVenta), catalogos.provider, nav.provider],
       });
-      sinIonic([{ tipo: MenuPrincipalPage, hijos: [SrcsetWebpPipe] }]);
+      sinIonic([{ tipo: MenuPrincipalPage, hijos: [SrcsetAvifPipe, SrcsetWebpPipe] }]);
       TestBed.overrideComponent(MenuPrincipalPage, {
         remove: { imports: [DatosSucursalComponent, BotonPedidoComponent] },
       });

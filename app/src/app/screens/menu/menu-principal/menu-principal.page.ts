@@ -17,7 +17,7 @@ import { CatalogosService, PedidoService } from '../../../services';
 import { NavegacionService, REGRESO_PREDETERMINADO } from '../../../shell/navegacion.service';
 import { BotonPedidoComponent } from '../../../widgets/boton-pedido/boton-pedido.component';
 import { DatosSucursalComponent } from '../comun/datos-sucursal.component';
-import { SrcsetWebpPipe, TAMANIOS_SECCION_MENU } from '../../../core/imagenes';
+import { SrcsetAvifPipe, SrcsetWebpPipe, TAMANIOS_SECCION_MENU } from '../../../core/imagenes';
 
 /**
  * Main menu: builds the chosen branch's menu record and starts loading the catalogues the other
@@ -29,6 +29,7 @@ import { SrcsetWebpPipe, TAMANIOS_SECCION_MENU } from '../../../core/imagenes';
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
+    SrcsetAvifPipe,
     SrcsetWebpPipe,
     BotonPedidoComponent,
     DatosSucursalComponent,

@@ -29,7 +29,7 @@ import { BotonPedidoComponent } from '../../../widgets/boton-pedido/boton-pedido
 import { AvisosMenu } from '../comun/avisos-menu.service';
 import { DatosSucursalComponent } from '../comun/datos-sucursal.component';
 import { claveDe, registroDeClave } from '../comun/opciones';
-import { SrcsetWebpPipe } from '../../../core/imagenes';
+import { SrcsetAvifPipe, SrcsetWebpPipe } from '../../../core/imagenes';
 
 /** Picture of a product that has none of its own. */
 export const IMAGEN_PRODUCTO_SIN_FOTO = 'assets/images/pleca-menu-productos.jpg';
@@ -51,6 +51,7 @@ interface VistaProducto {
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
+    SrcsetAvifPipe,
     SrcsetWebpPipe,
     BotonPedidoComponent,
     BotonMenuComponent,

@@ -11,7 +11,7 @@ import { NavegacionService } from '../../../shell/navegacion.service';
 import { BotonMenuComponent } from '../../../widgets/boton-menu/boton-menu.component';
 import { BotonPedidoComponent } from '../../../widgets/boton-pedido/boton-pedido.component';
 import { DatosSucursalComponent } from '../comun/datos-sucursal.component';
-import { SrcsetWebpPipe } from '../../../core/imagenes';
+import { SrcsetAvifPipe, SrcsetWebpPipe } from '../../../core/imagenes';
 
 export const ESPERA_PROMOCIONES = 'Espera... Estamos buscando tus promociones...';
 export const SIN_PROMOCIONES = 'Lo sentimos, de momento no existen promociones en esta sucursal.';
@@ -25,6 +25,7 @@ export const SIN_PROMOCIONES = 'Lo sentimos, de momento no existen promociones e
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
+    SrcsetAvifPipe,
     SrcsetWebpPipe,
     BotonPedidoComponent,
     BotonMenuComponent,
