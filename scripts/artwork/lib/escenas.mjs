@@ -280,13 +280,16 @@ function fondoProducto(color, anillo, semilla) {
 }
 
 /** A round size tag on the right, inside the band every card crop keeps, so articles that differ only in size look different. */
-function etiquetaTamanio(contenido, color = PALETA.rojo) {
-  return (
+function etiquetaTamanio(contenido, color = PALETA.rojo, { y = 392, escala = 1 } = {}) {
+  const sello =
     `<circle cx="500" cy="392" r="68" fill="${PALETA.crema}" stroke="${color}" stroke-width="8"/>` +
     `<circle cx="500" cy="392" r="55" fill="none" stroke="${color}" stroke-width="3" stroke-dasharray="3 8" stroke-linecap="round"/>` +
-    texto(500, 408, contenido, { tam: 44, color, anchoMaximo: 100 })
-  );
+    texto(500, 408, contenido, { tam: 44, color, anchoMaximo: 100 });
+  if (y === 392 && escala === 1) return sello;
+  return `<g transform="translate(500 ${y}) scale(${escala}) translate(-500 -392)">${sello}</g>`;
 }
+/** Where the size sits on a side drawn wide and low: below the dip, beside the plate's rim. */
+const ABAJO = { y: 490, escala: 1.1 };
 
 const REFRESCOS = {
   cola: { liquido: '#4a1c0f', brillo: '#8b4a2b', etiqueta: '#b3261e', tapa: '#8a1c16' },
@@ -360,7 +363,7 @@ const DE_COMPLEMENTO = {
   'complemento-alitas-8': {
     fondo: '#fbe0c2',
     anillo: '#f2b632',
-    dibujo: () => mueve(270, 460, alitas(), 1.1) + etiquetaTamanio('8'),
+    dibujo: () => mueve(270, 460, alitas(), 1.1) + etiquetaTamanio('8', PALETA.rojo, ABAJO),
   },
   'complemento-alitas-16': {
     fondo: '#fbd7b8',
@@ -371,7 +374,7 @@ const DE_COMPLEMENTO = {
   'complemento-boneless': {
     fondo: '#fde9c6',
     anillo: '#d9483b',
-    dibujo: () => mueve(270, 450, boneless(), 1.15) + etiquetaTamanio('250 g'),
+    dibujo: () => mueve(270, 450, boneless(), 1.15) + etiquetaTamanio('250 g', PALETA.rojo, ABAJO),
   },
   'complemento-aderezo-ranch': {
     fondo: '#e3efd6',
