@@ -228,6 +228,9 @@ export async function mideCola({ rondas = 3, abiertos = 200, ciclos = 13, ralent
     COCINA_INTERVALO_MS: '0',
     SEED_CONTRASENIA_PERSONAL: CONTRASENIA_PERSONAL,
     TRUST_PROXY: '1',
+    // the 200 open orders and the rounds' new ones are all the demo customer's: its per-customer
+    // order limit (20 a minute by default) would stop the setup, which is not what this measures
+    LIMITE_PEDIDOS_POR_MINUTO: '100000',
   };
   const [grande, chica] = await Promise.all([
     iniciaServicio({ carpetaApp, entorno }),

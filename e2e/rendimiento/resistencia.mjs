@@ -75,11 +75,13 @@ async function creaPedidoPagado(url) {
   });
   const ahora = new Date();
   const d = (n, w = 2) => String(n).padStart(w, '0');
+  // the order as the payment screen sends it: the record and its structured lines, which the service
+  // prices again (a Pepperoni Grande alone at its single price and a side, pick-up at Roma Norte)
   const pedido = {
     idPedido: crypto.randomUUID(),
     idCliente: cliente.id_cliente,
     datosCliente: `${cliente.nombre}|${cliente.telefono}`,
-    montoTotal: 278,
+    montoTotal: 228,
     claveSucursal: 'CDMX-ROMA',
     datosSucursal: SUCURSAL_ROMA_NORTE,
     fechaHora:
@@ -87,15 +89,19 @@ async function creaPedidoPagado(url) {
       `${d(ahora.getHours())}${d(ahora.getMinutes())}${d(ahora.getSeconds())}${d(ahora.getMilliseconds(), 3)}`,
     estatus: 'NP',
     modalidadEntrega: 'ES',
-    detallePedido: '1 Pepperoni Grande $229.00|1 Refresco de cola 2 L $49.00',
+    detallePedido: '1 Pepperoni Grande $159.00|1 Papas gajo Orden $69.00',
     tipoPago: 'PL',
     cantidadProductos: 2,
     resumenPedido: 'Pizzas: 1, Otros productos: 1',
     urlReciboPago: 'Pago pendiente',
+    lineas: [
+      { tipo: 'pizza', idPizza: 'E01-GD', tamanio: 'Grande', cantidad: 1 },
+      { tipo: 'producto', idProducto: 'PR13', cantidad: 1 },
+    ],
   };
   const intento = await pide(
     '/api/pagos/crear-intento-pago',
-    { montoTotal: pedido.montoTotal, claveSucursal: pedido.claveSucursal },
+    { montoTotal: pedido.montoTotal, claveSucursal: pedido.claveSucursal, idPedido: pedido.idPedido },
     token,
   );
   await pide('/api/pedidos', pedido, token);
