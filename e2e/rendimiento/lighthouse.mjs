@@ -34,6 +34,9 @@ function cifras(lhr) {
     cls: typeof cls === 'number' ? cls : null,
     lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? null,
     tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? null,
+    // Lighthouse's own measure of the host's speed (higher is faster): its simulation multiplies the
+    // observed main-thread work by 4, so on a slower host the same page scores lower
+    indiceMaquina: lhr.environment?.benchmarkIndex ?? null,
     elementoLcp: primerNodo(lhr.audits['largest-contentful-paint-element']?.details),
     marcaListoMs:
       lhr.audits['user-timings']?.details?.items?.find((m) => m.name === 'fornalia:login-listo')?.startTime ??
@@ -241,6 +244,9 @@ export function juzgaLighthouse(r) {
           ? `, formulario usable (fornalia:login-listo) ${Math.round(c.marcaListoMs)} ms`
           : '') +
         (c.tbtMs !== null ? `, TBT ${Math.round(c.tbtMs)} ms` : '') +
+        (c.indiceMaquina != null
+          ? `, índice de la máquina (BenchmarkIndex) ${Math.round(c.indiceMaquina)}`
+          : '') +
         (c.fallasAccesibilidad.length
           ? ` · auditorías de accesibilidad falladas: ${c.fallasAccesibilidad.join(', ')}`
           : ''),
