@@ -1,4 +1,3 @@
 // Types of resuelve-fachadas.mjs for the TypeScript that imports it (the service's tests).
-export const TABLA: string;
 export function fachadaDe(codigo: string, inicio: string): [string, string][] | null;
 export function resuelveFachadas(carpeta: string): string[];

@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 /** The start-up script of an Angular build. */
 const INICIO = /^main-[\w-]+\.js$/;
 /** The one name the resolved bindings live under in the start-up script. */
-export const TABLA = 'fachadas$';
+const TABLA = 'fachadas$';
 
 /** `a as b, c` → [[a, b], [c, c]]; null when a name is not a plain identifier. */
 function pares(lista) {
