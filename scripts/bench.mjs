@@ -190,7 +190,8 @@ await paso('Lighthouse móvil: /login y menú principal', 'lighthouse', async ()
   console.log(`Informes HTML: ${r.informes}`);
   const c = (x) =>
     `rend ${x.rendimiento ?? '—'}, acc ${x.accesibilidad ?? '—'}, CLS ${x.cls?.toFixed(3) ?? '—'}`;
-  return { ok, detalle: `/login ${c(r.login)} · menú ${c(r.menuPrincipal)}` };
+  const ref = r.starter ? ` · starter rend ${r.starter.rendimiento ?? '—'}` : '';
+  return { ok, detalle: `/login ${c(r.login)} · menú ${c(r.menuPrincipal)}${ref}` };
 });
 
 await paso(`Resistencia: ${minutosResistencia} min (RESISTENCIA_MINUTOS)`, 'resistencia', async () => {

@@ -2,11 +2,14 @@
 //  1. cold navigations of /login, RONDAS_LIGHTHOUSE times (default 3); the run with the median performance score
 //     is the one reported, with its LCP element and our own mark of the usable form (fornalia:login-listo);
 //  2. the main menu as a navigation of its deep link (/menu-principal) by a returning customer, RONDAS_LIGHTHOUSE
-//     times in one browser context, reported the same way (see `mideMenu` for exactly what state is kept).
-// Run alone: node e2e/rendimiento/lighthouse.mjs (builds nothing; needs app/dist/app/browser).
+//     times in one browser context, reported the same way (see `mideMenu` for exactly what state is kept);
+//  3. the reference: the bare Ionic starter's page, cold, RONDAS_LIGHTHOUSE times, each run next to a /login run
+//     (the order alternating by round), so that one run shows how much of a score is the host's speed.
+// Run alone: node e2e/rendimiento/lighthouse.mjs (builds nothing; needs app/dist/app/browser, and
+// app/dist/starter/browser for the reference).
 import lighthouse from 'lighthouse';
 import { screenEmulationMetrics, userAgents } from 'lighthouse/core/config/constants.js';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import puppeteer from 'puppeteer-core';
 import {
@@ -17,6 +20,8 @@ import {
   iniciaServicio,
   rutaChromium,
 } from './servicio.mjs';
+
+const CARPETA_STARTER = join(RAIZ, 'app/dist/starter/browser');
 
 export const METAS = { rendimiento: 95, accesibilidad: 100, cls: 0.1 };
 const RONDAS = Number(process.env.RONDAS_LIGHTHOUSE ?? 3);
@@ -181,21 +186,37 @@ export async function mideMenu(navegador, base) {
 export async function mideLighthouse({ url } = {}) {
   const servicio = url ? null : await iniciaServicio();
   const base = url ?? servicio.url;
+  const conStarter = existsSync(join(CARPETA_STARTER, 'index.html'));
+  const servicioStarter = conStarter ? await iniciaServicio({ carpetaApp: CARPETA_STARTER }) : null;
   const navegador = await puppeteer.launch({
     executablePath: rutaChromium(),
     headless: true,
     args: ['--no-sandbox', '--disable-dev-shm-usage'],
   });
   mkdirSync(CARPETA_INFORMES, { recursive: true });
+  /** One Lighthouse navigation of `direccion` in a fresh context (no cache, no service worker). */
+  const enFrio = async (direccion) => {
+    const contexto = await navegador.createBrowserContext();
+    try {
+      return await lighthouse(
+        direccion,
+        { ...BANDERAS, output: 'html' },
+        undefined,
+        await contexto.newPage(),
+      );
+    } finally {
+      await contexto.close();
+    }
+  };
   try {
-    // 1. Cold navigations of /login, each in a fresh context (no cache, no service worker).
+    // 1. Cold navigations of /login and, beside each, of the starter's page (3.), the order alternating.
     const vueltas = [];
+    const vueltasStarter = [];
     for (let i = 0; i < RONDAS; i++) {
-      const contextoLogin = await navegador.createBrowserContext();
-      const paginaLogin = await contextoLogin.newPage();
-      const r = await lighthouse(`${base}/login`, { ...BANDERAS, output: 'html' }, undefined, paginaLogin);
-      vueltas.push(r);
-      await contextoLogin.close();
+      const starterPrimero = i % 2 === 1;
+      if (servicioStarter && starterPrimero) vueltasStarter.push(await enFrio(`${servicioStarter.url}/`));
+      vueltas.push(await enFrio(`${base}/login`));
+      if (servicioStarter && !starterPrimero) vueltasStarter.push(await enFrio(`${servicioStarter.url}/`));
     }
     const login = vueltaMediana(vueltas);
     writeFileSync(join(CARPETA_INFORMES, 'lighthouse-login.html'), login.report);
@@ -207,21 +228,47 @@ export async function mideLighthouse({ url } = {}) {
     writeFileSync(join(CARPETA_INFORMES, 'lighthouse-menu-principal.html'), menu.report);
     writeFileSync(join(CARPETA_INFORMES, 'lighthouse-menu-principal.json'), JSON.stringify(menu.lhr));
 
+    const starter = vueltasStarter.length ? vueltaMediana(vueltasStarter) : null;
+    if (starter) writeFileSync(join(CARPETA_INFORMES, 'lighthouse-starter.html'), starter.report);
+
     return {
       login: { ...cifras(login.lhr), rendimientos: vueltas.map((v) => cifras(v.lhr).rendimiento) },
       menuPrincipal: { ...cifras(menu.lhr), rendimientos: vueltasMenu.map((v) => cifras(v.lhr).rendimiento) },
+      starter: starter
+        ? { ...cifras(starter.lhr), rendimientos: vueltasStarter.map((v) => cifras(v.lhr).rendimiento) }
+        : null,
       informes: CARPETA_INFORMES,
     };
   } finally {
     await navegador.close();
-    await servicio?.detener();
+    await Promise.all([servicio?.detener(), servicioStarter?.detener()]);
   }
 }
 
-/** The figures against the targets, one line each; `ok` is false when one misses. */
+/** The figures of one page after its score: every run's score, LCP and its element, our mark, TBT, the host. */
+function detalles(c) {
+  return (
+    (c.rendimientos
+      ? ` [rendimiento de las ${c.rendimientos.length} vueltas: ${c.rendimientos.join(', ')}]`
+      : '') +
+    (c.lcpMs !== null ? `, LCP ${Math.round(c.lcpMs)} ms` : '') +
+    (c.elementoLcp ? ` (elemento LCP: ${c.elementoLcp.snippet})` : '') +
+    (c.marcaListoMs != null
+      ? `, formulario usable (fornalia:login-listo) ${Math.round(c.marcaListoMs)} ms`
+      : '') +
+    (c.tbtMs !== null ? `, TBT ${Math.round(c.tbtMs)} ms` : '') +
+    (c.indiceMaquina != null ? `, índice de la máquina (BenchmarkIndex) ${Math.round(c.indiceMaquina)}` : '')
+  );
+}
+
+/**
+ * The figures against the targets, one line each; `ok` is false when one misses. The starter's line is the
+ * reference of the same run (no target of its own); each page's line gives its score's ratio to it.
+ */
 export function juzgaLighthouse(r) {
   const lineas = [];
   let ok = true;
+  const s = r.starter;
   for (const [nombre, c] of [
     ['/login (navegación)', r.login],
     ['menú principal (navegación del enlace directo, sesión mantenida)', r.menuPrincipal],
@@ -232,26 +279,25 @@ export function juzgaLighthouse(r) {
     ok &&= metaRend && metaAcc && metaCls;
     const marca = (b) => (b ? 'ok' : 'FALLA');
     lineas.push(
-      `Lighthouse ${nombre}: rendimiento ${c.rendimiento ?? '—'} (meta ≥ ${METAS.rendimiento}: ${marca(metaRend)}), ` +
-        `accesibilidad ${c.accesibilidad ?? '—'} (meta ≥ ${METAS.accesibilidad}: ${marca(metaAcc)}), ` +
+      `Lighthouse ${nombre}: rendimiento ${c.rendimiento ?? '—'} (meta ≥ ${METAS.rendimiento}: ${marca(metaRend)}` +
+        (s?.rendimiento && c.rendimiento !== null
+          ? `; starter ${s.rendimiento}, razón ${(c.rendimiento / s.rendimiento).toFixed(2)}`
+          : '') +
+        `), accesibilidad ${c.accesibilidad ?? '—'} (meta ≥ ${METAS.accesibilidad}: ${marca(metaAcc)}), ` +
         `CLS ${c.cls === null ? '—' : c.cls.toFixed(3)} (meta < ${METAS.cls}: ${marca(metaCls)})` +
-        (c.rendimientos
-          ? ` [rendimiento de las ${c.rendimientos.length} vueltas: ${c.rendimientos.join(', ')}]`
-          : '') +
-        (c.lcpMs !== null ? `, LCP ${Math.round(c.lcpMs)} ms` : '') +
-        (c.elementoLcp ? ` (elemento LCP: ${c.elementoLcp.snippet})` : '') +
-        (c.marcaListoMs != null
-          ? `, formulario usable (fornalia:login-listo) ${Math.round(c.marcaListoMs)} ms`
-          : '') +
-        (c.tbtMs !== null ? `, TBT ${Math.round(c.tbtMs)} ms` : '') +
-        (c.indiceMaquina != null
-          ? `, índice de la máquina (BenchmarkIndex) ${Math.round(c.indiceMaquina)}`
-          : '') +
+        detalles(c) +
         (c.fallasAccesibilidad.length
           ? ` · auditorías de accesibilidad falladas: ${c.fallasAccesibilidad.join(', ')}`
           : ''),
     );
   }
+  lineas.push(
+    s
+      ? `Referencia en la misma ejecución: starter Ionic (navegación en frío de /, alternando con /login): ` +
+          `rendimiento ${s.rendimiento ?? '—'}, accesibilidad ${s.accesibilidad ?? '—'}, CLS ${s.cls?.toFixed(3) ?? '—'}` +
+          detalles(s)
+      : 'Referencia: sin starter construido (app/dist/starter/browser); npm run bench lo construye',
+  );
   return { ok, lineas };
 }
 
