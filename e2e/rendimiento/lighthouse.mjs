@@ -8,7 +8,7 @@
 // Run alone: node e2e/rendimiento/lighthouse.mjs (builds nothing; needs app/dist/app/browser, and
 // app/dist/starter/browser for the reference).
 import lighthouse from 'lighthouse';
-import { screenEmulationMetrics, userAgents } from 'lighthouse/core/config/constants.js';
+import { screenEmulationMetrics, throttling, userAgents } from 'lighthouse/core/config/constants.js';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import puppeteer from 'puppeteer-core';
@@ -26,7 +26,19 @@ const CARPETA_STARTER = join(RAIZ, 'app/dist/starter/browser');
 export const METAS = { rendimiento: 95, accesibilidad: 100, cls: 0.1 };
 const RONDAS = Number(process.env.RONDAS_LIGHTHOUSE ?? 3);
 const CARPETA_INFORMES = join(RAIZ, 'e2e/artefactos/rendimiento');
-const BANDERAS = { logLevel: 'error', onlyCategories: ['performance', 'accessibility'], locale: 'es' };
+/**
+ * Lighthouse's CPU slowdown of its simulation, 4 unless LIGHTHOUSE_CPU says otherwise. Its documentation calibrates
+ * the 4× for a host of BenchmarkIndex 1 500–2 000 (a high-end desktop); on a faster host the same 4× emulates a
+ * faster phone than Lighthouse's reference, so a run there can be repeated with a larger multiplier.
+ */
+const CPU = Number(process.env.LIGHTHOUSE_CPU ?? 4);
+if (!(CPU >= 1)) throw new Error(`LIGHTHOUSE_CPU debe ser un número ≥ 1, no «${process.env.LIGHTHOUSE_CPU}»`);
+const BANDERAS = {
+  logLevel: 'error',
+  onlyCategories: ['performance', 'accessibility'],
+  locale: 'es',
+  throttling: { ...throttling.mobileSlow4G, cpuSlowdownMultiplier: CPU },
+};
 const ESPERA_MS = 30_000;
 
 /** Performance and accessibility scores (0-100, null when the step has no such score) and CLS of a result. */
@@ -42,6 +54,7 @@ function cifras(lhr) {
     // Lighthouse's own measure of the host's speed (higher is faster): its simulation multiplies the
     // observed main-thread work by 4, so on a slower host the same page scores lower
     indiceMaquina: lhr.environment?.benchmarkIndex ?? null,
+    multiplicadorCpu: lhr.configSettings?.throttling?.cpuSlowdownMultiplier ?? null,
     elementoLcp: primerNodo(lhr.audits['largest-contentful-paint-element']?.details),
     marcaListoMs:
       lhr.audits['user-timings']?.details?.items?.find((m) => m.name === 'fornalia:login-listo')?.startTime ??
@@ -257,7 +270,10 @@ function detalles(c) {
       ? `, formulario usable (fornalia:login-listo) ${Math.round(c.marcaListoMs)} ms`
       : '') +
     (c.tbtMs !== null ? `, TBT ${Math.round(c.tbtMs)} ms` : '') +
-    (c.indiceMaquina != null ? `, índice de la máquina (BenchmarkIndex) ${Math.round(c.indiceMaquina)}` : '')
+    (c.indiceMaquina != null
+      ? `, índice de la máquina (BenchmarkIndex) ${Math.round(c.indiceMaquina)}`
+      : '') +
+    (c.multiplicadorCpu != null ? `, CPU ${c.multiplicadorCpu}× más lenta en la simulación` : '')
   );
 }
 
