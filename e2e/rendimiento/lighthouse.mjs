@@ -52,7 +52,7 @@ function cifras(lhr) {
     lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? null,
     tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? null,
     // Lighthouse's own measure of the host's speed (higher is faster): its simulation multiplies the
-    // observed main-thread work by 4, so on a slower host the same page scores lower
+    // observed main-thread work by its CPU multiplier (`CPU`), so on a slower host the same page scores lower
     indiceMaquina: lhr.environment?.benchmarkIndex ?? null,
     multiplicadorCpu: lhr.configSettings?.throttling?.cpuSlowdownMultiplier ?? null,
     elementoLcp: primerNodo(lhr.audits['largest-contentful-paint-element']?.details),
