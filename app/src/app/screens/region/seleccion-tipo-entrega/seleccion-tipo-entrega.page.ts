@@ -20,6 +20,7 @@ import { NavegacionService } from '../../../shell/navegacion.service';
 import { PedidosEnProcesoComponent } from '../../../widgets/pedidos-en-proceso/pedidos-en-proceso.component';
 import { MenuLateralComponent } from './menu-lateral/menu-lateral.component';
 import { ReinicioPantalla } from '../../../shell/reinicio-pantalla';
+import { SrcsetAvifPipe, SrcsetWebpPipe } from '../../../core/imagenes';
 
 let instancias = 0;
 
@@ -35,6 +36,8 @@ let instancias = 0;
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
+    SrcsetAvifPipe,
+    SrcsetWebpPipe,
     MenuLateralComponent,
     PedidosEnProcesoComponent,
     IonicRegreso,
