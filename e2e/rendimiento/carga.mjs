@@ -4,11 +4,9 @@
 // service, alternating app and starter rounds. Records the JavaScript each fetched before its mark and
 // whether the app's service worker had registered by then.
 // Run alone: node e2e/rendimiento/carga.mjs (builds nothing; needs app/dist/app/browser and app/dist/starter).
-import { join } from 'node:path';
 import puppeteer from 'puppeteer-core';
-import { CARPETA_APP, RAIZ, iniciaServicio, rutaChromium } from './servicio.mjs';
+import { CARPETA_APP, CARPETA_STARTER, iniciaServicio, rutaChromium } from './servicio.mjs';
 
-export const CARPETA_STARTER = join(RAIZ, 'app/dist/starter/browser');
 const ESPERA_MS = 60_000;
 
 /** One cold load of `url` until the mark `marca`; what it fetched and how long it took. */

@@ -13,6 +13,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import puppeteer from 'puppeteer-core';
 import {
+  CARPETA_STARTER,
   CLIENTE_DEMO,
   POSICION_ROMA_NORTE,
   RAIZ,
@@ -20,8 +21,6 @@ import {
   iniciaServicio,
   rutaChromium,
 } from './servicio.mjs';
-
-const CARPETA_STARTER = join(RAIZ, 'app/dist/starter/browser');
 
 export const METAS = { rendimiento: 95, accesibilidad: 100, cls: 0.1 };
 const RONDAS = Number(process.env.RONDAS_LIGHTHOUSE ?? 3);

@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 
 export const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const CARPETA_APP = join(RAIZ, 'app/dist/app/browser');
+/** The bare Ionic starter, the reference of the load figures (`npm run build:starter -w app`). */
+export const CARPETA_STARTER = join(RAIZ, 'app/dist/starter/browser');
 
 /** Seeded customer and positions (server/README.md, "Demo data"). */
 export const CLIENTE_DEMO = {
