@@ -19,6 +19,7 @@ const BUILD = {
     '{path:`home`,loadComponent:()=>import(`./chunk-HOME1111.js`).then(e=>e.HomePage)},' +
     '{path:"login",loadComponent:()=>import("./chunk-LOGIN111.js").then(e=>e.LoginPage)},' +
     '{path:`entrada`,component:class e{x=1}},' +
+    '{path:"turno",loadComponent:Tn(Zr)},' +
     '{path:`roto`,loadComponent:()=>import(`./chunk-FALTA111.js`).then(e=>e.X)},' +
     '{path:`menu-principal`,loadComponent:()=>import(`./chunk-MENU1111.js`).then(e=>e.MenuPage)}];' +
     // what Ionic's app element starts on its first run, and a module of our own loaded on demand
@@ -74,6 +75,7 @@ describe('screens preloaded from the build', () => {
     ['/roto', ['chunk-HOME1111.js', 'chunk-BOTON111.js', 'chunk-CAMPO111.js', 'chunk-FALTA111.js']],
     // a screen in the start-up script: the start-up files and Ionic's helpers only
     ['/entrada', []],
+    ['/turno', []],
     ['/no-existe', null],
   ])('%s preloads %j', (ruta, archivos) => {
     const enlace = de(BUILD).enlacePara(ruta);

@@ -7,7 +7,7 @@
  * Read once from the build (its files never change under one build): the module scripts of
  * index.html, the screen table of the start-up script (`path: "home", loadComponent: () =>
  * import("./chunk-….js")`, screens shipped in the start-up script itself such as `path: "login",
- * component: …`, plus plain redirects) and each chunk's static imports. Anything that cannot be
+ * component: …` or a loader of one, plus plain redirects) and each chunk's static imports. Anything that cannot be
  * read leaves the screen without the header; the app works the same, only later.
  */
 import { existsSync, readFileSync } from 'node:fs';
@@ -21,8 +21,15 @@ const PANTALLA = new RegExp(
   `path:${Q}([^"'\`]*)${Q},(?:[^{}]*?,)?loadComponent:\\(\\)=>import\\(${Q}\\.\\/([^"'\`]+\\.js)${Q}\\)`,
   'g',
 );
-/** A screen whose code is in the start-up script itself (`path: "login", component: …`). */
-const PANTALLA_EN_INICIO = new RegExp(`path:${Q}([^"'\`]*)${Q},(?:[^{}]*?,)?component:`, 'g');
+/**
+ * A screen whose code is in the start-up script itself: `path: "login", component: …`, or a loader
+ * that hands over a component the script already has (`loadComponent: enSuTurno(LoginPage)`),
+ * anything but a dynamic import.
+ */
+const PANTALLA_EN_INICIO = new RegExp(
+  `path:${Q}([^"'\`]*)${Q},(?:[^{}]*?,)?(?:component:|loadComponent:(?!\\(\\)=>import\\())`,
+  'g',
+);
 const DESVIO = new RegExp(`path:${Q}([^"'\`]*)${Q},redirectTo:${Q}([^"'\`]*)${Q}`, 'g');
 const IMPORTACION_DINAMICA = new RegExp(`import\\(${Q}\\.\\/([^"'\`]+\\.js)${Q}\\)`, 'g');
 /**

@@ -1,12 +1,14 @@
 import { Routes } from '@angular/router';
 import { LoginPage } from '../screens/account/login/login.page';
+import { enSuTurno } from './inicio-por-turnos';
 
 /**
  * Every screen of the app; there is no catch-all route. Screens load on first use, except the
  * sign-in screen: it is the one a customer without a kept session meets first, so it ships in the
  * start-up script. Loaded on its own it would be a second round of module loading and running
  * after start-up (its scripts and the Ionic elements it shows), which made it usable markedly
- * later; most of what it adds to the start-up are the Ionic page elements every screen needs.
+ * later; most of what it adds to the start-up are the Ionic page elements every screen needs. Its
+ * route still hands it over in a task of its own (`enSuTurno`), after the one that matched it.
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
@@ -16,7 +18,7 @@ export const routes: Routes = [
   },
   {
     path: 'login',
-    component: LoginPage,
+    loadComponent: enSuTurno(LoginPage),
   },
   {
     path: 'registro-cliente-correo',

@@ -1,4 +1,5 @@
 import type { Route } from '@angular/router';
+import { enSuTurno } from './inicio-por-turnos';
 import { cargaPantallaInicial, primerSegmento } from './pantalla-inicial';
 
 describe('cargaPantallaInicial', () => {
@@ -13,6 +14,8 @@ describe('cargaPantallaInicial', () => {
     { path: 'login', loadComponent: pantalla('login') },
     { path: 'vuelta', redirectTo: 'vuelta' },
     { path: 'falla', loadComponent: () => Promise.reject(new Error('sin red')) },
+    // a screen in the start-up script: nothing to download
+    { path: 'entrada', loadComponent: enSuTurno(class Entrada {}) },
   ];
 
   beforeEach(() => (cargadas.length = 0));
@@ -28,6 +31,10 @@ describe('cargaPantallaInicial', () => {
   ])('%s loads %j', async (ruta, esperadas) => {
     await cargaPantallaInicial(rutas, ruta);
     expect(cargadas).toEqual(esperadas);
+  });
+
+  it('leaves a screen of the start-up script to the router', () => {
+    expect(cargaPantallaInicial(rutas, '/entrada')).toBeNull();
   });
 
   it('leaves a failed load to the router without an unhandled rejection', async () => {

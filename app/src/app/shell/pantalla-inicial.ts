@@ -1,5 +1,6 @@
 import type { Route } from '@angular/router';
 import { rutaSinConsulta } from '../core/guardia-recarga';
+import { esDelArranque } from './inicio-por-turnos';
 
 /**
  * The screen the app opens with, loaded as soon as the app's script runs. The router only asks
@@ -19,7 +20,8 @@ export function cargaPantallaInicial(rutas: readonly Route[], ruta: string): Pro
       camino = primerSegmento(r.redirectTo);
       continue;
     }
-    if (!r.loadComponent) return null;
+    // a screen in the start-up script has nothing to download
+    if (!r.loadComponent || esDelArranque(r.loadComponent)) return null;
     return Promise.resolve(r.loadComponent()).catch(() => undefined);
   }
   return null;
