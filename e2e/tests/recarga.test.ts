@@ -38,6 +38,23 @@ test('recargar el menú principal vuelve al menú de la misma sucursal, con la s
   expect(rutas.filter((r) => /seleccion-/.test(r))).toEqual([]);
   await revisaPantalla(page, AREA, '01-menu-tras-recargar');
 
+  // The first card's picture was named by the menu's page itself: fetched once, while the app was still
+  // starting (before its automatic sign-in), and the card shows that very file rather than another width.
+  const primera = deNuevo.locator('.seccion-menu img').first();
+  await expect
+    .poll(() => primera.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+    .toBe(true);
+  const pedidas = await page.evaluate(() => {
+    const recursos = performance.getEntriesByType('resource');
+    const acceso = recursos.find((e) => e.name.endsWith('/api/auth/login'));
+    return recursos
+      .filter((e) => e.name.includes('/menu-promocion'))
+      .map((e) => ({ url: e.name, antesDelAcceso: !!acceso && e.startTime < acceso.startTime }));
+  });
+  expect(pedidas).toEqual([
+    { url: await primera.evaluate((i: HTMLImageElement) => i.currentSrc), antesDelAcceso: true },
+  ]);
+
   // The menu record was built again: its sections load the branch's lists.
   const pizzas = await abreSeccion(page, 'pizzas');
   await expect(pizzas.locator('ion-card').first()).toBeVisible();

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,7 +8,10 @@ import { appDePrueba, type AppPrueba } from './apoyo/app.js';
 /** A build as the app's builder writes it: the start-up script holds the screen table. */
 function construccion(archivos: Record<string, string>): string {
   const carpeta = mkdtempSync(join(tmpdir(), 'fornalia-precarga-'));
-  for (const [nombre, texto] of Object.entries(archivos)) writeFileSync(join(carpeta, nombre), texto);
+  for (const [nombre, texto] of Object.entries(archivos)) {
+    mkdirSync(join(carpeta, nombre, '..'), { recursive: true });
+    writeFileSync(join(carpeta, nombre), texto);
+  }
   return carpeta;
 }
 
@@ -118,6 +121,53 @@ describe('screens preloaded from the build', () => {
   ])('with %s nothing is preloaded', (_caso, archivos) => {
     const precarga = de(archivos);
     expect([precarga.enlacePara('/login'), precarga.enlacePara('/')]).toEqual([null, null]);
+  });
+});
+
+describe("the main menu's page names its first picture", () => {
+  const carpetas: string[] = [];
+  const de = (archivos: Record<string, string>) => {
+    const c = construccion(archivos);
+    carpetas.push(c);
+    return precargaPantallas(c);
+  };
+  afterAll(() => carpetas.forEach((c) => rmSync(c, { recursive: true, force: true })));
+
+  const VARIANTES = Object.fromEntries(
+    [400, 800, 1200].map((ancho) => [`assets/images/menu-promocion-${ancho}.avif`, 'avif']),
+  );
+  const IMAGEN =
+    '</assets/images/menu-promocion-800.avif>; rel=preload; as=image; type="image/avif"; fetchpriority=high; ' +
+    'imagesrcset="/assets/images/menu-promocion-400.avif 400w, /assets/images/menu-promocion-800.avif 800w, ' +
+    '/assets/images/menu-promocion-1200.avif 1200w"; ' +
+    'imagesizes="(min-width: 992px) 33vw, (min-width: 768px) 50vw, 100vw"';
+  const partes = (enlace: string | null) => enlace?.split(/, (?=<)/) ?? [];
+
+  it("with the card's AVIF variants and sizes, right after the start-up files", () => {
+    const enlace = partes(de({ ...BUILD, ...VARIANTES }).enlacePara('/menu-principal?x=1'));
+    expect(enlace.slice(0, 2).sort()).toEqual(
+      ['main-AAAA1111.js', 'chunk-COMUN111.js'].map((f) => `</${f}>; rel=modulepreload`).sort(),
+    );
+    expect(enlace[2]).toBe(IMAGEN);
+    expect(enlace.filter((e) => e.includes('rel=preload'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['another screen', { ...BUILD, ...VARIANTES }, '/login'],
+    ['another screen of the order', { ...BUILD, ...VARIANTES }, '/roto'],
+    ['a build without the variants', BUILD, '/menu-principal'],
+    [
+      'a build missing one width',
+      { ...BUILD, ...VARIANTES, 'assets/images/menu-promocion-1200.avif': undefined },
+      '/menu-principal',
+    ],
+  ])('not on %s', (_caso, archivos, ruta) => {
+    const presentes = Object.fromEntries(
+      Object.entries(archivos).filter((e): e is [string, string] => e[1] !== undefined),
+    );
+    const enlace = de(presentes).enlacePara(ruta);
+    expect(enlace).toContain('rel=modulepreload');
+    expect(enlace).not.toContain('rel=preload;');
   });
 });
 

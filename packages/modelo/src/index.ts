@@ -6,6 +6,7 @@ export * from './resultado-validacion.js';
 export * from './catalogo.js';
 export * from './promocion.js';
 export * from './region.js';
+export * from './imagenes.js';
 export * from './menu-sucursal.js';
 export * from './generador-menu.js';
 export * from './elemento-pedido.js';

@@ -60,6 +60,11 @@ export class MenuSucursal {
     'COMPLEMENTA TU ANTOJO CON DELICIOSOS ADICIONALES',
     'assets/images/menu-otros-productos.jpg',
   );
+  /** The three sections in the order the main menu shows them as cards. */
+  get secciones(): readonly SeccionMenu[] {
+    return [this.seccionPromociones, this.seccionPizzas, this.seccionOtrosProductos];
+  }
+
   /** All article categories with the branch's articles; absent until the category catalogue arrives. */
   categorias?: Categoria[];
 

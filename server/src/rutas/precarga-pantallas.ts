@@ -12,6 +12,7 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { MenuSucursal, srcsetVariantes, TAMANIOS_SECCION_MENU } from '@fornalia/modelo';
 
 const SCRIPT_MODULO = /<script\b[^>]*\bsrc="([^"]+\.js)"[^>]*>/g;
 const IMPORTACION_ESTATICA =
@@ -53,6 +54,8 @@ const SIN_SESION = new Set([
   'registro-cliente-correo',
 ]);
 const PANTALLA_INICIO = 'home';
+/** The main menu: where a fresh page of the order continues once home has signed in again. */
+const PANTALLA_MENU = 'menu-principal';
 
 /** A build's file names: nothing that could leave the folder or break the header. */
 const NOMBRE_SEGURO = /^[A-Za-z0-9._-]+\.js$/;
@@ -60,6 +63,26 @@ const NOMBRE_SEGURO = /^[A-Za-z0-9._-]+\.js$/;
 export interface PrecargaPantallas {
   /** The `Link` header value for a page address, or null when there is nothing to name. */
   enlacePara(ruta: string): string | null;
+}
+
+/**
+ * The main menu's first card picture, named ahead on the menu's own page when the build has its AVIF
+ * variants. The screen asks for it only once it is built, after the start-up, the sign-in and the
+ * branch check; named by the page it travels beside the start-up instead, and is there when the
+ * card appears. The same variants and display widths as the card's AVIF source, so the browser
+ * picks the same file for both and takes the one it has; a browser without AVIF skips it (`type`)
+ * and the card takes its WebP source as before.
+ */
+export function precargaImagenMenu(carpetaApp: string): string | null {
+  const srcset = srcsetVariantes(`/${new MenuSucursal().secciones[0].urlImg}`, 'avif');
+  const archivos = srcset ? srcset.split(', ').map((candidato) => candidato.split(' ', 1)[0]) : [];
+  if (!archivos.length || !archivos.every((f) => existsSync(join(carpetaApp, f)))) return null;
+  // the href is for a browser that reads no imagesrcset: the middle width
+  const enlace = archivos[Math.floor(archivos.length / 2)];
+  return (
+    `<${enlace}>; rel=preload; as=image; type="image/avif"; fetchpriority=high; ` +
+    `imagesrcset="${srcset}"; imagesizes="${TAMANIOS_SECCION_MENU}"`
+  );
 }
 
 const SIN_PRECARGA: PrecargaPantallas = { enlacePara: () => null };
@@ -134,6 +157,7 @@ function lee(carpeta: string): PrecargaPantallas {
       ),
   );
 
+  const imagenMenu = precargaImagenMenu(carpeta);
   const enlaces = new Map<string, string | null>();
   const enlaceDe = (camino: string): string | null => {
     if (!enlaces.has(camino)) {
@@ -147,8 +171,14 @@ function lee(carpeta: string): PrecargaPantallas {
       // Ionic's helpers come last: they are needed once the first screen is up. A screen in the
       // start-up script, such as the sign-in, may have nothing else to name: its page still names
       // the start-up files, which the browser then asks for as soon as the answer's headers arrive.
-      const todos = new Set([...inicio, ...archivos, ...ayudasIonic]);
-      enlaces.set(camino, todos.size ? [...todos].map((f) => `</${f}>; rel=modulepreload`).join(', ') : null);
+      const todos = [...new Set([...inicio, ...archivos, ...ayudasIonic])].map(
+        (f) => `</${f}>; rel=modulepreload`,
+      );
+      // The menu's picture right after the start-up files: it is the largest thing the screen waits
+      // for, and its request would otherwise start last.
+      const imagen = camino === PANTALLA_MENU ? imagenMenu : null;
+      if (imagen) todos.splice(inicio.size, 0, imagen);
+      enlaces.set(camino, todos.length ? todos.join(', ') : null);
     }
     return enlaces.get(camino)!;
   };

@@ -62,10 +62,7 @@ export class MenuPrincipalPage {
   readonly primeraMostrada = signal(false);
 
   /** The three cards, in their fixed order. */
-  readonly secciones = computed<SeccionMenu[]>(() => {
-    const menu = this.menu();
-    return menu ? [menu.seccionPromociones, menu.seccionPizzas, menu.seccionOtrosProductos] : [];
-  });
+  readonly secciones = computed<readonly SeccionMenu[]>(() => this.menu()?.secciones ?? []);
 
   /** The first picture has arrived: the others follow once the frame showing it is painted. */
   primeraCargada(): void {
