@@ -44,15 +44,16 @@ const BUILD = {
   'chunk-DIFERIDO.js': 'export const d=1;',
 };
 
-describe('screens preloaded from the build', () => {
-  const carpetas: string[] = [];
-  const de = (archivos: Record<string, string>) => {
-    const c = construccion(archivos);
-    carpetas.push(c);
-    return precargaPantallas(c);
-  };
-  afterAll(() => carpetas.forEach((c) => rmSync(c, { recursive: true, force: true })));
+/** What the preload reader makes of a build written for one case; the folders go after the file's tests. */
+const carpetas: string[] = [];
+const de = (archivos: Record<string, string>) => {
+  const c = construccion(archivos);
+  carpetas.push(c);
+  return precargaPantallas(c);
+};
+afterAll(() => carpetas.forEach((c) => rmSync(c, { recursive: true, force: true })));
 
+describe('screens preloaded from the build', () => {
   const INICIO = ['main-AAAA1111.js', 'chunk-COMUN111.js'];
   const AYUDAS_IONIC = ['chunk-TOQUE111.js', 'chunk-AYUDA111.js'];
 
@@ -125,14 +126,6 @@ describe('screens preloaded from the build', () => {
 });
 
 describe("the main menu's page names its first picture", () => {
-  const carpetas: string[] = [];
-  const de = (archivos: Record<string, string>) => {
-    const c = construccion(archivos);
-    carpetas.push(c);
-    return precargaPantallas(c);
-  };
-  afterAll(() => carpetas.forEach((c) => rmSync(c, { recursive: true, force: true })));
-
   const VARIANTES = Object.fromEntries(
     [400, 800, 1200].map((ancho) => [`assets/images/menu-promocion-${ancho}.avif`, 'avif']),
   );
