@@ -8,7 +8,8 @@
  * index.html, the screen table of the start-up script (`path: "home", loadComponent: () =>
  * import("./chunk-….js")`, screens shipped in the start-up script itself such as `path: "login",
  * component: …` or a loader of one, plus plain redirects) and each chunk's static imports. Anything that cannot be
- * read leaves the screen without the header; the app works the same, only later.
+ * read leaves the screen without the header; the app works the same, only later. The main menu's
+ * page also names the picture its first card shows (`precargaImagenMenu`).
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -68,12 +69,12 @@ export interface PrecargaPantallas {
 /**
  * The main menu's first card picture, named ahead on the menu's own page when the build has its AVIF
  * variants. The screen asks for it only once it is built, after the start-up, the sign-in and the
- * branch check; named by the page it travels beside the start-up instead, and is there when the
+ * branch check; named by the page, it is fetched beside the start-up instead and is there when the
  * card appears. The same variants and display widths as the card's AVIF source, so the browser
  * picks the same file for both and takes the one it has; a browser without AVIF skips it (`type`)
  * and the card takes its WebP source as before.
  */
-export function precargaImagenMenu(carpetaApp: string): string | null {
+function precargaImagenMenu(carpetaApp: string): string | null {
   const srcset = srcsetVariantes(`/${new MenuSucursal().secciones[0].urlImg}`, 'avif');
   const archivos = srcset ? srcset.split(', ').map((candidato) => candidato.split(' ', 1)[0]) : [];
   if (!archivos.length || !archivos.every((f) => existsSync(join(carpetaApp, f)))) return null;
