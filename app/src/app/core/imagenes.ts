@@ -1,7 +1,7 @@
 import { Pipe, type PipeTransform } from '@angular/core';
 import { srcsetVariantes } from '../model';
 
-export { ANCHOS_VARIANTES, srcsetVariantes, TAMANIOS_SECCION_MENU, type FormatoVariante } from '../model';
+export { srcsetVariantes, TAMANIOS_SECCION_MENU } from '../model';
 
 export const srcsetAvif = (url: string): string => srcsetVariantes(url, 'avif');
 export const srcsetWebp = (url: string): string => srcsetVariantes(url, 'webp');
