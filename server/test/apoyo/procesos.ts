@@ -14,7 +14,7 @@ export async function arrancaServicio(entorno: Record<string, string>): Promise<
       ...process.env,
       PORT: '0',
       NODE_ENV: 'test',
-      COCINA_INTERVALO_MS: '0',
+      KITCHEN_INTERVAL_MS: '0',
       LOG_LEVEL: 'warn',
       // No load shedding: the machine running the tests is busy with other tests too.
       MAX_EVENT_LOOP_DELAY_MS: '0',
