@@ -86,7 +86,14 @@ export function arrancaRechazado(
   let salida = '';
   proceso.stdout!.on('data', (d: Buffer) => (salida += d.toString()));
   proceso.stderr!.on('data', (d: Buffer) => (salida += d.toString()));
-  return new Promise((ok) => proceso.on('exit', (codigo) => ok({ codigo, salida })));
+  // One that starts after all is stopped again (its exit code is then null).
+  const limite = setTimeout(() => proceso.kill('SIGKILL'), 20_000);
+  return new Promise((ok) =>
+    proceso.on('exit', (codigo) => {
+      clearTimeout(limite);
+      ok({ codigo, salida });
+    }),
+  );
 }
 
 /** kill -9, and wait until the process is gone. */
