@@ -16,6 +16,13 @@ import { repositorioAjustes, repositorioClavesPago, repositorioDisponibilidad } 
 /** The SQLite back end: one connection (better-sqlite3 is synchronous, so statements never interleave). */
 export function repositoriosSqlite(db: BaseDatos, alCerrar: () => void = () => {}): Repositorios {
   const vacio = db.prepare('SELECT COUNT(*) AS n FROM regiones');
+  // The write probe commits a row large enough to need pages of its own and removes it in the same
+  // transaction: the commit reaches the WAL (a full disk fails there, where a rolled-back write would never
+  // touch the disk), and the pages it needs fail on a database that cannot grow. It costs one sync.
+  const sonda = db.transaction(() => {
+    db.prepare("INSERT OR REPLACE INTO meta (clave, valor) VALUES ('sonda_escritura', zeroblob(8192))").run();
+    db.prepare("DELETE FROM meta WHERE clave = 'sonda_escritura'").run();
+  });
   return {
     catalogos: repositorioCatalogos(db),
     personal: repositorioPersonal(db),
@@ -31,6 +38,9 @@ export function repositoriosSqlite(db: BaseDatos, alCerrar: () => void = () => {
     semilla: repositorioSemilla(db),
     async catalogoVacio() {
       return (vacio.get() as { n: number }).n === 0;
+    },
+    async pruebaEscritura() {
+      sonda.immediate();
     },
     // One process per database file: it always holds every turn.
     async tieneTurno() {
