@@ -67,6 +67,13 @@ export interface Configuracion {
   carpetaImagenes: string;
   /** Kitchen clock step in milliseconds; 0 stops the clock. */
   intervaloCocinaMs: number;
+  /**
+   * How long a charge may wait for its confirmation before the sweep completes its order or refunds it
+   * (counted from the charge, or from the sweep's last look); also how long an unfinished refund try holds.
+   */
+  graciaCobrosMs: number;
+  /** How often the sweep of unfinished charges runs; 0 stops it. */
+  intervaloCobrosMs: number;
   /** Staff key of the manual status route; when empty outside production it is generated into the data folder. */
   clavePersonal: string;
   smtp: ConfiguracionSmtp | null;
@@ -226,6 +233,8 @@ export function leeConfiguracion(env: Entorno = process.env): Configuracion {
     carpetaConsola: carpetaConsola(env.CONSOLA_DIR),
     carpetaImagenes: resolve(env.IMAGENES_DIR?.trim() || join(CARPETA_SERVICIO, 'assets', 'imagenes')),
     intervaloCocinaMs: entero(env.COCINA_INTERVALO_MS, produccion ? 0 : 4000, 'COCINA_INTERVALO_MS'),
+    graciaCobrosMs: entero(env.COBROS_GRACIA_MS, 120_000, 'COBROS_GRACIA_MS'),
+    intervaloCobrosMs: entero(env.COBROS_BARRIDO_MS, 30_000, 'COBROS_BARRIDO_MS'),
     clavePersonal: env.STAFF_KEY?.trim() ?? '',
     smtp,
     secretosStripe,

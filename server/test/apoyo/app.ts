@@ -102,6 +102,8 @@ export async function appDePrueba(
       config: {
         carpetaDatos: carpeta,
         intervaloCocinaMs: 0,
+        // The sweep of unfinished charges runs when a test asks (ctx.cobros.paso()), on the test's clock.
+        intervaloCobrosMs: 0,
         nivelRegistro: 'silent',
         vigenciaCacheCatalogoMs: 0,
         // No load shedding: a busy test machine must not turn answers into 503s (its own tests set it).
@@ -134,6 +136,7 @@ export async function appDePrueba(
         config: {
           carpetaDatos: carpeta,
           intervaloCocinaMs: 0,
+          intervaloCobrosMs: 0,
           nivelRegistro: 'silent',
           vigenciaCacheCatalogoMs: 0,
           // No load shedding: a busy test machine must not turn answers into 503s (its own tests set it).

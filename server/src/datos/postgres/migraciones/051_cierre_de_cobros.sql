@@ -1,0 +1,4 @@
+-- Every charge ends kept by its order or refunded: the sweep of unfinished charges notes when it last looked at
+-- an intent, so it goes round all of them instead of asking the provider about the same ones again.
+ALTER TABLE intentos_pago ADD COLUMN revisado_en BIGINT;
+CREATE INDEX intentos_por_revisar ON intentos_pago (estado, revisado_en);
