@@ -61,7 +61,10 @@ export interface AppPrueba {
    * Another instance of the service on the same data: on PostgreSQL a second service (own pool, same
    * database, same secrets and clock); on SQLite, one process per file, so the same service again.
    */
-  otraInstancia(config?: Partial<Configuracion>): Promise<{
+  otraInstancia(
+    config?: Partial<Configuracion>,
+    extra?: Omit<OpcionesApp, 'config' | 'ahora'>,
+  ): Promise<{
     app: FastifyInstance;
     pide: AppPrueba['pide'];
     cierra(): Promise<void>;
@@ -128,9 +131,10 @@ export async function appDePrueba(
     bd: BACK_END,
     urlBaseDatos: base?.url ?? '',
     pide,
-    async otraInstancia(otra = {}) {
+    async otraInstancia(otra = {}, extraOtra = extra) {
       if (!base) return { app, pide, cierra: async () => {} };
       const segunda = await construyeApp({
+        ...extraOtra,
         env: { NODE_ENV: 'test' },
         ahora: reloj.ahora,
         config: {
