@@ -1,7 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appDePrueba, type AppPrueba } from './apoyo/app.js';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO, appDePrueba, type AppPrueba } from './apoyo/app.js';
 import { pedidoNube } from './apoyo/datos.js';
-import { enPostgres } from './apoyo/bases.js';
+import { SECRETOS_PRUEBA, baseNueva, enPostgres } from './apoyo/bases.js';
+import { arrancaServicio, json, mata, type ProcesoServicio } from './apoyo/procesos.js';
 import { stripeFalso } from './apoyo/stripe-falso.js';
 import { catalogoSemilla } from '../src/seed/catalogo.js';
 import { barreCobros } from '../src/servicios/cierre-cobros.js';
@@ -350,5 +354,78 @@ describe('every charge ends kept by its order or refunded (Stripe)', () => {
     await barridos();
     expect(stripe.intentos.get(paymentIntentId)!.status).toBe('canceled');
     expect((await t.app.ctx.repos.intentosPago.porId(paymentIntentId))!.estado).toBe('canceled');
+  });
+});
+
+/**
+ * The real service, killed (SIGKILL) between the card and the confirmation: the charge is completed by the
+ * sweep of the instance that is left (PostgreSQL: a second instance; SQLite: the same folder started again),
+ * with a short grace time.
+ */
+describe('a service killed between the card and the confirmation', () => {
+  const procesos: ProcesoServicio[] = [];
+  const carpeta = mkdtempSync(join(tmpdir(), 'fornalia-cierre-'));
+  let borra = async () => {};
+  afterAll(async () => {
+    for (const p of procesos) await mata(p.proceso);
+    await borra();
+    rmSync(carpeta, { recursive: true, force: true });
+  });
+
+  it('the order is paid by the instance that is left, once', async () => {
+    let url = '';
+    if (enPostgres) ({ url, borra } = await baseNueva('vacia'));
+    const entorno = {
+      DATA_DIR: carpeta,
+      COBROS_GRACIA_MS: '300',
+      COBROS_BARRIDO_MS: '100',
+      ...(url
+        ? {
+            DATABASE_URL: url,
+            JWT_SECRET: SECRETOS_PRUEBA.secretoJwt,
+            STAFF_KEY: SECRETOS_PRUEBA.clavePersonal,
+          }
+        : {}),
+    };
+    const arranca = async () => {
+      const p = await arrancaServicio(entorno);
+      procesos.push(p);
+      return p;
+    };
+    const primero = await arranca();
+    const segundo = url ? await arranca() : null;
+    const { cuerpo: acceso } = await json(primero.base, '/api/auth/login', {
+      correo: DEMO.correo,
+      contrasenia: DEMO.contrasenia,
+    });
+    const token = acceso.token as string;
+    const p = pedidoNube();
+    const intento = (
+      await json(
+        primero.base,
+        '/api/pagos/crear-intento-pago',
+        { montoTotal: p.montoTotal, claveSucursal: p.claveSucursal, idPedido: p.idPedido },
+        token,
+      )
+    ).cuerpo;
+    expect((await json(primero.base, '/api/pedidos', p, token)).estado).toBe(201);
+    const pago = await json(primero.base, `/sandbox/pagos/${intento.paymentIntentId}/confirmar`, {
+      clientSecret: intento.clientSecret,
+      ...TARJETA,
+    });
+    expect(pago.estado).toBe(200);
+    await mata(primero.proceso);
+    const queda = segundo ?? (await arranca());
+    let pedido: Record<string, unknown> = {};
+    for (const limite = Date.now() + 20_000; Date.now() < limite;) {
+      pedido = (await json(queda.base, `/api/pedidos/id/${p.idPedido}`, undefined, token)).cuerpo;
+      if (pedido.urlReciboPago !== 'Pago pendiente') break;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    expect(pedido.urlReciboPago).toMatch(new RegExp(`/sandbox/recibos/${intento.paymentIntentId}$`));
+    const lista = (await json(queda.base, `/api/pedidos/cliente/${DEMO.id}`, undefined, token)).cuerpo;
+    expect(
+      (lista as unknown as { idPedido: string }[]).filter((x) => x.idPedido === p.idPedido),
+    ).toHaveLength(1);
   });
 });
