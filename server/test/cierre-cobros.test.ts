@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO, appDePrueba, type AppPrueba } from './apoyo/app.js';
+import { DEMO, DEMO2, appDePrueba, type AppPrueba } from './apoyo/app.js';
 import { pedidoNube } from './apoyo/datos.js';
 import { SECRETOS_PRUEBA, baseNueva, enPostgres } from './apoyo/bases.js';
 import { arrancaServicio, json, mata, type ProcesoServicio } from './apoyo/procesos.js';
@@ -107,6 +107,11 @@ describe('every charge ends kept by its order or refunded (sandbox)', () => {
       'a malformed line',
       (p: Pedido) => ({ ...p, lineas: [{ tipo: 'pizza', idPizza: 'E01-GD', cantidad: 0 }] }),
       null,
+    ],
+    [
+      'another customer’s order',
+      (p: Pedido) => ({ ...p, idCliente: DEMO2.id }),
+      'El pedido no pertenece a tu cuenta.',
     ],
     [
       'another branch than the intent’s',

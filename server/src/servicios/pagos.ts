@@ -338,6 +338,10 @@ export async function confirmaYGuarda(
   datos: { paymentIntentId: string; pedido: PedidoConfirmado },
   urlReciboSandbox: (id: string) => string,
 ) {
+  if (datos.pedido.idCliente.toLowerCase() !== quien.idCliente) {
+    const e = prohibido('El pedido no pertenece a tu cuenta.');
+    throw (await devuelveRechazado(ctx, quien, datos.paymentIntentId)) ? conNota(e) : e;
+  }
   const intento = await intentoPropio(ctx, quien, datos.paymentIntentId);
   const visto: { estado: EstadoIntento | null } = { estado: null };
   try {
@@ -359,8 +363,6 @@ async function guardaPagado(
   urlReciboSandbox: (id: string) => string,
   visto: { estado: EstadoIntento | null },
 ) {
-  if (datosPedido.idCliente.toLowerCase() !== quien.idCliente)
-    throw prohibido('El pedido no pertenece a tu cuenta.');
   if (intento.claveSucursal !== datosPedido.claveSucursal) {
     throw invalido('El pago no corresponde a la sucursal del pedido.');
   }
