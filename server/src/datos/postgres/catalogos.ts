@@ -27,7 +27,7 @@ const disponible = (tipo: string, columna: string) =>
 const COLUMNAS_SUCURSAL = `clave, nombre AS "nombreSucursal", domicilio, hora_inicio AS "horaInicio",
   hora_fin AS "horaFin", latitud, longitud, id_region AS "idRegion", stripe_public_key AS "stripePublicKey",
   poligono, monto_minimo_sucursal AS "montoMinimoEntregaSucursal",
-  monto_minimo_domicilio AS "montoMinimoEntregaDomicilio",
+  monto_minimo_domicilio AS "montoMinimoEntregaDomicilio", telefono,
   CASE WHEN EXISTS (SELECT 1 FROM no_disponibles d WHERE d.clave_sucursal = sucursales.clave
     AND d.tipo_articulo = 'sucursal') THEN 'N' ELSE 'S' END AS disponible`;
 

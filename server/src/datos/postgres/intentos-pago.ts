@@ -96,16 +96,43 @@ export function repositorioIntentosPago(pool: pg.Pool): RepositorioIntentosPago 
       );
       return r.rowCount === 1;
     },
-    async reservaReembolso(r, ahora) {
-      const res = await pool.query(
-        `INSERT INTO reembolsos (id_intento, id_pedido, monto_centavos, motivo, estado, id_reembolso, creado_en,
-           actualizado_en)
-         VALUES ($1, $2, $3, $4, 'pendiente', NULL, $5, $5)
-         ON CONFLICT (id_intento) DO UPDATE SET estado = 'pendiente', actualizado_en = $5
-           WHERE reembolsos.estado = 'fallido'`,
-        [r.idIntento, r.idPedido, r.montoCentavos, r.motivo, ahora],
+    // The intent's row lock orders this against marcaPagado (which takes it after the order's): once one of
+    // them committed, the other sees it. Never for a charge an order keeps; again after a failed try, or a
+    // try that never finished (its process died).
+    reservaReembolso: (r, ahora, retomaAntesDe = Number.MIN_SAFE_INTEGER) =>
+      enTransaccion(pool, async (c) => {
+        await c.query('SELECT 1 FROM intentos_pago WHERE id = $1 FOR UPDATE', [r.idIntento]);
+        if (await fila(c, 'SELECT 1 FROM pedidos WHERE id_intento_pago = $1', [r.idIntento])) return false;
+        const res = await c.query(
+          `INSERT INTO reembolsos (id_intento, id_pedido, monto_centavos, motivo, estado, id_reembolso, creado_en,
+             actualizado_en)
+           VALUES ($1, $2, $3, $4, 'pendiente', NULL, $5, $5)
+           ON CONFLICT (id_intento) DO UPDATE SET estado = 'pendiente', actualizado_en = $5
+             WHERE reembolsos.estado = 'fallido'
+                OR (reembolsos.estado = 'pendiente' AND reembolsos.actualizado_en <= $6)`,
+          [r.idIntento, r.idPedido, r.montoCentavos, r.motivo, ahora, retomaAntesDe],
+        );
+        return res.rowCount === 1;
+      }),
+    porCerrar: (hasta, limite) =>
+      filas<IntentoPago>(
+        pool,
+        `SELECT ${COLUMNAS} FROM intentos_pago i
+         WHERE i.estado <> 'canceled' AND (i.proveedor = 'stripe' OR i.estado = 'succeeded')
+           AND COALESCE(i.revisado_en, i.actualizado_en) <= $1
+           AND NOT EXISTS (SELECT 1 FROM pedidos p WHERE p.id_intento_pago = i.id)
+           AND NOT EXISTS (SELECT 1 FROM reembolsos r WHERE r.id_intento = i.id
+             AND (r.estado = 'hecho' OR (r.estado = 'pendiente' AND r.actualizado_en > $1)))
+         ORDER BY COALESCE(i.revisado_en, i.actualizado_en), i.id LIMIT $2`,
+        [hasta, limite],
+      ),
+    async anotaRevision(id, estado, ahora) {
+      await pool.query(
+        `UPDATE intentos_pago SET revisado_en = $3,
+           estado = CASE WHEN $2::text IS NOT NULL AND estado NOT IN ${CERRADOS} THEN $2::text ELSE estado END
+         WHERE id = $1`,
+        [id, estado, ahora],
       );
-      return res.rowCount === 1;
     },
     async completaReembolso(idIntento, r, ahora) {
       await pool.query(

@@ -122,6 +122,9 @@ export function repositorioPedidos(pool: pg.Pool): RepositorioPedidos {
         if (intento?.idPedido && intento.idPedido !== idPedido) return 'intento-usado';
         if (await fila(c, 'SELECT 1 FROM pedidos WHERE id_intento_pago = $1', [idIntento]))
           return 'intento-usado';
+        // A refund takes the intent's row lock too (reservaReembolso): whichever came first wins.
+        if (await fila(c, 'SELECT 1 FROM reembolsos WHERE id_intento = $1', [idIntento]))
+          return 'reembolsado';
         await c.query(
           `UPDATE pedidos SET id_intento_pago = $2, pagado_en = $4, url_recibo_pago = $3,
              estatus = CASE WHEN estatus = 'PP' THEN 'NP' ELSE estatus END, estatus_cambiado_en = $4

@@ -73,7 +73,7 @@ export function repositorioSemilla(pool: pg.Pool): RepositorioSemilla {
             `SELECT clave, nombre AS "nombreSucursal", domicilio, hora_inicio AS "horaInicio", hora_fin AS "horaFin",
                latitud, longitud, id_region AS "idRegion", stripe_public_key AS "stripePublicKey", poligono,
                monto_minimo_sucursal AS "montoMinimoEntregaSucursal",
-               monto_minimo_domicilio AS "montoMinimoEntregaDomicilio"
+               monto_minimo_domicilio AS "montoMinimoEntregaDomicilio", telefono
              FROM sucursales ORDER BY orden`,
           ),
           categorias: await todas('SELECT codigo, nombre FROM categorias ORDER BY orden'),
@@ -138,6 +138,7 @@ export function repositorioSemilla(pool: pg.Pool): RepositorioSemilla {
             'poligono',
             'monto_minimo_sucursal',
             'monto_minimo_domicilio',
+            'telefono',
             'orden',
           ],
           k.sucursales.map((s, i) => [
@@ -153,6 +154,7 @@ export function repositorioSemilla(pool: pg.Pool): RepositorioSemilla {
             s.poligono,
             s.montoMinimoEntregaSucursal,
             s.montoMinimoEntregaDomicilio,
+            s.telefono ?? '',
             i,
           ]),
         );

@@ -54,12 +54,29 @@ export function repositorioIntentosPago(db: BaseDatos): RepositorioIntentosPago 
        WHERE id = @id AND estado NOT IN ${CERRADOS}`,
     ),
     reembolso: db.prepare(`SELECT ${COLUMNAS_REEMBOLSO} FROM reembolsos WHERE id_intento = ?`),
+    // Never for a charge an order keeps; again after a failed try, or a try that never finished (its process died).
     insertaReembolso: db.prepare(
       `INSERT INTO reembolsos (id_intento, id_pedido, monto_centavos, motivo, estado, id_reembolso, creado_en,
          actualizado_en)
-       VALUES (@idIntento, @idPedido, @montoCentavos, @motivo, 'pendiente', NULL, @ahora, @ahora)
+       SELECT @idIntento, @idPedido, @montoCentavos, @motivo, 'pendiente', NULL, @ahora, @ahora
+       WHERE NOT EXISTS (SELECT 1 FROM pedidos WHERE id_intento_pago = @idIntento)
        ON CONFLICT (id_intento) DO UPDATE SET estado = 'pendiente', actualizado_en = @ahora
-         WHERE reembolsos.estado = 'fallido'`,
+         WHERE reembolsos.estado = 'fallido'
+            OR (reembolsos.estado = 'pendiente' AND reembolsos.actualizado_en <= @retomaAntesDe)`,
+    ),
+    porCerrar: db.prepare(
+      `SELECT ${COLUMNAS} FROM intentos_pago i
+       WHERE i.estado <> 'canceled' AND (i.proveedor = 'stripe' OR i.estado = 'succeeded')
+         AND COALESCE(i.revisado_en, i.actualizado_en) <= @hasta
+         AND NOT EXISTS (SELECT 1 FROM pedidos p WHERE p.id_intento_pago = i.id)
+         AND NOT EXISTS (SELECT 1 FROM reembolsos r WHERE r.id_intento = i.id
+           AND (r.estado = 'hecho' OR (r.estado = 'pendiente' AND r.actualizado_en > @hasta)))
+       ORDER BY COALESCE(i.revisado_en, i.actualizado_en), i.id LIMIT @limite`,
+    ),
+    revision: db.prepare(
+      `UPDATE intentos_pago SET revisado_en = @ahora,
+         estado = CASE WHEN @estado IS NOT NULL AND estado NOT IN ${CERRADOS} THEN @estado ELSE estado END
+       WHERE id = @id`,
     ),
     completaReembolso: db.prepare(
       `UPDATE reembolsos SET estado = @estado, id_reembolso = COALESCE(@idReembolso, id_reembolso),
@@ -114,8 +131,14 @@ export function repositorioIntentosPago(db: BaseDatos): RepositorioIntentosPago 
     async registraResultado(id, r, ahora) {
       return registraResultado(id, r, ahora);
     },
-    async reservaReembolso(r, ahora) {
-      return q.insertaReembolso.run({ ...r, ahora }).changes === 1;
+    async reservaReembolso(r, ahora, retomaAntesDe = Number.NEGATIVE_INFINITY) {
+      return q.insertaReembolso.run({ ...r, ahora, retomaAntesDe }).changes === 1;
+    },
+    async porCerrar(hasta, limite) {
+      return q.porCerrar.all({ hasta, limite }) as IntentoPago[];
+    },
+    async anotaRevision(id, estado, ahora) {
+      q.revision.run({ id, estado, ahora });
     },
     async completaReembolso(idIntento, r, ahora) {
       q.completaReembolso.run({ idIntento, ...r, ahora });

@@ -42,6 +42,7 @@ export function repositorioPedidos(db: BaseDatos): RepositorioPedidos {
        ORDER BY numero_pedido DESC`,
     ),
     intentoDe: db.prepare('SELECT id_pedido AS idPedido FROM intentos_pago WHERE id = ?'),
+    reembolsoDeIntento: db.prepare('SELECT 1 FROM reembolsos WHERE id_intento = ?'),
     pedidoConIntento: db.prepare('SELECT id_pedido AS idPedido FROM pedidos WHERE id_intento_pago = ?'),
     paga: db.prepare(
       `UPDATE pedidos SET id_intento_pago = @idIntento, pagado_en = @ahora, url_recibo_pago = @url,
@@ -127,6 +128,7 @@ export function repositorioPedidos(db: BaseDatos): RepositorioPedidos {
       const intento = q.intentoDe.get(idIntento) as { idPedido: string | null } | undefined;
       if (intento?.idPedido && intento.idPedido !== idPedido) return 'intento-usado';
       if (q.pedidoConIntento.get(idIntento)) return 'intento-usado';
+      if (q.reembolsoDeIntento.get(idIntento)) return 'reembolsado';
       q.paga.run({ idPedido, idIntento, url, ahora });
       q.enlazaIntento.run({ idPedido, idIntento, ahora });
       q.anota.run({ idPedido, ahora, origen: 'pago', idPersonal: null });

@@ -26,9 +26,9 @@ export function repositorioSemilla(db: BaseDatos): RepositorioSemilla {
     ),
     sucursal: db.prepare(
       `INSERT INTO sucursales (clave, nombre, domicilio, hora_inicio, hora_fin, latitud, longitud, id_region,
-         stripe_public_key, poligono, monto_minimo_sucursal, monto_minimo_domicilio, orden)
+         stripe_public_key, poligono, monto_minimo_sucursal, monto_minimo_domicilio, telefono, orden)
        VALUES (@clave, @nombreSucursal, @domicilio, @horaInicio, @horaFin, @latitud, @longitud, @idRegion,
-         @stripePublicKey, @poligono, @montoMinimoEntregaSucursal, @montoMinimoEntregaDomicilio, @orden)`,
+         @stripePublicKey, @poligono, @montoMinimoEntregaSucursal, @montoMinimoEntregaDomicilio, @telefono, @orden)`,
     ),
     categoria: db.prepare('INSERT INTO categorias (codigo, nombre, orden) VALUES (@codigo, @nombre, @orden)'),
     tamanio: db.prepare('INSERT INTO tamanios_pizza (id, nombre, orden) VALUES (@id, @nombre, @orden)'),
@@ -70,7 +70,7 @@ export function repositorioSemilla(db: BaseDatos): RepositorioSemilla {
     for (const [clave, valor] of Object.entries(c.configuracion))
       ins.configuracion.run(clave, JSON.stringify(valor));
     c.regiones.forEach((r, orden) => ins.region.run({ ...r, orden }));
-    c.sucursales.forEach((s, orden) => ins.sucursal.run({ ...s, orden }));
+    c.sucursales.forEach((s, orden) => ins.sucursal.run({ ...s, telefono: s.telefono ?? '', orden }));
     c.categorias.forEach((x, orden) => ins.categoria.run({ ...x, orden }));
     c.tamanios.forEach((x) => ins.tamanio.run(x));
     c.especialidades.forEach((x, orden) => ins.especialidad.run({ ...x, orden }));
@@ -133,7 +133,7 @@ export function repositorioSemilla(db: BaseDatos): RepositorioSemilla {
       sucursales: todas(
         `SELECT clave, nombre AS nombreSucursal, domicilio, hora_inicio AS horaInicio, hora_fin AS horaFin,
            latitud, longitud, id_region AS idRegion, stripe_public_key AS stripePublicKey, poligono,
-           monto_minimo_sucursal AS montoMinimoEntregaSucursal, monto_minimo_domicilio AS montoMinimoEntregaDomicilio
+           monto_minimo_sucursal AS montoMinimoEntregaSucursal, monto_minimo_domicilio AS montoMinimoEntregaDomicilio, telefono
          FROM sucursales ORDER BY orden`,
       ),
       categorias: todas('SELECT codigo, nombre FROM categorias ORDER BY orden'),
