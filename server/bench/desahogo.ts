@@ -7,7 +7,7 @@
 // shedding that refuses what the service could serve fails it.
 // The services log as in production (one line per answered request at info; BENCH_NIVEL_REGISTRO changes the
 // level) into a file each, which the bench never reads.
-// BENCH_SEGUNDOS (5) per measurement, BENCH_RONDAS (3), BENCH_CONEXIONES (2000).
+// BENCH_SEGUNDOS (5) per measurement, BENCH_RONDAS (5), BENCH_CONEXIONES (2000).
 // Each side holds one descriptor per connection: with a lower open-files limit the bench raises its own
 // (up to the hard limit) by starting itself again under `ulimit -n`, or stops saying why.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -20,7 +20,7 @@ import { CARPETA_SERVICIO } from '../src/config.js';
 import { mata } from '../test/apoyo/procesos.js';
 
 const SEGUNDOS = Number(process.env.BENCH_SEGUNDOS ?? 5);
-const RONDAS = Number(process.env.BENCH_RONDAS ?? 3);
+const RONDAS = Number(process.env.BENCH_RONDAS ?? 5);
 const CONEXIONES = Number(process.env.BENCH_CONEXIONES ?? 2000);
 const NIVEL_REGISTRO = process.env.BENCH_NIVEL_REGISTRO ?? 'info';
 const META = 0.8;

@@ -253,8 +253,9 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
     // a value returned here is what the plugin sends, and the request goes no further
     pressureHandler: (request, reply, causa) => desahoga(request, reply, String(causa)) as unknown as void,
   });
-  // The event loop's delay is our own reading (see RetrasoBucle): the plugin's took a window without a
-  // sample for an infinite delay and refused what a busy but healthy service was answering.
+  // The event loop's delay is our own reading (see RetrasoBucle): the plugin's reads a timer, which a loop busy
+  // answering many connections runs late, took a window without a sample for an infinite delay, and refused
+  // what the service was answering in time.
   if (config.maxRetrasoEventosMs > 0) {
     const retraso = new RetrasoBucle();
     retraso.inicia();
@@ -263,6 +264,7 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
       listo();
     });
     app.addHook('onRequest', (request, reply, listo) => {
+      retraso.marca();
       const cuerpo =
         retraso.retrasoMs > config.maxRetrasoEventosMs
           ? desahoga(request, reply, 'eventLoopDelay')

@@ -1,48 +1,35 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appDePrueba, type AppPrueba } from './apoyo/app.js';
-import { RetrasoBucle, type HistogramaRetraso } from '../src/observabilidad/retraso-bucle.js';
-
-/** A delay histogram that holds what the test puts in it (nanoseconds, as the real one). */
-function histograma(): HistogramaRetraso & { muestras: number[] } {
-  const h = {
-    muestras: [] as number[],
-    get count() {
-      return h.muestras.length;
-    },
-    get mean() {
-      return h.muestras.length ? h.muestras.reduce((a, b) => a + b, 0) / h.muestras.length : Number.NaN;
-    },
-    enable: () => true,
-    disable: () => true,
-    reset: () => {
-      h.muestras = [];
-    },
-  };
-  return h;
-}
-const ms = (n: number) => n * 1e6;
+import { RetrasoBucle } from '../src/observabilidad/retraso-bucle.js';
 
 describe('RetrasoBucle: the delay of each window', () => {
   it.each([
-    ['an empty window read on time: no information, no delay', [], 1000, 0],
-    ['an empty window read late: as late as the reading ran', [], 2500, 1500],
-    ['a busy loop: the mean of its samples less the resolution', [ms(40), ms(80), ms(60)], 1000, 50],
-    ['samples and a late reading: the larger of the two', [ms(30)], 1400, 400],
-    ['a loop that is idle: no delay', [ms(10), ms(10.5)], 1001, 1],
-  ])('%s', (_caso, muestras, leidaEn, esperado) => {
+    ['an idle loop read on time: no delay', [], 1000, 0],
+    ['an idle loop read 1.5 s late: held that long', [], 2500, 1500],
+    [
+      'requests all along and a reading 2 s late: a loop busy answering, not a held one',
+      [200, 400, 600, 800, 1000, 1200, 1400, 1600, 1800, 2000, 2200, 2400, 2600, 2800],
+      3000,
+      200,
+    ],
+    [
+      'no request for the last 1.1 s, and a reading 1.4 s late: held for 1.1 s',
+      [100, 200, 1100, 1200, 1300],
+      2400,
+      1100,
+    ],
+    ['requests close together and a reading on time: no delay', [300, 301, 302], 1001, 1],
+  ])('%s', (_caso, marcas, leidaEn, esperado) => {
     let reloj = 0;
-    const h = histograma();
-    const r = new RetrasoBucle(1000, 10, h, () => reloj);
+    const r = new RetrasoBucle(1000, () => reloj);
     r.inicia();
     r.detiene();
-    h.muestras = [...muestras];
+    for (const m of marcas) r.marca(m);
     reloj = leidaEn;
     expect(r.lee()).toBeCloseTo(esperado, 5);
     expect(r.retrasoMs).toBeCloseTo(esperado, 5);
-    // each window starts empty and from the reading's own time
-    expect(h.count).toBe(0);
-    reloj += 1000;
-    expect(r.lee()).toBe(0);
+    // each window starts from the reading's own time
+    expect(r.lee(leidaEn + 1000)).toBe(0);
   });
 });
 

@@ -1,61 +1,61 @@
-import { monitorEventLoopDelay } from 'node:perf_hooks';
-
-/** What the reading needs of `monitorEventLoopDelay`'s histogram (tests give a stand-in). */
-export interface HistogramaRetraso {
-  readonly count: number;
-  /** Nanoseconds; NaN while the histogram holds no sample. */
-  readonly mean: number;
-  enable(): boolean;
-  disable(): boolean;
-  reset(): void;
-}
-
 /**
- * The event loop's delay, read once per window (`intervaloMs`) from two sources: the mean of the delay
- * histogram's samples in that window (its timer fires every `resolucionMs`; the resolution is taken off, as
- * a sample is the time between two firings), and how late the reading itself ran.
+ * The event loop's delay as requests see it, read once per window (`intervaloMs`).
  *
- * A window in which the histogram took no sample tells nothing by itself: it happens on a busy loop whose
- * timer phase still ran (the reading did), and reading it as an infinite delay refused nearly every request
- * of a service that answered them in tens of milliseconds. A loop that really was blocked shows in the
- * reading's own lateness: it fires only once the loop is free again, by as much later as the loop was held.
- * So the delay of a window is the larger of the two, and an empty histogram counts as none of it.
+ * A timer alone does not tell it. With more ready connections than one poll of the loop returns (about 1 500
+ * and up), the loop keeps polling and answering requests for up to seconds before it runs its timers: a
+ * timer then fires late, and `monitorEventLoopDelay`'s histogram holds few samples or none in a window,
+ * while every request is answered in tens of milliseconds. Read as a delay (an empty window as an infinite
+ * one), that refused nine requests in ten of a service that was keeping up.
+ *
+ * So the delay of a window is the smaller of two figures: how late this reading ran (a loop that is free
+ * runs it on time), and the longest stretch in the window in which the loop made no progress: between two
+ * requests it took up (`marca`, called at the start of each), or since the last one until this reading.
+ * A loop held by one piece of work shows in both (the reading waits, no request starts meanwhile); a loop
+ * busy answering starts requests all the time; an idle loop reads on time. A window with no request is not
+ * read as a delay by itself: only the reading's own lateness counts then.
  */
 export class RetrasoBucle {
   private temporizador: NodeJS.Timeout | null = null;
   private esperadaEn = Number.NaN;
+  private ultimaMarca = Number.NaN;
+  private mayorHueco = 0;
   /** The delay of the last window, in milliseconds (0 before the first reading). */
   retrasoMs = 0;
 
   constructor(
     private readonly intervaloMs = 1000,
-    private readonly resolucionMs = 10,
-    private readonly histograma: HistogramaRetraso = monitorEventLoopDelay({ resolution: resolucionMs }),
     private readonly reloj: () => number = () => performance.now(),
   ) {}
 
   inicia(): void {
     if (this.temporizador) return;
-    this.histograma.enable();
-    this.esperadaEn = this.reloj() + this.intervaloMs;
+    const ahora = this.reloj();
+    this.esperadaEn = ahora + this.intervaloMs;
+    this.ultimaMarca = ahora;
     this.programa();
   }
 
   detiene(): void {
     if (this.temporizador) clearTimeout(this.temporizador);
     this.temporizador = null;
-    this.histograma.disable();
+  }
+
+  /** The loop took up a request now. */
+  marca(ahora = this.reloj()): void {
+    const hueco = ahora - this.ultimaMarca;
+    if (hueco > this.mayorHueco) this.mayorHueco = hueco;
+    this.ultimaMarca = ahora;
   }
 
   /** Reads the window that ends now (the timer calls it; tests call it with their own clock). */
   lee(ahora = this.reloj()): number {
     const tarde = Number.isNaN(this.esperadaEn) ? 0 : Math.max(0, ahora - this.esperadaEn);
-    const media =
-      this.histograma.count > 0 && Number.isFinite(this.histograma.mean)
-        ? Math.max(0, this.histograma.mean / 1e6 - this.resolucionMs)
-        : 0;
-    this.histograma.reset();
-    this.retrasoMs = Math.max(media, tarde);
+    const hueco = Number.isNaN(this.ultimaMarca)
+      ? tarde
+      : Math.max(this.mayorHueco, ahora - this.ultimaMarca);
+    this.retrasoMs = Math.min(tarde, hueco);
+    this.mayorHueco = 0;
+    this.ultimaMarca = ahora;
     this.esperadaEn = ahora + this.intervaloMs;
     return this.retrasoMs;
   }
