@@ -1,10 +1,11 @@
 // `npm run bench:desahogo -w server`: the pizza menu under 2 000 connections, served by two copies of the service
 // that differ only in load shedding: one with MAX_EVENT_LOOP_DELAY_MS=1000 (the production default), one with
-// shedding off. Each is its own process on its own data folder; rounds alternate which one is loaded first
-// (odd rounds shedding off first), each measurement after a 1 s warm-up. Prints, per set-up, the useful answers
-// per second (2xx and 304, what a customer gets), the 503s, the p99 (min / median / max over the rounds) and the
-// ratio of the medians of useful answers. Target: shedding on keeps ≥ 80 % of what shedding off serves; a
-// shedding that refuses what the service could serve fails it.
+// shedding off. Each is its own process on its own data folder, started afresh every round; rounds alternate
+// which one is started and loaded first (odd rounds shedding off first), each measurement after a 1 s
+// warm-up. Prints, per set-up, the useful answers per second (2xx and 304, what a customer gets), the 503s,
+// the p99 (min / median / max over the rounds) and the ratio of the medians of useful answers. Targets: shedding on keeps ≥ 80 % of what shedding off serves, and
+// it sheds nothing while the p99 without shedding stays under its limit (a 503 then refused what the service
+// could serve).
 // The services log as in production (one line per answered request at info; BENCH_NIVEL_REGISTRO changes the
 // level) into a file each, which the bench never reads.
 // BENCH_SEGUNDOS (5) per measurement, BENCH_RONDAS (5), BENCH_CONEXIONES (2000).
@@ -24,6 +25,8 @@ const RONDAS = Number(process.env.BENCH_RONDAS ?? 5);
 const CONEXIONES = Number(process.env.BENCH_CONEXIONES ?? 2000);
 const NIVEL_REGISTRO = process.env.BENCH_NIVEL_REGISTRO ?? 'info';
 const META = 0.8;
+/** MAX_EVENT_LOOP_DELAY_MS of the copy that sheds (the production default). */
+const LIMITE_MS = 1000;
 const RUTA = '/api/catalogos/pizzas/CDMX-ROMA';
 
 /** The open-files limit of this process (soft, hard), as the shell reports it. */
@@ -66,11 +69,9 @@ const NAVEGADOR = {
 };
 
 interface Montaje {
-  nombre: string;
   proceso: ChildProcess;
   base: string;
   carpeta: string;
-  medidas: Muestra[];
 }
 
 interface Muestra {
@@ -89,7 +90,7 @@ const puertoLibre = () =>
   });
 
 /** The real service (src/server.ts) in its own process, logging into a file of its data folder. */
-async function monta(nombre: string, retrasoMs: string): Promise<Montaje> {
+async function monta(retrasoMs: string): Promise<Montaje> {
   const carpeta = mkdtempSync(join(tmpdir(), 'fornalia-desahogo-'));
   const puerto = await puertoLibre();
   const registro = openSync(join(carpeta, 'servicio.log'), 'w');
@@ -120,7 +121,7 @@ async function monta(nombre: string, retrasoMs: string): Promise<Montaje> {
     if (Date.now() > hasta) throw new Error('el servicio no arrancó en 30 s');
     await new Promise((r) => setTimeout(r, 100));
   }
-  return { nombre, proceso, base, carpeta, medidas: [] };
+  return { proceso, base, carpeta };
 }
 
 async function mide(m: Montaje): Promise<Muestra> {
@@ -144,23 +145,30 @@ const mediana = (xs: number[]) => {
 const rango = (xs: number[], d = 0) =>
   `${Math.min(...xs).toFixed(d)} / ${mediana(xs).toFixed(d)} / ${Math.max(...xs).toFixed(d)}`;
 
-const montajes: Montaje[] = [];
-try {
-  montajes.push(await monta('Desahogo activo (1000 ms)', '1000'));
-  montajes.push(await monta('Desahogo apagado', '0'));
-  const [activo, apagado] = montajes;
-  for (let ronda = 0; ronda < RONDAS; ronda++) {
-    const orden = ronda % 2 === 1 ? [apagado, activo] : [activo, apagado];
-    for (const m of orden) m.medidas.push(await mide(m));
+// Fresh processes every round, started and measured in that round's order: a process that lives through the
+// whole run keeps whatever luck it had with the machine (cores, caches, the neighbours' load), which showed
+// as a 13 % gap between two copies with shedding off.
+const resultados = [
+  { nombre: 'Desahogo activo (1000 ms)', retrasoMs: String(LIMITE_MS), medidas: [] as Muestra[] },
+  { nombre: 'Desahogo apagado', retrasoMs: '0', medidas: [] as Muestra[] },
+];
+let bytesRegistro = 0;
+for (let ronda = 0; ronda < RONDAS; ronda++) {
+  const orden = ronda % 2 === 1 ? [resultados[1], resultados[0]] : resultados;
+  const montajes: Montaje[] = [];
+  try {
+    for (const r of orden) montajes.push(await monta(r.retrasoMs));
+    for (const [i, r] of orden.entries()) r.medidas.push(await mide(montajes[i]));
+  } finally {
+    await Promise.all(montajes.map((m) => mata(m.proceso)));
+    for (const m of montajes) {
+      bytesRegistro += statSync(join(m.carpeta, 'servicio.log')).size;
+      rmSync(m.carpeta, { recursive: true, force: true });
+    }
   }
-} finally {
-  await Promise.all(montajes.map((m) => mata(m.proceso)));
 }
-const mibRegistro =
-  montajes.reduce((s, m) => s + statSync(join(m.carpeta, 'servicio.log')).size, 0) / 2 ** 20;
-for (const m of montajes) rmSync(m.carpeta, { recursive: true, force: true });
-
-const [activo, apagado] = montajes;
+const mibRegistro = bytesRegistro / 2 ** 20;
+const [activo, apagado] = resultados;
 console.log(
   `\nDesahogo de carga: GET ${RUTA}, ${CONEXIONES} conexiones, ${SEGUNDOS} s por medida tras 1 s de ` +
     `calentamiento, ${RONDAS} rondas alternando el orden (Node ${process.version})`,
@@ -175,7 +183,7 @@ console.log(
     'otros'.padStart(8) +
     'p99 ms mín / med / máx'.padStart(26),
 );
-for (const m of montajes) {
+for (const m of resultados) {
   console.log(
     m.nombre.padEnd(28) +
       rango(m.medidas.map((x) => x.utiles)).padStart(32) +
@@ -185,10 +193,15 @@ for (const m of montajes) {
   );
 }
 const razon = mediana(activo.medidas.map((x) => x.utiles)) / mediana(apagado.medidas.map((x) => x.utiles));
-const otros = montajes.reduce((s, m) => s + m.medidas.reduce((t, x) => t + x.otros, 0), 0);
-const ok = razon >= META && otros === 0;
+const otros = resultados.reduce((s, m) => s + m.medidas.reduce((t, x) => t + x.otros, 0), 0);
+// Latency that never came near the limit leaves nothing to shed: a 503 then refused an answer the service had.
+const p99Apagado = mediana(apagado.medidas.map((x) => x.p99));
+const rechazosSinMotivo = p99Apagado < LIMITE_MS ? activo.medidas.reduce((s, x) => s + x.rechazos, 0) : 0;
+const ok = razon >= META && otros === 0 && rechazosSinMotivo === 0;
 console.log(
   `\nRazón de medianas activo / apagado: ${razon.toFixed(2)} (meta ≥ ${META.toFixed(2)}` +
-    `${otros ? `, sin respuestas que no sean 2xx, 304 o 503: ${otros}` : ''}: ${ok ? 'ok' : 'FALLA'})`,
+    `${otros ? `, sin respuestas que no sean 2xx, 304 o 503: ${otros}` : ''}` +
+    `${rechazosSinMotivo ? `; ${rechazosSinMotivo} respuestas 503 con p99 sin desahogo de ${p99Apagado} ms, bajo el límite de ${LIMITE_MS} ms` : ''}` +
+    `: ${ok ? 'ok' : 'FALLA'})`,
 );
 process.exitCode = ok ? 0 : 1;
