@@ -88,7 +88,7 @@ await paso(
     return {
       ok,
       detalle: ok
-        ? 'con desahogo ≥ 80 % de las respuestas útiles sin él'
+        ? 'con desahogo ≥ 80 % de las respuestas útiles sin él, ningún 503 bajo el límite'
         : 'el benchmark reporta una meta fallada',
     };
   },
