@@ -567,7 +567,7 @@ export const AJUSTES = {
     porDefecto: (c) => (c.produccion ? 1000 : 0),
     textoPorDefecto: '`1000` in production, else `0` (off)',
     significado:
-      'Load shedding: above this event loop delay, requests get 503 "El servicio está saturado. Intenta de nuevo en unos segundos." with `Retry-After: 5` (liveness and metrics still answer)',
+      'Load shedding: above this event loop delay, requests get 503 "El servicio está saturado. Intenta de nuevo en unos segundos." with `Retry-After: 5` (liveness and metrics still answer). The delay is read once a second: how late that reading ran, but no more than the longest stretch of the second in which the loop took up no request (a loop busy answering many connections runs its timers late while every request is answered in time; a loop held by one piece of work does neither)',
   }),
   maxMemoriaBytes: entero({
     nombre: 'MAX_HEAP_BYTES',

@@ -5,6 +5,12 @@ import { ErrorServicio } from '../errores.js';
 import { requiereAdministrador } from '../seguridad/personal.js';
 import { archivoDe, catalogoDe, erroresCatalogo } from '../servicios/archivo-catalogo.js';
 
+const FallaImportacion = Type.Object({
+  mensaje: Type.String(),
+  error: Type.Optional(Type.String()),
+  errores: Type.Optional(ErroresCatalogo.properties.errores),
+});
+
 const cuentas = (a: ArchivoCatalogoT) =>
   Object.fromEntries(
     Object.entries(a)
@@ -54,7 +60,9 @@ export const rutasCatalogoConsola: FastifyPluginAsyncTypebox = async (app) => {
           validar: Type.Optional(Type.Union([Type.Literal('1'), Type.Literal('0')])),
         }),
         body: Type.Unknown(),
-        response: { 200: ResultadoImportacion, 400: ErroresCatalogo, '4xx': Falla, '5xx': Falla },
+        // A 400 lists the file's errors, or (a request refused before its content was read: malformed JSON,
+        // a wrong query) carries the service's usual failure body alone.
+        response: { 200: ResultadoImportacion, 400: FallaImportacion, '4xx': Falla, '5xx': Falla },
       },
     },
     async (request, reply) => {
