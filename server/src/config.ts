@@ -112,6 +112,8 @@ export interface Configuracion {
   claveCifrado: string;
   /** How often the consoles' feed reads changes made by other instances (0: only this process's changes). */
   sondeoConsolaMs: number;
+  /** How often open live feeds check in the database that their session was not revoked (0: only this instance's revocations). */
+  revisionSesionesConsolaMs: number;
   /** Largest catalogue file an import takes. */
   limiteCatalogoBytes: number;
   /** Settings handed to the served app. */
@@ -251,6 +253,7 @@ export function leeConfiguracion(env: Entorno = process.env): Configuracion {
     contraseniaPersonalDemo: env.SEED_CONTRASENIA_PERSONAL ?? '',
     claveCifrado: env.CLAVE_CIFRADO?.trim() ?? '',
     sondeoConsolaMs: entero(env.CONSOLA_SONDEO_MS, 250, 'CONSOLA_SONDEO_MS'),
+    revisionSesionesConsolaMs: entero(env.CONSOLA_REVISION_SESIONES_MS, 1000, 'CONSOLA_REVISION_SESIONES_MS'),
     limiteCatalogoBytes: entero(env.LIMITE_CATALOGO_BYTES, 5 * 1024 * 1024, 'LIMITE_CATALOGO_BYTES'),
     app: leeAjustesApp(env, produccion),
     despliegueDePrueba: booleano(env.TEST_DEPLOYMENT),

@@ -44,6 +44,7 @@ export async function iniciaSesion(ctx: Contexto, correo: string, contrasenia: s
 
 export async function cierraSesiones(ctx: Contexto, p: PersonalRegistro) {
   await ctx.repos.personal.revocaSesiones(p.idPersonal, ctx.ahora());
+  await ctx.consola.sesiones.revisa();
   return { cerrada: true };
 }
 
@@ -136,6 +137,8 @@ export async function cambiaPersonal(ctx: Contexto, quien: PersonalRegistro, id:
     },
     ctx.ahora(),
   );
+  // A new password, role or branches, or a deactivation, ends that account's open live feeds here at once.
+  await ctx.consola.sesiones.revisa();
   return personalSalida(p!);
 }
 
