@@ -151,8 +151,12 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
 
   // Every change of an order's status through the repository tells the consoles' feed at once.
   const nombresCatalogo = new NombresCatalogo(repos);
-  const feed = new FeedConsola(repos, config.sondeoConsolaMs, app.log, (p) =>
-    construyePedidoConsola(repos, nombresCatalogo, p),
+  const feed = new FeedConsola(
+    repos,
+    config.sondeoConsolaMs,
+    app.log,
+    (p) => construyePedidoConsola(repos, nombresCatalogo, p),
+    config.revisionSesionesConsolaMs,
   );
   repos.pedidos = conAvisos(repos.pedidos, () => feed.avisa());
   const avisosCatalogo = new Set<() => void>();

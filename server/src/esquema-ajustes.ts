@@ -602,6 +602,12 @@ export const AJUSTES = {
     significado:
       'How often the consoles’ live feed reads status changes made by other service instances on the same database (changes of this process go out at once)',
   }),
+  revisionSesionesConsolaMs: entero({
+    nombre: 'CONSOLE_SESSION_CHECK_MS',
+    porDefecto: 1000,
+    significado:
+      'How often the open live feeds of each instance check in the database that their staff session was not revoked (sign-out, new password, deactivation, role or branches changed), in one query for all of them; `0` = only revocations made on this instance',
+  }),
   cargarDemo: interruptor({
     nombre: 'SEED_DEMO',
     porDefecto: (c) => !c.produccion,

@@ -3,6 +3,7 @@ import type {
   EntradaHistorial,
   OrigenEstatus,
   Pedido,
+  PedidoAbierto,
   PedidoNuevo,
   RepositorioPedidos,
   ResultadoPago,
@@ -43,6 +44,18 @@ async function anota(
     [idPedido, ahora, origen, idPersonal],
   );
 }
+
+/** Paid orders not yet delivered of the stored branches that `quedan` leaves out (see `abiertosDeSucursalesQuitadas`). */
+export const abiertosDeSucursalesQuitadas = (c: Consultor, quedan: string[]) =>
+  filas<PedidoAbierto>(
+    c,
+    `SELECT numero_pedido::integer AS "numeroPedido", clave_sucursal AS "claveSucursal", estatus
+     FROM pedidos
+     WHERE pagado_en IS NOT NULL AND estatus IN ('NP', 'RP', 'CP', 'EP', 'LP')
+       AND clave_sucursal IN (SELECT clave FROM sucursales) AND NOT (clave_sucursal = ANY($1::text[]))
+     ORDER BY clave_sucursal, numero_pedido`,
+    [quedan],
+  );
 
 export function repositorioPedidos(pool: pg.Pool): RepositorioPedidos {
   const porId = (id: string) =>
@@ -212,6 +225,8 @@ export function repositorioPedidos(pool: pg.Pool): RepositorioPedidos {
         `SELECT ${COLUMNAS_HISTORIAL} FROM historial_estatus WHERE id_pedido = $1 ORDER BY id`,
         [idPedido],
       ),
+
+    abiertosDeSucursalesQuitadas: (quedan) => abiertosDeSucursalesQuitadas(pool, quedan),
 
     historialDesde: (idDesde, limite, clave) =>
       clave === undefined

@@ -1,5 +1,10 @@
 import type pg from 'pg';
-import type { CambiosPersonal, PersonalRegistro, RepositorioPersonal } from '../tipos.js';
+import type {
+  CambiosPersonal,
+  EstadoSesionPersonal,
+  PersonalRegistro,
+  RepositorioPersonal,
+} from '../tipos.js';
 import { enTransaccion, fila, filas, type Consultor } from './conexion.js';
 
 const COLUMNAS = `p.id_personal AS "idPersonal", p.correo, p.nombre, p.rol, p.activo,
@@ -93,6 +98,15 @@ export function repositorioPersonal(pool: pg.Pool): RepositorioPersonal {
         [id, ahora],
       );
     },
+    sesiones: async (ids) =>
+      ids.length
+        ? filas<EstadoSesionPersonal>(
+            pool,
+            `SELECT id_personal AS "idPersonal", activo, version_sesion AS "versionSesion" FROM personal
+             WHERE id_personal = ANY($1::text[])`,
+            [ids],
+          )
+        : [],
     guardaDemo: (p, ahora) =>
       enTransaccion(pool, async (c) => {
         const existente = await porCorreo(c, p.correo.trim().toLowerCase());

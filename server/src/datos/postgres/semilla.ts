@@ -1,6 +1,7 @@
 import type pg from 'pg';
-import type { CatalogoSemilla, PizzaSemilla, RepositorioSemilla } from '../tipos.js';
+import type { CatalogoSemilla, PedidoAbierto, PizzaSemilla, RepositorioSemilla } from '../tipos.js';
 import { enTransaccion, filas } from './conexion.js';
+import { abiertosDeSucursalesQuitadas } from './pedidos.js';
 
 const TABLAS_CATALOGO = [
   'sucursal_exclusiones',
@@ -106,9 +107,16 @@ export function repositorioSemilla(pool: pg.Pool): RepositorioSemilla {
           ),
         };
       }),
-    reemplazaCatalogo: (k: CatalogoSemilla) =>
-      enTransaccion(pool, async (c) => {
+    reemplazaCatalogo: (k: CatalogoSemilla, opciones = {}) =>
+      enTransaccion(pool, async (c): Promise<PedidoAbierto[]> => {
         await c.query('SELECT pg_advisory_xact_lock($1)', [CANDADO_CATALOGO]);
+        if (opciones.conservaPedidosAbiertos) {
+          const abiertos = await abiertosDeSucursalesQuitadas(
+            c,
+            k.sucursales.map((s) => s.clave),
+          );
+          if (abiertos.length) return abiertos;
+        }
         await c.query(`DELETE FROM ${TABLAS_CATALOGO.join('; DELETE FROM ')}`);
         await insertaFilas(
           c,
@@ -305,6 +313,7 @@ export function repositorioSemilla(pool: pg.Pool): RepositorioSemilla {
           k.exclusiones.map((x) => [x.claveSucursal, x.tipo, x.id]),
         );
         await c.query("UPDATE meta SET valor = valor + 1 WHERE clave = 'version_catalogo'");
+        return [];
       }),
 
     borraMovimientos: () =>

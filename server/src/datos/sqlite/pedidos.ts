@@ -1,4 +1,11 @@
-import type { EntradaHistorial, Pedido, PedidoNuevo, RepositorioPedidos, ResultadoPago } from '../tipos.js';
+import type {
+  EntradaHistorial,
+  Pedido,
+  PedidoAbierto,
+  PedidoNuevo,
+  RepositorioPedidos,
+  ResultadoPago,
+} from '../tipos.js';
 import type { BaseDatos } from './conexion.js';
 
 /** First order number the chain gives. */
@@ -18,6 +25,18 @@ function dePedido(fila: unknown): Pedido | null {
   const f = fila as Omit<Pedido, 'lineas'> & { lineas: string | null };
   return { ...f, lineas: f.lineas ? (JSON.parse(f.lineas) as Pedido['lineas']) : null };
 }
+
+/** Paid orders not yet delivered of the stored branches that `quedan` leaves out (see `abiertosDeSucursalesQuitadas`). */
+export const abiertosDeSucursalesQuitadas = (db: BaseDatos, quedan: string[]) =>
+  db
+    .prepare(
+      `SELECT numero_pedido AS numeroPedido, clave_sucursal AS claveSucursal, estatus FROM pedidos
+       WHERE pagado_en IS NOT NULL AND estatus IN ('NP', 'RP', 'CP', 'EP', 'LP')
+         AND clave_sucursal IN (SELECT clave FROM sucursales)
+         AND clave_sucursal NOT IN (SELECT value FROM json_each(?))
+       ORDER BY clave_sucursal, numero_pedido`,
+    )
+    .all(JSON.stringify(quedan)) as PedidoAbierto[];
 
 export function repositorioPedidos(db: BaseDatos): RepositorioPedidos {
   const q = {
@@ -205,6 +224,9 @@ export function repositorioPedidos(db: BaseDatos): RepositorioPedidos {
           ? q.historialDesde.all(idDesde, limite)
           : q.historialDesdeSucursal.all(clave, idDesde, limite)
       ) as EntradaHistorial[];
+    },
+    async abiertosDeSucursalesQuitadas(quedan) {
+      return abiertosDeSucursalesQuitadas(db, quedan);
     },
     async ultimoHistorial() {
       return q.ultimoHistorial.get() as number;

@@ -1,4 +1,10 @@
-import type { CambiosPersonal, PersonalRegistro, RepositorioPersonal, RolPersonal } from '../tipos.js';
+import type {
+  CambiosPersonal,
+  EstadoSesionPersonal,
+  PersonalRegistro,
+  RepositorioPersonal,
+  RolPersonal,
+} from '../tipos.js';
 import type { BaseDatos } from './conexion.js';
 
 interface FilaPersonal {
@@ -36,6 +42,10 @@ export function repositorioPersonal(db: BaseDatos): RepositorioPersonal {
     ),
     revoca: db.prepare(
       'UPDATE personal SET version_sesion = version_sesion + 1, actualizado_en = ? WHERE id_personal = ?',
+    ),
+    sesiones: db.prepare(
+      `SELECT id_personal AS idPersonal, activo, version_sesion AS versionSesion FROM personal
+       WHERE id_personal IN (SELECT value FROM json_each(?))`,
     ),
     borraSucursales: db.prepare('DELETE FROM personal_sucursales WHERE id_personal = ?'),
     agregaSucursal: db.prepare(
@@ -119,6 +129,10 @@ export function repositorioPersonal(db: BaseDatos): RepositorioPersonal {
     },
     async revocaSesiones(id, ahora) {
       q.revoca.run(ahora, id);
+    },
+    async sesiones(ids) {
+      if (!ids.length) return [];
+      return q.sesiones.all(JSON.stringify(ids)) as EstadoSesionPersonal[];
     },
     async guardaDemo(p, ahora) {
       guardaDemo(p, ahora);

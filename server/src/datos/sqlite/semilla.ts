@@ -1,5 +1,6 @@
-import type { CatalogoSemilla, PizzaSemilla, RepositorioSemilla } from '../tipos.js';
+import type { CatalogoSemilla, PedidoAbierto, PizzaSemilla, RepositorioSemilla } from '../tipos.js';
 import type { BaseDatos } from './conexion.js';
+import { abiertosDeSucursalesQuitadas } from './pedidos.js';
 
 const TABLAS_CATALOGO = [
   'sucursal_exclusiones',
@@ -65,7 +66,13 @@ export function repositorioSemilla(db: BaseDatos): RepositorioSemilla {
     ),
   };
 
-  const reemplaza = db.transaction((c: CatalogoSemilla) => {
+  const abiertos = (quedan: string[]) => abiertosDeSucursalesQuitadas(db, quedan);
+
+  const reemplaza = db.transaction((c: CatalogoSemilla, conserva: boolean): PedidoAbierto[] => {
+    if (conserva) {
+      const bloqueantes = abiertos(c.sucursales.map((s) => s.clave));
+      if (bloqueantes.length) return bloqueantes;
+    }
     for (const tabla of TABLAS_CATALOGO) db.prepare(`DELETE FROM ${tabla}`).run();
     for (const [clave, valor] of Object.entries(c.configuracion))
       ins.configuracion.run(clave, JSON.stringify(valor));
@@ -87,6 +94,7 @@ export function repositorioSemilla(db: BaseDatos): RepositorioSemilla {
     c.promociones.forEach((x, orden) => ins.promocion.run({ ...x, orden }));
     c.exclusiones.forEach((x) => ins.exclusion.run(x));
     db.prepare("UPDATE meta SET valor = valor + 1 WHERE clave = 'version_catalogo'").run();
+    return [];
   });
 
   const borra = db.transaction(() => {
@@ -169,8 +177,8 @@ export function repositorioSemilla(db: BaseDatos): RepositorioSemilla {
     async leeCatalogo() {
       return lee();
     },
-    async reemplazaCatalogo(c) {
-      reemplaza.immediate(c);
+    async reemplazaCatalogo(c, opciones = {}) {
+      return reemplaza.immediate(c, opciones.conservaPedidosAbiertos === true);
     },
     async borraMovimientos() {
       borra.immediate();
