@@ -29,7 +29,7 @@ import { MenuSucursal } from './menu-sucursal.js';
 import { LIMITES_PEDIDO, MENSAJES_LIMITE } from './limites-pedido.js';
 import { OpcionesPedido, Pedido } from './pedido.js';
 import { copiaProfunda } from './profundo.js';
-import { PromocionTipada } from './promocion.js';
+import { PromocionPrecioEspecial, PromocionTipada } from './promocion.js';
 import type {
   EleccionSlot,
   LineaEstructurada,
@@ -229,7 +229,7 @@ class CatalogoIndexado {
   readonly salsas: Indice<SalsaFila & DisponibilidadFila>;
   readonly ingredientes: Indice<IngredienteFila & DisponibilidadFila>;
   private readonly promocionesFilas: Indice<PromocionFila & DisponibilidadFila>;
-  private promocionesTipadas?: Map<string, PromocionTipada>;
+  private promocionesTipadas?: Map<string, PromocionDeCatalogo>;
   private readonly orillasPorTamanio = new Map<string, Orilla[]>();
   private readonly agotados = new Map<string, string>();
 
@@ -272,8 +272,11 @@ class CatalogoIndexado {
     return this.orillasPorTamanio.get(String(idTamanio)) ?? [];
   }
 
-  /** The promotion as the app's menu builds it: slots are the categories with the branch's active articles. */
-  promocion(k: string): PromocionTipada | 'inactivo' | undefined {
+  /**
+   * The promotion as the app's menu builds it (slots: the categories with the branch's active
+   * articles), and the same promotion with bare categories, to copy for the order.
+   */
+  promocion(k: string): PromocionDeCatalogo | 'inactivo' | undefined {
     const fila = this.promocionesFilas.busca(k);
     if (fila === undefined || fila === 'inactivo') return fila;
     if (!this.promocionesTipadas) {
@@ -291,12 +294,35 @@ class CatalogoIndexado {
       );
       const filas = this.catalogo.promociones.filter(filaActiva).map(filaAPromocionCatalogo);
       this.promocionesTipadas = new Map(
-        GeneradorMenu.listaPromociones(filas, menu).map((p) => [String(p.id), p]),
+        GeneradorMenu.listaPromociones(filas, menu).map((p) => [String(p.id), sinOpciones(p)]),
       );
     }
     // a row of an unknown type, or a special price without "=", sells nothing
     return this.promocionesTipadas.get(k);
   }
+}
+
+/** A promotion of the catalogue: its slots with what each offers, and a copy-ready bare form. */
+interface PromocionDeCatalogo {
+  /** The slots with the articles each offers, to check the choices against. */
+  slots: readonly Categoria[];
+  /**
+   * The promotion whose categories carry only code and name: what the rebuilt order keeps (its
+   * record and prices need only the choices), so copying and keying a line does not copy the menu.
+   */
+  bare: PromocionTipada;
+}
+
+const bareCategoria = (c: Categoria) => new Categoria(c.codigo, c.nombre);
+
+function sinOpciones(p: PromocionTipada): PromocionDeCatalogo {
+  const slots = p.categoriasParaSeleccion;
+  const bare = copiaProfunda(p);
+  if (bare instanceof PromocionPrecioEspecial) {
+    bare.categoriasCondicion = bare.categoriasCondicion.map(bareCategoria);
+    bare.categoriasPrecioEspecial = bare.categoriasPrecioEspecial.map(bareCategoria);
+  } else bare.categorias = bare.categorias.map(bareCategoria);
+  return { slots, bare };
 }
 
 type Resultado<T> = { valor: T } | { error: ErrorLinea };
@@ -507,13 +533,13 @@ function promocionDeLinea(
   const base = c.promocion(l.idPromocion);
   if (base === undefined || base === 'inactivo')
     return sinArticulo(i, base, 'La promoción', c, 'promocion', l.idPromocion);
-  const promocion = copiaProfunda(base);
+  const promocion = copiaProfunda(base.bare);
   const slots = promocion.categoriasParaSeleccion;
   if (l.slots.length !== slots.length) {
     return falla(i, 'slot', `La promoción de la línea ${i + 1} no tiene sus artículos completos.`);
   }
   for (const [k, slot] of slots.entries()) {
-    const r = articuloDeSlot(l.slots[k], slot, i, c);
+    const r = articuloDeSlot(l.slots[k], base.slots[k], i, c);
     if ('error' in r) return r;
     slot.productoGeneralSeleccionado = r.valor;
   }
