@@ -199,7 +199,10 @@ const reconstruye = (lista: typeof grande) => {
   for (let i = 0; i < 20; i++) reconstruyePedido(lista, catalogo, opciones);
   return (performance.now() - inicio) / 20;
 };
-for (let i = 0; i < 10; i++) (reconstruye(grande), reconstruye(chico));
+for (let i = 0; i < 10; i++) {
+  reconstruye(grande);
+  reconstruye(chico);
+}
 for (let ronda = 0; ronda < 41; ronda++) {
   if (ronda % 2) {
     tChico.push(reconstruye(chico));
