@@ -224,7 +224,11 @@ console.log(
 );
 
 // 3. The add path, 1 000 against 10 000 lines, rounds alternating.
+/** The collector, when node was started with --expose-gc: each build then starts from a clean heap. */
+const recoge = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+
 function construyeLote(lineas: number): number {
+  recoge();
   const pedido = new Pedido('ED', 150, SIN_LIMITES);
   const inicio = performance.now();
   pedido.enLote(() => construye(pedido, lineas));
@@ -237,7 +241,7 @@ construyeLote(1000);
 construyeLote(10000);
 const t1k: number[] = [];
 const t10k: number[] = [];
-for (let ronda = 0; ronda < 9; ronda++) {
+for (let ronda = 0; ronda < 15; ronda++) {
   if (ronda % 2) {
     t10k.push(construyeLote(10000));
     t1k.push(construyeLote(1000));
@@ -246,7 +250,9 @@ for (let ronda = 0; ronda < 9; ronda++) {
     t10k.push(construyeLote(10000));
   }
 }
-console.log('\nadd path: an order built through its add operations in one batch, priced once (9 rounds)');
+console.log(
+  '\nadd path: an order built through its add operations in one batch, priced once (15 rounds, each from a clean heap)',
+);
 const r1k = linea('1 000 lines', t1k);
 const r10k = linea('10 000 lines', t10k);
 const razon = r10k.mediana / r1k.mediana;

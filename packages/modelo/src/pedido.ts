@@ -6,7 +6,7 @@
  */
 import { aCentavos, aPesos, monedaDeCentavos } from './dinero.js';
 import { componeMensajeMontoMinimo } from './minimo.js';
-import { claveProfunda, copiaProfunda } from './profundo.js';
+import { claveProfunda, copiaProfunda, igualdadProfunda } from './profundo.js';
 import { Pizza, Producto } from './catalogo.js';
 import {
   ElementoPedido,
@@ -63,6 +63,28 @@ export interface OpcionesPedido {
   produccion: boolean;
   /** The order's limits; the contract's table when absent, none at all with null (benchmarks only). */
   limites?: LimitesPedido | null;
+}
+
+/**
+ * A short stand-in for an article's deep key (two 32-bit hashes of it): the order keeps one per
+ * line, and the full keys of thousands of lines would weigh on the memory. Equal articles give
+ * equal stand-ins; an equal stand-in is confirmed by deep equality before two lines merge.
+ */
+function resumeClave(clave: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ clave.length;
+  for (let i = 0; i < clave.length; i++) {
+    const c = clave.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
+  }
+  return (a >>> 0).toString(36) + ':' + (b >>> 0).toString(36);
+}
+
+/** The article a line holds (the promotion of a promotion line). */
+function articuloDeLinea(linea: ElementoPedido): unknown {
+  if (linea instanceof ElementoPedidoPromocion) return linea.promocion;
+  return articuloDe(linea);
 }
 
 /** A 2x1 pizza line stands for as many lines as it has units: the pricing splits it. */
@@ -288,8 +310,14 @@ export class Pedido {
     dosPorUno: boolean,
     nuevaLinea: (copia: T) => ElementoPedido,
   ): ResultadoValidacion {
-    const clave = tipo + claveProfunda(articulo);
-    const igual = this.porClave.get(clave);
+    const clave = tipo + resumeClave(claveProfunda(articulo));
+    let igual = this.porClave.get(clave);
+    if (igual && !igualdadProfunda(articuloDeLinea(igual), articulo)) {
+      // Two different articles with one stand-in (rare): look for an equal one among the lines.
+      igual = this._elementos.find(
+        (l) => l.clave === clave && igualdadProfunda(articuloDeLinea(l), articulo),
+      );
+    }
     const limite = this.revisaLimites(igual ?? null, cantidad, dosPorUno);
     if (!limite.valido) return limite;
     if (igual) this.cambiaCantidad(igual, () => (igual.cantidad += cantidad));
