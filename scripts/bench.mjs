@@ -4,7 +4,7 @@
 //   a bare Ionic starter built in the same run, cold loads of /login against the starter under a 4× slower CPU,
 //   Lighthouse mobile on /login and the main menu, and the long run of the polling hub (RESISTENCIA_MINUTOS,
 //   default 10; 0 skips it).
-// BENCH_OMITE=app,servicio,escala,desahogo,consola,cola,construccion,carga,lighthouse,resistencia skips steps by name.
+// BENCH_OMITE=app,servicio,pedidos,escala,desahogo,consola,cola,construccion,carga,lighthouse,resistencia skips steps by name.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -70,6 +70,14 @@ await paso('Carga del servicio de pedidos (server)', 'servicio', async () => {
   }
   const ok = ejecuta('npm', ['run', 'bench', '-w', 'server']);
   return { ok, detalle: ok ? 'metas del benchmark cumplidas' : 'el benchmark reporta una meta fallada' };
+});
+
+await paso('Pedidos más grandes: /health mientras 20 clientes los envían (server)', 'pedidos', async () => {
+  const ok = ejecuta('npm', ['run', 'bench:pedidos', '-w', 'server']);
+  return {
+    ok,
+    detalle: ok ? 'todo pedido aceptado, p99 de /health < 200 ms' : 'el benchmark reporta una meta fallada',
+  };
 });
 
 await paso('Escala: PostgreSQL con 1, 2 y 4 instancias junto a SQLite (server)', 'escala', async () => {

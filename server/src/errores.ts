@@ -35,9 +35,10 @@ const TIPOS: Record<string, string> = {
   null: 'nulo',
 };
 
-/** One readable Spanish sentence for the first schema violation. */
+/** One readable Spanish sentence for the first schema violation (a limit passed before any other). */
 export function mensajeValidacion(errores: ErrorValidacion[], contexto: string | undefined): string {
-  const e = errores[0];
+  // A limit passed is named first: among a union's alternatives it is the one that tells what is wrong.
+  const e = errores.find((x) => x.keyword === 'maxItems' || x.keyword === 'maximum') ?? errores[0];
   if (!e) return 'Los datos enviados no son válidos.';
   const ruta = (e.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
   const donde = contexto === 'params' ? 'la ruta' : contexto === 'querystring' ? 'la consulta' : 'los datos';
@@ -64,6 +65,7 @@ export function mensajeValidacion(errores: ErrorValidacion[], contexto: string |
     case 'exclusiveMinimum':
       return `${mayuscula(campo(ruta))} es menor de lo permitido.`;
     case 'maximum':
+      return `${mayuscula(campo(ruta))} es mayor de lo permitido (${String(p.limit)} como máximo).`;
     case 'exclusiveMaximum':
       return `${mayuscula(campo(ruta))} es mayor de lo permitido.`;
     case 'enum':
@@ -72,7 +74,7 @@ export function mensajeValidacion(errores: ErrorValidacion[], contexto: string |
     case 'oneOf':
       return `${mayuscula(campo(ruta))} no tiene un valor permitido.`;
     case 'maxItems':
-      return `${mayuscula(campo(ruta))} tiene demasiados elementos.`;
+      return `${mayuscula(campo(ruta))} tiene demasiados elementos (${String(p.limit)} como máximo).`;
     default:
       return `${mayuscula(campo(ruta))} no es válido.`;
   }
@@ -180,6 +182,12 @@ export function instalaManejoErrores(
         .send(cuerpoError(request, mensajeValidacion(error.validation, error.validationContext)));
     }
     const conocido = error.code ? ERRORES_CLIENTE[error.code] : undefined;
+    if (conocido && error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      // The route's own limit (the order's, from the contract's table) or the service's.
+      const limite = request.routeOptions?.bodyLimit;
+      const texto = limite ? ` (${Math.floor(limite / 1024)} KB como máximo)` : '';
+      return reply.status(413).send(cuerpoError(request, `La petición es demasiado grande${texto}.`));
+    }
     if (conocido) return reply.status(conocido[0]).send(cuerpoError(request, conocido[1]));
     if (error instanceof SyntaxError) {
       return reply.status(400).send(cuerpoError(request, 'El cuerpo de la petición no es JSON válido.'));

@@ -46,24 +46,43 @@ describe('availability now', () => {
     },
   );
 
-  it('refuses an order holding an article marked unavailable, and takes it again once available', async () => {
-    await marca('CDMX-ROMA', { tipo: 'producto', id: 'PR13', disponible: false });
-    const rechazado = await t.pide({
+  it.each([
+    ['producto', 'PR13', 'Papas gajo Orden ya no está disponible'],
+    ['especialidad', 'E01', 'Pizza Pepperoni ya no está disponible'],
+    ['pizza', 'E01-GD', 'Pizza Pepperoni Grande ya no está disponible'],
+  ] as const)(
+    'refuses an order holding a %s marked unavailable, naming it, and takes it again once available',
+    async (tipo, id, mensaje) => {
+      await marca('CDMX-ROMA', { tipo, id, disponible: false });
+      const rechazado = await t.pide({
+        method: 'POST',
+        url: '/api/pedidos',
+        token: cliente,
+        payload: pedidoNube(),
+      });
+      expect(rechazado.statusCode).toBe(409);
+      expect(rechazado.json().mensaje).toBe(mensaje);
+      await marca('CDMX-ROMA', { tipo, id, disponible: true });
+      const aceptado = await t.pide({
+        method: 'POST',
+        url: '/api/pedidos',
+        token: cliente,
+        payload: pedidoNube(),
+      });
+      expect(aceptado.statusCode).toBe(201);
+    },
+  );
+
+  it('tells a sold-out article apart from one the branch never sells', async () => {
+    const r = await t.pide({
       method: 'POST',
       url: '/api/pedidos',
       token: cliente,
-      payload: pedidoNube(),
+      payload: pedidoNube({
+        lineas: [pedidoNube().lineas[0], { tipo: 'producto', idProducto: 'PR99', cantidad: 1 }],
+      }),
     });
-    expect(rechazado.statusCode).toBe(409);
-    expect(rechazado.json().mensaje).toBeTruthy();
-    await marca('CDMX-ROMA', { tipo: 'producto', id: 'PR13', disponible: true });
-    const aceptado = await t.pide({
-      method: 'POST',
-      url: '/api/pedidos',
-      token: cliente,
-      payload: pedidoNube(),
-    });
-    expect(aceptado.statusCode).toBe(201);
+    expect(r.json().mensaje).toBe('El producto de la línea 2 no se vende en esta sucursal.');
   });
 
   it('refuses an article the branch does not sell, and a branch the staff does not work at', async () => {

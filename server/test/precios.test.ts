@@ -10,6 +10,22 @@ const TOTAL_DISTINTO =
 /** A malformed first line: 400 naming it (the schema checks each line's shape). */
 const LINEA_1_MAL = /^(Falta el campo|El campo) «lineas\.0[.»]/;
 const MINIMO = 'El total del pedido debe de ser al menos de $120.00. Vuelve al menú y agrega algo.';
+const MINIMO_DOMICILIO = 'El total del pedido debe de ser al menos de $199.00. Vuelve al menú y agrega algo.';
+/** A Pepperoni Grande and a water: $184.00, over the pick-up minimum and under the home-delivery one. */
+const PEDIDO_184 = {
+  montoTotal: 184,
+  detallePedido: '1 Pepperoni Grande $159.00|1 Agua natural 1 L $25.00',
+  lineas: [
+    { tipo: 'pizza', idPizza: 'E01-GD', tamanio: 'Grande', cantidad: 1 },
+    { tipo: 'producto', idProducto: 'PR05', cantidad: 1 },
+  ],
+};
+/** Home delivery to the demo customer's own address. */
+const A_DOMICILIO = {
+  modalidadEntrega: 'ED',
+  idDomicilioCliente: '01936f3a-7d10-7b22-8c33-4a5b6c7d8e01',
+  datosDomicilioCliente: 'Orizaba 101|Roma Norte, Ciudad de México|C.P. 06700',
+};
 
 type Pedido = ReturnType<typeof pedidoNube>;
 const promo05 = {
@@ -26,6 +42,16 @@ const promo05 = {
  */
 const ALTERADOS: [string, (p: Pedido) => Pedido, number, string | RegExp][] = [
   ['total lowered', (p) => ({ ...p, montoTotal: 1 }), 409, TOTAL_DISTINTO],
+  ['total one centavo under', (p) => ({ ...p, montoTotal: 227.99 }), 409, TOTAL_DISTINTO],
+  ['total one centavo over', (p) => ({ ...p, montoTotal: 228.01 }), 409, TOTAL_DISTINTO],
+  [
+    'one line’s price moved to the other (same total)',
+    (p) => ({ ...p, detallePedido: '1 Pepperoni Grande $158.00|1 Papas gajo Orden $70.00' }),
+    409,
+    PRECIOS_CAMBIARON,
+  ],
+  ['the article count only', (p) => ({ ...p, cantidadProductos: 3 }), 409, PEDIDO_DISTINTO],
+  ['the summary only', (p) => ({ ...p, resumenPedido: 'Pizzas: 2' }), 409, PEDIDO_DISTINTO],
   [
     'a line’s price changed (with the total that goes with it)',
     (p) => ({ ...p, montoTotal: 169, detallePedido: '1 Pepperoni Grande $100.00|1 Papas gajo Orden $69.00' }),
@@ -99,6 +125,12 @@ const ALTERADOS: [string, (p: Pedido) => Pedido, number, string | RegExp][] = [
     'Se deben completar las promociones antes de pagar',
   ],
   [
+    'home delivery under the branch’s home-delivery minimum ($199 at Roma Norte; pick-up takes it)',
+    (p) => ({ ...p, ...PEDIDO_184, ...A_DOMICILIO }),
+    409,
+    MINIMO_DOMICILIO,
+  ],
+  [
     'under the minimum',
     (p) => ({
       ...p,
@@ -121,6 +153,52 @@ const ALTERADOS: [string, (p: Pedido) => Pedido, number, string | RegExp][] = [
   ],
   ['no lines', (p) => ({ ...p, lineas: [] }), 400, /^El campo «lineas» /],
   [
+    'a line past its units (50)',
+    (p) => ({ ...p, lineas: [{ ...p.lineas[0], cantidad: 51 }, p.lineas[1]] }),
+    400,
+    'El campo «lineas.0.cantidad» es mayor de lo permitido (50 como máximo).',
+  ],
+  [
+    'more lines than the order takes (100)',
+    (p) => ({ ...p, lineas: Array.from({ length: 101 }, () => p.lineas[0]) }),
+    400,
+    'El campo «lineas» tiene demasiados elementos (100 como máximo).',
+  ],
+  [
+    'more units in all than the order takes (200)',
+    (p) => ({
+      ...p,
+      lineas: ['PR01', 'PR02', 'PR03', 'PR04', 'PR05'].map((id) => ({
+        tipo: 'producto',
+        idProducto: id,
+        cantidad: 50,
+      })),
+    }),
+    400,
+    'Tu pedido no puede tener más de 200 artículos en total.',
+  ],
+  [
+    'two equal lines that together pass a line’s units',
+    (p) => ({
+      ...p,
+      lineas: [p.lineas[0], { ...p.lineas[1], cantidad: 30 }, { ...p.lineas[1], cantidad: 30 }],
+    }),
+    400,
+    'No puedes pedir más de 50 unidades de un mismo artículo.',
+  ],
+  [
+    'a promotion with more chosen articles than a line takes (20)',
+    (p) => ({ ...p, lineas: [{ ...promo05, slots: Array.from({ length: 21 }, () => promo05.slots[0]) }] }),
+    400,
+    'El campo «lineas.0.slots» tiene demasiados elementos (20 como máximo).',
+  ],
+  [
+    'a body past the order’s 64 KB',
+    (p) => ({ ...p, relleno: 'x'.repeat(65_536) }),
+    413,
+    'La petición es demasiado grande (64 KB como máximo).',
+  ],
+  [
     'a malformed line',
     (p) => ({ ...p, lineas: [{ tipo: 'pizza', idPizza: 'E01-GD' }, p.lineas[1]] }),
     400,
@@ -132,10 +210,29 @@ describe('the service prices every order itself: nothing altered is stored or ch
   let t: AppPrueba;
   let token: string;
   beforeAll(async () => {
-    t = await appDePrueba();
+    // Every row sends an order; the per-customer rate limit is not what these rows are about.
+    t = await appDePrueba({ limitePedidosPorMinuto: 1000 });
     token = await t.token();
   });
   afterAll(() => t.cierra());
+
+  it.each([
+    ['pick-up', {}],
+    ['home delivery', A_DOMICILIO],
+  ])('the order as the app priced it is accepted: %s', async (_caso, cambio) => {
+    const r = await t.pide({ method: 'POST', url: '/api/pedidos', token, payload: pedidoNube(cambio) });
+    expect(r.statusCode).toBe(201);
+  });
+
+  it('a pick-up order of $184.00 is over its minimum', async () => {
+    const r = await t.pide({
+      method: 'POST',
+      url: '/api/pedidos',
+      token,
+      payload: pedidoNube({ idPedido: uuid(), ...PEDIDO_184 }),
+    });
+    expect(r.statusCode).toBe(201);
+  });
 
   async function intento(p: Pedido) {
     return t.pide({
@@ -145,11 +242,6 @@ describe('the service prices every order itself: nothing altered is stored or ch
       payload: { montoTotal: p.montoTotal, claveSucursal: p.claveSucursal, idPedido: p.idPedido },
     });
   }
-
-  it('the order as the app priced it is accepted', async () => {
-    const r = await t.pide({ method: 'POST', url: '/api/pedidos', token, payload: pedidoNube() });
-    expect(r.statusCode).toBe(201);
-  });
 
   it.each(ALTERADOS)('%s', async (_caso, altera, estado, mensaje) => {
     const p = altera(pedidoNube({ idPedido: uuid() }));

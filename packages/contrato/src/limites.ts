@@ -48,6 +48,23 @@ export const DIGITOS = {
 /** Largest amount of an order, in pesos. */
 export const MONTO_MAXIMO = 1_000_000;
 
-/** Largest quantity of one order line, and most lines in one order (the order model's own limits). */
-export const CANTIDAD_MAXIMA_LINEA = 999;
-export const LINEAS_MAXIMAS_PEDIDO = 1000;
+/**
+ * The limits of one order, in one table: the app's order model stops the customer before them, the route
+ * schemas refuse a request past them and the service checks the rest (total units) before it rebuilds an
+ * order. A largest order by these limits is rebuilt and priced in a few milliseconds.
+ *
+ * Lines are counted as the app sends them: every 2x1 pizza stands on a line of its own, so a 2x1 pizza
+ * added five times is five lines of one unit.
+ */
+export const LIMITES_PEDIDO = {
+  /** Units of one line (the quantity a customer may raise one article to). */
+  unidadesPorLinea: 50,
+  /** Lines of one order. */
+  lineas: 100,
+  /** Units of the whole order: the sum of every line's quantity (a promotion counts once per unit). */
+  unidadesTotales: 200,
+  /** Chosen articles of one promotion line (one per slot). */
+  articulosPorPromocion: 20,
+  /** Largest body of the order's requests (record and lines), in bytes. */
+  bytesCuerpo: 65_536,
+} as const;

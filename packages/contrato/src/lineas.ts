@@ -3,11 +3,11 @@
  * keys, with the quantities. The service rebuilds and prices the order from its own catalogue with them.
  */
 import { Type, type Static } from '@sinclair/typebox';
-import { CANTIDAD_MAXIMA_LINEA, LINEAS_MAXIMAS_PEDIDO, LONGITUD_MAXIMA } from './limites.js';
+import { LIMITES_PEDIDO, LONGITUD_MAXIMA } from './limites.js';
 
 const Clave = Type.String({ minLength: 1, maxLength: LONGITUD_MAXIMA.idArticulo });
 const Tamanio = Type.String({ minLength: 1, maxLength: LONGITUD_MAXIMA.idArticulo });
-const Cantidad = Type.Integer({ minimum: 1, maximum: CANTIDAD_MAXIMA_LINEA });
+const Cantidad = Type.Integer({ minimum: 1, maximum: LIMITES_PEDIDO.unidadesPorLinea });
 
 export const LineaPizzaEstructurada = Type.Object({
   tipo: Type.Literal('pizza'),
@@ -19,6 +19,7 @@ export const LineaPizzaEstructurada = Type.Object({
   /** The free participating drink chosen with the pizza. */
   idBebida: Type.Optional(Clave),
 });
+export type LineaPizzaEstructurada = Static<typeof LineaPizzaEstructurada>;
 
 export const LineaProductoEstructurada = Type.Object({
   tipo: Type.Literal('producto'),
@@ -26,6 +27,7 @@ export const LineaProductoEstructurada = Type.Object({
   cantidad: Cantidad,
   idSalsa: Type.Optional(Clave),
 });
+export type LineaProductoEstructurada = Static<typeof LineaProductoEstructurada>;
 
 /** The article chosen for one slot of a promotion. */
 export const EleccionSlot = Type.Union([
@@ -37,14 +39,18 @@ export const EleccionSlot = Type.Union([
   }),
   Type.Object({ tipo: Type.Literal('producto'), idProducto: Clave, idSalsa: Type.Optional(Clave) }),
 ]);
+export type EleccionSlot = Static<typeof EleccionSlot>;
 
 /** A promotion line: each selectable slot's choice in slot order (null: left empty, which is refused). */
 export const LineaPromocionEstructurada = Type.Object({
   tipo: Type.Literal('promocion'),
   idPromocion: Clave,
   cantidad: Cantidad,
-  slots: Type.Array(Type.Union([EleccionSlot, Type.Null()]), { maxItems: 20 }),
+  slots: Type.Array(Type.Union([EleccionSlot, Type.Null()]), {
+    maxItems: LIMITES_PEDIDO.articulosPorPromocion,
+  }),
 });
+export type LineaPromocionEstructurada = Static<typeof LineaPromocionEstructurada>;
 
 export const LineaEstructurada = Type.Union([
   LineaPizzaEstructurada,
@@ -53,5 +59,5 @@ export const LineaEstructurada = Type.Union([
 ]);
 export type LineaEstructurada = Static<typeof LineaEstructurada>;
 
-export const LineasPedido = Type.Array(LineaEstructurada, { minItems: 1, maxItems: LINEAS_MAXIMAS_PEDIDO });
+export const LineasPedido = Type.Array(LineaEstructurada, { minItems: 1, maxItems: LIMITES_PEDIDO.lineas });
 export type LineasPedido = Static<typeof LineasPedido>;

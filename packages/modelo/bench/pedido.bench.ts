@@ -1,24 +1,32 @@
 /**
- * Benchmark of the order rules: `calculaCasosEspecialesPedido` and `generaPedidoNube` on orders of
- * 50, 200 and 800 lines (2x1 pizzas of several sizes with crusts, combos, special-price promotions
- * and participating drinks). Prints the median time per size and checks the targets: 200 lines
- * under 2 ms, and 800 lines at most 5 times the 200-line time.
+ * Benchmark of the order rules.
  *
- * Then the add path: building orders of 250, 500 and 1 000 lines through the order's own
- * operations (each add finds an equal line by its key and re-prices the whole order). Target:
- * 1 000 lines built in under 50 ms (median of 9 builds), and 1 000 lines at most 4.5 times the
- * 500-line build (a deep scan of every line at each add made it grow with the square).
+ * 1. Pricing: `calculaCasosEspecialesPedido` and `generaPedidoNube` on orders of 50, 200 and 800
+ *    lines (2x1 pizzas of several sizes with crusts, combos, special-price promotions and
+ *    participating drinks). Targets: 200 lines under 2 ms, 800 lines at most 5 times the 200-line time.
+ * 2. The service's rebuild: `reconstruyePedido` (check every line against the branch's catalogue,
+ *    add every line, price once) of the largest order the limits allow (100 lines, 200 units),
+ *    next to a two-line order in the same rounds. Target: the largest under 5 ms (median).
+ * 3. The add path: building orders of 1 000 and 10 000 lines through the order's own add
+ *    operations in one batch (`enLote`, priced once at the end), without limits. Rounds alternate
+ *    the two sizes. Target: 10 000 lines at most 12 times the 1 000-line build.
  *
- * Run with `npm run bench` from packages/modelo (or the app's `npm run bench`, which runs this).
+ * Each prints min / median / max. Run with `npm run bench` from packages/modelo (or the app's
+ * `npm run bench`, which runs this); the process exits non-zero when a target is missed.
  */
 import { performance } from 'node:perf_hooks';
 import { Categoria } from '../src/catalogo.js';
 import { GeneradorPedidoNube, SesionParaPedido } from '../src/pedido-nube.js';
 import { Pedido } from '../src/pedido.js';
 import { Sucursal } from '../src/sucursal.js';
+import { reconstruyePedido } from '../src/lineas.js';
+import { LIMITES_PEDIDO } from '../src/limites-pedido.js';
+import { catalogoGrande, pedidoMasGrande, pedidoChico } from './pedido-grande.js';
 import { combo, orilla, pizza, precioEspecial, producto, slot } from '../src/testing/fabricas.js';
 
 const TAMANIOS = ['Chica', 'Mediana', 'Grande', 'Familiar'] as const;
+/** The pricing and add-path figures are about growth, past the order's limits. */
+const SIN_LIMITES = { produccion: true, limites: null };
 const CRUSTS = [orilla('Queso Crema', 25), orilla('Cheddar', 20), orilla('Philadelphia', 30)];
 
 function sesionCon(lineas: number): SesionParaPedido {
@@ -44,7 +52,7 @@ function sesionCon(lineas: number): SesionParaPedido {
     poligono: '',
     montoMinimoEntregaDomicilio: 150,
   });
-  construye(sucursal.creaPedido('ED'), lineas);
+  construye(sucursal.creaPedido('ED', undefined, SIN_LIMITES), lineas);
   return { cliente, sucursalSeleccionada: sucursal };
 }
 
@@ -83,7 +91,10 @@ function construye(pedido: Pedido, lineas: number): Pedido {
       pedido.agregaProducto(
         producto({ nombre: `Bebida ${i}`, precio: 20 + (i % 6) * 5, participa: i % 2 === 0 }),
       );
-      if (i % 5 === 0) pedido.aumenta(pedido.elementos[pedido.elementos.length - 1]);
+      if (i % 5 === 0)
+        pedido.agregaProducto(
+          producto({ nombre: `Bebida ${i}`, precio: 20 + (i % 6) * 5, participa: i % 2 === 0 }),
+        );
     }
   }
   return pedido;
@@ -154,30 +165,98 @@ for (const [operacion, porTamanio] of Object.entries(resultados)) {
       `800/200 = ${razon.toFixed(2)} (target <= 5: ${okRazon ? 'ok' : 'FAIL'})`,
   );
 }
-/** Median wall time of building a fresh order of `lineas` lines, in ms. */
-function mideConstruccion(lineas: number, veces = 9): number {
-  construye(new Pedido('ED', 150), lineas); // warm-up
-  const tiempos: number[] = [];
-  for (let v = 0; v < veces; v++) {
-    const inicio = performance.now();
-    const pedido = construye(new Pedido('ED', 150), lineas);
-    tiempos.push(performance.now() - inicio);
-    if (pedido.elementos.length !== lineas) throw new Error(`expected ${lineas} lines`);
-  }
-  return mediana(tiempos);
-}
+const rango = (t: number[]) => {
+  const o = [...t].sort((a, b) => a - b);
+  return { min: o[0], mediana: mediana(o), max: o[o.length - 1] };
+};
+const ms = (x: number) => x.toFixed(3);
+const linea = (nombre: string, t: number[]) => {
+  const r = rango(t);
+  console.log(
+    `${nombre.padEnd(44)} min ${ms(r.min).padStart(9)}  mediana ${ms(r.mediana).padStart(9)}  max ${ms(r.max).padStart(9)} ms`,
+  );
+  return r;
+};
 
-const TAMANIOS_CONSTRUCCION = [250, 500, 1000];
-const construccion = TAMANIOS_CONSTRUCCION.map((n) => mideConstruccion(n));
-console.log('\nbuilding an order through its add operations, median of 9 builds (ms)');
-console.log(TAMANIOS_CONSTRUCCION.map((n, i) => `${n} lines ${construccion[i].toFixed(2)}`).join(', '));
-const t1000 = construccion[2];
-const razonConstruccion = t1000 / construccion[1];
-const okConstruccion = t1000 < 50;
-const okRazonConstruccion = razonConstruccion <= 4.5;
-if (!okConstruccion || !okRazonConstruccion) fallas++;
+// 2. The service's rebuild of the largest allowed order, next to a small one, rounds alternating.
+const catalogo = catalogoGrande();
+const grande = pedidoMasGrande();
+const chico = pedidoChico();
+const opciones = { tipoEntrega: 'ED', montoMinimo: 150 };
+{
+  const r = reconstruyePedido(grande, catalogo, opciones);
+  if (!r.ok) throw new Error(JSON.stringify(r.errores));
+  const unidades = grande.reduce((n, l) => n + l.cantidad, 0);
+  if (grande.length !== LIMITES_PEDIDO.lineas || unidades !== LIMITES_PEDIDO.unidadesTotales)
+    throw new Error(`the largest order has ${grande.length} lines and ${unidades} units`);
+  if (!reconstruyePedido(chico, catalogo, opciones).ok) throw new Error('small order refused');
+}
+const tGrande: number[] = [];
+const tChico: number[] = [];
+/** Mean time of one rebuild over a batch of 20, in ms. */
+const reconstruye = (lista: typeof grande) => {
+  const inicio = performance.now();
+  for (let i = 0; i < 20; i++) reconstruyePedido(lista, catalogo, opciones);
+  return (performance.now() - inicio) / 20;
+};
+for (let i = 0; i < 10; i++) {
+  reconstruye(grande);
+  reconstruye(chico);
+}
+for (let ronda = 0; ronda < 41; ronda++) {
+  if (ronda % 2) {
+    tChico.push(reconstruye(chico));
+    tGrande.push(reconstruye(grande));
+  } else {
+    tGrande.push(reconstruye(grande));
+    tChico.push(reconstruye(chico));
+  }
+}
 console.log(
-  `add path: 1000 lines ${t1000.toFixed(2)} ms (target < 50 ms: ${okConstruccion ? 'ok' : 'FAIL'}), ` +
-    `1000/500 = ${razonConstruccion.toFixed(2)} (target <= 4.5: ${okRazonConstruccion ? 'ok' : 'FAIL'})`,
+  `\nservice rebuild and pricing (reconstruyePedido), ${LIMITES_PEDIDO.lineas} lines / ${LIMITES_PEDIDO.unidadesTotales} units against 2 lines`,
 );
+const rg = linea(`largest allowed (${LIMITES_PEDIDO.lineas} lines)`, tGrande);
+const rc = linea('two lines (reference)', tChico);
+const okGrande = rg.mediana < 5;
+if (!okGrande) fallas++;
+console.log(
+  `largest / two lines = ${(rg.mediana / rc.mediana).toFixed(1)}; largest median ${ms(rg.mediana)} ms (target < 5 ms: ${okGrande ? 'ok' : 'FAIL'})`,
+);
+
+// 3. The add path, 1 000 against 10 000 lines, rounds alternating.
+/** The collector, when node was started with --expose-gc: each build then starts from a clean heap. */
+const recoge = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+
+function construyeLote(lineas: number): number {
+  recoge();
+  const pedido = new Pedido('ED', 150, SIN_LIMITES);
+  const inicio = performance.now();
+  pedido.enLote(() => construye(pedido, lineas));
+  const t = performance.now() - inicio;
+  if (pedido.elementos.length !== lineas)
+    throw new Error(`expected ${lineas} lines, got ${pedido.elementos.length}`);
+  return t;
+}
+construyeLote(1000);
+construyeLote(10000);
+const t1k: number[] = [];
+const t10k: number[] = [];
+for (let ronda = 0; ronda < 15; ronda++) {
+  if (ronda % 2) {
+    t10k.push(construyeLote(10000));
+    t1k.push(construyeLote(1000));
+  } else {
+    t1k.push(construyeLote(1000));
+    t10k.push(construyeLote(10000));
+  }
+}
+console.log(
+  '\nadd path: an order built through its add operations in one batch, priced once (15 rounds, each from a clean heap)',
+);
+const r1k = linea('1 000 lines', t1k);
+const r10k = linea('10 000 lines', t10k);
+const razon = r10k.mediana / r1k.mediana;
+const okRazon10k = razon <= 12;
+if (!okRazon10k) fallas++;
+console.log(`10 000 / 1 000 = ${razon.toFixed(2)} (target <= 12: ${okRazon10k ? 'ok' : 'FAIL'})`);
 if (fallas > 0) process.exitCode = 1;

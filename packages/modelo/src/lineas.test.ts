@@ -15,6 +15,7 @@ import {
   PromocionFila,
 } from './filas.js';
 import { GeneradorMenu } from './generador-menu.js';
+import { LIMITES_PEDIDO, MENSAJES_LIMITE } from './limites-pedido.js';
 import { CatalogoSucursal, LineaEstructurada, lineasEstructuradas, reconstruyePedido } from './lineas.js';
 import { MenuSucursal } from './menu-sucursal.js';
 import { contenidoPedidoNube } from './pedido-nube.js';
@@ -316,7 +317,6 @@ describe('structured lines', () => {
     ['quantity 0', producto({ cantidad: 0 }), 'cantidad'],
     ['a negative quantity', producto({ cantidad: -2 }), 'cantidad'],
     ['a fractional quantity', producto({ cantidad: 1.5 }), 'cantidad'],
-    ['a quantity too large', producto({ cantidad: 1e9 }), 'cantidad'],
     ['an unknown kind', { tipo: 'bebida', idProducto: 'AGUA', cantidad: 1 }, 'malformada'],
     ['a missing key', { tipo: 'pizza', cantidad: 1, tamanio: 'Grande' }, 'malformada'],
     ['a number for an id', producto({ idProducto: 5 }), 'malformada'],
@@ -332,17 +332,84 @@ describe('structured lines', () => {
     expect(r.errores[0].mensaje).toMatch(/línea 2/);
   });
 
-  it.each([
-    ['not a list', { lineas: [] }],
-    [
-      'too many lines',
-      Array.from({ length: 1001 }, () => ({ tipo: 'producto', idProducto: 'AGUA', cantidad: 1 })),
-    ],
-  ])('refuses a list that is %s', (_caso, lineas) => {
-    const r = reconstruyePedido(lineas, CATALOGO, OPCIONES);
+  it('refuses a list that is not a list', () => {
+    const r = reconstruyePedido({ lineas: [] }, CATALOGO, OPCIONES);
     expect(r.ok || r.errores).toEqual([
       { indice: -1, codigo: 'malformada', mensaje: 'Las líneas del pedido no tienen la forma esperada.' },
     ]);
+  });
+
+  const agua = (cantidad: number) => ({ tipo: 'producto', idProducto: 'AGUA', cantidad });
+  const pizzas2x1 = (n: number) => Array.from({ length: n }, () => pizza());
+  it.each([
+    ['one line over its units', [agua(LIMITES_PEDIDO.unidadesPorLinea + 1)], 'unidadesPorLinea'],
+    ['more lines than allowed', pizzas2x1(LIMITES_PEDIDO.lineas + 1), 'lineas'],
+    [
+      'more units in all than allowed',
+      [...Array.from({ length: 4 }, () => agua(50)), producto({ idProducto: 'PAP', cantidad: 1 })],
+      'unidadesTotales',
+    ],
+    [
+      'a promotion with more chosen articles than allowed',
+      [combo(Array.from({ length: LIMITES_PEDIDO.articulosPorPromocion + 1 }, () => pep))],
+      'articulosPorPromocion',
+    ],
+    // Each line keeps the limit; merged into one line they pass it.
+    ['two equal lines that together pass a line’s units', [agua(30), agua(30)], 'unidadesPorLinea'],
+  ] as const)('refuses an order past the limits: %s, naming the limit', (_caso, lineas, limite) => {
+    const r = reconstruyePedido(lineas, CATALOGO, OPCIONES);
+    expect(r.ok).toBe(false);
+    if (r.ok) return;
+    expect(r.errores).toHaveLength(1);
+    expect(r.errores[0]).toMatchObject({
+      codigo: 'limite',
+      mensaje: MENSAJES_LIMITE[limite](LIMITES_PEDIDO[limite]),
+    });
+    expect(r.errores[0].mensaje).toContain(String(LIMITES_PEDIDO[limite]));
+  });
+
+  it('takes an order exactly at the limits', () => {
+    const lineas = [
+      ...pizzas2x1(LIMITES_PEDIDO.lineas - 3),
+      agua(50),
+      producto({ idProducto: 'PAP', cantidad: 50 }),
+      producto({ idProducto: 'R600', cantidad: 3 }),
+    ];
+    const r = reconstruyePedido(lineas, CATALOGO, OPCIONES);
+    if (!r.ok) throw new Error(JSON.stringify(r.errores));
+    expect(r.pedido.elementos.length).toBe(LIMITES_PEDIDO.lineas);
+    expect(r.pedido.elementos.reduce((n, l) => n + l.cantidad, 0)).toBe(LIMITES_PEDIDO.unidadesTotales);
+  });
+
+  /** The catalogue with these rows left out and marked unavailable under these names. */
+  const agotando = (pizzas: string[], productos: string[], promociones: string[], nombre: string) => ({
+    ...CATALOGO,
+    pizzas: CATALOGO.pizzas.filter((f) => !pizzas.includes(f.idPizza)),
+    productos: CATALOGO.productos.filter((f) => !productos.includes(f.id)),
+    promociones: CATALOGO.promociones.filter((f) => !promociones.includes(f.idPromocion)),
+    noDisponibles: [
+      ...pizzas.map((id) => ({ tipo: 'pizza' as const, id, nombre })),
+      ...productos.map((id) => ({ tipo: 'producto' as const, id, nombre })),
+      ...promociones.map((id) => ({ tipo: 'promocion' as const, id, nombre })),
+    ],
+  });
+  it.each([
+    ['a pizza', pizza({ idPizza: 'PEP-G' }), agotando(['PEP-G'], [], [], 'Pizza Pepperoni')],
+    ['a product', producto({ idProducto: 'PAP' }), agotando([], ['PAP'], [], 'Papas Chicas')],
+    ['a promotion', combo([pep, r2l]), agotando([], [], ['CF'], 'Combo Familiar')],
+    ['a promotion’s chosen pizza', combo([pep, r2l]), agotando(['PEP-G'], [], [], 'Pizza Pepperoni')],
+  ])('refuses %s sold out for now by its name, apart from one never sold', (_caso, linea, catalogo) => {
+    const nombre = catalogo.noDisponibles[0].nombre;
+    const r = reconstruyePedido([producto(), linea], catalogo, OPCIONES);
+    expect(r.ok || r.errores).toEqual([
+      { indice: 1, codigo: 'agotado', mensaje: `${nombre} ya no está disponible` },
+    ]);
+    // Left out and not marked: the branch never sold it.
+    const r2 = reconstruyePedido([producto(), linea], { ...catalogo, noDisponibles: [] }, OPCIONES);
+    expect(r2.ok || r2.errores[0]).toMatchObject({
+      codigo: 'desconocido',
+      mensaje: /no se vende en esta sucursal/,
+    });
   });
 
   it('tells every faulty line, and adds nothing when one is faulty', () => {

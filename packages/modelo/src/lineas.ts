@@ -26,53 +26,35 @@ import {
 } from './filas.js';
 import { GeneradorMenu } from './generador-menu.js';
 import { MenuSucursal } from './menu-sucursal.js';
+import { LIMITES_PEDIDO, MENSAJES_LIMITE } from './limites-pedido.js';
 import { OpcionesPedido, Pedido } from './pedido.js';
 import { copiaProfunda } from './profundo.js';
-import { PromocionTipada } from './promocion.js';
+import { PromocionPrecioEspecial, PromocionTipada } from './promocion.js';
+import type {
+  EleccionSlot,
+  LineaEstructurada,
+  LineaPizzaEstructurada,
+  LineaProductoEstructurada,
+  LineaPromocionEstructurada,
+} from '@fornalia/contrato';
+import type { ResultadoValidacion } from './resultado-validacion.js';
 
-/** A pizza line: one speciality in one size, with its crust, ingredient and free drink. */
-export interface LineaPizzaEstructurada {
-  tipo: 'pizza';
-  idPizza: string;
-  /** Size name, as the catalogue gives it ("Grande"). */
-  tamanio: string;
-  cantidad: number;
-  idOrilla?: string;
-  idIngrediente?: string;
-  /** The free participating drink chosen with the pizza. */
-  idBebida?: string;
-}
-
-/** A product line, with its sauce. */
-export interface LineaProductoEstructurada {
-  tipo: 'producto';
-  idProducto: string;
-  cantidad: number;
-  idSalsa?: string;
-}
-
-/** The article chosen for one slot of a promotion. */
-export type EleccionSlot =
-  | { tipo: 'pizza'; idPizza: string; tamanio: string; idIngrediente?: string }
-  | { tipo: 'producto'; idProducto: string; idSalsa?: string };
-
-/** A promotion line: each selectable slot's choice, in slot order (null for a slot left empty). */
-export interface LineaPromocionEstructurada {
-  tipo: 'promocion';
-  idPromocion: string;
-  cantidad: number;
-  slots: (EleccionSlot | null)[];
-}
-
-export type LineaEstructurada =
-  LineaPizzaEstructurada | LineaProductoEstructurada | LineaPromocionEstructurada;
+export type {
+  EleccionSlot,
+  LineaEstructurada,
+  LineaPizzaEstructurada,
+  LineaProductoEstructurada,
+  LineaPromocionEstructurada,
+} from '@fornalia/contrato';
 
 /** What went wrong with one structured line. */
 export type CodigoErrorLinea =
   | 'malformada'
+  | 'limite'
   | 'cantidad'
   | 'desconocido'
   | 'inactivo'
+  | 'agotado'
   | 'tamanio'
   | 'orilla'
   | 'ingrediente'
@@ -96,7 +78,22 @@ export interface CatalogoSucursal {
   salsas: readonly (SalsaFila & DisponibilidadFila)[];
   ingredientes: readonly (IngredienteFila & DisponibilidadFila)[];
   categorias: readonly CategoriaFila[];
+  /**
+   * Articles the branch sells but has marked unavailable for now (sold out), left out of the rows
+   * above, with the name the customer knows them by: an order holding one is refused naming it.
+   */
+  noDisponibles?: readonly ArticuloNoDisponible[];
 }
+
+/** An article marked unavailable for now; a speciality's pizzas are listed one by one. */
+export interface ArticuloNoDisponible {
+  tipo: 'pizza' | 'producto' | 'promocion';
+  id: string;
+  nombre: string;
+}
+
+/** "Pizza Hawaiana ya no está disponible" */
+export const mensajeNoDisponible = (nombre: string) => `${nombre} ya no está disponible`;
 
 export interface OpcionesReconstruccion extends Partial<OpcionesPedido> {
   /** Delivery type code of the order, "ED" or "ES". */
@@ -106,11 +103,6 @@ export interface OpcionesReconstruccion extends Partial<OpcionesPedido> {
 }
 
 export type ResultadoReconstruccion = { ok: true; pedido: Pedido } | { ok: false; errores: ErrorLinea[] };
-
-/** Most lines one order may carry; beyond it the list is refused as malformed. */
-export const MAXIMO_LINEAS = 1000;
-/** Largest quantity of one line. */
-export const MAXIMA_CANTIDAD = 999;
 
 const id = (valor: { id: unknown } | null | undefined): string | undefined =>
   valor === null || valor === undefined ? undefined : String(valor.id);
@@ -195,7 +187,6 @@ function bienFormada(v: unknown): v is LineaEstructurada {
       return (
         TEXTO(v['idPromocion']) &&
         Array.isArray(v['slots']) &&
-        v['slots'].length <= 50 &&
         v['slots'].every((s) => s === null || eleccionBienFormada(s))
       );
     default:
@@ -238,10 +229,12 @@ class CatalogoIndexado {
   readonly salsas: Indice<SalsaFila & DisponibilidadFila>;
   readonly ingredientes: Indice<IngredienteFila & DisponibilidadFila>;
   private readonly promocionesFilas: Indice<PromocionFila & DisponibilidadFila>;
-  private promocionesTipadas?: Map<string, PromocionTipada>;
+  private promocionesTipadas?: Map<string, PromocionDeCatalogo>;
   private readonly orillasPorTamanio = new Map<string, Orilla[]>();
+  private readonly agotados = new Map<string, string>();
 
   constructor(private readonly catalogo: CatalogoSucursal) {
+    for (const a of catalogo.noDisponibles ?? []) this.agotados.set(`${a.tipo}:${a.id}`, a.nombre);
     this.pizzas = new Indice<PizzaFila & DisponibilidadFila>(catalogo.pizzas, (f) => f.idPizza, filaActiva);
     this.productos = new Indice<ProductoFila & DisponibilidadFila>(
       catalogo.productos,
@@ -269,13 +262,21 @@ class CatalogoIndexado {
     }
   }
 
+  /** The name of an article marked unavailable for now, if it is one. */
+  agotado(tipo: ArticuloNoDisponible['tipo'], id: string): string | undefined {
+    return this.agotados.get(`${tipo}:${id}`);
+  }
+
   /** The active crusts of one pizza size, in catalogue order. */
   orillasDeTamanio(idTamanio: unknown): readonly Orilla[] {
     return this.orillasPorTamanio.get(String(idTamanio)) ?? [];
   }
 
-  /** The promotion as the app's menu builds it: slots are the categories with the branch's active articles. */
-  promocion(k: string): PromocionTipada | 'inactivo' | undefined {
+  /**
+   * The promotion as the app's menu builds it (slots: the categories with the branch's active
+   * articles), and the same promotion with bare categories, to copy for the order.
+   */
+  promocion(k: string): PromocionDeCatalogo | 'inactivo' | undefined {
     const fila = this.promocionesFilas.busca(k);
     if (fila === undefined || fila === 'inactivo') return fila;
     if (!this.promocionesTipadas) {
@@ -293,7 +294,7 @@ class CatalogoIndexado {
       );
       const filas = this.catalogo.promociones.filter(filaActiva).map(filaAPromocionCatalogo);
       this.promocionesTipadas = new Map(
-        GeneradorMenu.listaPromociones(filas, menu).map((p) => [String(p.id), p]),
+        GeneradorMenu.listaPromociones(filas, menu).map((p) => [String(p.id), sinOpciones(p)]),
       );
     }
     // a row of an unknown type, or a special price without "=", sells nothing
@@ -301,31 +302,78 @@ class CatalogoIndexado {
   }
 }
 
+/** A promotion of the catalogue: its slots with what each offers, and a copy-ready bare form. */
+interface PromocionDeCatalogo {
+  /** The slots with the articles each offers, to check the choices against. */
+  slots: readonly Categoria[];
+  /**
+   * The promotion whose categories carry only code and name: what the rebuilt order keeps (its
+   * record and prices need only the choices), so copying and keying a line does not copy the menu.
+   */
+  bare: PromocionTipada;
+}
+
+const bareCategoria = (c: Categoria) => new Categoria(c.codigo, c.nombre);
+
+function sinOpciones(p: PromocionTipada): PromocionDeCatalogo {
+  const slots = p.categoriasParaSeleccion;
+  const bare = copiaProfunda(p);
+  if (bare instanceof PromocionPrecioEspecial) {
+    bare.categoriasCondicion = bare.categoriasCondicion.map(bareCategoria);
+    bare.categoriasPrecioEspecial = bare.categoriasPrecioEspecial.map(bareCategoria);
+  } else bare.categorias = bare.categorias.map(bareCategoria);
+  return { slots, bare };
+}
+
 type Resultado<T> = { valor: T } | { error: ErrorLinea };
+
+const fallaLista = (codigo: CodigoErrorLinea, mensaje: string): ResultadoReconstruccion => ({
+  ok: false,
+  errores: [{ indice: -1, codigo, mensaje }],
+});
+
+/**
+ * The limits of the contract's table that the list's shape shows (lines, units per line, units in
+ * all), checked before anything else is looked at: an order past them costs no rebuild.
+ */
+function revisaLimitesLista(lineas: readonly unknown[]): ResultadoReconstruccion | null {
+  const l = LIMITES_PEDIDO;
+  if (lineas.length > l.lineas) return fallaLista('limite', MENSAJES_LIMITE.lineas(l.lineas));
+  let unidades = 0;
+  for (const linea of lineas) {
+    if (!esObjeto(linea)) continue;
+    const cantidad = linea['cantidad'];
+    if (typeof cantidad === 'number' && cantidad > l.unidadesPorLinea)
+      return fallaLista('limite', MENSAJES_LIMITE.unidadesPorLinea(l.unidadesPorLinea));
+    if (Array.isArray(linea['slots']) && linea['slots'].length > l.articulosPorPromocion)
+      return fallaLista('limite', MENSAJES_LIMITE.articulosPorPromocion(l.articulosPorPromocion));
+    if (typeof cantidad === 'number' && cantidad > 0) unidades += cantidad;
+  }
+  if (unidades > l.unidadesTotales)
+    return fallaLista('limite', MENSAJES_LIMITE.unidadesTotales(l.unidadesTotales));
+  return null;
+}
 
 /**
  * Rebuilds an order from structured lines and one branch's catalogue and prices it with the
- * order's own rules. Every line is checked before anything is added: an article the branch does
- * not sell (or no longer sells), a choice the article or the slot does not allow, a quantity below
- * 1, or a line that is not a structured line at all. The answer is the priced order, or every
- * error found, one per line.
+ * order's own rules. The order's limits are checked first, then every line before anything is
+ * added: an article the branch does not sell (or no longer sells, or has sold out for now), a
+ * choice the article or the slot does not allow, a quantity below 1, or a line that is not a
+ * structured line at all. Then every line is added and the order is priced once. The answer is the
+ * priced order, or every error found, one per line.
  */
 export function reconstruyePedido(
   lineas: unknown,
   catalogo: CatalogoSucursal,
   opciones: OpcionesReconstruccion,
 ): ResultadoReconstruccion {
-  if (!Array.isArray(lineas) || lineas.length > MAXIMO_LINEAS) {
-    return {
-      ok: false,
-      errores: [
-        { indice: -1, codigo: 'malformada', mensaje: 'Las líneas del pedido no tienen la forma esperada.' },
-      ],
-    };
-  }
+  if (!Array.isArray(lineas))
+    return fallaLista('malformada', 'Las líneas del pedido no tienen la forma esperada.');
+  const limite = revisaLimitesLista(lineas);
+  if (limite) return limite;
   const indice = new CatalogoIndexado(catalogo);
   const errores: ErrorLinea[] = [];
-  const pasos: ((pedido: Pedido) => void)[] = [];
+  const pasos: ((pedido: Pedido) => ResultadoValidacion)[] = [];
   lineas.forEach((linea, i) => {
     const r = revisaLinea(linea, i, indice);
     if ('error' in r) errores.push(r.error);
@@ -335,8 +383,18 @@ export function reconstruyePedido(
   const pedido = new Pedido(opciones.tipoEntrega, opciones.montoMinimo, {
     produccion: opciones.produccion ?? true,
   });
-  for (const paso of pasos) paso(pedido);
-  pedido.calculaCasosEspecialesPedido();
+  pedido.enLote(() => {
+    for (const [i, paso] of pasos.entries()) {
+      // Equal lines merge: two lines may together pass a limit that each keeps.
+      const r = paso(pedido);
+      if (!r.valido) {
+        errores.push({ indice: i, codigo: 'limite', mensaje: r.mensaje });
+        return;
+      }
+    }
+  });
+  if (errores.length > 0) return { ok: false, errores };
+  if (pasos.length === 0) pedido.calculaCasosEspecialesPedido();
   return { ok: true, pedido };
 }
 
@@ -344,11 +402,15 @@ function falla(indice: number, codigo: CodigoErrorLinea, mensaje: string): { err
   return { error: { indice, codigo, mensaje } };
 }
 
-function revisaLinea(linea: unknown, i: number, c: CatalogoIndexado): Resultado<(pedido: Pedido) => void> {
+function revisaLinea(
+  linea: unknown,
+  i: number,
+  c: CatalogoIndexado,
+): Resultado<(pedido: Pedido) => ResultadoValidacion> {
   if (!bienFormada(linea))
     return falla(i, 'malformada', `La línea ${i + 1} del pedido no tiene la forma esperada.`);
   const cantidad = linea.cantidad;
-  if (!Number.isInteger(cantidad) || cantidad < 1 || cantidad > MAXIMA_CANTIDAD) {
+  if (!Number.isInteger(cantidad) || cantidad < 1) {
     return falla(i, 'cantidad', `La cantidad de la línea ${i + 1} no es válida.`);
   }
   if (linea.tipo === 'pizza') {
@@ -366,7 +428,17 @@ function revisaLinea(linea: unknown, i: number, c: CatalogoIndexado): Resultado<
   return { valor: (pedido) => pedido.agregaPromocion(r.valor, cantidad) };
 }
 
-function sinArticulo(i: number, estado: 'inactivo' | undefined, que: string): { error: ErrorLinea } {
+/** An article missing from the rows: sold out for now (named), withdrawn, or never sold here. */
+function sinArticulo(
+  i: number,
+  estado: 'inactivo' | undefined,
+  que: string,
+  c: CatalogoIndexado,
+  tipo: ArticuloNoDisponible['tipo'],
+  id: string,
+): { error: ErrorLinea } {
+  const agotado = estado === undefined ? c.agotado(tipo, id) : undefined;
+  if (agotado !== undefined) return falla(i, 'agotado', mensajeNoDisponible(agotado));
   return estado === 'inactivo'
     ? falla(i, 'inactivo', `${que} de la línea ${i + 1} ya no está disponible en esta sucursal.`)
     : falla(i, 'desconocido', `${que} de la línea ${i + 1} no se vende en esta sucursal.`);
@@ -375,7 +447,8 @@ function sinArticulo(i: number, estado: 'inactivo' | undefined, que: string): { 
 /** A pizza of the pizza menu (with the crusts of its size), its choices checked. */
 function pizzaDeLinea(l: LineaPizzaEstructurada, i: number, c: CatalogoIndexado): Resultado<Pizza> {
   const fila = c.pizzas.busca(l.idPizza);
-  if (fila === undefined || fila === 'inactivo') return sinArticulo(i, fila, 'La pizza');
+  if (fila === undefined || fila === 'inactivo')
+    return sinArticulo(i, fila, 'La pizza', c, 'pizza', l.idPizza);
   const orillas = c.orillasDeTamanio(fila.idTamanioPizza);
   const [especialidad] = GeneradorMenu.listaEspecialidades([filaAPizzaCatalogo(fila)], orillas);
   const pizza = especialidad.pizzas[0];
@@ -434,7 +507,8 @@ function productoDeEleccion(
   permitido?: readonly Producto[],
 ): Resultado<Producto> {
   const fila = c.productos.busca(l.idProducto);
-  if (fila === undefined || fila === 'inactivo') return sinArticulo(i, fila, 'El producto');
+  if (fila === undefined || fila === 'inactivo')
+    return sinArticulo(i, fila, 'El producto', c, 'producto', l.idProducto);
   const base = permitido ? permitido.find((p) => mismoId(p.id, l.idProducto)) : filaAProducto(fila);
   if (!base) return falla(i, 'slot', `Un artículo de la promoción de la línea ${i + 1} no está permitido.`);
   const producto = copiaProfunda(base);
@@ -457,14 +531,15 @@ function promocionDeLinea(
   c: CatalogoIndexado,
 ): Resultado<PromocionTipada> {
   const base = c.promocion(l.idPromocion);
-  if (base === undefined || base === 'inactivo') return sinArticulo(i, base, 'La promoción');
-  const promocion = copiaProfunda(base);
+  if (base === undefined || base === 'inactivo')
+    return sinArticulo(i, base, 'La promoción', c, 'promocion', l.idPromocion);
+  const promocion = copiaProfunda(base.bare);
   const slots = promocion.categoriasParaSeleccion;
   if (l.slots.length !== slots.length) {
     return falla(i, 'slot', `La promoción de la línea ${i + 1} no tiene sus artículos completos.`);
   }
   for (const [k, slot] of slots.entries()) {
-    const r = articuloDeSlot(l.slots[k], slot, i, c);
+    const r = articuloDeSlot(l.slots[k], base.slots[k], i, c);
     if ('error' in r) return r;
     slot.productoGeneralSeleccionado = r.valor;
   }
@@ -481,7 +556,8 @@ function articuloDeSlot(
     return falla(i, 'slot', `La promoción de la línea ${i + 1} no tiene sus artículos completos.`);
   if (eleccion.tipo === 'producto') return productoDeEleccion(eleccion, i, c, slot.productosEnCategoria);
   const fila = c.pizzas.busca(eleccion.idPizza);
-  if (fila === undefined || fila === 'inactivo') return sinArticulo(i, fila, 'La pizza');
+  if (fila === undefined || fila === 'inactivo')
+    return sinArticulo(i, fila, 'La pizza', c, 'pizza', eleccion.idPizza);
   const base = slot.pizzasEnCategoria.find((p) => mismoId(p.id, eleccion.idPizza));
   if (!base) return falla(i, 'slot', `Un artículo de la promoción de la línea ${i + 1} no está permitido.`);
   const pizza = copiaProfunda(base);

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Categoria, Ingrediente } from './catalogo.js';
+import { Categoria, Ingrediente, Pizza, Producto } from './catalogo.js';
+import { LIMITES_PEDIDO, MENSAJES_LIMITE } from './limites-pedido.js';
+import { contenidoPedidoNube } from './pedido-nube.js';
+import { ResultadoValidacion } from './resultado-validacion.js';
 import { ElementoPedidoPizza, ElementoPedidoProducto, ElementoPedidoPromocion } from './elemento-pedido.js';
 import {
   ENCABEZADO_PROMOCION_INCOMPLETA,
@@ -833,6 +836,128 @@ describe('the order changes only through its own operations, each re-pricing', (
       'Refresco 600 ml',
       'Agua 600 ml',
       'Jugo 600 ml',
+    ]);
+  });
+});
+
+describe('Pedido: 2x1 pizzas go behind the pizzas they tie with', () => {
+  const hawaiana = () => pizza({ nombre: 'Hawaiana' });
+  const pepperoni = () => pizza({ nombre: 'Pepperoni' });
+  const mexicana = () => pizza({ nombre: 'Mexicana', aplica2x1: false });
+  const suprema = () => pizza({ nombre: 'Suprema', x2: 229 });
+  it.each([
+    [
+      'a lone 2x1 pizza added before an equal pizza without 2x1',
+      [hawaiana, mexicana],
+      ['Mexicana', 'Hawaiana'],
+    ],
+    ['a lone 2x1 pizza added after it', [mexicana, hawaiana], ['Mexicana', 'Hawaiana']],
+    [
+      'two 2x1 pizzas around one without',
+      [hawaiana, mexicana, pepperoni],
+      ['Mexicana', 'Hawaiana', 'Pepperoni'],
+    ],
+    ['a 2x1 pizza added twice', [hawaiana, hawaiana, mexicana], ['Mexicana', 'Hawaiana', 'Hawaiana']],
+    ['a dearer 2x1 pizza still first', [mexicana, suprema], ['Suprema', 'Mexicana']],
+  ])('%s', (_caso, agregados, nombres) => {
+    const pedido = nuevoPedido();
+    for (const articulo of agregados) pedido.agregaPizza(articulo());
+    expect(pedido.elementos.map((l) => (l as ElementoPedidoPizza).pizza.nombre)).toEqual(nombres);
+    // Built in one batch, the order is the same.
+    const lote = nuevoPedido();
+    lote.enLote(() => agregados.forEach((articulo) => lote.agregaPizza(articulo())));
+    expect(lote.elementos.map((l) => (l as ElementoPedidoPizza).pizza.nombre)).toEqual(nombres);
+  });
+
+  it('shows in the record’s detail text', () => {
+    const pedido = nuevoPedido();
+    pedido.agregaPizza(hawaiana());
+    pedido.agregaPizza(mexicana());
+    expect(contenidoPedidoNube(pedido).detallePedido).toBe(
+      '1 Mexicana Grande $199.00|1 Hawaiana Grande $129.00',
+    );
+  });
+});
+
+describe('Pedido: limits', () => {
+  const L = LIMITES_PEDIDO;
+  const agua = () => producto({ nombre: 'Agua', precio: 20 });
+
+  it('stops a line at its units, by add and by the plus button, saying why', () => {
+    const pedido = nuevoPedido();
+    expect(pedido.agregaProducto(agua(), L.unidadesPorLinea).valido).toBe(true);
+    const linea = pedido.elementos[0];
+    expect(pedido.agregaProducto(agua())).toEqual(
+      ResultadoValidacion.error(MENSAJES_LIMITE.unidadesPorLinea(L.unidadesPorLinea)),
+    );
+    expect(pedido.puedeAumentar(linea).valido).toBe(false);
+    expect(pedido.aumenta(linea).mensaje).toBe(MENSAJES_LIMITE.unidadesPorLinea(L.unidadesPorLinea));
+    expect(linea.cantidad).toBe(L.unidadesPorLinea);
+    pedido.disminuye(linea);
+    expect(pedido.aumenta(linea).valido).toBe(true);
+  });
+
+  it('stops the order at its lines: every 2x1 pizza takes a line of its own', () => {
+    const pedido = nuevoPedido();
+    for (let i = 0; i < L.lineas; i++) expect(pedido.agregaPizza(pizza()).valido).toBe(true);
+    expect(pedido.elementos).toHaveLength(L.lineas);
+    const version = pedido.version;
+    expect(pedido.agregaProducto(agua()).mensaje).toBe(MENSAJES_LIMITE.lineas(L.lineas));
+    expect(pedido.aumenta(pedido.elementos[0]).mensaje).toBe(MENSAJES_LIMITE.lineas(L.lineas));
+    expect(pedido.version).toBe(version);
+    pedido.eliminaElemento(pedido.elementos[0]);
+    expect(pedido.agregaProducto(agua()).valido).toBe(true);
+  });
+
+  it('stops the order at its units in all', () => {
+    const pedido = nuevoPedido();
+    const n = Math.floor(L.unidadesTotales / L.unidadesPorLinea);
+    for (let i = 0; i < n; i++) pedido.agregaProducto(producto({ nombre: `P${i}` }), L.unidadesPorLinea);
+    expect(pedido.agregaProducto(agua()).mensaje).toBe(MENSAJES_LIMITE.unidadesTotales(L.unidadesTotales));
+    expect(pedido.elementos.reduce((s, l) => s + l.cantidad, 0)).toBe(L.unidadesTotales);
+  });
+
+  it('refuses a promotion with more chosen articles than allowed', () => {
+    const slots = Array.from({ length: L.articulosPorPromocion + 1 }, () => slot('BEB', agua()));
+    expect(nuevoPedido().agregaPromocion(combo('Enorme', 999, slots)).mensaje).toBe(
+      MENSAJES_LIMITE.articulosPorPromocion(L.articulosPorPromocion),
+    );
+  });
+});
+
+describe('Pedido.enLote', () => {
+  it('prices and tells its observers once, and ends as the same adds one by one', () => {
+    const articulos = [
+      () => pizza({ nombre: 'A' }),
+      () => producto({ nombre: 'Refresco', participa: true }),
+      () => pizza({ nombre: 'B', bebidaGratis: true }),
+      () => pizza({ nombre: 'A' }),
+      () => combo('C', 299, []),
+    ];
+    const uno = nuevoPedido(150);
+    for (const a of articulos) {
+      const x = a();
+      if (x instanceof Pizza) uno.agregaPizza(x);
+      else if (x instanceof Producto) uno.agregaProducto(x);
+      else uno.agregaPromocion(x);
+    }
+    const lote = nuevoPedido(150);
+    let avisos = 0;
+    lote.observa(() => avisos++);
+    lote.enLote(() => {
+      for (const a of articulos) {
+        const x = a();
+        if (x instanceof Pizza) lote.agregaPizza(x);
+        else if (x instanceof Producto) lote.agregaProducto(x);
+        else lote.agregaPromocion(x);
+      }
+    });
+    expect(avisos).toBe(1);
+    expect(cobro(lote)).toEqual(cobro(uno));
+    expect([lote.totalPedido, lote.pedidoNoValido, lote.mensajeBebidas]).toEqual([
+      uno.totalPedido,
+      uno.pedidoNoValido,
+      uno.mensajeBebidas,
     ]);
   });
 });

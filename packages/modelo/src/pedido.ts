@@ -6,7 +6,7 @@
  */
 import { aCentavos, aPesos, monedaDeCentavos } from './dinero.js';
 import { componeMensajeMontoMinimo } from './minimo.js';
-import { claveProfunda, copiaProfunda } from './profundo.js';
+import { claveProfunda, copiaProfunda, igualdadProfunda } from './profundo.js';
 import { Pizza, Producto } from './catalogo.js';
 import {
   ElementoPedido,
@@ -15,6 +15,8 @@ import {
   ElementoPedidoPromocion,
 } from './elemento-pedido.js';
 import { PromocionPrecioEspecial, PromocionTipada } from './promocion.js';
+import { LIMITES_PEDIDO, LimitesPedido, MENSAJES_LIMITE } from './limites-pedido.js';
+import { ResultadoValidacion } from './resultado-validacion.js';
 
 export const MENSAJE_PEDIDO_VACIO = 'No hay nada en tu pedido. Vuelve al menú y agrega algo.';
 export const MENSAJE_PEDIDO_LISTO = 'Ya puedes proceder al pago para enviar tu pedido';
@@ -59,7 +61,39 @@ function mezclaOrdenada(a: ElementoPedido[], b: ElementoPedido[]): ElementoPedid
 export interface OpcionesPedido {
   /** Production build: texts show no category codes. */
   produccion: boolean;
+  /** The order's limits; the contract's table when absent, none at all with null (benchmarks only). */
+  limites?: LimitesPedido | null;
 }
+
+/**
+ * A short stand-in for an article's deep key (two 32-bit hashes of it): the order keeps one per
+ * line, and the full keys of thousands of lines would weigh on the memory. Equal articles give
+ * equal stand-ins; an equal stand-in is confirmed by deep equality before two lines merge.
+ */
+function resumeClave(clave: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ clave.length;
+  for (let i = 0; i < clave.length; i++) {
+    const c = clave.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 15);
+  }
+  return (a >>> 0).toString(36) + ':' + (b >>> 0).toString(36);
+}
+
+/** The article a line holds (the promotion of a promotion line). */
+function articuloDeLinea(linea: ElementoPedido): unknown {
+  if (linea instanceof ElementoPedidoPromocion) return linea.promocion;
+  return articuloDe(linea);
+}
+
+/** A 2x1 pizza line stands for as many lines as it has units: the pricing splits it. */
+function es2x1(linea: ElementoPedido): boolean {
+  return linea instanceof ElementoPedidoPizza && linea.pizza.aplica2x1;
+}
+
+/** How many lines this line is once priced and sent. */
+const lineasQueOcupa = (linea: ElementoPedido) => (es2x1(linea) ? linea.cantidad : 1);
 
 /** Called after every change of an order, once it has re-priced itself. */
 export type ObservadorPedido = (pedido: Pedido) => void;
@@ -69,6 +103,14 @@ export class Pedido {
   /** The first line of each mergeable article key: adding finds an equal line without comparing every line. */
   private readonly porClave = new Map<string, ElementoPedido>();
   private readonly observadores = new Set<ObservadorPedido>();
+  /** Sum of the lines' quantities. */
+  private unidades = 0;
+  /** Lines once priced (each 2x1 pizza on a line of its own). */
+  private lineasOcupadas = 0;
+  /** Open `enLote` calls; while above 0 a change is only noted, and priced once at the end. */
+  private lotes = 0;
+  private cambioPendiente = false;
+  private readonly limites: LimitesPedido | null;
   private _version = 0;
   private _instrucciones?: string;
   private _pagado = false;
@@ -94,6 +136,7 @@ export class Pedido {
     /** How the order speaks: in production builds the missing categories are named without their codes. */
     private readonly opciones: OpcionesPedido = { produccion: true },
   ) {
+    this.limites = opciones.limites === undefined ? LIMITES_PEDIDO : opciones.limites;
     this.montoMinimoCentavos = aCentavos(montoMinimoCompra);
     this.mensajeMontoMinimo = componeMensajeMontoMinimo(montoMinimoCompra);
   }
@@ -131,49 +174,88 @@ export class Pedido {
     return () => this.observadores.delete(observador);
   }
 
-  /** Adds a private copy of the product, merging it into an equal product line. */
-  agregaProducto(producto: Producto, cantidad = 1): void {
-    this.agrega('3', producto, cantidad, (c) => new ElementoPedidoProducto(c));
+  /**
+   * Adds a private copy of the product, merging it into an equal product line. Past a limit of the
+   * order nothing changes and the answer says which limit.
+   */
+  agregaProducto(producto: Producto, cantidad = 1): ResultadoValidacion {
+    return this.agrega('3', producto, cantidad, false, (c) => new ElementoPedidoProducto(c));
   }
 
   /** Adds a private copy of the pizza with its choices, merging it into an equal pizza line. */
-  agregaPizza(pizza: Pizza, cantidad = 1): void {
-    this.agrega('2', pizza, cantidad, (c) => new ElementoPedidoPizza(c));
+  agregaPizza(pizza: Pizza, cantidad = 1): ResultadoValidacion {
+    return this.agrega('2', pizza, cantidad, pizza.aplica2x1, (c) => new ElementoPedidoPizza(c));
   }
 
   /**
    * Adds a private copy of the promotion with the articles chosen in its slots. An equal combo
    * raises that line's quantity; a special-price promotion always becomes a line of its own.
    */
-  agregaPromocion(promocion: PromocionTipada, cantidad = 1): void {
+  agregaPromocion(promocion: PromocionTipada, cantidad = 1): ResultadoValidacion {
+    if (this.limites && promocion.categoriasParaSeleccion.length > this.limites.articulosPorPromocion) {
+      return ResultadoValidacion.error(
+        MENSAJES_LIMITE.articulosPorPromocion(this.limites.articulosPorPromocion),
+      );
+    }
     if (promocion instanceof PromocionPrecioEspecial) {
+      const limite = this.revisaLimites(null, cantidad, false);
+      if (!limite.valido) return limite;
       const linea = new ElementoPedidoPromocion(copiaProfunda(promocion));
       linea.cantidad = cantidad;
-      this.insertaOrdenada(linea);
+      this.nuevaLinea(linea);
       this.cambio();
-      return;
+      return limite;
     }
-    this.agrega('1', promocion, cantidad, (c) => new ElementoPedidoPromocion(c));
+    return this.agrega('1', promocion, cantidad, false, (c) => new ElementoPedidoPromocion(c));
+  }
+
+  /**
+   * Whether `cantidad` more units fit the order's limits, added to `linea` (null: on a new line).
+   * A 2x1 pizza's units each take a line of their own.
+   */
+  private revisaLimites(
+    linea: ElementoPedido | null,
+    cantidad: number,
+    dosPorUno: boolean,
+  ): ResultadoValidacion {
+    const l = this.limites;
+    if (!l) return ResultadoValidacion.ok();
+    if (this.unidades + cantidad > l.unidadesTotales)
+      return ResultadoValidacion.error(MENSAJES_LIMITE.unidadesTotales(l.unidadesTotales));
+    const nuevas = dosPorUno ? cantidad : linea ? 0 : 1;
+    if (this.lineasOcupadas + nuevas > l.lineas)
+      return ResultadoValidacion.error(MENSAJES_LIMITE.lineas(l.lineas));
+    const enLinea = dosPorUno ? 1 : (linea?.cantidad ?? 0) + cantidad;
+    if (enLinea > l.unidadesPorLinea)
+      return ResultadoValidacion.error(MENSAJES_LIMITE.unidadesPorLinea(l.unidadesPorLinea));
+    return ResultadoValidacion.ok();
+  }
+
+  /** Whether one more of this line fits the order's limits (the order review's plus button). */
+  puedeAumentar(elemento: ElementoPedido): ResultadoValidacion {
+    if (elemento instanceof ElementoPedidoPromocion && elemento.promocion instanceof PromocionPrecioEspecial)
+      return this.revisaLimites(null, 1, false);
+    return this.revisaLimites(elemento, 1, es2x1(elemento));
   }
 
   /**
    * One more of this line. A promotion line is added again instead, so a combo grows by one and a
-   * special-price promotion gets a line of its own.
+   * special-price promotion gets a line of its own. Past a limit nothing changes.
    */
-  aumenta(elemento: ElementoPedido): void {
-    if (!this._elementos.includes(elemento)) return;
-    if (elemento instanceof ElementoPedidoPromocion) {
-      this.agregaPromocion(elemento.promocion);
-      return;
-    }
-    elemento.aumentar();
+  aumenta(elemento: ElementoPedido): ResultadoValidacion {
+    if (!this._elementos.includes(elemento)) return ResultadoValidacion.ok();
+    if (elemento instanceof ElementoPedidoPromocion) return this.agregaPromocion(elemento.promocion);
+    const limite = this.puedeAumentar(elemento);
+    if (!limite.valido) return limite;
+    this.cambiaCantidad(elemento, () => elemento.aumentar());
     this.cambio();
+    return limite;
   }
 
   /** One less of this line, never below 1. */
   disminuye(elemento: ElementoPedido): void {
     if (!this._elementos.includes(elemento)) return;
-    elemento.disminuir();
+    this.cambiaCantidad(elemento, () => elemento.disminuir());
     this.cambio();
   }
 
@@ -182,6 +264,8 @@ export class Pedido {
     const antes = this._elementos.length;
     this._elementos = this._elementos.filter((linea) => linea !== elemento);
     if (this._elementos.length === antes) return;
+    this.unidades -= elemento.cantidad;
+    this.lineasOcupadas -= lineasQueOcupa(elemento);
     const clave = elemento.clave;
     if (clave !== null && this.porClave.get(clave) === elemento) {
       this.porClave.delete(clave);
@@ -189,6 +273,24 @@ export class Pedido {
       if (otra) this.porClave.set(clave, otra);
     }
     this.cambio();
+  }
+
+  /**
+   * Runs `cambios` (adds and quantity changes of this order) and prices the order once, at the end,
+   * telling the observers once: building an order of many lines costs as many adds, not as many
+   * pricings. Nested calls price at the end of the outermost.
+   */
+  enLote(cambios: () => void): void {
+    this.lotes++;
+    try {
+      cambios();
+    } finally {
+      this.lotes--;
+      if (this.lotes === 0 && this.cambioPendiente) {
+        this.cambioPendiente = false;
+        this.cambio();
+      }
+    }
   }
 
   /** Writes the customer's special instructions (an empty text once written and cleared). */
@@ -205,19 +307,49 @@ export class Pedido {
     tipo: string,
     articulo: T,
     cantidad: number,
+    dosPorUno: boolean,
     nuevaLinea: (copia: T) => ElementoPedido,
-  ): void {
-    const clave = tipo + claveProfunda(articulo);
-    const igual = this.porClave.get(clave);
-    if (igual) igual.cantidad += cantidad;
+  ): ResultadoValidacion {
+    const clave = tipo + resumeClave(claveProfunda(articulo));
+    let igual = this.porClave.get(clave);
+    if (igual && !igualdadProfunda(articuloDeLinea(igual), articulo)) {
+      // Two different articles with one stand-in (rare): look for an equal one among the lines.
+      igual = this._elementos.find(
+        (l) => l.clave === clave && igualdadProfunda(articuloDeLinea(l), articulo),
+      );
+    }
+    const limite = this.revisaLimites(igual ?? null, cantidad, dosPorUno);
+    if (!limite.valido) return limite;
+    if (igual) this.cambiaCantidad(igual, () => (igual.cantidad += cantidad));
     else {
       const linea = nuevaLinea(copiaProfunda(articulo));
       linea.clave = clave;
       linea.cantidad = cantidad;
-      this.insertaOrdenada(linea);
+      this.nuevaLinea(linea);
       this.porClave.set(clave, linea);
     }
     this.cambio();
+    return limite;
+  }
+
+  /** Counts a quantity change of one of the order's lines. */
+  private cambiaCantidad(linea: ElementoPedido, cambia: () => void): void {
+    this.unidades -= linea.cantidad;
+    this.lineasOcupadas -= lineasQueOcupa(linea);
+    cambia();
+    this.unidades += linea.cantidad;
+    this.lineasOcupadas += lineasQueOcupa(linea);
+  }
+
+  /**
+   * Takes a new line. Outside a batch it goes where the sort rule wants it; in a batch it is
+   * appended, and the pricing at the end sorts the lines once (a stable sort, so the same order).
+   */
+  private nuevaLinea(linea: ElementoPedido): void {
+    this.unidades += linea.cantidad;
+    this.lineasOcupadas += lineasQueOcupa(linea);
+    if (this.lotes > 0) this._elementos.push(linea);
+    else this.insertaOrdenada(linea);
   }
 
   /**
@@ -239,6 +371,10 @@ export class Pedido {
 
   /** Every operation ends here: re-price, count the change, tell the observers. */
   private cambio(): void {
+    if (this.lotes > 0) {
+      this.cambioPendiente = true;
+      return;
+    }
     this.calculaCasosEspecialesPedido();
     this._version++;
     for (const observador of this.observadores) observador(this);
@@ -285,11 +421,7 @@ export class Pedido {
    * pizza of a run is charged the one-pizza price.
    */
   calcula2x1(): void {
-    if (
-      this._elementos.some((l) => l instanceof ElementoPedidoPizza && l.pizza.aplica2x1 && l.cantidad > 1)
-    ) {
-      this.separaPizzas2x1();
-    }
+    if (this._elementos.some(es2x1)) this.separaPizzas2x1();
     // The 2x1 pizzas, in line order, are the working list: each stands alone with quantity 1.
     let tamanioActual: string | null = null;
     let posicion = 1;
@@ -310,7 +442,10 @@ export class Pedido {
     if (anterior) anterior.seCobraCompleto = false;
   }
 
-  /** Puts every unit of a 2x1 pizza line on a line of its own, keeping the lines sorted. */
+  /**
+   * Moves every 2x1 pizza line, one line per unit, behind the lines it ties with in the sort rule
+   * (the working list appended and sorted again), keeping the lines sorted.
+   */
   private separaPizzas2x1(): void {
     const trabajo: ElementoPedidoPizza[] = [];
     const quedan: ElementoPedido[] = [];

@@ -2,6 +2,9 @@
  * Card checks of the sandbox provider. The number is examined in memory only: what is kept of a card is
  * its brand and its last four digits.
  */
+import { marcaTarjeta, pasaLuhn } from '@fornalia/modelo';
+
+export { marcaTarjeta, pasaLuhn };
 
 export interface ErrorTarjeta {
   code: string;
@@ -45,28 +48,6 @@ export const TARJETAS_PRUEBA: Record<string, ErrorTarjeta | 'exito'> = {
   '4000000000000127': ERRORES_TARJETA.cvcIncorrecto,
   '4000000000000119': ERRORES_TARJETA.procesamiento,
 };
-
-export function pasaLuhn(numero: string): boolean {
-  let suma = 0;
-  let doble = false;
-  for (let i = numero.length - 1; i >= 0; i--) {
-    let d = numero.charCodeAt(i) - 48;
-    if (doble) {
-      d *= 2;
-      if (d > 9) d -= 9;
-    }
-    suma += d;
-    doble = !doble;
-  }
-  return suma % 10 === 0;
-}
-
-export function marcaTarjeta(numero: string): string {
-  if (/^4/.test(numero)) return 'visa';
-  if (/^(5[1-5]|2(2[2-9]|[3-6]\d|7[01]|720))/.test(numero)) return 'mastercard';
-  if (/^3[47]/.test(numero)) return 'amex';
-  return 'desconocida';
-}
 
 export interface DatosTarjeta {
   numero: string;

@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
   CambioEstatus,
+  LIMITES_PEDIDO,
   ParametroIdCliente,
   ParametroIdPedido,
   RegistroPedido,
@@ -20,6 +21,7 @@ export const rutasPedidos: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: requiereCliente,
       preHandler: app.ctx.limites.gancho('pedidos'),
+      bodyLimit: LIMITES_PEDIDO.bytesCuerpo,
       schema: {
         tags: ['pedidos'],
         summary: 'Registro del pedido (idempotente por idPedido); da el número de pedido',

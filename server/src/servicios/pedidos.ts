@@ -5,8 +5,8 @@ import {
   montoMinimoGeneral,
   montoMinimoPedido,
   reconstruyePedido,
+  type ArticuloNoDisponible,
   type CatalogoSucursal,
-  type LineaEstructurada as LineaDelModelo,
 } from '@fornalia/modelo';
 import { ajustaIntentoDePedido } from './pagos.js';
 import type { Pedido, PedidoNuevo, SucursalFila } from '../datos/tipos.js';
@@ -62,11 +62,6 @@ export const PEDIDO_DISTINTO =
 export const TOTAL_DISTINTO =
   'El total de tu pedido no coincide con el de la sucursal. Revisa tu pedido e intenta de nuevo.';
 
-// The lines the app sends are the order model's own: the contract's schema and the model's type must agree.
-type Iguales<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
-const lineasDelContratoSonLasDelModelo: Iguales<LineaEstructurada, LineaDelModelo> = true;
-void lineasDelContratoSonLasDelModelo;
-
 /** Each service's priced catalogues, per branch, good while the catalogue version stays the same. */
 const catalogosPorServicio = new WeakMap<
   Contexto,
@@ -83,18 +78,60 @@ async function catalogoDe(ctx: Contexto, clave: string): Promise<CatalogoSucursa
   // Without a catalogue cache (tests that change rows underneath), read the rows every time.
   if (guardado && guardado.version === version && ctx.config.vigenciaCacheCatalogoMs > 0)
     return guardado.catalogo;
-  const [pizzas, productos, promociones, orillas, salsas, ingredientes, categorias] = await Promise.all([
-    c.pizzas(clave),
-    c.productos(clave),
-    c.promociones(clave),
-    c.orillas(clave),
-    c.salsas(clave),
-    c.ingredientes(),
-    c.categorias(),
-  ]);
-  const catalogo = { pizzas, productos, promociones, orillas, salsas, ingredientes, categorias };
+  const [pizzas, productos, promociones, orillas, salsas, ingredientes, categorias, noDisponibles] =
+    await Promise.all([
+      c.pizzas(clave),
+      c.productos(clave),
+      c.promociones(clave),
+      c.orillas(clave),
+      c.salsas(clave),
+      c.ingredientes(),
+      c.categorias(),
+      noDisponiblesDe(ctx, clave),
+    ]);
+  const catalogo = {
+    pizzas,
+    productos,
+    promociones,
+    orillas,
+    salsas,
+    ingredientes,
+    categorias,
+    noDisponibles,
+  };
   porSucursal.set(clave, { version, catalogo });
   return catalogo;
+}
+
+/**
+ * What the branch's staff marked unavailable for now, with the names the customer knows: a speciality as
+ * "Pizza Hawaiana" (each of its pizzas), one size as "Pizza Hawaiana Grande", a product by its description
+ * and size, a promotion by its name. Read only when something is marked.
+ */
+async function noDisponiblesDe(ctx: Contexto, clave: string): Promise<ArticuloNoDisponible[]> {
+  const marcas = (await ctx.repos.disponibilidad.deSucursal(clave)).filter((m) => m.tipo !== 'sucursal');
+  if (marcas.length === 0) return [];
+  const c = await ctx.repos.semilla.leeCatalogo();
+  const especialidad = new Map(c.especialidades.map((e) => [e.id, e.nombre]));
+  const tamanio = new Map(c.tamanios.map((t) => [t.id, t.nombre]));
+  const lista: ArticuloNoDisponible[] = [];
+  for (const m of marcas) {
+    if (m.tipo === 'especialidad') {
+      for (const p of c.pizzas.filter((p) => p.idEspecialidad === m.id))
+        lista.push({ tipo: 'pizza', id: p.id, nombre: `Pizza ${especialidad.get(m.id) ?? m.id}` });
+    } else if (m.tipo === 'pizza') {
+      const p = c.pizzas.find((p) => p.id === m.id);
+      const nombre = p ? `Pizza ${especialidad.get(p.idEspecialidad)} ${tamanio.get(p.idTamanio)}` : m.id;
+      lista.push({ tipo: 'pizza', id: m.id, nombre });
+    } else if (m.tipo === 'producto') {
+      const p = c.productos.find((p) => p.id === m.id);
+      lista.push({ tipo: 'producto', id: m.id, nombre: p ? `${p.descripcion} ${p.tamanio}`.trim() : m.id });
+    } else if (m.tipo === 'promocion') {
+      const p = c.promociones.find((p) => p.idPromocion === m.id);
+      lista.push({ tipo: 'promocion', id: m.id, nombre: p?.nombre ?? m.id });
+    }
+  }
+  return lista;
 }
 
 /** The order's minimum, by the order model's one rule (the same the app applies when it creates the order). */
@@ -111,10 +148,11 @@ const sinPrecios = (detalle: string) => detalle.split('|').map((e) => e.replace(
 
 /**
  * Rebuilds the order from its structured lines and this branch's own catalogue and prices it with the order
- * model's rules; the record's total, detail, article count and summary must be exactly the service's. An
- * article the branch does not sell, a choice the slot does not allow, an order under the minimum: 409 with
- * the model's Spanish message (400 for a malformed line). Prices that changed since the app computed them get
- * a message saying so.
+ * model's rules; the record's total, detail (every line's price), article count and summary must be exactly
+ * the service's. An order past the limits of the contract's table, or a malformed line: 400 naming it, before
+ * any rebuild. An article the branch does not sell, one sold out for now (named), a choice the slot does not
+ * allow, an order under the minimum of its delivery type: 409 with the model's Spanish message. Prices that
+ * changed since the app computed them get a message saying so.
  */
 async function compruebaPrecios(
   ctx: Contexto,
@@ -129,7 +167,9 @@ async function compruebaPrecios(
   });
   if (!r.ok) {
     const error = r.errores[0];
-    throw error.codigo === 'malformada' ? invalido(error.mensaje) : conflicto(error.mensaje);
+    throw error.codigo === 'malformada' || error.codigo === 'limite'
+      ? invalido(error.mensaje)
+      : conflicto(error.mensaje);
   }
   if (r.pedido.pedidoNoValido) throw conflicto(r.pedido.mensajePedidoNoValido);
   const c = contenidoPedidoNube(r.pedido);

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type {
   ActualizacionIntentoPago,
@@ -15,6 +16,24 @@ export type { RespuestaIntentoPago };
 
 /** Answer of the order registration: the service may replace the id and gives the order number. */
 export type RespuestaPedidoPendiente = Partial<RespuestaRegistroPedido>;
+
+/**
+ * Answers of the order's registration that say the order itself is refused (malformed or past the
+ * order's limits, not the customer's, an article sold out or not sold, prices or minimum that do
+ * not hold, too large): sending the same order again cannot succeed.
+ */
+const RECHAZOS_DEFINITIVOS = new Set([400, 403, 404, 409, 413, 422]);
+
+/**
+ * The service's own words when it refused the order for good, or null when the failure may pass
+ * on a retry (no answer, a busy or failing service, too many attempts).
+ */
+export function rechazoDelPedido(error: unknown): string | null {
+  if (!(error instanceof HttpErrorResponse) || !RECHAZOS_DEFINITIVOS.has(error.status)) return null;
+  const cuerpo = error.error as { mensaje?: unknown } | null;
+  const mensaje = typeof cuerpo?.mensaje === 'string' ? cuerpo.mensaje.trim() : '';
+  return mensaje || 'La sucursal no aceptó tu pedido. Revisa tu pedido.';
+}
 
 /** The ordering service's side of a card payment and the registration of the paid order. */
 @Injectable({ providedIn: 'root' })

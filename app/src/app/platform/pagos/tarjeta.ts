@@ -3,11 +3,9 @@
  * and the security code, with the customer's messages. Pure functions; nothing here keeps a value.
  */
 
-import { pasaLuhn } from '../luhn';
+import { marcaTarjeta, pasaLuhn, type MarcaTarjeta } from '@fornalia/modelo/tarjeta';
 
-export { pasaLuhn };
-
-export type MarcaTarjeta = 'visa' | 'mastercard' | 'amex' | 'desconocida';
+export { marcaTarjeta, pasaLuhn, type MarcaTarjeta };
 
 export const NOMBRE_MARCA: Readonly<Record<MarcaTarjeta, string>> = {
   visa: 'Visa',
@@ -37,13 +35,6 @@ const ANIOS_MAXIMOS_VIGENCIA = 20;
 
 export function soloDigitos(texto: string): string {
   return texto.replace(/\D/g, '');
-}
-
-export function marcaTarjeta(digitos: string): MarcaTarjeta {
-  if (/^3[47]/.test(digitos)) return 'amex';
-  if (/^4/.test(digitos)) return 'visa';
-  if (/^(5[1-5]|2[2-7])/.test(digitos)) return 'mastercard';
-  return 'desconocida';
 }
 
 /** Longest number the field takes for the brand. */

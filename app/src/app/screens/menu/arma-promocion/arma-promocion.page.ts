@@ -199,7 +199,11 @@ export class ArmaPromocionPage {
       void this.presentAlertValidation(mensaje);
       return;
     }
-    pedido.agregaPromocion(promocion);
+    const agregada = pedido.agregaPromocion(promocion);
+    if (!agregada.valido) {
+      void this.presentAlertValidation(agregada.mensaje);
+      return;
+    }
     void this.presentToast('Promoción ' + promocion.nombre);
   }
 

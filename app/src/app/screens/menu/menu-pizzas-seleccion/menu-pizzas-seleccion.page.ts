@@ -136,7 +136,11 @@ export class MenuPizzasSeleccionPage {
       void this.presentAlertValidation(validez.mensaje);
       return;
     }
-    pedido.agregaPizza(pizza);
+    const agregada = pedido.agregaPizza(pizza);
+    if (!agregada.valido) {
+      void this.presentAlertValidation(agregada.mensaje);
+      return;
+    }
     const bebida = pizza.bebidaSeleccionada;
     if (
       pizza.aplicaBebidaGratis &&
@@ -145,7 +149,13 @@ export class MenuPizzasSeleccionPage {
       bebida.id !== undefined &&
       bebida.id !== ''
     ) {
-      pedido.agregaProducto(bebida);
+      const conBebida = pedido.agregaProducto(bebida);
+      if (!conBebida.valido) {
+        // The pizza is in; the drink stays chosen, with the reason it did not go in.
+        this.version.update((v) => v + 1);
+        void this.presentAlertValidation(conBebida.mensaje);
+        return;
+      }
       pizza.bebidaSeleccionada = null;
     }
     this.version.update((v) => v + 1);

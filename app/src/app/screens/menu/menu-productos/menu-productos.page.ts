@@ -136,7 +136,11 @@ export class MenuProductosPage {
       void this.presentAlertValidation(validez.mensaje);
       return;
     }
-    pedido.agregaProducto(producto);
+    const agregado = pedido.agregaProducto(producto);
+    if (!agregado.valido) {
+      void this.presentAlertValidation(agregado.mensaje);
+      return;
+    }
     void this.presentToast(producto.descripcionStr);
   }
 

@@ -23,6 +23,7 @@ import { MUESTRA_CATEGORIAS } from '../../../core/constantes';
 import { ElementoPedido, mensajeFueraDeHorario, Pedido, Sucursal } from '../../../model';
 import { PedidoService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
+import { AvisosMenu } from '../comun/avisos-menu.service';
 import { BotonMenuComponent } from '../../../widgets/boton-menu/boton-menu.component';
 import { DatosEncabezadoComponent } from '../../../widgets/datos-encabezado/datos-encabezado.component';
 
@@ -72,6 +73,7 @@ export class PedidoPage {
   private readonly pedidoService = inject(PedidoService);
   private readonly navegacion = inject(NavegacionService);
   private readonly alertas = inject(AlertController);
+  private readonly avisos = inject(AvisosMenu);
   private readonly vista = inject(ChangeDetectorRef);
 
   readonly muestraCategorias = MUESTRA_CATEGORIAS;
@@ -124,9 +126,13 @@ export class PedidoPage {
     return sucursal ? mensajeFueraDeHorario(sucursal) : '';
   }
 
-  /** Plus: the order adds one more (a promotion line is added again: a special price makes a new line). */
+  /**
+   * Plus: the order adds one more (a promotion line is added again: a special price makes a new
+   * line); past a limit of the order nothing changes and the alert says which.
+   */
   aumentar(elemento: ElementoPedido): void {
-    this.pedido?.aumenta(elemento);
+    const r = this.pedido?.aumenta(elemento);
+    if (r && !r.valido) void this.avisos.noAgregado(r.mensaje);
   }
 
   disminuir(elemento: ElementoPedido): void {

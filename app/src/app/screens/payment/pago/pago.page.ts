@@ -37,10 +37,12 @@ import {
   PagosService,
   ResultadoConfirmacion,
 } from '../../../platform/pagos';
-import { PagoService, PedidoService } from '../../../services';
+import { PagoService, PedidoService, rechazoDelPedido } from '../../../services';
 import { NavegacionService, REGRESO_PREDETERMINADO } from '../../../shell/navegacion.service';
 
 export const RUTA_CONFIRMACION_PEDIDO = '/confirmacion-pedido';
+/** Where a refused order is taken back to, so the customer can change it. */
+export const RUTA_REVISION_PEDIDO = '/pedido';
 
 /** "#1024, Centro, Promociones: 1, Pizzas: 2": the label of the payment at the provider. */
 export function descripcionPago(numeroPedido: number, nombreSucursal: string, resumenPedido: string): string {
@@ -254,6 +256,11 @@ export class PagoPage implements OnDestroy {
       } catch (error) {
         await indicador.cierra();
         log.error('Error al insertar el pedido pendiente:', error);
+        const rechazo = rechazoDelPedido(error);
+        if (rechazo) {
+          await this.rechazado(rechazo);
+          return;
+        }
         await this.alerta(
           'Error de Conexión',
           'No pudimos registrar tu pedido. Por favor, intenta de nuevo. No se ha realizado ningún cobro.',
@@ -354,6 +361,23 @@ export class PagoPage implements OnDestroy {
     } finally {
       await aviso.cierra();
     }
+  }
+
+  /**
+   * The service refused the order itself: its words, nothing charged, and back to the order review
+   * once read (no retry offered: the same order would be refused again).
+   */
+  private async rechazado(mensaje: string): Promise<void> {
+    const alerta = await this.alertas.create({
+      header: 'Pedido no aceptado',
+      subHeader: 'No se ha realizado ningún cobro.',
+      message: mensaje,
+      buttons: ['Revisar pedido'],
+      backdropDismiss: false,
+    });
+    await alerta.present();
+    await alerta.onDidDismiss();
+    if (!this.destruida) await this.navegacion.atras(RUTA_REVISION_PEDIDO);
   }
 
   /** The payment screen's own address: where a redirecting payment method brings the customer back. */
