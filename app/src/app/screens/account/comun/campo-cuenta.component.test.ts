@@ -21,15 +21,15 @@ import { LONGITUD_MAXIMA } from './formularios';
     </form>
   `,
 })
-class PantallaDePrueba {
+class PantallaPruebaPage {
   clase: 'contrasenia' | 'telefono' | 'codigo' = 'contrasenia';
   readonly formulario = new FormGroup({
     clave: new FormControl('', { nonNullable: true, validators: [Validators.minLength(6)] }),
   });
 }
 
-function pinta(clase: PantallaDePrueba['clase'] = 'contrasenia') {
-  const fixture = TestBed.createComponent(PantallaDePrueba);
+function pinta(clase: PantallaPruebaPage['clase'] = 'contrasenia') {
+  const fixture = TestBed.createComponent(PantallaPruebaPage);
   fixture.componentInstance.clase = clase;
   fixture.detectChanges();
   const raiz = fixture.nativeElement as HTMLElement;
