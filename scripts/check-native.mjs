@@ -1,10 +1,12 @@
 #!/usr/bin/env node
-// Checks the native shells that `npx cap add` / `npx cap sync` left in app/android and app/ios.
+// Checks the native shells that `npx cap add` / `npx cap sync` left in APP/android and APP/ios.
+//
+//   node scripts/check-native.mjs [APP]   (default: this repository's app/)
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 
-const APP = join(import.meta.dirname, '..', 'app');
+const APP = resolve(process.argv[2] ?? join(import.meta.dirname, '..', 'app'));
 const fallas = [];
 const exige = (condicion, texto) => condicion || fallas.push(texto);
 

@@ -4,6 +4,9 @@
 // icons and splash screens drawn from the brand artwork. Running it again rewrites the same files.
 //
 //   node scripts/nativo.mjs [android|ios]   (default: the platform Capacitor names, else both that exist)
+//
+// It writes in the app folder Capacitor names (CAPACITOR_ROOT_DIR), so the phone-build check's copy
+// (scripts/phone-builds.sh) is finished in place of app/.
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -13,8 +16,8 @@ import { PALETA, documento, mueve } from './artwork/lib/base.mjs';
 import { logo, rebanadaMarca } from './artwork/lib/marca.mjs';
 import { icono } from './artwork/lib/escenas.mjs';
 
-const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..');
-const APP = join(RAIZ, 'app');
+/** The app folder whose shells to finish: the one Capacitor runs the hook for, else this repository's. */
+const APP = process.env['CAPACITOR_ROOT_DIR'] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'app');
 
 /** Why the app asks for the position: shown by the systems' permission dialogs. */
 const TEXTO_UBICACION =

@@ -3,5 +3,6 @@ declare module '@ionic/core/components/ion-icon.js' {
   export function defineCustomElement(): void;
 }
 
-// Ionic's internal modules (hashed file names, no declarations): see ayudantes.ts.
+// Ionic's internal modules (hashed file names, no declarations), imported only by the module
+// scripts/ayudantes-ionic.mjs writes from the installed Ionic: see ayudantes.ts.
 declare module '@ionic/core/components/p-*.js';

@@ -2,7 +2,6 @@ import { AlertController } from '../../../ionic/alertas';
 import { IonicRegreso } from '../../../ionic/regreso';
 import { IonicBoton } from '../../../ionic/boton';
 import { IonicPagina } from '../../../ionic/pagina';
-import { IonicCampoTexto } from '../../../ionic/campo-texto';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -22,10 +21,10 @@ import { muestraAlertaFallo } from '../comun/alertas';
 import {
   LONGITUD_MAXIMA,
   contraseniasIguales,
-  muestraError,
   reglasContrasenia,
   requeridoSinBlancos,
 } from '../comun/formularios';
+import { CampoCuentaComponent } from '../comun/campo-cuenta.component';
 
 /** Ten decimal digits, no blanks. */
 export const PATRON_TELEFONO_EDICION = /^[0-9]{10}$/;
@@ -69,7 +68,7 @@ export const FALLO_ACTUALIZACION = [
   selector: 'app-edita-datos-cliente',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [ReactiveFormsModule, IonicRegreso, IonicBoton, IonicPagina, IonicCampoTexto],
+  imports: [ReactiveFormsModule, IonicRegreso, IonicBoton, IonicPagina, CampoCuentaComponent],
   templateUrl: './edita-datos-cliente.page.html',
   styleUrl: '../comun/cuenta.scss',
 })
@@ -83,8 +82,6 @@ export class EditaDatosClientePage implements OnInit {
   /** The data could not be read: the screen offers to read it again. */
   readonly cargaFallida = signal(false);
   readonly clienteForm = signal<FormularioCliente | null>(null);
-  readonly muestraError = muestraError;
-  protected readonly largo = LONGITUD_MAXIMA;
 
   ngOnInit(): void {
     void this.cargaDatos();

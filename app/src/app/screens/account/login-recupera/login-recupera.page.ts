@@ -2,7 +2,6 @@ import { AlertController } from '../../../ionic/alertas';
 import { IonicRegreso } from '../../../ionic/regreso';
 import { IonicBoton } from '../../../ionic/boton';
 import { IonicPagina } from '../../../ionic/pagina';
-import { IonicCampoTexto } from '../../../ionic/campo-texto';
 import { ChangeDetectionStrategy, Component, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 
@@ -15,16 +14,15 @@ import { NavegacionService } from '../../../shell/navegacion.service';
 import { MENSAJE_DEMASIADOS_INTENTOS, TITULO_DEMASIADOS_INTENTOS } from '../../comun/fallos';
 import { muestraAlerta } from '../comun/alertas';
 import {
-  LONGITUD_MAXIMA,
   PATRON_CODIGO,
   contraseniasIguales,
   estatusDeFallo,
-  muestraError,
   reglasContrasenia,
   reglasCorreo,
   textoDelCuerpo,
   tituloErrorVerificacion,
 } from '../comun/formularios';
+import { CampoCuentaComponent } from '../comun/campo-cuenta.component';
 
 const MENSAJE_PIN_RECHAZADO = 'El código PIN es incorrecto o ha expirado.';
 
@@ -36,7 +34,7 @@ const MENSAJE_PIN_RECHAZADO = 'El código PIN es incorrecto o ha expirado.';
   selector: 'app-login-recupera',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [ReactiveFormsModule, IonicRegreso, IonicBoton, IonicPagina, IonicCampoTexto],
+  imports: [ReactiveFormsModule, IonicRegreso, IonicBoton, IonicPagina, CampoCuentaComponent],
   templateUrl: './login-recupera.page.html',
   styleUrl: '../comun/cuenta.scss',
 })
@@ -68,8 +66,6 @@ export class LoginRecuperaPage {
     },
     { validators: contraseniasIguales('nuevaContrasenia', 'confirmaContrasenia') },
   );
-  readonly muestraError = muestraError;
-  protected readonly largo = LONGITUD_MAXIMA;
 
   /** Step 1: mails a PIN to a registered address. */
   async solicitarPIN(): Promise<void> {

@@ -2,7 +2,6 @@ import { AlertController } from '../../../ionic/alertas';
 import { IonicRegreso } from '../../../ionic/regreso';
 import { IonicBoton } from '../../../ionic/boton';
 import { IonicPagina } from '../../../ionic/pagina';
-import { IonicCampoTexto } from '../../../ionic/campo-texto';
 import { ChangeDetectionStrategy, Component, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 
@@ -12,14 +11,8 @@ import { log } from '../../../platform/log';
 import { ClienteService, correoRegistrado, CorreoService, DataService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
 import { muestraAlerta, muestraAlertaFallo } from '../comun/alertas';
-import {
-  LONGITUD_MAXIMA,
-  PATRON_CODIGO,
-  muestraError,
-  reglasCorreo,
-  textoDelCuerpo,
-  tituloErrorVerificacion,
-} from '../comun/formularios';
+import { PATRON_CODIGO, reglasCorreo, textoDelCuerpo, tituloErrorVerificacion } from '../comun/formularios';
+import { CampoCuentaComponent } from '../comun/campo-cuenta.component';
 
 const MENSAJE_CORREO_EXISTENTE =
   'El correo ya existe en los registros de Fornalia. No puede haber dos registros con el mismo correo. ' +
@@ -43,7 +36,7 @@ export const FALLO_ENVIO = [
   selector: 'app-registro-cliente-correo',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [ReactiveFormsModule, IonicRegreso, IonicBoton, IonicPagina, IonicCampoTexto],
+  imports: [ReactiveFormsModule, IonicRegreso, IonicBoton, IonicPagina, CampoCuentaComponent],
   templateUrl: './registro-cliente-correo.page.html',
   styleUrl: '../comun/cuenta.scss',
 })
@@ -70,8 +63,6 @@ export class RegistroClienteCorreoPage {
   readonly textoBoton = signal('Continuar');
   /** The address to which the last code was sent; the code is confirmed for it. */
   readonly correoValidado = signal('');
-  readonly muestraError = muestraError;
-  protected readonly largo = LONGITUD_MAXIMA;
 
   /** Sends the code, or a new one once a code was sent. */
   async verificaCorreo(): Promise<void> {

@@ -2,7 +2,6 @@ import { AlertController } from '../../../ionic/alertas';
 import { IonicRegreso } from '../../../ionic/regreso';
 import { IonicBoton } from '../../../ionic/boton';
 import { IonicPagina } from '../../../ionic/pagina';
-import { IonicCampoTexto } from '../../../ionic/campo-texto';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -21,7 +20,8 @@ import { log } from '../../../platform/log';
 import { ClienteService, correoRegistrado, DataService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
 import { muestraAlerta, muestraAlertaFallo } from '../comun/alertas';
-import { LONGITUD_MAXIMA, muestraError, reglasContrasenia, requeridoSinBlancos } from '../comun/formularios';
+import { LONGITUD_MAXIMA, reglasContrasenia, requeridoSinBlancos } from '../comun/formularios';
+import { CampoCuentaComponent } from '../comun/campo-cuenta.component';
 
 /** Ten decimal digits and nothing else. */
 export const PATRON_TELEFONO = /^\d{3}\d{3}\d{4}$/;
@@ -45,7 +45,7 @@ export const FALLO_REGISTRO = [
   selector: 'app-registro-cliente',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [ReactiveFormsModule, IonicRegreso, IonicBoton, IonicPagina, IonicCampoTexto],
+  imports: [ReactiveFormsModule, IonicRegreso, IonicBoton, IonicPagina, CampoCuentaComponent],
   templateUrl: './registro-cliente.page.html',
   styleUrl: '../comun/cuenta.scss',
 })
@@ -70,8 +70,6 @@ export class RegistroClientePage implements OnInit {
     contrasenia: new FormControl('', { nonNullable: true, validators: reglasContrasenia() }),
     confirmaContrasenia: new FormControl('', { nonNullable: true, validators: reglasContrasenia() }),
   });
-  readonly muestraError = muestraError;
-  protected readonly largo = LONGITUD_MAXIMA;
 
   ngOnInit(): void {
     const correo = this.datos.getCorreoRegistro();

@@ -11,7 +11,7 @@ import { NavegacionService } from '../../../shell/navegacion.service';
 import { BotonMenuComponent } from '../../../widgets/boton-menu/boton-menu.component';
 import { BotonPedidoComponent } from '../../../widgets/boton-pedido/boton-pedido.component';
 import { DatosSucursalComponent } from '../comun/datos-sucursal.component';
-import { SrcsetAvifPipe, SrcsetWebpPipe } from '../../../core/imagenes';
+import { TarjetaMenuComponent } from '../comun/tarjeta-menu.component';
 
 export const ESPERA_ESPECIALIDADES = 'Espera por favor... Estamos buscando tus especialidades...';
 export const SIN_ESPECIALIDADES =
@@ -26,8 +26,7 @@ export const SIN_ESPECIALIDADES =
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    SrcsetAvifPipe,
-    SrcsetWebpPipe,
+    TarjetaMenuComponent,
     BotonPedidoComponent,
     BotonMenuComponent,
     DatosSucursalComponent,

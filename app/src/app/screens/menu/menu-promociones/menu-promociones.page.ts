@@ -11,7 +11,7 @@ import { NavegacionService } from '../../../shell/navegacion.service';
 import { BotonMenuComponent } from '../../../widgets/boton-menu/boton-menu.component';
 import { BotonPedidoComponent } from '../../../widgets/boton-pedido/boton-pedido.component';
 import { DatosSucursalComponent } from '../comun/datos-sucursal.component';
-import { SrcsetAvifPipe, SrcsetWebpPipe } from '../../../core/imagenes';
+import { TarjetaMenuComponent } from '../comun/tarjeta-menu.component';
 
 export const ESPERA_PROMOCIONES = 'Espera... Estamos buscando tus promociones...';
 export const SIN_PROMOCIONES = 'Lo sentimos, de momento no existen promociones en esta sucursal.';
@@ -25,8 +25,7 @@ export const SIN_PROMOCIONES = 'Lo sentimos, de momento no existen promociones e
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    SrcsetAvifPipe,
-    SrcsetWebpPipe,
+    TarjetaMenuComponent,
     BotonPedidoComponent,
     BotonMenuComponent,
     DatosSucursalComponent,
@@ -35,7 +34,7 @@ export const SIN_PROMOCIONES = 'Lo sentimos, de momento no existen promociones e
     IonicTarjeta,
   ],
   templateUrl: './menu-promociones.page.html',
-  styleUrls: ['../comun/menu-comun.scss', './menu-promociones.page.scss'],
+  styleUrl: '../comun/menu-comun.scss',
 })
 export class MenuPromocionesPage {
   private readonly pedidoService = inject(PedidoService);
