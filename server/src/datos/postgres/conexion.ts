@@ -104,11 +104,15 @@ export function creaPool(url: string, opciones: OpcionesPool = {}): pg.Pool {
 const REPETIBLES = new Set(['40001', '40P01']);
 
 /** Runs `trabajo` in one transaction on one connection, repeating it a few times after a deadlock. */
-export async function enTransaccion<T>(pool: pg.Pool, trabajo: (c: pg.PoolClient) => Promise<T>): Promise<T> {
+export async function enTransaccion<T>(
+  pool: pg.Pool,
+  trabajo: (c: pg.PoolClient) => Promise<T>,
+  inicio = 'BEGIN',
+): Promise<T> {
   for (let intento = 1; ; intento++) {
     const c = await pool.connect();
     try {
-      await c.query('BEGIN');
+      await c.query(inicio);
       const resultado = await trabajo(c);
       await c.query('COMMIT');
       return resultado;

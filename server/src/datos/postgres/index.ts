@@ -2,9 +2,10 @@ import pg from 'pg';
 import type { Repositorios, Turno } from '../tipos.js';
 import { creaPool, migra, type OpcionesPool } from './conexion.js';
 import { repositorioCatalogos } from './catalogos.js';
-import { repositorioClientes } from './clientes.js';
-import { repositorioCodigos } from './codigos.js';
-import { repositorioDomicilios } from './domicilios.js';
+import { repositorioClientes } from '../repositorios/clientes.js';
+import { repositorioCodigos } from '../repositorios/codigos.js';
+import { repositorioDomicilios } from '../repositorios/domicilios.js';
+import { ejecutorPostgres } from './ejecutor.js';
 import { repositorioIntentosPago, repositorioWebhooks } from './intentos-pago.js';
 import { repositorioPedidos } from './pedidos.js';
 import { repositorioSemilla } from './semilla.js';
@@ -70,6 +71,7 @@ class Turnos {
 /** The PostgreSQL back end: a pool of connections; every instance of the service may share the database. */
 export function repositoriosPostgres(pool: pg.Pool, url: string): Repositorios {
   const turnos = new Turnos(url);
+  const bd = ejecutorPostgres(pool);
   let cerrado = false;
   return {
     catalogos: repositorioCatalogos(pool),
@@ -77,9 +79,9 @@ export function repositoriosPostgres(pool: pg.Pool, url: string): Repositorios {
     disponibilidad: repositorioDisponibilidad(pool),
     clavesPago: repositorioClavesPago(pool),
     ajustes: repositorioAjustes(pool),
-    clientes: repositorioClientes(pool),
-    domicilios: repositorioDomicilios(pool),
-    codigos: repositorioCodigos(pool),
+    clientes: repositorioClientes(bd),
+    domicilios: repositorioDomicilios(bd),
+    codigos: repositorioCodigos(bd),
     pedidos: repositorioPedidos(pool),
     intentosPago: repositorioIntentosPago(pool),
     webhooks: repositorioWebhooks(pool),

@@ -4,9 +4,10 @@ import { tomaCerrojo } from './cerrojo.js';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { repositorioCatalogos } from './catalogos.js';
-import { repositorioClientes } from './clientes.js';
-import { repositorioCodigos } from './codigos.js';
-import { repositorioDomicilios } from './domicilios.js';
+import { repositorioClientes } from '../repositorios/clientes.js';
+import { repositorioCodigos } from '../repositorios/codigos.js';
+import { repositorioDomicilios } from '../repositorios/domicilios.js';
+import { ejecutorSqlite } from './ejecutor.js';
 import { repositorioIntentosPago, repositorioWebhooks } from './intentos-pago.js';
 import { repositorioPedidos } from './pedidos.js';
 import { repositorioSemilla } from './semilla.js';
@@ -16,15 +17,16 @@ import { repositorioAjustes, repositorioClavesPago, repositorioDisponibilidad } 
 /** The SQLite back end: one connection (better-sqlite3 is synchronous, so statements never interleave). */
 export function repositoriosSqlite(db: BaseDatos, alCerrar: () => void = () => {}): Repositorios {
   const vacio = db.prepare('SELECT COUNT(*) AS n FROM regiones');
+  const bd = ejecutorSqlite(db);
   return {
     catalogos: repositorioCatalogos(db),
     personal: repositorioPersonal(db),
     disponibilidad: repositorioDisponibilidad(db),
     clavesPago: repositorioClavesPago(db),
     ajustes: repositorioAjustes(db),
-    clientes: repositorioClientes(db),
-    domicilios: repositorioDomicilios(db),
-    codigos: repositorioCodigos(db),
+    clientes: repositorioClientes(bd),
+    domicilios: repositorioDomicilios(bd),
+    codigos: repositorioCodigos(bd),
     pedidos: repositorioPedidos(db),
     intentosPago: repositorioIntentosPago(db),
     webhooks: repositorioWebhooks(db),
