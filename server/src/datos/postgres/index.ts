@@ -1,7 +1,7 @@
 import pg from 'pg';
 import type { Repositorios, Turno } from '../tipos.js';
 import { creaPool, migra, type OpcionesPool } from './conexion.js';
-import { repositorioCatalogos } from './catalogos.js';
+import { repositorioCatalogos } from '../repositorios/catalogos.js';
 import { repositorioClientes } from '../repositorios/clientes.js';
 import { repositorioCodigos } from '../repositorios/codigos.js';
 import { repositorioDomicilios } from '../repositorios/domicilios.js';
@@ -11,7 +11,11 @@ import { repositorioPedidos } from './pedidos.js';
 import { repositorioSemilla } from './semilla.js';
 import { almacenLimites } from './limites.js';
 import { repositorioPersonal } from './personal.js';
-import { repositorioAjustes, repositorioClavesPago, repositorioDisponibilidad } from './disponibilidad.js';
+import {
+  repositorioAjustes,
+  repositorioClavesPago,
+  repositorioDisponibilidad,
+} from '../repositorios/disponibilidad.js';
 
 /** Advisory lock keys of the turns (a constant per turn, the same on every instance). */
 const CANDADOS: Record<Turno, number> = { cocina: 7_310_100 };
@@ -74,11 +78,11 @@ export function repositoriosPostgres(pool: pg.Pool, url: string): Repositorios {
   const bd = ejecutorPostgres(pool);
   let cerrado = false;
   return {
-    catalogos: repositorioCatalogos(pool),
+    catalogos: repositorioCatalogos(bd),
     personal: repositorioPersonal(pool),
-    disponibilidad: repositorioDisponibilidad(pool),
-    clavesPago: repositorioClavesPago(pool),
-    ajustes: repositorioAjustes(pool),
+    disponibilidad: repositorioDisponibilidad(bd),
+    clavesPago: repositorioClavesPago(bd),
+    ajustes: repositorioAjustes(bd),
     clientes: repositorioClientes(bd),
     domicilios: repositorioDomicilios(bd),
     codigos: repositorioCodigos(bd),

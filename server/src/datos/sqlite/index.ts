@@ -3,7 +3,7 @@ import { abreBaseDatos, type BaseDatos } from './conexion.js';
 import { tomaCerrojo } from './cerrojo.js';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { repositorioCatalogos } from './catalogos.js';
+import { repositorioCatalogos } from '../repositorios/catalogos.js';
 import { repositorioClientes } from '../repositorios/clientes.js';
 import { repositorioCodigos } from '../repositorios/codigos.js';
 import { repositorioDomicilios } from '../repositorios/domicilios.js';
@@ -12,18 +12,22 @@ import { repositorioIntentosPago, repositorioWebhooks } from './intentos-pago.js
 import { repositorioPedidos } from './pedidos.js';
 import { repositorioSemilla } from './semilla.js';
 import { repositorioPersonal } from './personal.js';
-import { repositorioAjustes, repositorioClavesPago, repositorioDisponibilidad } from './disponibilidad.js';
+import {
+  repositorioAjustes,
+  repositorioClavesPago,
+  repositorioDisponibilidad,
+} from '../repositorios/disponibilidad.js';
 
 /** The SQLite back end: one connection (better-sqlite3 is synchronous, so statements never interleave). */
 export function repositoriosSqlite(db: BaseDatos, alCerrar: () => void = () => {}): Repositorios {
   const vacio = db.prepare('SELECT COUNT(*) AS n FROM regiones');
   const bd = ejecutorSqlite(db);
   return {
-    catalogos: repositorioCatalogos(db),
+    catalogos: repositorioCatalogos(bd),
     personal: repositorioPersonal(db),
-    disponibilidad: repositorioDisponibilidad(db),
-    clavesPago: repositorioClavesPago(db),
-    ajustes: repositorioAjustes(db),
+    disponibilidad: repositorioDisponibilidad(bd),
+    clavesPago: repositorioClavesPago(bd),
+    ajustes: repositorioAjustes(bd),
     clientes: repositorioClientes(bd),
     domicilios: repositorioDomicilios(bd),
     codigos: repositorioCodigos(bd),
