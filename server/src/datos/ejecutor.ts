@@ -77,12 +77,16 @@ export function enLista(
 /** Rows per multi-row INSERT: far below either engine's limit of parameters per statement. */
 const FILAS_POR_INSERT = 200;
 
-/** Inserts rows with one multi-row INSERT per few hundred rows (one round trip each on PostgreSQL). */
+/**
+ * Inserts rows with one multi-row INSERT per few hundred rows (one round trip each on PostgreSQL); with
+ * `omiteRepetidas` a row that exists already is left as it is.
+ */
 export async function insertaFilas(
   c: Consulta,
   tabla: string,
   columnas: readonly string[],
   filas: readonly unknown[][],
+  omiteRepetidas = false,
 ): Promise<void> {
   for (let desde = 0; desde < filas.length; desde += FILAS_POR_INSERT) {
     const parametros: Parametros = {};
@@ -93,7 +97,11 @@ export async function insertaFilas(
       });
       return `(${marcas.join(', ')})`;
     });
-    await c.ejecuta(`INSERT INTO ${tabla} (${columnas.join(', ')}) VALUES ${grupos.join(', ')}`, parametros);
+    await c.ejecuta(
+      `INSERT INTO ${tabla} (${columnas.join(', ')}) VALUES ${grupos.join(', ')}` +
+        (omiteRepetidas ? ' ON CONFLICT DO NOTHING' : ''),
+      parametros,
+    );
   }
 }
 

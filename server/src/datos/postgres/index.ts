@@ -8,7 +8,7 @@ import { repositorioDomicilios } from '../repositorios/domicilios.js';
 import { ejecutorPostgres } from './ejecutor.js';
 import { repositorioIntentosPago, repositorioWebhooks } from './intentos-pago.js';
 import { repositorioPedidos } from './pedidos.js';
-import { repositorioSemilla } from './semilla.js';
+import { repositorioSemilla } from '../repositorios/semilla.js';
 import { almacenLimites } from './limites.js';
 import { repositorioPersonal } from './personal.js';
 import {
@@ -89,7 +89,7 @@ export function repositoriosPostgres(pool: pg.Pool, url: string): Repositorios {
     pedidos: repositorioPedidos(pool),
     intentosPago: repositorioIntentosPago(pool),
     webhooks: repositorioWebhooks(pool),
-    semilla: repositorioSemilla(pool),
+    semilla: repositorioSemilla(bd),
     limites: almacenLimites(pool),
     async catalogoVacio() {
       return (await pool.query('SELECT 1 FROM regiones LIMIT 1')).rowCount === 0;

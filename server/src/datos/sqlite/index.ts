@@ -10,7 +10,7 @@ import { repositorioDomicilios } from '../repositorios/domicilios.js';
 import { ejecutorSqlite } from './ejecutor.js';
 import { repositorioIntentosPago, repositorioWebhooks } from './intentos-pago.js';
 import { repositorioPedidos } from './pedidos.js';
-import { repositorioSemilla } from './semilla.js';
+import { repositorioSemilla } from '../repositorios/semilla.js';
 import { repositorioPersonal } from './personal.js';
 import {
   repositorioAjustes,
@@ -34,7 +34,7 @@ export function repositoriosSqlite(db: BaseDatos, alCerrar: () => void = () => {
     pedidos: repositorioPedidos(db),
     intentosPago: repositorioIntentosPago(db),
     webhooks: repositorioWebhooks(db),
-    semilla: repositorioSemilla(db),
+    semilla: repositorioSemilla(bd),
     async catalogoVacio() {
       return (vacio.get() as { n: number }).n === 0;
     },
