@@ -1,21 +1,9 @@
 import pg from 'pg';
 import type { Repositorios, Turno } from '../tipos.js';
 import { creaPool, migra, type OpcionesPool } from './conexion.js';
-import { repositorioCatalogos } from '../repositorios/catalogos.js';
-import { repositorioClientes } from '../repositorios/clientes.js';
-import { repositorioCodigos } from '../repositorios/codigos.js';
-import { repositorioDomicilios } from '../repositorios/domicilios.js';
-import { ejecutorPostgres } from './ejecutor.js';
-import { repositorioIntentosPago, repositorioWebhooks } from './intentos-pago.js';
-import { repositorioPedidos } from './pedidos.js';
-import { repositorioSemilla } from '../repositorios/semilla.js';
 import { almacenLimites } from './limites.js';
-import { repositorioPersonal } from './personal.js';
-import {
-  repositorioAjustes,
-  repositorioClavesPago,
-  repositorioDisponibilidad,
-} from '../repositorios/disponibilidad.js';
+import { repositoriosSobre } from '../repositorios/index.js';
+import { ejecutorPostgres } from './ejecutor.js';
 
 /** Advisory lock keys of the turns (a constant per turn, the same on every instance). */
 const CANDADOS: Record<Turno, number> = { cocina: 7_310_100 };
@@ -75,25 +63,10 @@ class Turnos {
 /** The PostgreSQL back end: a pool of connections; every instance of the service may share the database. */
 export function repositoriosPostgres(pool: pg.Pool, url: string): Repositorios {
   const turnos = new Turnos(url);
-  const bd = ejecutorPostgres(pool);
   let cerrado = false;
   return {
-    catalogos: repositorioCatalogos(bd),
-    personal: repositorioPersonal(pool),
-    disponibilidad: repositorioDisponibilidad(bd),
-    clavesPago: repositorioClavesPago(bd),
-    ajustes: repositorioAjustes(bd),
-    clientes: repositorioClientes(bd),
-    domicilios: repositorioDomicilios(bd),
-    codigos: repositorioCodigos(bd),
-    pedidos: repositorioPedidos(pool),
-    intentosPago: repositorioIntentosPago(pool),
-    webhooks: repositorioWebhooks(pool),
-    semilla: repositorioSemilla(bd),
+    ...repositoriosSobre(ejecutorPostgres(pool)),
     limites: almacenLimites(pool),
-    async catalogoVacio() {
-      return (await pool.query('SELECT 1 FROM regiones LIMIT 1')).rowCount === 0;
-    },
     tieneTurno: (turno) => turnos.tiene(turno),
     async cerrar() {
       if (cerrado) return;

@@ -3,41 +3,13 @@ import { abreBaseDatos, type BaseDatos } from './conexion.js';
 import { tomaCerrojo } from './cerrojo.js';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { repositorioCatalogos } from '../repositorios/catalogos.js';
-import { repositorioClientes } from '../repositorios/clientes.js';
-import { repositorioCodigos } from '../repositorios/codigos.js';
-import { repositorioDomicilios } from '../repositorios/domicilios.js';
+import { repositoriosSobre } from '../repositorios/index.js';
 import { ejecutorSqlite } from './ejecutor.js';
-import { repositorioIntentosPago, repositorioWebhooks } from './intentos-pago.js';
-import { repositorioPedidos } from './pedidos.js';
-import { repositorioSemilla } from '../repositorios/semilla.js';
-import { repositorioPersonal } from './personal.js';
-import {
-  repositorioAjustes,
-  repositorioClavesPago,
-  repositorioDisponibilidad,
-} from '../repositorios/disponibilidad.js';
 
-/** The SQLite back end: one connection (better-sqlite3 is synchronous, so statements never interleave). */
+/** The SQLite back end: one connection, one transaction at a time (see `ejecutor.ts`). */
 export function repositoriosSqlite(db: BaseDatos, alCerrar: () => void = () => {}): Repositorios {
-  const vacio = db.prepare('SELECT COUNT(*) AS n FROM regiones');
-  const bd = ejecutorSqlite(db);
   return {
-    catalogos: repositorioCatalogos(bd),
-    personal: repositorioPersonal(db),
-    disponibilidad: repositorioDisponibilidad(bd),
-    clavesPago: repositorioClavesPago(bd),
-    ajustes: repositorioAjustes(bd),
-    clientes: repositorioClientes(bd),
-    domicilios: repositorioDomicilios(bd),
-    codigos: repositorioCodigos(bd),
-    pedidos: repositorioPedidos(db),
-    intentosPago: repositorioIntentosPago(db),
-    webhooks: repositorioWebhooks(db),
-    semilla: repositorioSemilla(bd),
-    async catalogoVacio() {
-      return (vacio.get() as { n: number }).n === 0;
-    },
+    ...repositoriosSobre(ejecutorSqlite(db)),
     // One process per database file: it always holds every turn.
     async tieneTurno() {
       return true;
