@@ -47,6 +47,11 @@ export function ejecutorSqlite(db: Database.Database): Ejecutor {
       const p = prepara(sql);
       return p.sentencia.all(valores(p, parametros)) as T[];
     },
+    // A write with RETURNING makes all its changes at its first step, so one step is the whole statement.
+    fila<T>(sql: string, parametros?: Parametros): T | null {
+      const p = prepara(sql);
+      return (p.sentencia.get(valores(p, parametros)) as T | undefined) ?? null;
+    },
     ejecuta(sql: string, parametros?: Parametros): number {
       const p = prepara(sql);
       if (p.sentencia.reader) return p.sentencia.all(valores(p, parametros)).length;
@@ -55,7 +60,7 @@ export function ejecutorSqlite(db: Database.Database): Ejecutor {
   };
   const dentro: Consulta = {
     filas: async (sql, parametros) => directa.filas(sql, parametros),
-    fila: async <T>(sql: string, parametros?: Parametros) => directa.filas<T>(sql, parametros)[0] ?? null,
+    fila: async (sql, parametros) => directa.fila(sql, parametros),
     ejecuta: async (sql, parametros) => directa.ejecuta(sql, parametros),
   };
   const turno = async () => {
@@ -70,7 +75,7 @@ export function ejecutorSqlite(db: Database.Database): Ejecutor {
     },
     async fila(sql, parametros) {
       if (abierta) await turno();
-      return directa.filas<never>(sql, parametros)[0] ?? null;
+      return directa.fila(sql, parametros);
     },
     async ejecuta(sql, parametros) {
       if (abierta) await turno();
