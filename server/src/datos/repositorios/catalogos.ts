@@ -1,4 +1,5 @@
 import type { Ejecutor } from '../ejecutor.js';
+import { centavosSiHay, enPesos, filaEnPesos } from './dinero.js';
 import type {
   CategoriaFila,
   IngredienteFila,
@@ -25,8 +26,15 @@ const disponible = (tipo: string, columna: string) =>
 
 export const COLUMNAS_SUCURSAL = `clave, nombre AS "nombreSucursal", domicilio, hora_inicio AS "horaInicio",
   hora_fin AS "horaFin", latitud, longitud, id_region AS "idRegion", stripe_public_key AS "stripePublicKey",
-  poligono, monto_minimo_sucursal AS "montoMinimoEntregaSucursal",
-  monto_minimo_domicilio AS "montoMinimoEntregaDomicilio"`;
+  poligono, monto_minimo_sucursal_centavos AS "montoMinimoEntregaSucursal",
+  monto_minimo_domicilio_centavos AS "montoMinimoEntregaDomicilio"`;
+
+/** Fields of the rows below that are stored in centavos and answered in pesos. */
+export const EN_CENTAVOS = {
+  sucursal: ['montoMinimoEntregaSucursal', 'montoMinimoEntregaDomicilio'],
+  pizza: ['precioX2', 'precioX1'],
+  precio: ['precio'],
+} as const;
 
 const SUCURSAL = `SELECT ${COLUMNAS_SUCURSAL},
     CASE WHEN EXISTS (SELECT 1 FROM no_disponibles d WHERE d.clave_sucursal = sucursales.clave
@@ -34,7 +42,7 @@ const SUCURSAL = `SELECT ${COLUMNAS_SUCURSAL},
   FROM sucursales`;
 
 const PRODUCTOS = `SELECT p.id, p.id_tipo AS "idTipoProducto", p.descripcion, p.tamanio, p.img_url AS "imgUrl",
-    p.precio, p.usa_salsa AS "usaSalsa", p.aplica_bebida_gratis AS "aplicaBebidaGratis", p.categoria1,
+    p.precio_centavos AS precio, p.usa_salsa AS "usaSalsa", p.aplica_bebida_gratis AS "aplicaBebidaGratis", p.categoria1,
     p.categoria2, p.categoria3
   FROM productos p
   WHERE ${noExcluido('producto', 'p.id')} AND ${noExcluido('tipo', 'p.id_tipo')} AND ${disponible('producto', 'p.id')}`;
@@ -42,14 +50,14 @@ const PRODUCTOS = `SELECT p.id, p.id_tipo AS "idTipoProducto", p.descripcion, p.
 const SQL = {
   version: "SELECT valor FROM meta WHERE clave = 'version_catalogo'",
   regiones: 'SELECT id, nombre, latitud, longitud, poligono FROM regiones',
-  promociones: `SELECT id AS "idPromocion", nombre, descripcion, precio, img_url AS "imgUrl", tipo, definicion
+  promociones: `SELECT id AS "idPromocion", nombre, descripcion, precio_centavos AS precio, img_url AS "imgUrl", tipo, definicion
     FROM promociones pr WHERE ${noExcluido('promocion', 'pr.id')} AND ${disponible('promocion', 'pr.id')}
     ORDER BY orden`,
   tipos: `SELECT id, nombre, descripcion, img_url AS "imgUrl" FROM tipos_producto t
     WHERE ${noExcluido('tipo', 't.id')} ORDER BY orden`,
   pizzas: `SELECT p.id AS "idPizza", p.id_especialidad AS "idEspecialidad", e.nombre AS "nombreEspecialidad",
       p.id_tamanio AS "idTamanioPizza", t.nombre AS "tamanioPizza", t.orden AS "ordenTamanioPizza",
-      e.ingredientes, e.img_url AS "imgUrl", p.precio_x2 AS "precioX2", p.precio_x1 AS "precioX1",
+      e.ingredientes, e.img_url AS "imgUrl", p.precio_x2_centavos AS "precioX2", p.precio_x1_centavos AS "precioX1",
       e.cantidad_ingredientes AS "cantidadIngredientes", e.es_de_un_ingrediente AS "esDeUnIngrediente",
       p.aplica_2x1 AS "aplica2x1", p.aplica_bebida_gratis AS "aplicaBebidaGratis",
       p.aplica_orilla_queso AS "aplicaOrillaQueso", p.categoria1, p.categoria2, p.categoria3
@@ -60,7 +68,7 @@ const SQL = {
       AND ${disponible('especialidad', 'p.id_especialidad')}
     ORDER BY p.orden`,
   salsas: `SELECT id, descripcion FROM salsas s WHERE ${noExcluido('salsa', 's.id')} ORDER BY orden`,
-  orillas: `SELECT id, descripcion, precio, id_tamanio AS "idTamanio" FROM orillas o
+  orillas: `SELECT id, descripcion, precio_centavos AS precio, id_tamanio AS "idTamanio" FROM orillas o
     WHERE ${noExcluido('orilla', 'o.id')} ORDER BY orden`,
   subeVersion: "UPDATE meta SET valor = valor + 1 WHERE clave = 'version_catalogo'",
 };
@@ -78,33 +86,53 @@ export function repositorioCatalogos(bd: Ejecutor): RepositorioCatalogos {
     },
     regiones: () => bd.filas<RegionFila>(`${SQL.regiones} ORDER BY orden`),
     region: (id) => bd.fila<RegionFila>(`${SQL.regiones} WHERE id = :id`, { id }),
-    sucursales: () => bd.filas<SucursalFila>(`${SUCURSAL} ORDER BY orden`),
-    sucursal: (clave) => bd.fila<SucursalFila>(`${SUCURSAL} WHERE clave = :clave`, { clave }),
-    promociones: (clave) => bd.filas<PromocionFila>(SQL.promociones, { clave }),
+    sucursales: async () =>
+      enPesos(await bd.filas<SucursalFila>(`${SUCURSAL} ORDER BY orden`), EN_CENTAVOS.sucursal),
+    sucursal: async (clave) =>
+      filaEnPesos(
+        await bd.fila<SucursalFila>(`${SUCURSAL} WHERE clave = :clave`, { clave }),
+        EN_CENTAVOS.sucursal,
+      ),
+    promociones: async (clave) =>
+      enPesos(await bd.filas<PromocionFila>(SQL.promociones, { clave }), EN_CENTAVOS.precio),
     tiposProducto: (clave) => bd.filas<TipoProductoFila>(SQL.tipos, { clave }),
-    productos: (clave, idTipo) =>
-      idTipo === undefined
-        ? bd.filas<ProductoFila>(`${PRODUCTOS} ORDER BY p.orden`, { clave })
-        : bd.filas<ProductoFila>(`${PRODUCTOS} AND p.id_tipo = :idTipo ORDER BY p.orden`, { clave, idTipo }),
-    pizzas: (clave) => bd.filas<PizzaFila>(SQL.pizzas, { clave }),
+    productos: async (clave, idTipo) =>
+      enPesos(
+        idTipo === undefined
+          ? await bd.filas<ProductoFila>(`${PRODUCTOS} ORDER BY p.orden`, { clave })
+          : await bd.filas<ProductoFila>(`${PRODUCTOS} AND p.id_tipo = :idTipo ORDER BY p.orden`, {
+              clave,
+              idTipo,
+            }),
+        EN_CENTAVOS.precio,
+      ),
+    pizzas: async (clave) => enPesos(await bd.filas<PizzaFila>(SQL.pizzas, { clave }), EN_CENTAVOS.pizza),
     ingredientes: () => bd.filas<IngredienteFila>('SELECT id, nombre FROM ingredientes ORDER BY orden'),
     salsas: (clave) => bd.filas<SalsaFila>(SQL.salsas, { clave }),
     categorias: () => bd.filas<CategoriaFila>('SELECT codigo, nombre FROM categorias ORDER BY orden'),
-    orillas: (clave) => bd.filas<OrillaFila>(SQL.orillas, { clave }),
+    orillas: async (clave) => enPesos(await bd.filas<OrillaFila>(SQL.orillas, { clave }), EN_CENTAVOS.precio),
     actualizaSucursal: (clave, cambios) =>
       bd.transaccion(async (c) => {
         const cambiadas = await c.ejecuta(
           `UPDATE sucursales SET hora_inicio = COALESCE(:horaInicio, hora_inicio),
              hora_fin = COALESCE(:horaFin, hora_fin),
-             monto_minimo_sucursal = COALESCE(:montoMinimoEntregaSucursal, monto_minimo_sucursal),
-             monto_minimo_domicilio = COALESCE(:montoMinimoEntregaDomicilio, monto_minimo_domicilio),
+             monto_minimo_sucursal_centavos = COALESCE(:montoMinimoEntregaSucursal, monto_minimo_sucursal_centavos),
+             monto_minimo_domicilio_centavos = COALESCE(:montoMinimoEntregaDomicilio, monto_minimo_domicilio_centavos),
              stripe_public_key = COALESCE(:stripePublicKey, stripe_public_key)
            WHERE clave = :clave`,
-          { ...cambios, clave },
+          {
+            ...cambios,
+            montoMinimoEntregaSucursal: centavosSiHay(cambios.montoMinimoEntregaSucursal),
+            montoMinimoEntregaDomicilio: centavosSiHay(cambios.montoMinimoEntregaDomicilio),
+            clave,
+          },
         );
         if (cambiadas !== 1) return null;
         await c.ejecuta(SQL.subeVersion);
-        return c.fila<SucursalFila>(`${SUCURSAL} WHERE clave = :clave`, { clave });
+        return filaEnPesos(
+          await c.fila<SucursalFila>(`${SUCURSAL} WHERE clave = :clave`, { clave }),
+          EN_CENTAVOS.sucursal,
+        );
       }),
   };
 }

@@ -1,8 +1,9 @@
 import { enLista, insertaFilas, type Consulta, type Ejecutor, type Parametros } from '../ejecutor.js';
+import { aCentavos, aPesos } from './dinero.js';
 import type { EntradaHistorial, OrigenEstatus, Pedido, RepositorioPedidos, ResultadoPago } from '../tipos.js';
 
 const COLUMNAS = `id_pedido AS "idPedido", numero_pedido AS "numeroPedido", id_cliente AS "idCliente",
-  datos_cliente AS "datosCliente", monto_total AS "montoTotal", id_domicilio AS "idDomicilioCliente",
+  datos_cliente AS "datosCliente", monto_total_centavos AS "montoTotal", id_domicilio AS "idDomicilioCliente",
   datos_domicilio AS "datosDomicilioCliente", clave_sucursal AS "claveSucursal", datos_sucursal AS "datosSucursal",
   fecha_hora AS "fechaHora", estatus, modalidad_entrega AS "modalidadEntrega", detalle_pedido AS "detallePedido",
   instrucciones_especiales AS "instruccionesEspeciales", tipo_pago AS "tipoPago",
@@ -22,10 +23,14 @@ const CANDADO_HISTORIAL = 7_310_030;
 
 type FilaPedido = Omit<Pedido, 'lineas'> & { lineas: string | null };
 
-/** A stored row: the structured lines are kept as JSON text. */
+/** A stored row: the total is kept in centavos, the structured lines as JSON text. */
 function dePedido(f: FilaPedido | null): Pedido | null {
   if (!f) return null;
-  return { ...f, lineas: f.lineas ? (JSON.parse(f.lineas) as Pedido['lineas']) : null };
+  return {
+    ...f,
+    montoTotal: aPesos(f.montoTotal),
+    lineas: f.lineas ? (JSON.parse(f.lineas) as Pedido['lineas']) : null,
+  };
 }
 
 const POR_ID = `SELECT ${COLUMNAS} FROM pedidos WHERE id_pedido = :idPedido`;
@@ -69,7 +74,7 @@ export function repositorioPedidos(bd: Ejecutor): RepositorioPedidos {
       const existente = await porId(p.idPedido);
       if (existente) return { pedido: existente, nuevo: false };
       const nuevo = await bd.fila<FilaPedido>(
-        `INSERT INTO pedidos (id_pedido, numero_pedido, id_cliente, datos_cliente, monto_total, id_domicilio,
+        `INSERT INTO pedidos (id_pedido, numero_pedido, id_cliente, datos_cliente, monto_total_centavos, id_domicilio,
            datos_domicilio, clave_sucursal, datos_sucursal, fecha_hora, estatus, modalidad_entrega, detalle_pedido,
            instrucciones_especiales, tipo_pago, cantidad_productos, resumen_pedido, url_recibo_pago, lineas,
            estatus_cambiado_en, creado_en)
@@ -79,7 +84,12 @@ export function repositorioPedidos(bd: Ejecutor): RepositorioPedidos {
            :lineas, :ahora, :ahora)
          ON CONFLICT (id_pedido) DO NOTHING
          RETURNING ${COLUMNAS}`,
-        { ...p, lineas: p.lineas ? JSON.stringify(p.lineas) : null, ahora },
+        {
+          ...p,
+          montoTotal: aCentavos(p.montoTotal),
+          lineas: p.lineas ? JSON.stringify(p.lineas) : null,
+          ahora,
+        },
       );
       if (nuevo) return { pedido: dePedido(nuevo)!, nuevo: true };
       return { pedido: (await porId(p.idPedido))!, nuevo: false };

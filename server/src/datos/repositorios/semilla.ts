@@ -1,6 +1,7 @@
 import { insertaFilas, type Ejecutor } from '../ejecutor.js';
 import type { CatalogoSemilla, PizzaSemilla, RepositorioSemilla } from '../tipos.js';
-import { COLUMNAS_SUCURSAL } from './catalogos.js';
+import { COLUMNAS_SUCURSAL, EN_CENTAVOS } from './catalogos.js';
+import { aCentavos, enPesos } from './dinero.js';
 
 /** Catalogue tables, each before the tables it refers to. */
 const TABLAS_CATALOGO = [
@@ -42,18 +43,19 @@ const LECTURAS = {
   especialidades: `SELECT id, nombre, ingredientes, img_url AS "imgUrl", cantidad_ingredientes AS "cantidadIngredientes",
       es_de_un_ingrediente AS "esDeUnIngrediente"
     FROM especialidades ORDER BY orden`,
-  pizzas: `SELECT id, id_especialidad AS "idEspecialidad", id_tamanio AS "idTamanio", precio_x2 AS "precioX2",
-      precio_x1 AS "precioX1", aplica_2x1 AS "aplica2x1", aplica_bebida_gratis AS "aplicaBebidaGratis",
+  pizzas: `SELECT id, id_especialidad AS "idEspecialidad", id_tamanio AS "idTamanio", precio_x2_centavos AS "precioX2",
+      precio_x1_centavos AS "precioX1", aplica_2x1 AS "aplica2x1", aplica_bebida_gratis AS "aplicaBebidaGratis",
       aplica_orilla_queso AS "aplicaOrillaQueso", categoria1, categoria2, categoria3
     FROM pizzas ORDER BY orden`,
-  orillas: 'SELECT id, descripcion, precio, id_tamanio AS "idTamanio" FROM orillas ORDER BY orden',
+  orillas:
+    'SELECT id, descripcion, precio_centavos AS precio, id_tamanio AS "idTamanio" FROM orillas ORDER BY orden',
   ingredientes: 'SELECT id, nombre FROM ingredientes ORDER BY orden',
   salsas: 'SELECT id, descripcion FROM salsas ORDER BY orden',
   tiposProducto: 'SELECT id, nombre, descripcion, img_url AS "imgUrl" FROM tipos_producto ORDER BY orden',
-  productos: `SELECT id, id_tipo AS "idTipoProducto", descripcion, tamanio, img_url AS "imgUrl", precio,
+  productos: `SELECT id, id_tipo AS "idTipoProducto", descripcion, tamanio, img_url AS "imgUrl", precio_centavos AS precio,
       usa_salsa AS "usaSalsa", aplica_bebida_gratis AS "aplicaBebidaGratis", categoria1, categoria2, categoria3
     FROM productos ORDER BY orden`,
-  promociones: `SELECT id AS "idPromocion", nombre, descripcion, precio, img_url AS "imgUrl", tipo, definicion
+  promociones: `SELECT id AS "idPromocion", nombre, descripcion, precio_centavos AS precio, img_url AS "imgUrl", tipo, definicion
     FROM promociones ORDER BY orden`,
   exclusiones: `SELECT clave_sucursal AS "claveSucursal", tipo_articulo AS tipo, id_articulo AS id
     FROM sucursal_exclusiones ORDER BY clave_sucursal, tipo_articulo, id_articulo`,
@@ -75,7 +77,7 @@ export function repositorioSemilla(bd: Ejecutor): RepositorioSemilla {
               )
             ).map((f) => [f.clave, JSON.parse(f.valor) as unknown]),
           );
-          const pizzas = (await c.filas<FilaPizza>(LECTURAS.pizzas)).map(
+          const pizzas = enPesos(await c.filas<FilaPizza>(LECTURAS.pizzas), EN_CENTAVOS.pizza).map(
             ({ categoria1, categoria2, categoria3, ...p }) => ({
               ...p,
               categorias: [categoria1, categoria2, categoria3].filter(Boolean),
@@ -84,17 +86,17 @@ export function repositorioSemilla(bd: Ejecutor): RepositorioSemilla {
           return {
             configuracion,
             regiones: await todas(LECTURAS.regiones),
-            sucursales: await todas(LECTURAS.sucursales),
+            sucursales: enPesos(await todas(LECTURAS.sucursales), EN_CENTAVOS.sucursal),
             categorias: await todas(LECTURAS.categorias),
             tamanios: await todas(LECTURAS.tamanios),
             especialidades: await todas(LECTURAS.especialidades),
             pizzas,
-            orillas: await todas(LECTURAS.orillas),
+            orillas: enPesos(await todas(LECTURAS.orillas), EN_CENTAVOS.precio),
             ingredientes: await todas(LECTURAS.ingredientes),
             salsas: await todas(LECTURAS.salsas),
             tiposProducto: await todas(LECTURAS.tiposProducto),
-            productos: await todas(LECTURAS.productos),
-            promociones: await todas(LECTURAS.promociones),
+            productos: enPesos(await todas(LECTURAS.productos), EN_CENTAVOS.precio),
+            promociones: enPesos(await todas(LECTURAS.promociones), EN_CENTAVOS.precio),
             exclusiones: await todas(LECTURAS.exclusiones),
           };
         },
@@ -132,8 +134,8 @@ export function repositorioSemilla(bd: Ejecutor): RepositorioSemilla {
               'id_region',
               'stripe_public_key',
               'poligono',
-              'monto_minimo_sucursal',
-              'monto_minimo_domicilio',
+              'monto_minimo_sucursal_centavos',
+              'monto_minimo_domicilio_centavos',
               'orden',
             ],
             k.sucursales.map((s, i) => [
@@ -147,8 +149,8 @@ export function repositorioSemilla(bd: Ejecutor): RepositorioSemilla {
               s.idRegion,
               s.stripePublicKey,
               s.poligono,
-              s.montoMinimoEntregaSucursal,
-              s.montoMinimoEntregaDomicilio,
+              aCentavos(s.montoMinimoEntregaSucursal),
+              aCentavos(s.montoMinimoEntregaDomicilio),
               i,
             ]),
           );
@@ -193,8 +195,8 @@ export function repositorioSemilla(bd: Ejecutor): RepositorioSemilla {
               'id',
               'id_especialidad',
               'id_tamanio',
-              'precio_x2',
-              'precio_x1',
+              'precio_x2_centavos',
+              'precio_x1_centavos',
               'aplica_2x1',
               'aplica_bebida_gratis',
               'aplica_orilla_queso',
@@ -209,8 +211,8 @@ export function repositorioSemilla(bd: Ejecutor): RepositorioSemilla {
                 p.id,
                 p.idEspecialidad,
                 p.idTamanio,
-                p.precioX2,
-                p.precioX1,
+                aCentavos(p.precioX2),
+                aCentavos(p.precioX1),
                 p.aplica2x1,
                 p.aplicaBebidaGratis,
                 p.aplicaOrillaQueso,
@@ -224,8 +226,8 @@ export function repositorioSemilla(bd: Ejecutor): RepositorioSemilla {
           await insertaFilas(
             c,
             'orillas',
-            ['id', 'descripcion', 'precio', 'id_tamanio', 'orden'],
-            k.orillas.map((x, i) => [x.id, x.descripcion, x.precio, x.idTamanio, i]),
+            ['id', 'descripcion', 'precio_centavos', 'id_tamanio', 'orden'],
+            k.orillas.map((x, i) => [x.id, x.descripcion, aCentavos(x.precio), x.idTamanio, i]),
           );
           await insertaFilas(
             c,
@@ -254,7 +256,7 @@ export function repositorioSemilla(bd: Ejecutor): RepositorioSemilla {
               'descripcion',
               'tamanio',
               'img_url',
-              'precio',
+              'precio_centavos',
               'usa_salsa',
               'aplica_bebida_gratis',
               'categoria1',
@@ -268,7 +270,7 @@ export function repositorioSemilla(bd: Ejecutor): RepositorioSemilla {
               x.descripcion,
               x.tamanio,
               x.imgUrl,
-              x.precio,
+              aCentavos(x.precio),
               x.usaSalsa,
               x.aplicaBebidaGratis,
               x.categoria1,
@@ -280,12 +282,12 @@ export function repositorioSemilla(bd: Ejecutor): RepositorioSemilla {
           await insertaFilas(
             c,
             'promociones',
-            ['id', 'nombre', 'descripcion', 'precio', 'img_url', 'tipo', 'definicion', 'orden'],
+            ['id', 'nombre', 'descripcion', 'precio_centavos', 'img_url', 'tipo', 'definicion', 'orden'],
             k.promociones.map((x, i) => [
               x.idPromocion,
               x.nombre,
               x.descripcion,
-              x.precio,
+              aCentavos(x.precio),
               x.imgUrl,
               x.tipo,
               x.definicion,
