@@ -33,7 +33,7 @@ ENV NODE_ENV=production \
   METRICS_PORT=9464 \
   DATA_DIR=/datos \
   APP_DIR=/servicio/app/dist/app/browser \
-  CONSOLA_DIR=/servicio/consola/dist
+  CONSOLE_DIR=/servicio/consola/dist
 WORKDIR /servicio
 COPY --from=construccion /produccion/ ./
 COPY --from=construccion /fuente/server/dist server/dist

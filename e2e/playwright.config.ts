@@ -19,7 +19,8 @@ function rutaChromium(): string {
 }
 
 export const PUERTO = Number(process.env['E2E_PORT'] ?? 3180);
-export const CONTRASENIA_PERSONAL = process.env['SEED_CONTRASENIA_PERSONAL'] ?? 'consola-pruebas-e2e';
+export const CONTRASENIA_PERSONAL =
+  process.env['SEED_STAFF_PASSWORD'] ?? process.env['SEED_CONTRASENIA_PERSONAL'] ?? 'consola-pruebas-e2e';
 const datos = mkdtempSync(join(tmpdir(), 'fornalia-e2e-'));
 
 export default defineConfig({
@@ -65,10 +66,10 @@ export default defineConfig({
       DATA_DIR: datos,
       NODE_ENV: 'test',
       // Demo staff of the console (roma@, coyoacan@, admin@fornalia.mx) for the console journey.
-      SEED_CONTRASENIA_PERSONAL: CONTRASENIA_PERSONAL,
+      SEED_STAFF_PASSWORD: CONTRASENIA_PERSONAL,
       // every journey signs in the same demo customers from one address, faster than a person would
-      LIMITE_LOGIN_POR_CORREO: '200',
-      LIMITE_LOGIN_POR_DIRECCION: '200',
+      LOGIN_LIMIT_PER_EMAIL: '200',
+      LOGIN_LIMIT_PER_ADDRESS: '200',
     },
   },
 });

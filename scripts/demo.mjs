@@ -15,7 +15,9 @@ const puerto = Number(process.env.PORT ?? '3000');
 const host = process.env.HOST?.trim() || '127.0.0.1';
 // Demo staff of the console get a fresh password at every start unless one is given.
 const contraseniaPersonal =
-  process.env.SEED_CONTRASENIA_PERSONAL || `consola-${randomBytes(6).toString('base64url')}`;
+  process.env.SEED_STAFF_PASSWORD ||
+  process.env.SEED_CONTRASENIA_PERSONAL ||
+  `consola-${randomBytes(6).toString('base64url')}`;
 /** A built app given by the caller is served as it is; otherwise the app is built here. */
 const appPropia = process.env.APP_DIR?.trim();
 
@@ -116,7 +118,7 @@ const servicio = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.
     APP_DIR: appPropia || join(raiz, 'app/dist/app/browser'),
     DATA_DIR: process.env.DATA_DIR ?? join(raiz, 'server/data'),
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
-    SEED_CONTRASENIA_PERSONAL: contraseniaPersonal,
+    SEED_STAFF_PASSWORD: contraseniaPersonal,
   },
 });
 actual = servicio;

@@ -225,12 +225,12 @@ export async function mideCola({ rondas = 3, abiertos = 200, ciclos = 13, ralent
   // The console needs no customer app; the service serves one when it is built, else only the console.
   const carpetaApp = existsSync(join(CARPETA_APP, 'index.html')) ? CARPETA_APP : join(RAIZ, 'consola/dist');
   const entorno = {
-    COCINA_INTERVALO_MS: '0',
-    SEED_CONTRASENIA_PERSONAL: CONTRASENIA_PERSONAL,
+    KITCHEN_INTERVAL_MS: '0',
+    SEED_STAFF_PASSWORD: CONTRASENIA_PERSONAL,
     TRUST_PROXY: '1',
     // the 200 open orders and the rounds' new ones are all the demo customer's: its per-customer
     // order limit (20 a minute by default) would stop the setup, which is not what this measures
-    LIMITE_PEDIDOS_POR_MINUTO: '100000',
+    ORDER_LIMIT_PER_MINUTE: '100000',
   };
   const [grande, chica] = await Promise.all([
     iniciaServicio({ carpetaApp, entorno }),

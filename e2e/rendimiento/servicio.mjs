@@ -14,7 +14,7 @@ export const CARPETA_STARTER = join(RAIZ, 'app/dist/starter/browser');
 /** Seeded customer and positions (server/README.md, "Demo data"). */
 export const CLIENTE_DEMO = {
   correo: 'demo@fornalia.mx',
-  contrasenia: process.env.SEED_CONTRASENIA_DEMO ?? 'Pizza2025',
+  contrasenia: process.env.SEED_DEMO_PASSWORD ?? process.env.SEED_CONTRASENIA_DEMO ?? 'Pizza2025',
 };
 export const POSICION_ROMA_NORTE = { latitude: 19.418, longitude: -99.1617, accuracy: 15 };
 export const SUCURSAL_ROMA_NORTE = 'Fornalia Roma Norte';

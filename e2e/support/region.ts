@@ -43,7 +43,8 @@ export const CLIENTES = {
   ana: { correo: 'demo@fornalia.mx', nombre: 'Ana López' },
   bruno: { correo: 'demo2@fornalia.mx', nombre: 'Bruno Martínez' },
 };
-export const CONTRASENIA_DEMO = process.env['SEED_CONTRASENIA_DEMO'] ?? 'Pizza2025';
+export const CONTRASENIA_DEMO =
+  process.env['SEED_DEMO_PASSWORD'] ?? process.env['SEED_CONTRASENIA_DEMO'] ?? 'Pizza2025';
 
 const CARPETA_ARTEFACTOS = join(dirname(fileURLToPath(import.meta.url)), '..', 'artefactos');
 

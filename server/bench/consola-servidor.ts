@@ -13,14 +13,14 @@ const servicio = await construyeApp({
     ...process.env,
     NODE_ENV: 'test',
     DATA_DIR: carpeta,
-    COCINA_INTERVALO_MS: '0',
+    KITCHEN_INTERVAL_MS: '0',
     LOG_LEVEL: 'warn',
     // Every order comes from its own (forwarded) address, as from many phones.
     TRUST_PROXY: '1',
     // A hundred bench customers sign in at once and order without pause.
-    LIMITE_LOGIN_POR_DIRECCION: '0',
-    LIMITE_PEDIDOS_POR_MINUTO: '0',
-    SEED_CONTRASENIA_PERSONAL: 'bench-consola-2025',
+    LOGIN_LIMIT_PER_ADDRESS: '0',
+    ORDER_LIMIT_PER_MINUTE: '0',
+    SEED_STAFF_PASSWORD: 'bench-consola-2025',
   },
 });
 const hash = await hashContrasenia('bench-2025');

@@ -44,7 +44,7 @@ interface Montaje {
 
 // One customer registers every order of the load: the per-customer order limit is off, the figure is the
 // registration path itself.
-const SIN_LIMITE = { LIMITE_PEDIDOS_POR_MINUTO: '0' };
+const SIN_LIMITE = { ORDER_LIMIT_PER_MINUTE: '0' };
 
 const carpetas: string[] = [];
 const carpetaNueva = () => {

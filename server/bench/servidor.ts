@@ -40,9 +40,9 @@ async function servicio(): Promise<FastifyInstance> {
       ...process.env,
       NODE_ENV: 'test',
       DATA_DIR: carpeta,
-      COCINA_INTERVALO_MS: '0',
+      KITCHEN_INTERVAL_MS: '0',
       LOG_LEVEL: process.env.LOG_LEVEL || 'info',
-      LIMITE_PEDIDOS_POR_MINUTO: '0',
+      ORDER_LIMIT_PER_MINUTE: '0',
     },
   });
 }

@@ -8,12 +8,7 @@ import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import underPressure from '@fastify/under-pressure';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import {
-  leeConfiguracion,
-  verificaBaseCompartida,
-  verificaProduccion,
-  type Configuracion,
-} from './config.js';
+import { leeAjustes, verificaBaseCompartida, verificaProduccion, type Configuracion } from './config.js';
 import type { Contexto } from './contexto.js';
 import type { Repositorios } from './datos/tipos.js';
 import { abreRepositorios } from './datos/abre.js';
@@ -90,7 +85,8 @@ export interface OpcionesApp {
 
 /** Builds the ordering service as a Fastify instance; `server.ts` only makes it listen. */
 export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyInstance> {
-  const config: Configuracion = { ...leeConfiguracion(opciones.env ?? process.env), ...opciones.config };
+  const { config: leida, avisos } = leeAjustes(opciones.env ?? process.env);
+  const config: Configuracion = { ...leida, ...opciones.config };
   verificaProduccion(config);
   verificaBaseCompartida(config);
   fijaConcurrenciaHash(config.concurrenciaHash);
@@ -135,6 +131,8 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
       void (reply as unknown as FastifyReply).status(estado).send({ mensaje });
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
+  // Settings still under an earlier name: one line each, naming the old and the new name.
+  for (const aviso of avisos) app.log.warn(aviso);
 
   // A SQLite folder gets one service process (its writer lock); PostgreSQL is made for several.
   const repos = opciones.repos ?? (await abreRepositorios(config, { exclusivo: true }));
@@ -210,7 +208,7 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
     if (secreto) ctx.pagos.fijaSecretoGuardado(clave, secreto);
     else
       app.log.error(
-        `La llave secreta guardada de la sucursal ${clave} no se puede descifrar (¿cambió CLAVE_CIFRADO?)`,
+        `La llave secreta guardada de la sucursal ${clave} no se puede descifrar (¿cambió ENCRYPTION_KEY?)`,
       );
   }
   if (config.produccion) {

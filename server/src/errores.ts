@@ -82,6 +82,48 @@ function mayuscula(texto: string): string {
   return texto.charAt(0).toUpperCase() + texto.slice(1);
 }
 
+/** SQLite result codes (with their extended forms, `SQLITE_IOERR_WRITE`…) of a database that cannot serve now. */
+const CAIDA_SQLITE = /^SQLITE_(IOERR|FULL|BUSY|LOCKED|CANTOPEN|READONLY|PROTOCOL|NOMEM)(_|$)/;
+/** Socket failures of the PostgreSQL connection. */
+const CAIDA_RED = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+/**
+ * PostgreSQL SQLSTATEs of an outage: connection exceptions (class 08), insufficient resources (53: disk full,
+ * out of memory, too many connections), the server shutting down or starting (57P01–57P03), a read-only
+ * database (25006: a standby after a failover).
+ */
+const CAIDA_POSTGRES = /^(08...|53...|57P0[123]|25006)$/;
+/** node-postgres' own errors, which carry no code. */
+const CAIDA_PG_MENSAJE =
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/;
+
+/**
+ * Whether an error (or one of its causes) says the database cannot serve right now, so the client should
+ * try again shortly: SQLite I/O errors, a full disk, a lock held past the busy timeout, a read-only file; a
+ * PostgreSQL server refusing or dropping connections.
+ */
+export function esCaidaBaseDatos(error: unknown): boolean {
+  for (let e = error, vuelta = 0; e && typeof e === 'object' && vuelta < 5; vuelta++) {
+    const { code, message } = e as { code?: unknown; message?: unknown };
+    if (typeof code === 'string') {
+      if (CAIDA_SQLITE.test(code) || CAIDA_RED.has(code) || CAIDA_POSTGRES.test(code)) return true;
+    } else if (typeof message === 'string' && CAIDA_PG_MENSAJE.test(message)) return true;
+    e = (e as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
+/** Seconds a client is told to wait (`Retry-After`) after a database outage. */
+const ESPERA_CAIDA_S = 5;
+
 /** Framework error codes that are the client's fault, with the message the client gets. */
 const ERRORES_CLIENTE: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_JSON_BODY: [400, 'El cuerpo de la petición no es JSON válido.'],
@@ -121,8 +163,8 @@ export function cuerpoError(request: FastifyRequest, mensaje: string, extra: Rec
 }
 
 /**
- * The one error handler: schema violations and framework errors become short Spanish 4xx answers; anything
- * unexpected is logged with the request id and answered with a generic 500 that tells nothing of the inside.
+ * The one error handler: schema violations and framework errors become short Spanish 4xx answers; a database
+ * outage is a 503 with `Retry-After` (the request may be sent again shortly); anything unexpected is logged with the request id and answered with a generic 500 that tells nothing of the inside.
  */
 export function instalaManejoErrores(
   app: FastifyInstance,
@@ -141,6 +183,18 @@ export function instalaManejoErrores(
     if (conocido) return reply.status(conocido[0]).send(cuerpoError(request, conocido[1]));
     if (error instanceof SyntaxError) {
       return reply.status(400).send(cuerpoError(request, 'El cuerpo de la petición no es JSON válido.'));
+    }
+    if (esCaidaBaseDatos(error)) {
+      request.log.error({ err: error }, 'La base de datos no está disponible');
+      return reply
+        .status(503)
+        .header('Retry-After', String(ESPERA_CAIDA_S))
+        .send(
+          cuerpoError(
+            request,
+            'El servicio no está disponible por el momento. Intenta de nuevo en unos segundos.',
+          ),
+        );
     }
     const estado = error.statusCode ?? 500;
     if (estado === 429) {

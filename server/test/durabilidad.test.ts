@@ -1,5 +1,5 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO } from './apoyo/app.js';
@@ -95,25 +95,84 @@ describe('what the service acknowledged survives kill -9', () => {
 });
 
 describe.skipIf(enPostgres)('one service process per SQLite data folder', () => {
-  const carpeta = mkdtempSync(join(tmpdir(), 'fornalia-cerrojo-'));
-  afterAll(() => rmSync(carpeta, { recursive: true, force: true }));
+  const carpetas: string[] = [];
+  const carpetaNueva = () => {
+    const c = mkdtempSync(join(tmpdir(), 'fornalia-cerrojo-'));
+    carpetas.push(c);
+    return c;
+  };
+  afterAll(() => {
+    for (const c of carpetas) rmSync(c, { recursive: true, force: true });
+  });
+  /** The start succeeds: the service answers; it is stopped again. */
+  const arrancaYPara = async (carpeta: string) => {
+    const { proceso, base } = await arrancaServicio({ DATA_DIR: carpeta });
+    try {
+      expect((await json(base, '/api/version')).estado).toBe(200);
+    } finally {
+      await mata(proceso);
+    }
+  };
 
   it(
     'a second process refuses with one line; after a kill -9 the next start takes over',
     { timeout: 60_000 },
     async () => {
+      const carpeta = carpetaNueva();
       const { proceso, base } = await arrancaServicio({ DATA_DIR: carpeta });
-      const segundo = await arrancaRechazado({ DATA_DIR: carpeta });
-      expect(segundo.codigo).toBe(1);
-      expect(segundo.salida.trim().split('\n')).toEqual([
-        `Otro proceso del servicio (pid ${proceso.pid}) ya usa la carpeta de datos ${carpeta}; detenlo o usa otro DATA_DIR.`,
-      ]);
-      // The first one was not disturbed.
-      expect((await json(base, '/api/version')).estado).toBe(200);
-      await mata(proceso);
+      try {
+        const segundo = await arrancaRechazado({ DATA_DIR: carpeta });
+        expect(segundo.codigo).toBe(1);
+        expect(segundo.salida.trim().split('\n')).toEqual([
+          `Otro proceso del servicio (pid ${proceso.pid}) ya usa la carpeta de datos ${carpeta}; detenlo o usa otro DATA_DIR.`,
+        ]);
+        // The first one was not disturbed.
+        expect((await json(base, '/api/version')).estado).toBe(200);
+      } finally {
+        await mata(proceso);
+      }
       expect(existsSync(join(carpeta, 'fornalia.db.lock'))).toBe(true);
-      const siguiente = await arrancaServicio({ DATA_DIR: carpeta });
-      await mata(siguiente.proceso);
+      await arrancaYPara(carpeta);
     },
   );
+
+  it(
+    'a restart right after a kill -9 starts while the killed process is still visible',
+    { timeout: 60_000 },
+    async () => {
+      const carpeta = carpetaNueva();
+      // Its parent never reaps it: once killed, its pid stays taken (as on a busy machine or under a slow
+      // supervisor) for as long as the test wants.
+      const muerto = await arrancaServicio({ DATA_DIR: carpeta }, { sinRecoger: true });
+      try {
+        process.kill(muerto.pidServicio, 'SIGKILL');
+        await new Promise((r) => setTimeout(r, 100));
+        expect(() => process.kill(muerto.pidServicio, 0)).not.toThrow();
+        await arrancaYPara(carpeta);
+      } finally {
+        await mata(muerto.proceso);
+      }
+    },
+  );
+
+  it.each([
+    ['empty (a start cut short by a full disk)', () => ''],
+    // The test runner is alive and is no service on this folder.
+    ['naming a live unrelated pid', () => `${process.pid}\n${hostname()}\nmarca\n`],
+    ['naming a live pid of another machine', () => `${process.pid}\notra-maquina\nmarca\n`],
+    ['torn (a database header cut short)', () => 'SQLite format 3\0\x10\0'],
+  ])('a lock file left %s does not keep the service out', { timeout: 60_000 }, async (_caso, contenido) => {
+    const carpeta = carpetaNueva();
+    writeFileSync(join(carpeta, 'fornalia.db.lock'), contenido());
+    await arrancaYPara(carpeta);
+    // and the lock it took is a real one
+    const { proceso } = await arrancaServicio({ DATA_DIR: carpeta });
+    try {
+      expect((await arrancaRechazado({ DATA_DIR: carpeta })).salida).toContain(
+        `(pid ${proceso.pid}) ya usa la carpeta de datos`,
+      );
+    } finally {
+      await mata(proceso);
+    }
+  });
 });

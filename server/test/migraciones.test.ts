@@ -1,7 +1,15 @@
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { afterEach, describe, expect, it } from 'vitest';
-import { leeMigraciones as migracionesSqlite, migra as migraSqlite } from '../src/datos/sqlite/conexion.js';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { MigracionDesconocida } from '../src/datos/migraciones.js';
+import {
+  abreBaseDatos,
+  leeMigraciones as migracionesSqlite,
+  migra as migraSqlite,
+} from '../src/datos/sqlite/conexion.js';
 import {
   creaPool,
   leeMigraciones as migracionesPostgres,
@@ -11,7 +19,8 @@ import { repositoriosSqlite } from '../src/datos/sqlite/index.js';
 import { repositoriosPostgres } from '../src/datos/postgres/index.js';
 import type { Repositorios } from '../src/datos/tipos.js';
 import { aCentavos, aPesos } from '@fornalia/modelo';
-import { baseEnBlanco, enPostgres } from './apoyo/bases.js';
+import { SECRETOS_PRUEBA, baseEnBlanco, baseNueva, enPostgres } from './apoyo/bases.js';
+import { arrancaRechazado } from './apoyo/procesos.js';
 import { appDePrueba } from './apoyo/app.js';
 
 interface Migracion {
@@ -23,6 +32,8 @@ interface Migracion {
 /** One database of the back end under test, seen through what the migration tests need. */
 interface Banco {
   migraciones: Migracion[];
+  /** The migrations of a folder, read as the back end reads its own. */
+  lee(carpeta: string): Migracion[];
   migra(lista?: Migracion[]): Promise<number[]>;
   tablas(): Promise<string[]>;
   versiones(): Promise<number[]>;
@@ -40,6 +51,7 @@ async function bancoNuevo(): Promise<Banco> {
     const pool = creaPool(base.url);
     return {
       migraciones: migracionesPostgres(),
+      lee: migracionesPostgres,
       migra: (lista) => migraPostgres(pool, lista),
       tablas: async () =>
         (
@@ -62,6 +74,7 @@ async function bancoNuevo(): Promise<Banco> {
   const db = new Database(':memory:');
   return {
     migraciones: migracionesSqlite(),
+    lee: migracionesSqlite,
     migra: async (lista) => migraSqlite(db, lista),
     tablas: async () =>
       (
@@ -175,6 +188,108 @@ describe('migrations', () => {
     expect(await banco.versiones()).toEqual(versionesAntes);
     expect(Number(await banco.valor("SELECT valor FROM meta WHERE clave = 'version_catalogo'"))).toBe(0);
   });
+});
+
+describe('an upgrade', () => {
+  let banco: Banco | undefined;
+  const carpetas: string[] = [];
+  afterEach(async () => {
+    await banco?.cierra();
+    banco = undefined;
+  });
+  afterAll(() => {
+    for (const c of carpetas) rmSync(c, { recursive: true, force: true });
+  });
+  const tres = (n: number) => String(n).padStart(3, '0');
+
+  it('whose third migration fails leaves the first two unapplied and the schema as before', async () => {
+    banco = await bancoNuevo();
+    const [penultima, ultima] = banco.migraciones.slice(-2);
+    await banco.migra(banco.migraciones.slice(0, -2));
+    const tablas = await banco.tablas();
+    const versiones = await banco.versiones();
+    // A migrations folder as a release would ship it: this build's files and a broken third one after them.
+    const carpeta = mkdtempSync(join(tmpdir(), 'fornalia-migraciones-'));
+    carpetas.push(carpeta);
+    for (const m of banco.migraciones)
+      writeFileSync(join(carpeta, `${tres(m.version)}_${m.nombre}.sql`), m.sql);
+    writeFileSync(
+      join(carpeta, '999_rota.sql'),
+      `CREATE TABLE a_medias (id TEXT PRIMARY KEY);
+       INSERT INTO tabla_que_no_existe (id) VALUES (1);`,
+    );
+    const lista = banco.lee(carpeta);
+    expect(lista.slice(-3).map((m) => m.version)).toEqual([penultima.version, ultima.version, 999]);
+
+    await expect(banco.migra(lista)).rejects.toThrow(
+      /^la migración 999_rota falló y no se aplicó ninguna de las pendientes: .*tabla_que_no_existe/,
+    );
+    expect(await banco.tablas()).toEqual(tablas);
+    expect(await banco.versiones()).toEqual(versiones);
+    // The folder of the build itself still brings it up to date afterwards.
+    expect(await banco.migra()).toEqual([penultima.version, ultima.version]);
+  });
+
+  it('is refused on a database that carries a migration this build does not know', async () => {
+    banco = await bancoNuevo();
+    // One known migration is still pending: it must not be applied either.
+    await banco.migra(banco.migraciones.filter((m) => m.version !== 30));
+    await banco.ejecuta(
+      "INSERT INTO migraciones (version, nombre, aplicada_en) VALUES (998, 'de_una_version_nueva', 1)",
+    );
+    const error = await banco.migra().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(MigracionDesconocida);
+    expect((error as Error).message).toBe(
+      'la base de datos tiene la migración 998_de_una_version_nueva, que esta versión del servicio no conoce; ' +
+        'arranca la versión que la aplicó (o una más nueva), o restaura el respaldo tomado antes de ella.',
+    );
+    expect(await banco.tablas()).not.toContain('personal');
+  });
+
+  it(
+    'the service does not start on such a database: one line, exit code 1',
+    { timeout: 60_000 },
+    async () => {
+      const carpeta = mkdtempSync(join(tmpdir(), 'fornalia-nueva-'));
+      carpetas.push(carpeta);
+      let entorno: Record<string, string> = { DATA_DIR: carpeta };
+      let borra = async () => {};
+      const marca =
+        "INSERT INTO migraciones (version, nombre, aplicada_en) VALUES (998, 'de_una_version_nueva', 1)";
+      if (enPostgres) {
+        const base = await baseNueva('vacia');
+        borra = base.borra;
+        const c = new pg.Client({ connectionString: base.url });
+        await c.connect();
+        await c.query(marca);
+        await c.end();
+        entorno = {
+          ...entorno,
+          DATABASE_URL: base.url,
+          JWT_SECRET: SECRETOS_PRUEBA.secretoJwt,
+          STAFF_KEY: SECRETOS_PRUEBA.clavePersonal,
+        };
+      } else {
+        const db = abreBaseDatos(carpeta);
+        db.exec(marca);
+        db.close();
+      }
+      try {
+        const r = await arrancaRechazado(entorno);
+        expect(r.codigo).toBe(1);
+        expect(r.salida.trim().split('\n')).toEqual([
+          'No se pudo iniciar el servicio: la base de datos tiene la migración 998_de_una_version_nueva, ' +
+            'que esta versión del servicio no conoce; arranca la versión que la aplicó (o una más nueva), ' +
+            'o restaura el respaldo tomado antes de ella.',
+        ]);
+      } finally {
+        await borra();
+      }
+    },
+  );
 });
 
 /** Amounts a catalogue and its orders really carried in pesos, half centavos among them. */

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CARPETA_SERVICIO } from '../src/config.js';
+import { tomaCerrojo } from '../src/datos/sqlite/cerrojo.js';
 import { restaura } from '../src/datos/sqlite/respaldo.js';
 import { appDePrueba } from './apoyo/app.js';
 import { enPostgres } from './apoyo/bases.js';
@@ -98,7 +99,8 @@ describe.skipIf(enPostgres)('backup and restore of a SQLite data folder', () => 
     expect(readdirSync(destino).filter((f) => f.startsWith('fornalia.db.antes-de-restaurar-'))).not.toEqual(
       [],
     );
-    expect(existsSync(join(destino, 'fornalia.db.lock'))).toBe(false);
+    // The restore let go of the folder's writer lock: a service can take it now.
+    tomaCerrojo(join(destino, 'fornalia.db.lock'), destino)();
   });
 
   it.each([

@@ -311,7 +311,7 @@ describe('mail codes are kept per purpose', () => {
 });
 
 describe('hashing under a flood', () => {
-  it('computes at most HASH_CONCURRENCIA hashes at once; the rest wait their turn and all finish', async () => {
+  it('computes at most HASH_CONCURRENCY hashes at once; the rest wait their turn and all finish', async () => {
     fijaConcurrenciaHash(2);
     try {
       const hashes = Array.from({ length: 6 }, (_, i) => hashContrasenia(`clave-${i}`));

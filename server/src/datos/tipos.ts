@@ -447,6 +447,11 @@ export interface Repositorios {
   /** Whether the catalogue holds no region yet (first start of an empty database). */
   catalogoVacio(): Promise<boolean>;
   /**
+   * A real small write that leaves nothing behind (readiness): rejects with the database's own error when it
+   * cannot take one (disk full, read-only, unreachable).
+   */
+  pruebaEscritura(): Promise<void>;
+  /**
    * Shared rate-limit counters; absent when the back end serves one process only (SQLite), which then keeps
    * them in memory.
    */

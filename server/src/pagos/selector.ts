@@ -65,7 +65,7 @@ export class SelectorPagos {
     if (!llave) return null;
     if (llave.startsWith('pk_sandbox_')) {
       return this.config.produccion && !this.config.sandboxEnProduccion
-        ? `la sucursal ${sucursal.clave} tiene una llave de sandbox y SANDBOX_EN_PRODUCCION no está activo`
+        ? `la sucursal ${sucursal.clave} tiene una llave de sandbox y SANDBOX_IN_PRODUCTION no está activo`
         : null;
     }
     const modo = /^pk_(test|live)_/.exec(llave)?.[1];

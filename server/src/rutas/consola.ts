@@ -441,7 +441,7 @@ export const rutasConsola: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       if (request.body.activo) {
         if (ctx.cocina.intervalo <= 0) {
-          throw conflicto('El reloj de cocina no tiene paso configurado (COCINA_INTERVALO_MS es 0).');
+          throw conflicto('El reloj de cocina no tiene paso configurado (KITCHEN_INTERVAL_MS es 0).');
         }
         await ctx.repos.ajustes.fijaCocinaEncendida(true);
         ctx.cocina.inicia();

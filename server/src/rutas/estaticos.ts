@@ -144,7 +144,7 @@ async function rutasConsola(app: FastifyInstance): Promise<void> {
   const { carpetaConsola } = app.ctx.config;
   if (!carpetaConsola) return;
   if (!existsSync(join(carpetaConsola, 'index.html'))) {
-    throw new Error(`CONSOLA_DIR no contiene index.html: ${carpetaConsola}`);
+    throw new Error(`CONSOLE_DIR no contiene index.html: ${carpetaConsola}`);
   }
   await app.register(async (consola) => {
     await consola.register(fastifyStatic, {

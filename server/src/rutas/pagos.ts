@@ -17,7 +17,7 @@ import * as pagos from '../servicios/pagos.js';
 
 const seguridad = [{ bearer: [] }];
 
-/** The origin the app reached this service on, for receipt addresses (URL_PUBLICA when set). */
+/** The origin the app reached this service on, for receipt addresses (PUBLIC_URL when set). */
 export function origenPublico(request: FastifyRequest): string {
   const configurado = request.server.ctx.config.urlPublica;
   if (configurado) return configurado;

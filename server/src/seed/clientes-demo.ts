@@ -1,6 +1,6 @@
 import type { Domicilio } from '../datos/tipos.js';
 
-/** Demo customers created by the seed (their password is the SEED_CONTRASENIA_DEMO setting). */
+/** Demo customers created by the seed (their password is the SEED_DEMO_PASSWORD setting). */
 export const CLIENTES_DEMO = [
   {
     idCliente: '01936f3a-6b2c-7a41-9c1e-5f2d8a7b3c01',

@@ -1,7 +1,7 @@
 import type { PersonalRegistro, Repositorios } from '../datos/tipos.js';
 import { hashContrasenia, verificaContrasenia } from '../seguridad/contrasenias.js';
 
-/** Demo staff created at start when SEED_CONTRASENIA_PERSONAL is set (its value is their password). */
+/** Demo staff created at start when SEED_STAFF_PASSWORD is set (its value is their password). */
 export const PERSONAL_DEMO: Omit<PersonalRegistro, 'hashContrasenia' | 'versionSesion' | 'creadoEn'>[] = [
   {
     idPersonal: '01936f3a-9a00-7c11-8d22-3e4f5a6b7c01',

@@ -9,7 +9,7 @@ import argon2 from 'argon2';
  */
 export const PARAMETROS_ARGON2 = { memoryCost: 19_456, timeCost: 2, parallelism: 1 } as const;
 
-/** Hashes computed at once; the rest wait in line (see `HASH_CONCURRENCIA`). */
+/** Hashes computed at once; the rest wait in line (see `HASH_CONCURRENCY`). */
 class Semaforo {
   private libres: number;
   private readonly espera: (() => void)[] = [];

@@ -11,7 +11,7 @@ import {
 import type { CatalogoSemilla } from '../datos/tipos.js';
 
 // Checks of a catalogue file beyond its shape (`ArchivoCatalogo` of the contract). Pictures are references to
-// files of `IMAGENES_DIR`, provisioned beside the database; an import refuses a reference to a missing file.
+// files of `IMAGES_DIR`, provisioned beside the database; an import refuses a reference to a missing file.
 /** `/sucursales/2/poligono` → `sucursales[2].poligono`. */
 function lugarDe(ruta: string): string {
   return ruta

@@ -2,6 +2,7 @@ import pg from 'pg';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CARPETA_CODIGO } from '../../config.js';
+import { ErrorMigracion, pendientes, type Migracion, type MigracionAplicada } from '../migraciones.js';
 
 // Located from the code root, so the same path holds under tsx (src) and in the build (dist).
 const CARPETA_MIGRACIONES = join(CARPETA_CODIGO, 'datos', 'postgres', 'migraciones');
@@ -16,11 +17,7 @@ const TIPOS = {
 
 export type Consultor = Pick<pg.PoolClient, 'query'>;
 
-export interface Migracion {
-  version: number;
-  nombre: string;
-  sql: string;
-}
+export type { Migracion } from '../migraciones.js';
 
 /** The numbered migrations `NNN_nombre.sql` of the PostgreSQL back end, in order. */
 export function leeMigraciones(carpeta = CARPETA_MIGRACIONES): Migracion[] {
@@ -38,45 +35,44 @@ export function leeMigraciones(carpeta = CARPETA_MIGRACIONES): Migracion[] {
 const CANDADO_MIGRACIONES = 7_310_001;
 
 /**
- * Applies the migrations not applied yet, each in its own transaction (PostgreSQL rolls a failed
- * migration back whole, its DDL included). Instances starting together wait for each other on an advisory
- * lock, so a migration never runs twice. Answers the versions applied now.
+ * Applies the migrations not applied yet (in number order) all in one transaction: PostgreSQL's DDL is
+ * transactional, so an upgrade whose third migration fails leaves the first two unapplied as well and the
+ * database exactly at its previous version. (A statement that cannot run inside a transaction, such as
+ * `CREATE INDEX CONCURRENTLY` or `VACUUM`, fails there and rolls the whole start back; write the migration
+ * without it.) Instances starting together wait for each other on a transaction advisory lock, so a migration
+ * never runs twice. Refuses a database that carries a migration this build does not know
+ * (`MigracionDesconocida`). Answers the versions applied now.
  */
 export async function migra(pool: pg.Pool, migraciones = leeMigraciones()): Promise<number[]> {
   const c = await pool.connect();
   try {
-    await c.query('SELECT pg_advisory_lock($1)', [CANDADO_MIGRACIONES]);
+    await c.query('BEGIN');
+    await c.query('SELECT pg_advisory_xact_lock($1)', [CANDADO_MIGRACIONES]);
     await c.query(`CREATE TABLE IF NOT EXISTS migraciones (
       version INTEGER PRIMARY KEY,
       nombre TEXT NOT NULL,
       aplicada_en BIGINT NOT NULL
     )`);
-    // Every migration not recorded yet runs, also one numbered below the newest applied (numbers are given
-    // in blocks to parallel work, so a lower number can arrive later).
-    const hechas = new Set(
-      (await c.query('SELECT version FROM migraciones')).rows.map((f: { version: number }) => f.version),
-    );
-    const aplicadas: number[] = [];
-    for (const m of migraciones) {
-      if (hechas.has(m.version)) continue;
-      await c.query('BEGIN');
+    const aplicadas = (await c.query('SELECT version, nombre FROM migraciones')).rows as MigracionAplicada[];
+    const faltan = pendientes(aplicadas, migraciones);
+    for (const m of faltan) {
       try {
         await c.query(m.sql);
-        await c.query('INSERT INTO migraciones (version, nombre, aplicada_en) VALUES ($1, $2, $3)', [
-          m.version,
-          m.nombre,
-          Date.now(),
-        ]);
-        await c.query('COMMIT');
       } catch (e) {
-        await c.query('ROLLBACK');
-        throw e;
+        throw new ErrorMigracion(m, e);
       }
-      aplicadas.push(m.version);
+      await c.query('INSERT INTO migraciones (version, nombre, aplicada_en) VALUES ($1, $2, $3)', [
+        m.version,
+        m.nombre,
+        Date.now(),
+      ]);
     }
-    return aplicadas;
+    await c.query('COMMIT');
+    return faltan.map((m) => m.version);
+  } catch (e) {
+    await c.query('ROLLBACK').catch(() => undefined);
+    throw e;
   } finally {
-    await c.query('SELECT pg_advisory_unlock($1)', [CANDADO_MIGRACIONES]).catch(() => undefined);
     c.release();
   }
 }

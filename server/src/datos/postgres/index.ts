@@ -67,6 +67,26 @@ export function repositoriosPostgres(pool: pg.Pool, url: string): Repositorios {
   return {
     ...repositoriosSobre(ejecutorPostgres(pool)),
     limites: almacenLimites(pool),
+    // An insert rolled back: refused on a read-only database (a standby after a failover,
+    // default_transaction_read_only), on a full disk, and when the server is gone. The key is the connection's
+    // own, so probes of several instances never wait on one another.
+    async pruebaEscritura() {
+      const c = await pool.connect();
+      let rota: Error | undefined;
+      try {
+        await c.query('BEGIN');
+        await c.query(
+          "INSERT INTO meta (clave, valor) VALUES ('sonda_escritura_' || pg_backend_pid(), 0) ON CONFLICT DO NOTHING",
+        );
+      } catch (e) {
+        rota = e as Error;
+        throw e;
+      } finally {
+        await c.query('ROLLBACK').catch(() => undefined);
+        // A connection that broke (no SQLSTATE: refused, cut, timed out) is dropped, not lent again.
+        c.release(rota && !/^[0-9A-Z]{5}$/.test((rota as { code?: string }).code ?? '') ? rota : undefined);
+      }
+    },
     tieneTurno: (turno) => turnos.tiene(turno),
     async cerrar() {
       if (cerrado) return;

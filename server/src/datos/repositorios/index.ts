@@ -10,8 +10,10 @@ import { repositorioPedidos } from './pedidos.js';
 import { repositorioPersonal } from './personal.js';
 import { repositorioSemilla } from './semilla.js';
 
-/** Every repository on one back end's statements; the back end adds its turns, shared limits and close. */
-export function repositoriosSobre(bd: Ejecutor): Omit<Repositorios, 'limites' | 'tieneTurno' | 'cerrar'> {
+/** Every repository on one back end's statements; the back end adds its turns, shared limits, write probe and close. */
+export function repositoriosSobre(
+  bd: Ejecutor,
+): Omit<Repositorios, 'limites' | 'tieneTurno' | 'pruebaEscritura' | 'cerrar'> {
   return {
     catalogos: repositorioCatalogos(bd),
     personal: repositorioPersonal(bd),

@@ -2,17 +2,14 @@ import Database from 'better-sqlite3';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { CARPETA_CODIGO } from '../../config.js';
+import { ErrorMigracion, pendientes, type Migracion, type MigracionAplicada } from '../migraciones.js';
 
 export type BaseDatos = Database.Database;
 
 // Located from the code root, so the same path holds under tsx (src) and in the build (dist).
 const CARPETA_MIGRACIONES = join(CARPETA_CODIGO, 'datos', 'sqlite', 'migraciones');
 
-export interface Migracion {
-  version: number;
-  nombre: string;
-  sql: string;
-}
+export type { Migracion } from '../migraciones.js';
 
 /** The numbered migrations `NNN_nombre.sql`, in order. */
 export function leeMigraciones(carpeta = CARPETA_MIGRACIONES): Migracion[] {
@@ -26,27 +23,48 @@ export function leeMigraciones(carpeta = CARPETA_MIGRACIONES): Migracion[] {
     }));
 }
 
-/** Applies the migrations not applied yet (in number order), each in its own transaction. Answers the versions applied now. */
+/**
+ * `PRAGMA foreign_keys` does nothing inside a transaction (SQLite ignores it there without a word), so a
+ * migration that counts on it would run with the keys as they were; such a migration is refused up front.
+ * (VACUUM and a change of journal mode fail inside a transaction by themselves, which rolls everything back.)
+ */
+const SIN_EFECTO_EN_TRANSACCION = /^\s*PRAGMA\s+foreign_keys\b/im;
+
+/**
+ * Applies the migrations not applied yet (in number order) all in one transaction: an upgrade whose third
+ * migration fails leaves the first two unapplied as well, so the database stays exactly at its previous
+ * version. Refuses a database that carries a migration this build does not know (`MigracionDesconocida`).
+ * Answers the versions applied now.
+ */
 export function migra(db: BaseDatos, migraciones = leeMigraciones()): number[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS migraciones (
-    version INTEGER PRIMARY KEY,
-    nombre TEXT NOT NULL,
-    aplicada_en INTEGER NOT NULL
-  )`);
-  // Every migration not recorded yet runs, also one numbered below the newest applied (numbers are given in
-  // blocks to parallel work, so a lower number can arrive later).
-  const hechas = new Set(db.prepare('SELECT version FROM migraciones').pluck().all() as number[]);
-  const aplicadas: number[] = [];
-  const registra = db.prepare('INSERT INTO migraciones (version, nombre, aplicada_en) VALUES (?, ?, ?)');
   for (const m of migraciones) {
-    if (hechas.has(m.version)) continue;
-    db.transaction(() => {
-      db.exec(m.sql);
-      registra.run(m.version, m.nombre, Date.now());
-    }).immediate();
-    aplicadas.push(m.version);
+    if (SIN_EFECTO_EN_TRANSACCION.test(m.sql)) {
+      throw new Error(
+        `la migración ${String(m.version).padStart(3, '0')}_${m.nombre} usa PRAGMA foreign_keys, que no surte efecto dentro de la transacción de las migraciones`,
+      );
+    }
   }
-  return aplicadas;
+  return db
+    .transaction(() => {
+      db.exec(`CREATE TABLE IF NOT EXISTS migraciones (
+        version INTEGER PRIMARY KEY,
+        nombre TEXT NOT NULL,
+        aplicada_en INTEGER NOT NULL
+      )`);
+      const aplicadas = db.prepare('SELECT version, nombre FROM migraciones').all() as MigracionAplicada[];
+      const faltan = pendientes(aplicadas, migraciones);
+      const registra = db.prepare('INSERT INTO migraciones (version, nombre, aplicada_en) VALUES (?, ?, ?)');
+      for (const m of faltan) {
+        try {
+          db.exec(m.sql);
+        } catch (e) {
+          throw new ErrorMigracion(m, e);
+        }
+        registra.run(m.version, m.nombre, Date.now());
+      }
+      return faltan.map((m) => m.version);
+    })
+    .immediate();
 }
 
 /**

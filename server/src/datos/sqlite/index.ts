@@ -8,8 +8,23 @@ import { ejecutorSqlite } from './ejecutor.js';
 
 /** The SQLite back end: one connection, one transaction at a time (see `ejecutor.ts`). */
 export function repositoriosSqlite(db: BaseDatos, alCerrar: () => void = () => {}): Repositorios {
+  const bd = ejecutorSqlite(db);
   return {
-    ...repositoriosSobre(ejecutorSqlite(db)),
+    ...repositoriosSobre(bd),
+    // The write probe commits a row large enough to need pages of its own and removes it in the same
+    // transaction: the commit reaches the WAL (a full disk fails there, where a rolled-back write would never
+    // touch the disk), and the pages it needs fail on a database that cannot grow. It costs one sync.
+    async pruebaEscritura() {
+      await bd.transaccion(
+        async (c) => {
+          await c.ejecuta(
+            "INSERT OR REPLACE INTO meta (clave, valor) VALUES ('sonda_escritura', zeroblob(8192))",
+          );
+          await c.ejecuta("DELETE FROM meta WHERE clave = 'sonda_escritura'");
+        },
+        { inmediata: true },
+      );
+    },
     // One process per database file: it always holds every turn.
     async tieneTurno() {
       return true;
