@@ -13,6 +13,8 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { iniciaPostgres } from '../test/apoyo/postgres-local.js';
+import { pedidoNube } from '../test/apoyo/datos.js';
+import { CLIENTES_DEMO } from '../src/seed/clientes-demo.js';
 import type { PedidoNuevo, Repositorios } from '../src/datos/tipos.js';
 
 const RONDAS = Number(process.env.BENCH_RONDAS ?? 5);
@@ -83,43 +85,15 @@ function cuentaSentencias() {
   };
 }
 
-const CLIENTE = {
-  idCliente: '0192f000-0000-7000-8000-000000000001',
-  correoElectronico: 'banco@ejemplo.mx',
-  nombre: 'Banco de Pruebas',
-  telefono: '5512345678',
-  fechaRegistro: '20250101000000000',
-  activo: 'S',
-  hashContrasenia: 'x',
-};
+const CLIENTE = { ...CLIENTES_DEMO[0], hashContrasenia: 'x' };
 
-let secuencia = 0;
-function pedido(): PedidoNuevo {
-  secuencia++;
-  return {
-    idPedido: `0192f000-0000-7000-8000-${String(secuencia).padStart(12, '0')}`,
-    idCliente: CLIENTE.idCliente,
-    datosCliente: 'Banco de Pruebas|5512345678',
-    montoTotal: 228,
-    idDomicilioCliente: null,
-    datosDomicilioCliente: null,
-    claveSucursal: 'CDMX-ROMA',
-    datosSucursal: 'Fornalia Roma Norte',
-    fechaHora: '20250615120000123',
-    estatus: 'NP',
-    modalidadEntrega: 'ES',
-    detallePedido: '1 Pepperoni Grande $159.00|1 Papas gajo Orden $69.00',
-    instruccionesEspeciales: null,
-    tipoPago: 'PL',
-    cantidadProductos: 2,
-    resumenPedido: 'Pizzas: 1, Otros productos: 1',
-    urlReciboPago: 'Pago pendiente',
-    lineas: [
-      { tipo: 'pizza', idPizza: 'E01-GD', tamanio: 'Grande', cantidad: 1 },
-      { tipo: 'producto', idProducto: 'PR13', cantidad: 1 },
-    ],
-  };
-}
+/** The test suite's order (a Pepperoni Grande and a side at Roma Norte), as the service stores it. */
+const pedido = (): PedidoNuevo => ({
+  ...(pedidoNube() as unknown as PedidoNuevo),
+  idDomicilioCliente: null,
+  datosDomicilioCliente: null,
+  instruccionesEspeciales: null,
+});
 
 interface Medida {
   registro: number[];
