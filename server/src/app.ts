@@ -15,6 +15,7 @@ import { abreRepositorios } from './datos/abre.js';
 import { BuzonLocal, MailerSmtp, type Mailer } from './correo/mailer.js';
 import { cuerpoError, instalaManejoErrores } from './errores.js';
 import { RelojCocina } from './cocina/reloj.js';
+import { BarridoCobros } from './servicios/cierre-cobros.js';
 import { ProveedorSandbox } from './pagos/sandbox.js';
 import { SelectorPagos } from './pagos/selector.js';
 import type { ClienteStripe } from './pagos/stripe.js';
@@ -173,6 +174,7 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
       () => repos.tieneTurno('cocina'),
       async () => (await repos.ajustes.cocinaEncendida()) !== false,
     ),
+    cobros: null as unknown as BarridoCobros,
     log: app.log,
     firmaPersonal: new FirmaPersonal(secretoJwt, config.duracionToken),
     cifrador: new Cifrador(config.claveCifrado || secretoJwt),
@@ -185,6 +187,7 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
     metricas: new Metricas(),
     limites: null as unknown as Limites,
   };
+  ctx.cobros = new BarridoCobros(ctx, config.intervaloCobrosMs, () => repos.tieneTurno('cobros'));
   app.decorate('ctx', ctx);
   app.decorateRequest('cliente', null);
   app.decorateRequest('personal', null);
@@ -320,9 +323,13 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
   if (!config.produccion && config.puertoMetricas === null) rutaMetricas(app, app);
   await rutasEstaticas(app);
 
-  app.addHook('onReady', async () => ctx.cocina.inicia());
+  app.addHook('onReady', async () => {
+    ctx.cocina.inicia();
+    ctx.cobros.inicia();
+  });
   app.addHook('onClose', async () => {
     ctx.cocina.detiene();
+    await ctx.cobros.detiene();
     feed.cierra();
     await repos.cerrar();
   });

@@ -5,6 +5,7 @@ import type { BuzonLocal, Mailer } from './correo/mailer.js';
 import type { FirmaTokens } from './seguridad/tokens.js';
 import type { SelectorPagos } from './pagos/selector.js';
 import type { RelojCocina } from './cocina/reloj.js';
+import type { BarridoCobros } from './servicios/cierre-cobros.js';
 import type { FirmaPersonal } from './seguridad/personal.js';
 import type { Cifrador } from './seguridad/cifrado.js';
 import type { FeedConsola } from './servicios/eventos-consola.js';
@@ -26,6 +27,8 @@ export interface Contexto {
   clavePersonal: string;
   pagos: SelectorPagos;
   cocina: RelojCocina;
+  /** The sweep that ends every charge no confirmation ended (kept by its order or refunded). */
+  cobros: BarridoCobros;
   log: FastifyBaseLogger;
   /** Console tokens (their own audience and key). */
   firmaPersonal: FirmaPersonal;

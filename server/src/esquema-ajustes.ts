@@ -583,6 +583,18 @@ export const AJUSTES = {
     textoPorDefecto: '`4000` (`0` in production)',
     significado: 'Kitchen clock step; `0` stops it',
   }),
+  graciaCobrosMs: entero({
+    nombre: 'PAYMENT_SWEEP_GRACE_MS',
+    porDefecto: 120_000,
+    significado:
+      'How long a card charge waits for its confirmation (`confirmar-y-guardar`) before the sweep ends it: completes the stored order bound to it when the charge is exactly its total in MXN, else refunds it; also how long an unfinished refund try holds before it is taken again',
+  }),
+  intervaloCobrosMs: entero({
+    nombre: 'PAYMENT_SWEEP_INTERVAL_MS',
+    porDefecto: 30_000,
+    significado:
+      'How often the sweep of unfinished charges runs (one instance at a time, on the `cobros` turn); `0` stops it',
+  }),
   sondeoConsolaMs: entero({
     nombre: 'CONSOLE_POLL_MS',
     antes: 'CONSOLA_SONDEO_MS',

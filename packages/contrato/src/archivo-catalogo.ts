@@ -55,6 +55,8 @@ export const ArchivoCatalogo = Type.Object(
         poligono: Libre(100_000),
         montoMinimoEntregaSucursal: Precio,
         montoMinimoEntregaDomicilio: Precio,
+        /** The branch's phone for customers who need help with a payment (digits). */
+        telefono: Type.Optional(Type.String({ maxLength: 20, pattern: '^[0-9]{0,20}$' })),
       }),
     ),
     categorias: Lista(

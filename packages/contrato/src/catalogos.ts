@@ -37,6 +37,8 @@ export const SucursalFila = Type.Object({
   poligono: Type.String(),
   montoMinimoEntregaSucursal: Type.Number(),
   montoMinimoEntregaDomicilio: Type.Number(),
+  /** The branch's phone (10 digits), given to customers who need help with a payment; may be empty. */
+  telefono: Type.Optional(Type.String({ maxLength: 20, pattern: '^[0-9]{0,20}$' })),
   /**
    * "N" while the branch is closed for now from the staff console (its orders are refused), "S" otherwise.
    * Always answered; absent only in catalogue rows being stored.

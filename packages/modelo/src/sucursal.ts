@@ -18,6 +18,8 @@ export interface DatosSucursal {
   montoMinimoEntregaDomicilio?: number;
   /** The branch's staff closed it for now (sold out, closed early): no orders whatever the hours. */
   cerradaPorAhora?: boolean;
+  /** The branch's phone (digits), for customers who need help with a payment; may be empty. */
+  telefono?: string;
 }
 
 /** Today's date at "HH:mm" with seconds and milliseconds 0; an unreadable text gives an invalid date. */
@@ -81,6 +83,8 @@ export class Sucursal {
   montoMinimoEntregaSucursal: number;
   montoMinimoEntregaDomicilio: number;
   cerradaPorAhora: boolean;
+  /** The branch's phone (digits); empty when the chain gave none. */
+  telefono: string;
   /** Kilometres from the customer, set by the branch filter. */
   distanciaAproximada = 0;
   /** The branch's menu, set when the main menu opens for it. */
@@ -103,6 +107,7 @@ export class Sucursal {
     this.montoMinimoEntregaSucursal = datos.montoMinimoEntregaSucursal ?? 0;
     this.montoMinimoEntregaDomicilio = datos.montoMinimoEntregaDomicilio ?? 0;
     this.cerradaPorAhora = datos.cerradaPorAhora ?? false;
+    this.telefono = datos.telefono ?? '';
   }
 
   /** The order being built here; absent until the first `creaPedido`. */

@@ -188,7 +188,8 @@ export type PedidoNuevo = Omit<
   'numeroPedido' | 'idIntentoPago' | 'pagadoEn' | 'entregadoEn' | 'creadoEn'
 >;
 
-export type ResultadoPago = 'ok' | 'ya-pagado' | 'intento-usado' | 'no-existe';
+/** `reembolsado`: the intent's charge is being given back (or was), so no order may keep it. */
+export type ResultadoPago = 'ok' | 'ya-pagado' | 'intento-usado' | 'no-existe' | 'reembolsado';
 
 export interface RepositorioPedidos {
   porId(idPedido: string): Promise<Pedido | null>;
@@ -200,7 +201,10 @@ export interface RepositorioPedidos {
   inserta(pedido: PedidoNuevo, ahora: number): Promise<{ pedido: Pedido; nuevo: boolean }>;
   /** Paid orders not yet delivered, plus those delivered at or after `entregadosDesde`; newest first. */
   enProceso(idCliente: string, entregadosDesde: number): Promise<Pedido[]>;
-  /** Links the order and the payment intent, sets the receipt and the paid time, all at once. */
+  /**
+   * Links the order and the payment intent, sets the receipt and the paid time, all at once; never for an
+   * intent whose refund was taken (`reembolsado`): a charge ends either kept or refunded, not both.
+   */
   marcaPagado(idPedido: string, idIntento: string, urlRecibo: string, ahora: number): Promise<ResultadoPago>;
   /** One kitchen step for every paid order not yet delivered; answers how many orders moved. */
   avanzaCocina(ahora: number): Promise<number>;
@@ -319,11 +323,14 @@ export interface RepositorioIntentosPago {
   ): Promise<{ aplicado: boolean; intento: IntentoPago | null }>;
   /**
    * Atomic: takes the refund of an intent's charge (one per intent): true when this caller must ask the
-   * provider now (no refund yet, or the last try failed); false when one is done or under way.
+   * provider now (no refund yet, the last try failed, or a try taken at or before `retomaAntesDe` never
+   * finished: its process died); false when one is done or under way, or when an order keeps the charge.
+   * Ordered against `marcaPagado` on the intent's row: of a refund and a keeping, only the first happens.
    */
   reservaReembolso(
     reembolso: Pick<Reembolso, 'idIntento' | 'idPedido' | 'montoCentavos' | 'motivo'>,
     ahora: number,
+    retomaAntesDe?: number,
   ): Promise<boolean>;
   /** Records the provider's answer to a refund taken with `reservaReembolso`. */
   completaReembolso(
@@ -332,6 +339,15 @@ export interface RepositorioIntentosPago {
     ahora: number,
   ): Promise<void>;
   reembolsoDe(idIntento: string): Promise<Reembolso | null>;
+  /**
+   * Intents that may hold a charge no order keeps yet, last looked at (or changed) at or before `hasta`,
+   * oldest first: not cancelled, not kept by an order, no refund done or under way since `hasta`; sandbox
+   * intents only once they took a card (the service is their provider), Stripe intents while Stripe may
+   * still charge them.
+   */
+  porCerrar(hasta: number, limite: number): Promise<IntentoPago[]>;
+  /** Notes that the sweep looked at the intent now, with the provider's state when it gave one. */
+  anotaRevision(id: string, estado: string | null, ahora: number): Promise<void>;
 }
 
 export interface RepositorioWebhooks {
@@ -346,8 +362,8 @@ export interface AlmacenLimites {
   incrementa(clave: string, ventanaMs: number): Promise<{ cuenta: number; restanteMs: number }>;
 }
 
-/** Work that one instance at a time does for all (the demo kitchen clock). */
-export type Turno = 'cocina';
+/** Work that one instance at a time does for all: the demo kitchen clock, the sweep of unfinished charges. */
+export type Turno = 'cocina' | 'cobros';
 
 export type RolPersonal = 'sucursal' | 'administrador';
 

@@ -12,6 +12,8 @@ export interface EstadoIntento {
   moneda: string;
   /** The provider's receipt page of the payment, once there is one. */
   urlRecibo: string | null;
+  /** When the card was charged (ms), once it was and the provider tells. */
+  cobradoEn: number | null;
   metadata: Record<string, string>;
 }
 

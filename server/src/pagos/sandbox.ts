@@ -94,6 +94,7 @@ export class ProveedorSandbox implements ProveedorPagos {
       montoCentavos: intento.montoCentavos,
       moneda: intento.moneda,
       urlRecibo: intento.estado === 'succeeded' ? this.urlRecibo(id) : null,
+      cobradoEn: intento.estado === 'succeeded' ? intento.actualizadoEn : null,
       metadata: intento.idPedido ? { idPedido: intento.idPedido } : {},
     };
   }

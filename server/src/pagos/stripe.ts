@@ -88,6 +88,7 @@ export class ProveedorStripe implements ProveedorPagos {
       montoCentavos: intento.amount_received || intento.amount,
       moneda: intento.currency,
       urlRecibo: cargo && typeof cargo === 'object' ? (cargo.receipt_url ?? null) : null,
+      cobradoEn: cargo && typeof cargo === 'object' && cargo.created ? cargo.created * 1000 : null,
       metadata: (intento.metadata ?? {}) as Record<string, string>,
     };
   }

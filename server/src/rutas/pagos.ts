@@ -11,11 +11,14 @@ import {
   SolicitudIntentoPago,
   respuestas,
 } from '@fornalia/contrato';
-import { ErrorServicio } from '../errores.js';
+import { ErrorServicio, mensajeValidacion } from '../errores.js';
 import { clienteDe, requiereCliente } from '../seguridad/autenticacion.js';
 import * as pagos from '../servicios/pagos.js';
 
 const seguridad = [{ bearer: [] }];
+
+/** Confirmations that reached their handler (a refusal before it is the route's error handler's). */
+const atendidas = new WeakSet<FastifyRequest>();
 
 /** The origin the app reached this service on, for receipt addresses (PUBLIC_URL when set). */
 export function origenPublico(request: FastifyRequest): string {
@@ -71,8 +74,29 @@ export const rutasPagos: FastifyPluginAsyncTypebox = async (app) => {
         body: ConfirmacionPago,
         response: respuestas(RespuestaConfirmacionPago),
       },
+      // A body refused before it reaches the handler (the schema, a forbidden character) still names the intent
+      // its card paid: that charge is refunded, and the refusal says so. Refusals of the handler itself are
+      // the service's (it refunds what it refuses), so they pass through unchanged.
+      errorHandler: async (error, request) => {
+        const estado = (error as { statusCode?: number }).statusCode ?? 500;
+        if (atendidas.has(request) || estado !== 400 || !request.cliente) throw error;
+        const cuerpo: unknown = request.body;
+        const id =
+          cuerpo && typeof cuerpo === 'object' ? (cuerpo as Record<string, unknown>).paymentIntentId : null;
+        if (!(await pagos.devuelveRechazado(app.ctx, clienteDe(request), id))) throw error;
+        const mensaje =
+          error instanceof ErrorServicio
+            ? error.mensaje
+            : error.validation
+              ? mensajeValidacion(error.validation, error.validationContext)
+              : 'La petición no es válida.';
+        throw new ErrorServicio(400, `${mensaje} ${pagos.NOTA_DEVUELTO}`);
+      },
     },
-    async (request) => pagos.confirmaYGuarda(app.ctx, clienteDe(request), request.body, urlRecibo(request)),
+    async (request) => {
+      atendidas.add(request);
+      return pagos.confirmaYGuarda(app.ctx, clienteDe(request), request.body, urlRecibo(request));
+    },
   );
 
   // Stripe's signed webhook: it needs the raw body, so it has its own JSON parser.

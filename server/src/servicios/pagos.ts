@@ -3,6 +3,7 @@ import { ESTADOS_CERRADOS, type IntentoPago, type Pedido } from '../datos/tipos.
 import type { ClienteToken } from '../seguridad/tokens.js';
 import { igualesSeguro, sha256 } from '../seguridad/tokens.js';
 import { evaluaTarjeta, type DatosTarjeta, type ErrorTarjeta } from '../pagos/tarjetas.js';
+import type { EstadoIntento } from '../pagos/proveedor.js';
 import type { Contexto } from '../contexto.js';
 import type { PedidoConfirmado } from '@fornalia/contrato';
 import { centavos, registraPedido } from './pedidos.js';
@@ -26,6 +27,7 @@ const YA_PAGADO = 'Este pedido ya fue pagado.';
 const COBRO_DEVUELTO = 'Este pedido ya estaba pagado; devolvimos el cobro repetido a tu tarjeta.';
 const MONTO_DEVUELTO =
   'El monto cobrado no coincide con el total del pedido; devolvimos el cobro a tu tarjeta.';
+const REEMBOLSADO = 'No pudimos guardar tu pedido a tiempo; devolvimos el cobro a tu tarjeta.';
 
 /** An intent of the provider that can still take a card. */
 const esVivo = (estado: string) => !(ESTADOS_CERRADOS as readonly string[]).includes(estado);
@@ -41,7 +43,7 @@ export const claves = {
 };
 
 /** Cancels an intent at the provider and here; a failure is only logged (it may have taken a card). */
-async function cancelaIntento(
+export async function cancelaIntento(
   ctx: Contexto,
   intento: Pick<IntentoPago, 'id' | 'proveedor' | 'claveSucursal'>,
 ) {
@@ -113,8 +115,7 @@ export async function creaIntento(
   if (pedido && pedido.claveSucursal !== sucursal.clave)
     throw invalido('El pago no corresponde a la sucursal del pedido.');
   const intentos = await ctx.repos.intentosPago.dePedido(idPedido);
-  if (intentos.some((i) => i.idCliente === quien.idCliente && i.estado === 'succeeded'))
-    throw conflicto(YA_PAGADO);
+  if (await tieneCobroVigente(ctx, intentos, quien.idCliente)) throw conflicto(YA_PAGADO);
   const montoCentavos = pedido ? centavos(pedido.montoTotal) : centavos(datos.montoTotal);
   if (montoCentavos < 1) throw invalido('El monto a pagar debe ser mayor que cero.');
 
@@ -185,6 +186,15 @@ export async function creaIntento(
   return respuesta;
 }
 
+/** Whether the customer's order holds a charge that was not given back (a refunded one does not pay it). */
+async function tieneCobroVigente(ctx: Contexto, intentos: IntentoPago[], idCliente: string) {
+  for (const i of intentos) {
+    if (i.idCliente !== idCliente || i.estado !== 'succeeded') continue;
+    if ((await ctx.repos.intentosPago.reembolsoDe(i.id))?.estado !== 'hecho') return true;
+  }
+  return false;
+}
+
 /** The order an intent pays: the one it is bound to, else the one a description names ("#1024, ..."). */
 async function pedidoDeIntento(ctx: Contexto, intento: IntentoPago, descripcion: string, idPedido?: string) {
   let pedido: Pedido | null = null;
@@ -231,11 +241,14 @@ export async function actualizaIntento(
   return { actualizado: true };
 }
 
-export type MotivoReembolso = 'pedido-ya-pagado' | 'monto-distinto' | 'pedido-rechazado';
+export type MotivoReembolso =
+  'pedido-ya-pagado' | 'monto-distinto' | 'pedido-rechazado' | 'confirmacion-rechazada' | 'sin-pedido';
 
 /**
  * Gives back a charge the service cannot keep. One refund per intent, whoever asks first (the app's
- * confirmation, a replay, the webhook); the others find it taken. Logged either way.
+ * confirmation, a replay, the webhook, the sweep); the others find it taken. Never for a charge an order
+ * keeps (the repository orders the two). Answers whether the charge is refunded or being refunded (false:
+ * an order keeps it). A failed try is logged and retried by the next caller.
  */
 export async function reembolsa(
   ctx: Contexto,
@@ -243,9 +256,11 @@ export async function reembolsa(
   idPedido: string | null,
   montoCentavos: number,
   motivo: MotivoReembolso,
-): Promise<void> {
+): Promise<boolean> {
   const datos = { idIntento: intento.id, idPedido, montoCentavos, motivo };
-  if (!(await ctx.repos.intentosPago.reservaReembolso(datos, ctx.ahora()))) return;
+  const ahora = ctx.ahora();
+  if (!(await ctx.repos.intentosPago.reservaReembolso(datos, ahora, ahora - ctx.config.graciaCobrosMs)))
+    return (await ctx.repos.intentosPago.reembolsoDe(intento.id)) !== null;
   try {
     const r = await ctx.pagos
       .deIntento(intento)
@@ -271,13 +286,51 @@ export async function reembolsa(
       'No se pudo reembolsar un cobro que el pedido no puede conservar',
     );
   }
+  return true;
+}
+
+/** Added to a refusal's text when the refused payment had charged the card. */
+export const NOTA_DEVUELTO = 'Devolvimos el cobro a tu tarjeta.';
+
+const conNota = (e: ErrorServicio) =>
+  new ErrorServicio(e.statusCode, `${e.mensaje.replace(/\s*$/, '')} ${NOTA_DEVUELTO}`, e.extra);
+
+/** The provider's word on an intent; null when it cannot be asked now (the sweep asks again later). */
+async function estadoDe(ctx: Contexto, intento: IntentoPago) {
+  try {
+    return await ctx.pagos.deIntento(intento).consulta(intento.id);
+  } catch (e) {
+    ctx.log.warn({ err: e, intento: intento.id }, 'No se pudo consultar el intento de pago');
+    return null;
+  }
+}
+
+/**
+ * A confirmation that names one of the customer's intents was refused (its body failed the schema, it names
+ * another branch or order...): a charge that intent took is refunded now, unless an order keeps it. Answers
+ * whether it was (or is being) refunded.
+ */
+export async function devuelveRechazado(
+  ctx: Contexto,
+  quien: ClienteToken,
+  idIntento: unknown,
+  conocido?: EstadoIntento | null,
+): Promise<boolean> {
+  if (typeof idIntento !== 'string' || !/^pi_[A-Za-z0-9_]{1,252}$/.test(idIntento)) return false;
+  const intento = await ctx.repos.intentosPago.porId(idIntento);
+  if (!intento || intento.idCliente !== quien.idCliente) return false;
+  const estado = conocido ?? (await estadoDe(ctx, intento));
+  if (estado?.estado !== 'succeeded') return false;
+  ctx.log.warn({ intento: intento.id }, 'Confirmación rechazada de un pago cobrado: se reembolsa');
+  return reembolsa(ctx, intento, intento.idPedido, estado.montoCentavos, 'confirmacion-rechazada');
 }
 
 /**
  * Keeps the order only once the provider says its intent succeeded for exactly the stored order's total in
- * MXN. Registers the order first when the registration call never arrived. A charge that cannot be kept
- * (order paid with another intent, amount differs, order refused) is refunded. Repeating the call is
- * harmless.
+ * MXN. Registers the order first when the registration call never arrived. A charge it refuses (order paid
+ * with another intent, amount or currency differs, order refused, another branch or order named) is
+ * refunded, and the refusal says so. Repeating the call is harmless. A failure that is not a refusal (the
+ * provider or the database unreachable) leaves the charge to the app's retry or to the sweep.
  */
 export async function confirmaYGuarda(
   ctx: Contexto,
@@ -285,13 +338,35 @@ export async function confirmaYGuarda(
   datos: { paymentIntentId: string; pedido: PedidoConfirmado },
   urlReciboSandbox: (id: string) => string,
 ) {
-  if (datos.pedido.idCliente.toLowerCase() !== quien.idCliente)
-    throw prohibido('El pedido no pertenece a tu cuenta.');
+  if (datos.pedido.idCliente.toLowerCase() !== quien.idCliente) {
+    const e = prohibido('El pedido no pertenece a tu cuenta.');
+    throw (await devuelveRechazado(ctx, quien, datos.paymentIntentId)) ? conNota(e) : e;
+  }
   const intento = await intentoPropio(ctx, quien, datos.paymentIntentId);
-  if (intento.claveSucursal !== datos.pedido.claveSucursal) {
+  const visto: { estado: EstadoIntento | null } = { estado: null };
+  try {
+    return await guardaPagado(ctx, quien, intento, datos.pedido, urlReciboSandbox, visto);
+  } catch (e) {
+    if (!(e instanceof ErrorServicio) || e.statusCode < 400 || e.statusCode >= 500 || e.statusCode === 402)
+      throw e;
+    if (e.mensaje.includes('devolvimos el cobro')) throw e;
+    if (await devuelveRechazado(ctx, quien, intento.id, visto.estado)) throw conNota(e);
+    throw e;
+  }
+}
+
+async function guardaPagado(
+  ctx: Contexto,
+  quien: ClienteToken,
+  intento: IntentoPago,
+  datosPedido: PedidoConfirmado,
+  urlReciboSandbox: (id: string) => string,
+  visto: { estado: EstadoIntento | null },
+) {
+  if (intento.claveSucursal !== datosPedido.claveSucursal) {
     throw invalido('El pago no corresponde a la sucursal del pedido.');
   }
-  const idPedido = datos.pedido.idPedido.toLowerCase();
+  const idPedido = datosPedido.idPedido.toLowerCase();
   if (intento.idPedido && intento.idPedido !== idPedido)
     throw conflicto('Este pago ya se usó para otro pedido.');
   const existente = await ctx.repos.pedidos.porId(idPedido);
@@ -313,21 +388,14 @@ export async function confirmaYGuarda(
   }
   if (!estado) throw noEncontrado(INTENTO_NO_ENCONTRADO);
   if (estado.estado !== 'succeeded') throw new ErrorServicio(402, 'El pago no se ha completado.');
+  visto.estado = estado;
 
-  let pedido = existente;
-  if (!pedido) {
-    try {
-      pedido = (await registraPedido(ctx, quien, datos.pedido)).pedido;
-    } catch (e) {
-      await reembolsa(ctx, intento, idPedido, estado.montoCentavos, 'pedido-rechazado');
-      throw e;
-    }
-  }
+  const pedido = existente ?? (await registraPedido(ctx, quien, datosPedido)).pedido;
   if (pedido.idIntentoPago && pedido.idIntentoPago !== intento.id) {
     await reembolsa(ctx, intento, pedido.idPedido, estado.montoCentavos, 'pedido-ya-pagado');
     throw conflicto(COBRO_DEVUELTO);
   }
-  if (estado.moneda !== 'mxn' || estado.montoCentavos !== centavos(pedido.montoTotal)) {
+  if (!cobroDelPedido(estado, pedido)) {
     ctx.log.error({ intento: intento.id, pedido: idPedido }, 'El monto cobrado no coincide con el pedido');
     await reembolsa(ctx, intento, pedido.idPedido, estado.montoCentavos, 'monto-distinto');
     throw conflicto(MONTO_DEVUELTO);
@@ -339,11 +407,16 @@ export async function confirmaYGuarda(
     await reembolsa(ctx, intento, pedido.idPedido, estado.montoCentavos, 'pedido-ya-pagado');
     throw conflicto(COBRO_DEVUELTO);
   }
+  if (resultado === 'reembolsado') throw conflicto(REEMBOLSADO);
   if (resultado === 'intento-usado') throw conflicto('Este pago ya se usó para otro pedido.');
   if (resultado === 'no-existe') throw noEncontrado('No encontramos el pedido.');
   ctx.metricas.pago('confirmado');
   return respuestaPagado((await ctx.repos.pedidos.porId(pedido.idPedido))!);
 }
+
+/** Whether a succeeded charge is exactly the stored order's total, in MXN (centavos compared). */
+export const cobroDelPedido = (estado: Pick<EstadoIntento, 'montoCentavos' | 'moneda'>, pedido: Pedido) =>
+  estado.moneda === 'mxn' && estado.montoCentavos === centavos(pedido.montoTotal);
 
 function respuestaPagado(p: Pedido) {
   return {
@@ -403,7 +476,7 @@ export async function completaPorWebhook(
     await reembolsa(ctx, intento, pedido.idPedido, cobrado, 'pedido-ya-pagado');
     return 'reembolsado';
   }
-  return 'ignorado';
+  return r === 'reembolsado' ? 'reembolsado' : 'ignorado';
 }
 
 export class ErrorSandbox extends ErrorServicio {

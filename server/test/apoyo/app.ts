@@ -61,7 +61,10 @@ export interface AppPrueba {
    * Another instance of the service on the same data: on PostgreSQL a second service (own pool, same
    * database, same secrets and clock); on SQLite, one process per file, so the same service again.
    */
-  otraInstancia(config?: Partial<Configuracion>): Promise<{
+  otraInstancia(
+    config?: Partial<Configuracion>,
+    extra?: Omit<OpcionesApp, 'config' | 'ahora'>,
+  ): Promise<{
     app: FastifyInstance;
     pide: AppPrueba['pide'];
     cierra(): Promise<void>;
@@ -102,6 +105,8 @@ export async function appDePrueba(
       config: {
         carpetaDatos: carpeta,
         intervaloCocinaMs: 0,
+        // The sweep of unfinished charges runs when a test asks (ctx.cobros.paso()), on the test's clock.
+        intervaloCobrosMs: 0,
         nivelRegistro: 'silent',
         vigenciaCacheCatalogoMs: 0,
         // No load shedding: a busy test machine must not turn answers into 503s (its own tests set it).
@@ -126,14 +131,16 @@ export async function appDePrueba(
     bd: BACK_END,
     urlBaseDatos: base?.url ?? '',
     pide,
-    async otraInstancia(otra = {}) {
+    async otraInstancia(otra = {}, extraOtra = extra) {
       if (!base) return { app, pide, cierra: async () => {} };
       const segunda = await construyeApp({
+        ...extraOtra,
         env: { NODE_ENV: 'test' },
         ahora: reloj.ahora,
         config: {
           carpetaDatos: carpeta,
           intervaloCocinaMs: 0,
+          intervaloCobrosMs: 0,
           nivelRegistro: 'silent',
           vigenciaCacheCatalogoMs: 0,
           // No load shedding: a busy test machine must not turn answers into 503s (its own tests set it).

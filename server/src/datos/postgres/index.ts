@@ -6,7 +6,7 @@ import { repositoriosSobre } from '../repositorios/index.js';
 import { ejecutorPostgres } from './ejecutor.js';
 
 /** Advisory lock keys of the turns (a constant per turn, the same on every instance). */
-const CANDADOS: Record<Turno, number> = { cocina: 7_310_100 };
+const CANDADOS: Record<Turno, number> = { cocina: 7_310_100, cobros: 7_310_101 };
 
 /**
  * A turn is a session-level advisory lock held on a connection of its own: the instance holding it keeps it

@@ -27,7 +27,7 @@ const disponible = (tipo: string, columna: string) =>
 export const COLUMNAS_SUCURSAL = `clave, nombre AS "nombreSucursal", domicilio, hora_inicio AS "horaInicio",
   hora_fin AS "horaFin", latitud, longitud, id_region AS "idRegion", stripe_public_key AS "stripePublicKey",
   poligono, monto_minimo_sucursal_centavos AS "montoMinimoEntregaSucursal",
-  monto_minimo_domicilio_centavos AS "montoMinimoEntregaDomicilio"`;
+  monto_minimo_domicilio_centavos AS "montoMinimoEntregaDomicilio", telefono`;
 
 /** Fields of the rows below that are stored in centavos and answered in pesos. */
 export const EN_CENTAVOS = {

@@ -20,6 +20,7 @@ const INSERTA = `INSERT INTO intentos_pago (id, proveedor, clave_sucursal, id_cl
 
 export function repositorioIntentosPago(bd: Ejecutor): RepositorioIntentosPago {
   const llegada = bd.dialecto.ordenLlegada('intentos_pago');
+  const { paraActualizar } = bd.dialecto;
   const vivo = (c: Consulta, idPedido: string | null, idCliente: string) =>
     c.fila<IntentoPago>(
       `SELECT ${COLUMNAS} FROM intentos_pago
@@ -98,16 +99,46 @@ export function repositorioIntentosPago(bd: Ejecutor): RepositorioIntentosPago {
       if (aplicado) return { aplicado: true, intento: aplicado };
       return { aplicado: false, intento: await bd.fila<IntentoPago>(POR_ID, { id }) };
     },
-    async reservaReembolso(r, ahora) {
-      const cambiadas = await bd.ejecuta(
-        `INSERT INTO reembolsos (id_intento, id_pedido, monto_centavos, motivo, estado, id_reembolso, creado_en,
-           actualizado_en)
-         VALUES (:idIntento, :idPedido, :montoCentavos, :motivo, 'pendiente', NULL, :ahora, :ahora)
-         ON CONFLICT (id_intento) DO UPDATE SET estado = 'pendiente', actualizado_en = :ahora
-           WHERE reembolsos.estado = 'fallido'`,
-        { ...r, ahora },
+    // The intent's row lock (PostgreSQL; SQLite's immediate transaction holds the file) orders this against
+    // marcaPagado, which takes it after the order's: once one of them committed, the other sees it. Never for
+    // a charge an order keeps; again after a failed try, or a try that never finished (its process died).
+    reservaReembolso: (r, ahora, retomaAntesDe = Number.MIN_SAFE_INTEGER) =>
+      bd.transaccion(
+        async (c) => {
+          await c.fila(`SELECT 1 AS si FROM intentos_pago WHERE id = :idIntento${paraActualizar}`, r);
+          if (await c.fila('SELECT 1 AS si FROM pedidos WHERE id_intento_pago = :idIntento', r)) return false;
+          const cambiadas = await c.ejecuta(
+            `INSERT INTO reembolsos (id_intento, id_pedido, monto_centavos, motivo, estado, id_reembolso, creado_en,
+               actualizado_en)
+             VALUES (:idIntento, :idPedido, :montoCentavos, :motivo, 'pendiente', NULL, :ahora, :ahora)
+             ON CONFLICT (id_intento) DO UPDATE SET estado = 'pendiente', actualizado_en = :ahora
+               WHERE reembolsos.estado = 'fallido'
+                  OR (reembolsos.estado = 'pendiente' AND reembolsos.actualizado_en <= :retomaAntesDe)`,
+            { ...r, ahora, retomaAntesDe },
+          );
+          return cambiadas === 1;
+        },
+        { inmediata: true },
+      ),
+    porCerrar: (hasta, limite) =>
+      bd.filas<IntentoPago>(
+        `SELECT ${COLUMNAS} FROM intentos_pago i
+         WHERE i.estado <> 'canceled' AND (i.proveedor = 'stripe' OR i.estado = 'succeeded')
+           AND COALESCE(i.revisado_en, i.actualizado_en) <= :hasta
+           AND NOT EXISTS (SELECT 1 FROM pedidos p WHERE p.id_intento_pago = i.id)
+           AND NOT EXISTS (SELECT 1 FROM reembolsos r WHERE r.id_intento = i.id
+             AND (r.estado = 'hecho' OR (r.estado = 'pendiente' AND r.actualizado_en > :hasta)))
+         ORDER BY COALESCE(i.revisado_en, i.actualizado_en), i.id LIMIT :limite`,
+        { hasta, limite },
+      ),
+    async anotaRevision(id, estado, ahora) {
+      await bd.ejecuta(
+        `UPDATE intentos_pago SET revisado_en = :ahora,
+           estado = CASE WHEN CAST(:estado AS TEXT) IS NOT NULL AND estado NOT IN ${CERRADOS}
+             THEN CAST(:estado AS TEXT) ELSE estado END
+         WHERE id = :id`,
+        { id, estado, ahora },
       );
-      return cambiadas === 1;
     },
     async completaReembolso(idIntento, r, ahora) {
       await bd.ejecuta(

@@ -121,6 +121,9 @@ export function repositorioPedidos(bd: Ejecutor): RepositorioPedidos {
           if (intento?.idPedido && intento.idPedido !== idPedido) return 'intento-usado';
           if (await c.fila('SELECT 1 AS si FROM pedidos WHERE id_intento_pago = :idIntento', { idIntento }))
             return 'intento-usado';
+          // A refund takes the intent's row lock too (reservaReembolso): whichever came first wins.
+          if (await c.fila('SELECT 1 AS si FROM reembolsos WHERE id_intento = :idIntento', { idIntento }))
+            return 'reembolsado';
           await c.ejecuta(
             `UPDATE pedidos SET id_intento_pago = :idIntento, pagado_en = :ahora, url_recibo_pago = :url,
                estatus = CASE WHEN estatus = 'PP' THEN 'NP' ELSE estatus END, estatus_cambiado_en = :ahora

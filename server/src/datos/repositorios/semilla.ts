@@ -136,6 +136,7 @@ export function repositorioSemilla(bd: Ejecutor): RepositorioSemilla {
               'poligono',
               'monto_minimo_sucursal_centavos',
               'monto_minimo_domicilio_centavos',
+              'telefono',
               'orden',
             ],
             k.sucursales.map((s, i) => [
@@ -151,6 +152,7 @@ export function repositorioSemilla(bd: Ejecutor): RepositorioSemilla {
               s.poligono,
               aCentavos(s.montoMinimoEntregaSucursal),
               aCentavos(s.montoMinimoEntregaDomicilio),
+              s.telefono ?? '',
               i,
             ]),
           );

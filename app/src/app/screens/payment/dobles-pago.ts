@@ -29,6 +29,7 @@ export interface OpcionesSesionPago {
   /** Price of the one product in the order. */
   precio?: number;
   stripePublicKey?: string;
+  telefono?: string;
 }
 
 export function sucursalPago(o: OpcionesSesionPago = {}): Sucursal {
@@ -45,6 +46,7 @@ export function sucursalPago(o: OpcionesSesionPago = {}): Sucursal {
     poligono: '',
     montoMinimoEntregaSucursal: 0,
     montoMinimoEntregaDomicilio: 0,
+    telefono: o.telefono ?? '5552641200',
   });
 }
 

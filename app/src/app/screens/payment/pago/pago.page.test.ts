@@ -351,6 +351,67 @@ describe('PagoPage', () => {
       expect(avisos.cargando.map((c) => c.cerrado)).toEqual([true, true]);
     });
 
+    describe('a charged payment whose confirmation gets no answer', () => {
+      const perdida = (status: number) => () =>
+        throwError(() => Object.assign(new Error(`estado ${status}`), { status }));
+
+      it.each([0, 502, 503, 504])(
+        'answer lost (%s): tried again by itself, saying so, and kept without the customer doing anything',
+        async (status) => {
+          pagoService.confirmarYGuardarPedido = guion(perdida(status), perdida(status), () => of(undefined));
+          cliente.responde(COBRADO);
+          const { pagina } = await monta();
+          vi.useFakeTimers();
+          const pago = pagina.pagar();
+          await vi.runAllTimersAsync();
+          await pago;
+          expect(pagoService.confirmarYGuardarPedido).toHaveBeenCalledTimes(3);
+          expect(avisos.cargando.map((c) => c.message)).toEqual([
+            'Procesando pago...',
+            'Tu pago se procesó; estamos confirmando tu pedido…',
+          ]);
+          expect(avisos.mostradas().map(([h]) => h)).toEqual(['¡Éxito!']);
+          expect(cliente.confirmaciones).toHaveLength(1);
+          expect(avisos.cargando.every((c) => c.cerrado)).toBe(true);
+        },
+      );
+
+      it('every try lost: "Error Crítico", and the screen gives the branch’s phone as a tel: link', async () => {
+        pagoService.confirmarYGuardarPedido = guion(perdida(0));
+        cliente.responde(COBRADO);
+        const { pagina, fixture, raiz } = await monta();
+        vi.useFakeTimers();
+        const pago = pagina.pagar();
+        await vi.runAllTimersAsync();
+        await pago;
+        vi.useRealTimers();
+        expect(pagoService.confirmarYGuardarPedido).toHaveBeenCalledTimes(6);
+        expect(avisos.mostradas()).toEqual([
+          [
+            'Error Crítico',
+            'Tu pago fue procesado pero no pudimos guardar tu pedido. Por favor, contacta a soporte.',
+          ],
+        ]);
+        await fixture.whenStable();
+        const enlace = raiz.querySelector('p.soporte a') as HTMLAnchorElement | null;
+        expect(enlace?.getAttribute('href')).toBe('tel:+525552641200');
+        expect(enlace?.textContent?.trim()).toBe('55 5264 1200');
+      });
+
+      it('a refusal in which the service gave the charge back shows its words, not "contacta a soporte"', async () => {
+        const mensaje = 'El pago no corresponde a la sucursal del pedido. Devolvimos el cobro a tu tarjeta.';
+        pagoService.confirmarYGuardarPedido = guion(() =>
+          throwError(() => Object.assign(new Error('400'), { status: 400, error: { mensaje } })),
+        );
+        cliente.responde(COBRADO);
+        const { pagina, raiz } = await monta();
+        await pagina.pagar();
+        expect(pagoService.confirmarYGuardarPedido).toHaveBeenCalledOnce();
+        expect(avisos.mostradas()).toEqual([['Error de Pago', mensaje]]);
+        expect(raiz.querySelector('p.soporte')).toBeNull();
+      });
+    });
+
     it('two quick presses register and charge once', async () => {
       const registro = new Subject<{ idPedido?: string; numeroPedido?: number }>();
       pagoService.insertarPedidoPendiente = vi.fn(() => registro);

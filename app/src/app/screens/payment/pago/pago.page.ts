@@ -47,6 +47,40 @@ export function descripcionPago(numeroPedido: number, nombreSucursal: string, re
   return `#${numeroPedido}, ${nombreSucursal}, ${resumenPedido}`;
 }
 
+/** What the loading indicator says while a charged payment's confirmation is tried again. */
+export const CONFIRMANDO = 'Tu pago se procesó; estamos confirmando tu pedido…';
+
+/**
+ * Waits before each new try of a lost confirmation (about half a minute in all, well inside the service's
+ * grace time before its sweep ends the charge by itself).
+ */
+export const ESPERAS_REINTENTO_MS = [1000, 2000, 4000, 8000, 15000];
+
+const espera = (ms: number) => new Promise<void>((listo) => setTimeout(listo, ms));
+
+/** No answer at all, or the service (or a proxy before it) unreachable for now: the call may be tried again. */
+function esRespuestaPerdida(error: unknown): boolean {
+  const estado = (error as { status?: unknown } | null)?.status;
+  return typeof estado === 'number' && (estado === 0 || estado === 502 || estado === 503 || estado === 504);
+}
+
+/** The service's text when it refused the confirmation and gave the charge back. */
+function mensajeDeReembolso(error: unknown): string | null {
+  const estado = (error as { status?: unknown } | null)?.status;
+  const mensaje = (error as { error?: { mensaje?: unknown } } | null)?.error?.mensaje;
+  if (typeof estado !== 'number' || estado < 400 || estado >= 500 || typeof mensaje !== 'string') return null;
+  return /devolvimos el cobro/i.test(mensaje) ? mensaje : null;
+}
+
+/** The branch's phone for a support message: its digits as a `tel:` address and a readable form. */
+export function telefonoDe(sucursal: { telefono?: string } | null | undefined) {
+  const digitos = (sucursal?.telefono ?? '').replace(/\D/g, '');
+  if (digitos.length < 8) return null;
+  const numero =
+    digitos.length === 10 ? `${digitos.slice(0, 2)} ${digitos.slice(2, 6)} ${digitos.slice(6)}` : digitos;
+  return { numero, enlace: `tel:+52${digitos.slice(-10)}` };
+}
+
 interface Indicador {
   cierra(): Promise<void>;
 }
@@ -102,6 +136,9 @@ export class PagoPage implements OnDestroy {
     () => 'Pagar $' + Utilerias.convierteNumeroAFormatoLocal(this.pedido?.montoTotal ?? 0, 2),
   );
   readonly pagoDeshabilitado = computed(() => !this.stripe() || !this.elements() || this.procesando());
+
+  /** The branch's phone, shown as a link while the screen says to contact support; null otherwise. */
+  readonly telefonoSoporte = signal<{ numero: string; enlace: string } | null>(null);
 
   private readonly lugarFormulario = viewChild<ElementRef<HTMLElement>>('lugarFormulario');
   /** Id of the payment intent once the provider said it succeeded (charged). */
@@ -264,24 +301,46 @@ export class PagoPage implements OnDestroy {
 
   /**
    * Has the ordering service confirm the charged payment and keep the order. `indicador` is the
-   * loading indicator already on screen, if any; it is closed before any alert.
+   * loading indicator already on screen, if any; it is closed before any alert. A lost answer (no
+   * answer at all, or the service unreachable for now) is tried again by itself, telling the customer
+   * so; the service's own sweep completes the order should every try be lost.
    */
   private async guardaPedidoCobrado(paymentIntentId: string, indicador?: Indicador): Promise<void> {
     const pedido = this.pedido;
     if (!pedido) return;
-    const aviso = indicador ?? (await this.muestraCargando());
+    let aviso = indicador ?? (await this.muestraCargando());
     try {
-      try {
-        await firstValueFrom(this.pagoService.confirmarYGuardarPedido(paymentIntentId, pedido));
-      } catch (error) {
-        await aviso.cierra();
-        log.error('Error en el backend después del pago:', error);
-        await this.alerta(
-          'Error Crítico',
-          'Tu pago fue procesado pero no pudimos guardar tu pedido. Por favor, contacta a soporte.',
-        );
-        return;
+      for (let intento = 0; ; intento++) {
+        try {
+          await firstValueFrom(this.pagoService.confirmarYGuardarPedido(paymentIntentId, pedido));
+          break;
+        } catch (error) {
+          if (esRespuestaPerdida(error) && intento < ESPERAS_REINTENTO_MS.length && !this.destruida) {
+            if (intento === 0) {
+              await aviso.cierra();
+              aviso = await this.muestraCargando(CONFIRMANDO);
+            }
+            await espera(ESPERAS_REINTENTO_MS[intento]);
+            continue;
+          }
+          await aviso.cierra();
+          log.error('Error en el backend después del pago:', error);
+          const devuelto = mensajeDeReembolso(error);
+          if (devuelto) {
+            // The service refused this payment and gave the charge back: nothing is left to keep.
+            this.pagoCobrado = null;
+            await this.alerta('Error de Pago', devuelto);
+            return;
+          }
+          this.telefonoSoporte.set(telefonoDe(this.pedidoService.puntoVenta.sucursalSeleccionada));
+          await this.alerta(
+            'Error Crítico',
+            'Tu pago fue procesado pero no pudimos guardar tu pedido. Por favor, contacta a soporte.',
+          );
+          return;
+        }
       }
+      this.telefonoSoporte.set(null);
       this.pedidoSesion?.marcaPagado();
       await aviso.cierra();
       const exito = await this.alertas.create({
@@ -303,8 +362,8 @@ export class PagoPage implements OnDestroy {
   }
 
   /** "Procesando pago..." on screen; `cierra` may be called any number of times. */
-  private async muestraCargando(): Promise<Indicador> {
-    const aviso = await this.cargandoCtrl.create({ message: 'Procesando pago...' });
+  private async muestraCargando(message = 'Procesando pago...'): Promise<Indicador> {
+    const aviso = await this.cargandoCtrl.create({ message });
     await aviso.present();
     let cerrado = false;
     return {
