@@ -1,10 +1,10 @@
 // Every benchmark of the project, then one summary against the targets:
-//   order pricing (app), service load (server), scaling (server), live consoles (server), the console's queue
+//   order pricing (app), service load (server), scaling (server), load shedding at 2 000 connections (server), live consoles (server), the console's queue
 //   page with 200 open orders under updates next to the same page with 1 (Chromium, 4× slower CPU), the JavaScript of the production build next to
 //   a bare Ionic starter built in the same run, cold loads of /login against the starter under a 4× slower CPU,
 //   Lighthouse mobile on /login and the main menu, and the long run of the polling hub (RESISTENCIA_MINUTOS,
 //   default 10; 0 skips it).
-// BENCH_OMITE=app,servicio,escala,consola,cola,construccion,carga,lighthouse,resistencia skips steps by name.
+// BENCH_OMITE=app,servicio,escala,desahogo,consola,cola,construccion,carga,lighthouse,resistencia skips steps by name.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -79,6 +79,20 @@ await paso('Escala: PostgreSQL con 1, 2 y 4 instancias junto a SQLite (server)',
     detalle: ok ? 'tabla de 1, 2 y 4 instancias sin errores' : 'el banco de escala reporta errores',
   };
 });
+
+await paso(
+  'Desahogo de carga: menú a 2 000 conexiones, con y sin desahogo (server)',
+  'desahogo',
+  async () => {
+    const ok = ejecuta('npm', ['run', 'bench:desahogo', '-w', 'server']);
+    return {
+      ok,
+      detalle: ok
+        ? 'con desahogo ≥ 80 % de las respuestas útiles sin él, ningún 503 bajo el límite'
+        : 'el benchmark reporta una meta fallada',
+    };
+  },
+);
 
 await paso('Consolas en vivo: 50 consolas, 20 pedidos/s (server)', 'consola', async () => {
   const ok = ejecuta('npm', ['run', 'bench:consola', '-w', 'server']);

@@ -110,6 +110,11 @@ export class VistaCola {
       fuente.addEventListener('instantanea', () => void this.carga());
       fuente.addEventListener('resincroniza', () => void this.carga());
       fuente.addEventListener('pedido', (evento) => this.llega(JSON.parse((evento as MessageEvent).data)));
+      // The session was revoked (signed out elsewhere, new password, branch taken away): back to sign-in.
+      fuente.addEventListener('sesion-terminada', () => {
+        fuente.close();
+        this.api.alExpirar();
+      });
       fuente.addEventListener('error', () => {
         this.enVivo(false);
         // EventSource reconnects by itself (with Last-Event-ID); once it gives up (the ticket expired,

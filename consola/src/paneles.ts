@@ -1,4 +1,4 @@
-import type { Disponibilidad } from '@fornalia/contrato';
+import type { Disponibilidad, ResultadoImportacion as ResultadoImportacionT } from '@fornalia/contrato';
 import { formatoMoneda } from '@fornalia/modelo';
 import { type Api, ErrorApi } from './api.js';
 import { anuncia, el, reemplaza } from './dom.js';
@@ -265,45 +265,167 @@ export async function panelAjustes(api: Api, clave: string): Promise<HTMLElement
   return raiz;
 }
 
-/** Administrators: the whole catalogue as one file, out and in. */
+/** The lists of a catalogue file as the administrators call them. */
+const LISTAS_CATALOGO: Readonly<Record<string, string>> = {
+  configuracion: 'Configuración',
+  regiones: 'Regiones',
+  sucursales: 'Sucursales',
+  categorias: 'Categorías',
+  tamanios: 'Tamaños',
+  especialidades: 'Especialidades',
+  pizzas: 'Pizzas',
+  orillas: 'Orillas',
+  ingredientes: 'Ingredientes',
+  salsas: 'Salsas',
+  tiposProducto: 'Tipos de producto',
+  productos: 'Productos',
+  promociones: 'Promociones',
+  exclusiones: 'Exclusiones por sucursal',
+};
+
+type ResultadoImportacion = Pick<
+  ResultadoImportacionT,
+  'importado' | 'cuentas' | 'cambios' | 'sucursalesQuitadas' | 'vaciaCatalogo'
+>;
+
+const cuentasLegibles = (cuentas: Record<string, number>) =>
+  Object.entries(cuentas)
+    .map(([k, v]) => `${v} ${(LISTAS_CATALOGO[k] ?? k).toLowerCase()}`)
+    .join(', ');
+
+/** What an import would change, list by list: a table of the lists that change, or a sentence when none does. */
+function tablaCambios(r: ResultadoImportacion): HTMLElement {
+  const filas = Object.entries(r.cambios).filter(([, c]) => c.agregados + c.cambiados + c.quitados > 0);
+  if (!filas.length) return el('p', {}, 'El archivo es igual al catálogo actual: no cambia nada.');
+  return el(
+    'table',
+    { class: 'cambios' },
+    el('caption', {}, 'Cambios por lista'),
+    el(
+      'thead',
+      {},
+      el(
+        'tr',
+        {},
+        el('th', { scope: 'col' }, 'Lista'),
+        el('th', { scope: 'col' }, 'Nuevos'),
+        el('th', { scope: 'col' }, 'Con cambios'),
+        el('th', { scope: 'col' }, 'Quitados'),
+      ),
+    ),
+    el(
+      'tbody',
+      {},
+      ...filas.map(([lista, c]) =>
+        el(
+          'tr',
+          {},
+          el('th', { scope: 'row' }, LISTAS_CATALOGO[lista] ?? lista),
+          el('td', {}, String(c.agregados)),
+          el('td', {}, String(c.cambiados)),
+          el('td', { class: c.quitados ? 'quita' : null }, String(c.quitados)),
+        ),
+      ),
+    ),
+  );
+}
+
+/** Administrators: the whole catalogue as one file, out and in (in only after seeing what it changes). */
 export function panelCatalogo(api: Api): HTMLElement {
   const resultado = el('div', { role: 'status' });
+  const confirmacion = el('div', {});
   const archivo = el('input', { id: 'archivo-catalogo', type: 'file', accept: 'application/json,.json' });
-  const envia = async (soloValida: boolean) => {
+  const muestraErrores = (e: unknown) => {
+    const errores = e instanceof ErrorApi ? e.errores : [];
+    reemplaza(confirmacion);
+    reemplaza(
+      resultado,
+      el('p', { class: 'error' }, mensajeDe(e, 'No se pudo importar el catálogo.')),
+      errores.length
+        ? el(
+            'ul',
+            { class: 'errores' },
+            ...errores.map((x) => el('li', {}, el('code', {}, x.lugar), `: ${x.mensaje}`)),
+          )
+        : null,
+    );
+  };
+  const importa = async (datos: unknown, vaciar: boolean) => {
+    reemplaza(confirmacion);
+    try {
+      const r = await api.post<ResultadoImportacion>(`/consola/catalogo${vaciar ? '?vaciar=1' : ''}`, datos);
+      reemplaza(resultado, el('p', {}, `Catálogo importado: ${cuentasLegibles(r.cuentas)}.`));
+      anuncia('Catálogo importado.');
+    } catch (e) {
+      muestraErrores(e);
+    }
+  };
+  /** Checks the file with the service (nothing changes) and, to import, asks before replacing. */
+  const envia = async (paraImportar: boolean) => {
     const elegido = archivo.files?.[0];
     if (!elegido) return aviso('Elige primero el archivo del catálogo.');
     let datos: unknown;
     try {
       datos = JSON.parse(await elegido.text());
     } catch {
+      reemplaza(confirmacion);
       return reemplaza(resultado, el('p', { class: 'error' }, 'El archivo no es JSON válido.'));
     }
+    let r: ResultadoImportacion;
     try {
-      const r = await api.post<{ importado: boolean; cuentas: Record<string, number> }>(
-        `/consola/catalogo${soloValida ? '?validar=1' : ''}`,
-        datos,
-      );
-      const cuentas = Object.entries(r.cuentas)
-        .map(([k, v]) => `${v} ${k}`)
-        .join(', ');
-      reemplaza(
-        resultado,
-        el('p', {}, `${soloValida ? 'El archivo es válido' : 'Catálogo importado'}: ${cuentas}.`),
-      );
+      r = await api.post<ResultadoImportacion>('/consola/catalogo?validar=1', datos);
     } catch (e) {
-      const errores = e instanceof ErrorApi ? e.errores : [];
-      reemplaza(
-        resultado,
-        el('p', { class: 'error' }, mensajeDe(e, 'No se pudo importar el catálogo.')),
-        errores.length
+      return muestraErrores(e);
+    }
+    reemplaza(resultado, el('p', {}, `El archivo es válido: ${cuentasLegibles(r.cuentas)}.`));
+    if (!paraImportar) return reemplaza(confirmacion, tablaCambios(r));
+    const cancela = () => {
+      reemplaza(confirmacion);
+      reemplaza(resultado, el('p', {}, 'Importación cancelada: el catálogo no cambió.'));
+      archivo.focus();
+    };
+    const reemplazar = el(
+      'button',
+      { type: 'button', class: 'peligro', onclick: () => void importa(datos, r.vaciaCatalogo) },
+      r.vaciaCatalogo ? 'Vaciar el catálogo' : 'Reemplazar el catálogo',
+    );
+    reemplaza(
+      confirmacion,
+      el(
+        'div',
+        { class: 'confirmacion', role: 'group', 'aria-labelledby': 'titulo-confirmacion' },
+        el('h3', { id: 'titulo-confirmacion' }, '¿Reemplazar el catálogo de la cadena?'),
+        el(
+          'p',
+          {},
+          'La importación reemplaza regiones, sucursales, menú y promociones de todas las sucursales. ' +
+            'Los clientes verán el catálogo nuevo al momento.',
+        ),
+        r.vaciaCatalogo
           ? el(
-              'ul',
-              { class: 'errores' },
-              ...errores.map((x) => el('li', {}, el('code', {}, x.lugar), `: ${x.mensaje}`)),
+              'p',
+              { class: 'error' },
+              'El archivo deja la cadena sin sucursales o sin nada que vender: los clientes no podrán hacer pedidos.',
             )
           : null,
-      );
-    }
+        r.sucursalesQuitadas.length
+          ? el(
+              'p',
+              {},
+              `${r.sucursalesQuitadas.length === 1 ? 'Se quita la sucursal' : 'Se quitan las sucursales'} ` +
+                `${r.sucursalesQuitadas.join(', ')}.`,
+            )
+          : null,
+        tablaCambios(r),
+        el(
+          'div',
+          { class: 'acciones' },
+          el('button', { type: 'button', class: 'secundario', onclick: cancela }, 'Cancelar'),
+          reemplazar,
+        ),
+      ),
+    );
+    reemplazar.focus();
   };
   const exporta = async () => {
     try {
@@ -342,12 +464,13 @@ export function panelCatalogo(api: Api): HTMLElement {
         { class: 'acciones' },
         el(
           'button',
-          { type: 'button', class: 'secundario', onclick: () => void envia(true) },
+          { type: 'button', class: 'secundario', onclick: () => void envia(false) },
           'Sólo validar',
         ),
-        el('button', { type: 'button', onclick: () => void envia(false) }, 'Importar y reemplazar'),
+        el('button', { type: 'button', onclick: () => void envia(true) }, 'Importar…'),
       ),
       resultado,
+      confirmacion,
     ),
   );
 }

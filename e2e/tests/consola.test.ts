@@ -3,7 +3,7 @@
  * once, staff drive it through its statuses, the customer's orders in process follow, and the console of
  * another branch never sees it.
  */
-import { type Browser, type Page, expect, test } from '@playwright/test';
+import { type APIRequestContext, type Browser, type Page, expect, test } from '@playwright/test';
 import { CONTRASENIA_PERSONAL, PUERTO } from '../playwright.config.js';
 import { agregaPizza, abrePedido, cierraAlerta } from '../support/menu.js';
 import {
@@ -31,10 +31,14 @@ const AREA = 'consola';
 /** One poll of the orders in process plus a request and a redraw. */
 const UN_PERIODO = { timeout: 6_500 };
 
-async function abreConsola(browser: Browser, correo: string): Promise<Page> {
+async function abreConsola(
+  browser: Browser,
+  correo: string,
+  viewport = { width: 1280, height: 800 },
+): Promise<Page> {
   const contexto = await browser.newContext({
     baseURL: `http://localhost:${PUERTO}`,
-    viewport: { width: 1280, height: 800 },
+    viewport,
     locale: 'es-MX',
     timezoneId: 'America/Mexico_City',
   });
@@ -172,5 +176,76 @@ test('a branch closed for now from the console cannot be chosen by a customer un
     await roma.getByRole('button', { name: 'Volver a recibir pedidos' }).click();
     await expect(roma.getByText('La sucursal está recibiendo pedidos.')).toBeVisible();
     await roma.context().close();
+  }
+});
+
+/** The chain's catalogue file as an administrator exports it, and a way to put it back. */
+async function catalogoDeAdministrador(request: APIRequestContext) {
+  const sesion = await request.post('/api/consola/sesion', {
+    data: { correo: 'admin@fornalia.mx', contrasenia: CONTRASENIA_PERSONAL },
+  });
+  const { token } = (await sesion.json()) as { token: string };
+  const headers = { authorization: `Bearer ${token}` };
+  const archivo = (await (await request.get('/api/consola/catalogo', { headers })).json()) as {
+    productos: { id: string; precio: number }[];
+    promociones: { idPromocion: string; nombre: string }[];
+  };
+  return {
+    archivo,
+    restablece: async () => {
+      const r = await request.post('/api/consola/catalogo', { headers, data: archivo });
+      expect(r.status()).toBe(200);
+    },
+  };
+}
+
+test('a catalogue import shows what it changes and asks before replacing (tablet)', async ({
+  browser,
+  request,
+}) => {
+  const { archivo, restablece } = await catalogoDeAdministrador(request);
+  const nuevo = structuredClone(archivo);
+  const quitada = nuevo.promociones.pop()!;
+  nuevo.productos[0].precio += 10;
+  const promociones = async () =>
+    ((await (await request.get('/api/catalogos/promociones/CDMX-ROMA')).json()) as { nombre: string }[]).map(
+      (p) => p.nombre,
+    );
+
+  const admin = await abreConsola(browser, 'admin@fornalia.mx', { width: 1024, height: 768 });
+  try {
+    await admin.getByRole('tab', { name: 'Catálogo' }).click();
+    await admin.getByLabel('Archivo para importar').setInputFiles({
+      name: 'catalogo-nuevo.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify(nuevo)),
+    });
+    await admin.getByRole('button', { name: 'Importar…' }).click();
+    const pregunta = admin.getByRole('group', { name: '¿Reemplazar el catálogo de la cadena?' });
+    await expect(pregunta).toBeVisible();
+    await expect(pregunta).toContainText(
+      'La importación reemplaza regiones, sucursales, menú y promociones de todas las sucursales. Los clientes verán el catálogo nuevo al momento.',
+    );
+    const tabla = pregunta.getByRole('table', { name: 'Cambios por lista' });
+    await expect(tabla.getByRole('row')).toHaveCount(3);
+    await expect(tabla.getByRole('row', { name: /^Productos/ })).toHaveText(/Productos\s*0\s*1\s*0/);
+    await expect(tabla.getByRole('row', { name: /^Promociones/ })).toHaveText(/Promociones\s*0\s*0\s*1/);
+    await expect(pregunta.getByRole('button', { name: 'Reemplazar el catálogo' })).toBeFocused();
+    await revisaAccesibilidad(admin);
+    await guardaPantalla(admin, AREA, '06-importar-catalogo-tableta');
+
+    // Nothing changes until it is confirmed.
+    await pregunta.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(admin.getByText('Importación cancelada: el catálogo no cambió.')).toBeVisible();
+    await expect(pregunta).toHaveCount(0);
+    expect(await promociones()).toContain(quitada.nombre);
+
+    await admin.getByRole('button', { name: 'Importar…' }).click();
+    await pregunta.getByRole('button', { name: 'Reemplazar el catálogo' }).click();
+    await expect(admin.getByText(/^Catálogo importado: /)).toBeVisible();
+    expect(await promociones()).not.toContain(quitada.nombre);
+  } finally {
+    await restablece();
+    await admin.context().close();
   }
 });

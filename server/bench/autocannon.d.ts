@@ -26,6 +26,10 @@ declare module 'autocannon' {
       non2xx: number;
       '2xx': number;
       '3xx': number;
+      /** Answers by status code. */
+      statusCodeStats: Record<string, { count: number } | undefined>;
+      /** Seconds the measurement lasted. */
+      duration: number;
     }
   }
   function autocannon(opciones: autocannon.Options): Promise<autocannon.Result>;

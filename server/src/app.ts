@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
 import { constants as zlib } from 'node:zlib';
 import cors from '@fastify/cors';
@@ -52,6 +52,7 @@ import { conAvisos } from './servicios/avisos-pedidos.js';
 import { cargaPersonalDemo } from './seed/personal-demo.js';
 import { RUTAS_SIEMPRE_ATENDIDAS, rutaMetricas, rutasSalud } from './rutas/salud.js';
 import { Metricas } from './observabilidad/metricas.js';
+import { RetrasoBucle } from './observabilidad/retraso-bucle.js';
 import {
   RegistroPeticiones,
   idDePeticion,
@@ -150,8 +151,12 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
 
   // Every change of an order's status through the repository tells the consoles' feed at once.
   const nombresCatalogo = new NombresCatalogo(repos);
-  const feed = new FeedConsola(repos, config.sondeoConsolaMs, app.log, (p) =>
-    construyePedidoConsola(repos, nombresCatalogo, p),
+  const feed = new FeedConsola(
+    repos,
+    config.sondeoConsolaMs,
+    app.log,
+    (p) => construyePedidoConsola(repos, nombresCatalogo, p),
+    config.revisionSesionesConsolaMs,
   );
   repos.pedidos = conAvisos(repos.pedidos, () => feed.avisa());
   const avisosCatalogo = new Set<() => void>();
@@ -241,20 +246,38 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
   instalaCabeceras(app, config);
   // Load shedding: while the event loop lags or the heap is over its limit, answer 503 at once
   // (liveness and metrics still answer, readiness says not ready so the balancer looks elsewhere).
+  const desahoga = (request: FastifyRequest, reply: FastifyReply, causa: string) => {
+    if (RUTAS_SIEMPRE_ATENDIDAS.has(request.routeOptions.url ?? '')) return undefined;
+    ctx.metricas.rechazoPorCarga(causa);
+    void reply.status(503).header('Retry-After', '5');
+    const mensaje = 'El servicio está saturado. Intenta de nuevo en unos segundos.';
+    return request.routeOptions.url === '/health/ready' ? { estado: 'no-listo', mensaje } : { mensaje };
+  };
   await app.register(underPressure, {
-    maxEventLoopDelay: config.maxRetrasoEventosMs,
     maxHeapUsedBytes: config.maxMemoriaBytes,
-    pressureHandler: (request, reply, causa) => {
-      if (RUTAS_SIEMPRE_ATENDIDAS.has(request.routeOptions.url ?? '')) return;
-      ctx.metricas.rechazoPorCarga(String(causa));
-      void reply.status(503).header('Retry-After', '5');
-      const mensaje = 'El servicio está saturado. Intenta de nuevo en unos segundos.';
-      const cuerpo =
-        request.routeOptions.url === '/health/ready' ? { estado: 'no-listo', mensaje } : { mensaje };
-      // a value returned here is what the plugin sends, and the request goes no further
-      return cuerpo as unknown as void;
-    },
+    // a value returned here is what the plugin sends, and the request goes no further
+    pressureHandler: (request, reply, causa) => desahoga(request, reply, String(causa)) as unknown as void,
   });
+  // The event loop's delay is our own reading (see RetrasoBucle): the plugin's reads a timer, which a loop busy
+  // answering many connections runs late, took a window without a sample for an infinite delay, and refused
+  // what the service was answering in time.
+  if (config.maxRetrasoEventosMs > 0) {
+    const retraso = new RetrasoBucle();
+    retraso.inicia();
+    app.addHook('onClose', (_instancia, listo) => {
+      retraso.detiene();
+      listo();
+    });
+    app.addHook('onRequest', (request, reply, listo) => {
+      retraso.marca();
+      const cuerpo =
+        retraso.retrasoMs > config.maxRetrasoEventosMs
+          ? desahoga(request, reply, 'eventLoopDelay')
+          : undefined;
+      if (cuerpo === undefined) listo();
+      else void reply.send(cuerpo);
+    });
+  }
 
   // Answers (the app's files above all) travel compressed; brotli at a quality that stays cheap
   // to compute per request.

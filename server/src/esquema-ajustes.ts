@@ -567,7 +567,7 @@ export const AJUSTES = {
     porDefecto: (c) => (c.produccion ? 1000 : 0),
     textoPorDefecto: '`1000` in production, else `0` (off)',
     significado:
-      'Load shedding: above this event loop delay, requests get 503 "El servicio está saturado. Intenta de nuevo en unos segundos." with `Retry-After: 5` (liveness and metrics still answer)',
+      'Load shedding: above this event loop delay, requests get 503 "El servicio está saturado. Intenta de nuevo en unos segundos." with `Retry-After: 5` (liveness and metrics still answer). The delay is read once a second: how late that reading ran, but no more than the longest stretch of the second in which the loop took up no request (a loop busy answering many connections runs its timers late while every request is answered in time; a loop held by one piece of work does neither)',
   }),
   maxMemoriaBytes: entero({
     nombre: 'MAX_HEAP_BYTES',
@@ -601,6 +601,12 @@ export const AJUSTES = {
     porDefecto: 250,
     significado:
       'How often the consoles’ live feed reads status changes made by other service instances on the same database (changes of this process go out at once)',
+  }),
+  revisionSesionesConsolaMs: entero({
+    nombre: 'CONSOLE_SESSION_CHECK_MS',
+    porDefecto: 1000,
+    significado:
+      'How often the open live feeds of each instance check in the database that their staff session was not revoked (sign-out, new password, deactivation, role or branches changed), in one query for all of them; `0` = only revocations made on this instance',
   }),
   cargarDemo: interruptor({
     nombre: 'SEED_DEMO',

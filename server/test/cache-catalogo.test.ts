@@ -171,6 +171,35 @@ describe('CacheCatalogo', () => {
     expect(cache.lista('a')).toBeUndefined();
   });
 
+  it('drops the prepared answers of every key on a new version, whichever key sees it, and one still being made', async () => {
+    let version = 1;
+    let t = 0;
+    const repo = { version: async () => version } as unknown as RepositorioCatalogos;
+    const cache = new CacheCatalogo(repo, 1000, 1000, () => t);
+    let precio = 229;
+    const produce = async () => ({ precio });
+    await cache.obtiene('pizzas', produce);
+    await cache.obtiene('sucursales', produce);
+    let suelta!: () => void;
+    const enCamino = cache.obtiene('salsas', () => new Promise((ok) => (suelta = () => ok({ precio: 229 }))));
+    expect(cache.lista('sucursales')).toBeDefined();
+
+    version = 2;
+    precio = 239;
+    t = 1000;
+    // another key reads the new version first
+    expect(json(await cache.obtiene('pizzas', produce))).toBe('{"precio":239}');
+    suelta();
+    await enCamino;
+    for (const clave of ['sucursales', 'salsas']) {
+      expect(cache.lista(clave)).toBeUndefined();
+      const r = await cache.obtiene(clave, produce);
+      expect(json(r)).toBe('{"precio":239}');
+      expect(JSON.parse(brotliDecompressSync(r.br).toString('utf8'))).toEqual({ precio: 239 });
+      expect(JSON.parse(gunzipSync(r.gzip).toString('utf8'))).toEqual({ precio: 239 });
+    }
+  });
+
   it('compresses each answer once per version, in brotli and gzip, for every request that asks at once', async () => {
     const repo = { version: async () => 1 } as unknown as RepositorioCatalogos;
     const cache = new CacheCatalogo(repo, 0);

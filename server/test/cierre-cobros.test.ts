@@ -195,7 +195,9 @@ describe('every charge ends kept by its order or refunded (sandbox)', () => {
       .spyOn(repo, 'marcaPagado')
       .mockRejectedValueOnce(Object.assign(new Error('disk I/O error'), { code: 'SQLITE_FULL' }));
     const r = await guarda(id, p);
-    expect(r.statusCode).toBe(500);
+    // a full disk is an outage: the app is told to try again, and the charge is not refunded
+    expect(r.statusCode).toBe(503);
+    expect(r.headers['retry-after']).toBeDefined();
     falla.mockRestore();
     expect(await final(t, id, p.idPedido)).toEqual({ conservado: false, reembolso: null });
     t.reloj.avanza(GRACIA_MS + 1);

@@ -112,6 +112,108 @@ describe('console sign-in and tokens', () => {
   });
 });
 
+describe('who may change staff accounts', () => {
+  const cambios = (id: string) =>
+    [
+      [
+        'POST',
+        '/api/consola/personal',
+        {
+          correo: 'intruso@fornalia.mx',
+          nombre: 'Intruso',
+          rol: 'administrador',
+          contrasenia: 'intruso-2025-x',
+        },
+      ],
+      ['PUT', `/api/consola/personal/${id}`, { rol: 'administrador', sucursales: [] }],
+      ['PUT', `/api/consola/personal/${id}`, { contrasenia: 'robada-2025-xyz' }],
+      ['GET', '/api/consola/personal', undefined],
+    ] as const;
+
+  it('branch staff neither create nor change accounts (their own included); administrators do', async () => {
+    const yo = (await t.pide({ method: 'GET', url: '/api/consola/yo', token: roma })).json();
+    for (const [method, url, payload] of cambios(yo.idPersonal)) {
+      const r = await t.pide({ method, url, token: roma, payload });
+      expect([method, url, r.statusCode]).toEqual([method, url, 403]);
+    }
+    expect((await t.pide({ method: 'GET', url: '/api/consola/yo', token: roma })).json()).toEqual(yo);
+    const lista = (await t.pide({ method: 'GET', url: '/api/consola/personal', token: admin })).json();
+    expect(lista.map((p: { correo: string }) => p.correo)).not.toContain('intruso@fornalia.mx');
+    const alta = await t.pide({
+      method: 'POST',
+      url: '/api/consola/personal',
+      token: admin,
+      payload: cambios('')[0][2],
+    });
+    expect(alta.statusCode).toBe(201);
+    await t.pide({
+      method: 'PUT',
+      url: `/api/consola/personal/${alta.json().idPersonal}`,
+      token: admin,
+      payload: { activo: 'N' },
+    });
+  });
+});
+
+describe('stream tickets are not console tokens', () => {
+  it('refuses a ticket in Authorization on every console route, and a console token as a ticket', async () => {
+    const boleto = (
+      await t.pide({ method: 'POST', url: '/api/consola/sucursales/CDMX-ROMA/boleto', token: roma })
+    ).json().boleto as string;
+    for (const [method, url] of [
+      ['GET', '/api/consola/yo'],
+      ['GET', '/api/consola/sucursales/CDMX-ROMA/pedidos'],
+      ['POST', '/api/consola/sucursales/CDMX-ROMA/boleto'],
+      ['POST', '/api/consola/sesion/cerrar'],
+    ] as const) {
+      expect([url, (await t.pide({ method, url, token: boleto })).statusCode]).toEqual([url, 401]);
+    }
+    const conBoleto = await abreEventos('CDMX-ROMA', { authorization: `Bearer ${boleto}` });
+    expect(conBoleto.status).toBe(401);
+    await conBoleto.body?.cancel();
+    const tokenComoBoleto = await fetch(`${base}/api/consola/sucursales/CDMX-ROMA/eventos?boleto=${roma}`);
+    expect(tokenComoBoleto.status).toBe(401);
+    await tokenComoBoleto.body?.cancel();
+    // The ticket still works where it belongs.
+    const bien = await fetch(`${base}/api/consola/sucursales/CDMX-ROMA/eventos?boleto=${boleto}`);
+    expect(bien.status).toBe(200);
+    await bien.body?.cancel();
+  });
+});
+
+describe('console sign-in limits', () => {
+  it('follow the e-mail across addresses, and the address across e-mails', async () => {
+    const a = await appDePrueba({
+      contraseniaPersonalDemo: CONTRASENIA_PERSONAL,
+      limiteLoginPorCorreo: 3,
+      limiteLoginPorDireccion: 5,
+    });
+    try {
+      const entra = (correo: string, remoteAddress: string, contrasenia = 'equivocada-2025') =>
+        a
+          .pide({
+            method: 'POST',
+            url: '/api/consola/sesion',
+            remoteAddress,
+            payload: { correo, contrasenia },
+          })
+          .then((r) => r.statusCode);
+      const porCorreo = [];
+      for (let i = 0; i < 4; i++)
+        porCorreo.push(await entra(i % 2 ? ' Roma@Fornalia.MX ' : ROMA, `10.1.0.${i + 1}`));
+      expect(porCorreo).toEqual([401, 401, 401, 429]);
+      // Even the right password, from yet another address, waits out the minute.
+      expect(await entra(ROMA, '10.1.0.99', CONTRASENIA_PERSONAL)).toBe(429);
+      expect(await entra(COYOACAN, '10.1.0.99', CONTRASENIA_PERSONAL)).toBe(200);
+      const porDireccion = [];
+      for (let i = 0; i < 6; i++) porDireccion.push(await entra(`nadie${i}@fornalia.mx`, '10.2.0.1'));
+      expect(porDireccion).toEqual([401, 401, 401, 401, 401, 429]);
+    } finally {
+      await a.cierra();
+    }
+  });
+});
+
 describe('authorization table', () => {
   const rutas = () =>
     [
@@ -289,6 +391,31 @@ describe('order view and status moves', () => {
     expect(despues).toEqual(antes);
   });
 
+  it('two moves of one order at once: one wins, the other gets 409, one history entry', async () => {
+    const otra = await t.otraInstancia();
+    try {
+      for (let vuelta = 0; vuelta < 5; vuelta++) {
+        const { idPedido } = await pedidoPagado(t, cliente);
+        const pedidos = [t.pide, otra.pide, t.pide, otra.pide].map((pide, i) =>
+          pide({
+            method: 'POST',
+            url: `/api/consola/pedidos/${idPedido}/estatus`,
+            token: i % 2 ? admin : roma,
+            payload: { estatus: 'RP' },
+          }),
+        );
+        const estados = (await Promise.all(pedidos)).map((r) => r.statusCode).sort();
+        expect(estados).toEqual([200, 409, 409, 409]);
+        const filas = await t.sql('SELECT estatus FROM historial_estatus WHERE id_pedido = $1 ORDER BY id', [
+          idPedido,
+        ]);
+        expect(filas.map((f) => f.estatus)).toEqual(['NP', 'RP']);
+      }
+    } finally {
+      await otra.cierra();
+    }
+  });
+
   it('a status outside the paid ones is a malformed request', async () => {
     expect((await mueve(pedidoRoma.idPedido, 'PP')).statusCode).toBe(400);
   });
@@ -403,6 +530,27 @@ describe('live events', () => {
     );
     expect((e.datos as { historial: { origen: string }[] }).historial.at(-1)!.origen).toBe('cocina');
     lector.cancela();
+  });
+});
+
+describe('branch settings', () => {
+  it.each([
+    [{ horaInicio: '11:00', horaFin: '11:00' }, 'La sucursal no puede abrir y cerrar a la misma hora.'],
+    [{ horaFin: '__INICIO__' }, 'La sucursal no puede abrir y cerrar a la misma hora.'],
+    [
+      { montoMinimoEntregaDomicilio: 99.995 },
+      'El campo «montoMinimoEntregaDomicilio» no puede tener fracciones de centavo.',
+    ],
+  ])('refuses %j and changes nothing', async (cambio, mensaje) => {
+    const url = '/api/consola/sucursales/CDMX-COYO/ajustes';
+    const antes = (await t.pide({ method: 'GET', url, token: admin })).json();
+    const payload = Object.fromEntries(
+      Object.entries(cambio).map(([k, v]) => [k, v === '__INICIO__' ? antes.horaInicio : v]),
+    );
+    const r = await t.pide({ method: 'PUT', url, token: admin, payload });
+    expect(r.statusCode).toBe(400);
+    expect(r.json().mensaje).toBe(mensaje);
+    expect((await t.pide({ method: 'GET', url, token: admin })).json()).toEqual(antes);
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, appDePrueba, type AppPrueba } from './apoyo/app.js';
 import { domicilio, pedidoNube, uuid } from './apoyo/datos.js';
+import { MENSAJE_PROFUNDIDAD, PROFUNDIDAD_MAXIMA, limpiaEntrada } from '../src/seguridad/higiene.js';
 
 interface RutaConCuerpo {
   method: 'POST' | 'PUT';
@@ -128,6 +129,21 @@ const ESTROPEOS: Estropeo[] = [
     [415],
   ],
   [
+    'objects nested 10 000 deep',
+    () => ({ payload: `${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}` }),
+    [400],
+  ],
+  [
+    'a list of a field nested 10 000 deep',
+    (c) => ({
+      payload: JSON.stringify({ ...c, [primera(c)]: 0 }).replace(
+        '0}',
+        `${'['.repeat(10_000)}${']'.repeat(10_000)}}`,
+      ),
+    }),
+    [400],
+  ],
+  [
     'prototype pollution',
     (c) => ({ payload: `{"__proto__": {"admin": true}, ${JSON.stringify(c).slice(1)}` }),
     [400],
@@ -152,6 +168,30 @@ const CON_RUTA: [string, string, boolean, number, number][] = [
   ['GET', '/sandbox/pagos/%s?client_secret=x', false, 404, 400],
   ['GET', '/sandbox/recibos/%s', false, 404, 400],
 ];
+
+describe('the input cleaner', () => {
+  const anidado = (n: number) => JSON.parse(`${'{"a":['.repeat(n)}" x "${']}'.repeat(n)}`) as unknown;
+
+  it('cleans every level up to the limit, and refuses one more without walking it', () => {
+    // each {"a":[…]} is two levels
+    const hondo = anidado(PROFUNDIDAD_MAXIMA / 2);
+    limpiaEntrada(hondo);
+    let v = hondo as { a: unknown[] };
+    for (let i = 1; i < PROFUNDIDAD_MAXIMA / 2; i++) v = v.a[0] as { a: unknown[] };
+    expect(v.a[0]).toBe('x');
+    expect(() => limpiaEntrada({ de: anidado(PROFUNDIDAD_MAXIMA / 2) })).toThrow(MENSAJE_PROFUNDIDAD);
+  });
+
+  it.each([10_000, 200_000])('refuses %i levels with a 400, never a stack overflow', (n) => {
+    expect(() => limpiaEntrada(anidado(n))).toThrow(expect.objectContaining({ statusCode: 400 }));
+  });
+
+  it('names the first spoiled field in the order it was written, at any depth', () => {
+    expect(() => limpiaEntrada({ a: [{ b: 'ok' }, { c: 'x\u0000' }], d: 'y\u0000' })).toThrow(
+      'El campo «a[1].c» contiene caracteres no permitidos.',
+    );
+  });
+});
 
 describe('bad input never gets a 500, always a short Spanish message, and writes nothing', () => {
   let t: AppPrueba;
@@ -189,6 +229,21 @@ describe('bad input never gets a 500, always a short Spanish message, and writes
     const cuerpo = r.json();
     expect(cuerpo.mensaje).toMatch(/^[A-ZÁÉÍÓÚÑ¿¡].{5,200}$/);
     if (ruta.url.endsWith('restablecer-contrasenia')) expect(cuerpo.error).toBe(cuerpo.mensaje);
+  });
+
+  it.each(CON_CUERPO)('$method $url refuses JSON nested past the limit in Spanish', async (ruta) => {
+    const anidado = (n: number) => `${'['.repeat(n)}"x"${']'.repeat(n)}`;
+    const valido = JSON.stringify({ ...ruta.cuerpo(), relleno: 0 });
+    const r = await t.pide({
+      method: ruta.method,
+      url: ruta.url,
+      token: ruta.token ? token : undefined,
+      headers: { 'content-type': 'application/json' },
+      payload: valido.replace('"relleno":0', `"relleno":${anidado(PROFUNDIDAD_MAXIMA)}`),
+    });
+    expect(r.statusCode).toBe(400);
+    expect(r.json().mensaje).toBe(MENSAJE_PROFUNDIDAD);
+    if (ruta.url.endsWith('restablecer-contrasenia')) expect(r.json().error).toBe(MENSAJE_PROFUNDIDAD);
   });
 
   it.each(CON_RUTA)(

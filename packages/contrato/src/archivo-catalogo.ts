@@ -144,16 +144,41 @@ export interface ErrorCatalogo {
   mensaje: string;
 }
 
+const ListaErrores = Type.Array(Type.Object({ lugar: Type.String(), mensaje: Type.String() }));
+
+/** A refused import: the service's failure body with every error of the file by place (`sucursales[2].poligono`). */
 export const ErroresCatalogo = Type.Object({
   mensaje: Type.String(),
-  errores: Type.Array(Type.Object({ lugar: Type.String(), mensaje: Type.String() })),
+  errores: ListaErrores,
 });
 export type ErroresCatalogo = Static<typeof ErroresCatalogo>;
+
+/** Any failure of the import route: a refused file carries `errores`; other failures (no JSON, no access) do not. */
+export const FallaCatalogo = Type.Object({
+  mensaje: Type.String(),
+  error: Type.Optional(Type.String()),
+  errores: Type.Optional(ListaErrores),
+});
+export type FallaCatalogo = Static<typeof FallaCatalogo>;
+
+/** What an import changes in one list: entries added, changed and removed (by their key). */
+export const CambiosLista = Type.Object({
+  agregados: Type.Integer(),
+  cambiados: Type.Integer(),
+  quitados: Type.Integer(),
+});
+export type CambiosLista = Static<typeof CambiosLista>;
 
 export const ResultadoImportacion = Type.Object({
   importado: Type.Boolean(),
   /** True for `?validar=1`: the file was checked and nothing changed. */
   soloValidado: Type.Boolean(),
   cuentas: Type.Record(Type.String(), Type.Integer()),
+  /** Per list (and `configuracion`): what the import changes against the stored catalogue. */
+  cambios: Type.Record(Type.String(), CambiosLista),
+  /** Keys of the branches the import removes. */
+  sucursalesQuitadas: Type.Array(Type.String()),
+  /** The file leaves no branch or nothing to sell: importing it needs `?vaciar=1`. */
+  vaciaCatalogo: Type.Boolean(),
 });
 export type ResultadoImportacion = Static<typeof ResultadoImportacion>;

@@ -229,6 +229,18 @@ export interface RepositorioPedidos {
   historialDesde(idDesde: number, limite: number, clave?: string): Promise<EntradaHistorial[]>;
   /** The id of the newest history entry (0 when there is none). */
   ultimoHistorial(): Promise<number>;
+  /**
+   * Paid orders not yet delivered of the branches the catalogue holds now but `clavesQueQuedan` leaves out
+   * (what a catalogue import would strand), by branch and number.
+   */
+  abiertosDeSucursalesQuitadas(clavesQueQuedan: string[]): Promise<PedidoAbierto[]>;
+}
+
+/** A paid order not yet delivered, as an import refusal names it. */
+export interface PedidoAbierto {
+  numeroPedido: number;
+  claveSucursal: string;
+  estatus: string;
 }
 
 export interface FiltroPedidosSucursal {
@@ -380,6 +392,12 @@ export interface PersonalRegistro {
   creadoEn: number;
 }
 
+export interface EstadoSesionPersonal {
+  idPersonal: string;
+  activo: Bandera;
+  versionSesion: number;
+}
+
 export interface CambiosPersonal {
   nombre?: string;
   rol?: RolPersonal;
@@ -401,6 +419,11 @@ export interface RepositorioPersonal {
   actualiza(idPersonal: string, cambios: CambiosPersonal, ahora: number): Promise<PersonalRegistro | null>;
   /** Raises the session version: every token given before stops working. */
   revocaSesiones(idPersonal: string, ahora: number): Promise<void>;
+  /**
+   * Session state of several accounts in one query (the open live feeds check it every second); an unknown id
+   * is left out of the answer.
+   */
+  sesiones(ids: string[]): Promise<EstadoSesionPersonal[]>;
   /** Creates or resets a demo staff account (seed), keyed by its e-mail. */
   guardaDemo(personal: PersonalRegistro, ahora: number): Promise<void>;
 }
@@ -531,8 +554,15 @@ export interface CatalogoSemilla {
 export interface RepositorioSemilla {
   /** The whole catalogue as stored (what an export writes). */
   leeCatalogo(): Promise<CatalogoSemilla>;
-  /** Replaces the whole catalogue in one transaction; customers and orders stay. */
-  reemplazaCatalogo(catalogo: CatalogoSemilla): Promise<void>;
+  /**
+   * Replaces the whole catalogue in one transaction; customers and orders stay. With `conservaPedidosAbiertos`
+   * nothing changes when the new catalogue leaves out a branch that has paid orders not yet delivered (checked
+   * inside the transaction): those orders are answered instead; an empty answer means the catalogue was replaced.
+   */
+  reemplazaCatalogo(
+    catalogo: CatalogoSemilla,
+    opciones?: { conservaPedidosAbiertos?: boolean },
+  ): Promise<PedidoAbierto[]>;
   /** Removes customers, addresses, codes, orders and payment intents (full reset of the demo). */
   borraMovimientos(): Promise<void>;
 }

@@ -22,6 +22,7 @@ import {
 } from '@fornalia/contrato';
 import { ErrorServicio, conflicto } from '../errores.js';
 import {
+  SESION_PERSONAL_INVALIDA,
   VIGENCIA_BOLETO_S,
   exigeSucursal,
   personalDe,
@@ -253,8 +254,18 @@ export const rutasConsola: FastifyPluginAsyncTypebox = async (app) => {
       };
       const quita = await ctx.consola.suscribe(clave, (e) => (listo ? envia(e) : cola.push(e)));
       const latido = setInterval(() => raw.write(': latido\n\n'), 15_000);
+      // A revoked session (here or on another instance) ends the feed: no more customers' names and phones.
+      const dejaDeVigilar = ctx.consola.sesiones.vigila({
+        idPersonal: quien.idPersonal,
+        versionSesion: quien.versionSesion,
+        termina: () => {
+          escribe('sesion-terminada', { mensaje: SESION_PERSONAL_INVALIDA });
+          raw.end();
+        },
+      });
       const cierra = () => {
         quita();
+        dejaDeVigilar();
         clearInterval(latido);
         abiertos.delete(raw);
       };

@@ -42,23 +42,66 @@ function esObjeto(valor: unknown): valor is Record<string, unknown> {
   );
 }
 
-/** Cleans every text inside `valor` in place; `ruta` names the field in the answer (`pedido.instrucciones…`). */
+/**
+ * How many objects and lists may nest in one request. The service's deepest body (a catalogue file: a
+ * promotion's definition with its slots and their choices) is far below it; JSON nested thousands deep is
+ * refused before anything walks it.
+ */
+export const PROFUNDIDAD_MAXIMA = 32;
+
+export const MENSAJE_PROFUNDIDAD = 'Los datos enviados tienen demasiados niveles anidados.';
+
+/**
+ * Cleans every text inside `valor` in place; `ruta` names the field in the answer (`pedido.instrucciones…`).
+ * Walks with its own stack (never the call stack) and refuses more than PROFUNDIDAD_MAXIMA levels, so no
+ * input can make it overflow; fields are checked in the order they are written.
+ */
 export function limpiaEntrada(valor: unknown, ruta = ''): void {
-  if (Array.isArray(valor)) {
-    valor.forEach((elemento, i) => {
-      const aqui = `${ruta}[${i}]`;
-      if (typeof elemento === 'string') valor[i] = limpiaTexto(elemento, ruta.split('.').pop() ?? '', aqui);
-      else limpiaEntrada(elemento, aqui);
-    });
-    return;
+  if (!Array.isArray(valor) && !esObjeto(valor)) return;
+  // One frame per open object or list: its entries, the next one to look at, its path and its level.
+  const marcos: Marco[] = [marco(valor, ruta, 1)];
+  while (marcos.length) {
+    const m = marcos[marcos.length - 1];
+    if (m.siguiente === m.claves.length) {
+      marcos.pop();
+      continue;
+    }
+    const clave = m.claves[m.siguiente++];
+    const elemento = (m.contenedor as Record<string, unknown>)[clave];
+    let aqui: string;
+    let campo: string;
+    if (m.lista) {
+      aqui = `${m.ruta}[${clave}]`;
+      campo = m.ruta.split('.').pop() ?? '';
+    } else {
+      aqui = m.ruta ? `${m.ruta}.${clave}` : clave;
+      campo = clave;
+      if (CONTROL.test(clave)) throw new ErrorServicio(400, mensajeCaracteres(aqui.replace(CONTROL, '?')));
+    }
+    if (typeof elemento === 'string') {
+      (m.contenedor as Record<string, unknown>)[clave] = limpiaTexto(elemento, campo, aqui);
+    } else if (Array.isArray(elemento) || esObjeto(elemento)) {
+      marcos.push(marco(elemento, aqui, m.nivel + 1));
+    }
   }
-  if (!esObjeto(valor)) return;
-  for (const [clave, elemento] of Object.entries(valor)) {
-    const aqui = ruta ? `${ruta}.${clave}` : clave;
-    if (CONTROL.test(clave)) throw new ErrorServicio(400, mensajeCaracteres(aqui.replace(CONTROL, '?')));
-    if (typeof elemento === 'string') valor[clave] = limpiaTexto(elemento, clave, aqui);
-    else limpiaEntrada(elemento, aqui);
-  }
+}
+
+interface Marco {
+  contenedor: object;
+  lista: boolean;
+  claves: string[];
+  siguiente: number;
+  ruta: string;
+  nivel: number;
+}
+
+function marco(contenedor: object, ruta: string, nivel: number): Marco {
+  if (nivel > PROFUNDIDAD_MAXIMA) throw new ErrorServicio(400, MENSAJE_PROFUNDIDAD);
+  const lista = Array.isArray(contenedor);
+  const claves = lista
+    ? Array.from({ length: contenedor.length }, (_, i) => String(i))
+    : Object.keys(contenedor);
+  return { contenedor, lista, claves, siguiente: 0, ruta, nivel };
 }
 
 /** Installs the check on every route (a raw body, as the Stripe webhook's, is left alone). */

@@ -8,7 +8,8 @@ import {
   type ArchivoCatalogoT,
   type ErrorCatalogo,
 } from '@fornalia/contrato';
-import type { CatalogoSemilla } from '../datos/tipos.js';
+import type { CatalogoSemilla, PedidoAbierto } from '../datos/tipos.js';
+import type { CambiosLista } from '@fornalia/contrato';
 
 // Checks of a catalogue file beyond its shape (`ArchivoCatalogo` of the contract). Pictures are references to
 // files of `IMAGES_DIR`, provisioned beside the database; an import refuses a reference to a missing file.
@@ -86,9 +87,58 @@ function codigosDefinicion(tipo: string, definicion: string): { codigos: string[
   return { codigos, problema: null };
 }
 
+/** Amount fields of the file, by list: each must be whole centavos. */
+const MONTOS: [lista: string, campos: string[]][] = [
+  ['sucursales', ['montoMinimoEntregaSucursal', 'montoMinimoEntregaDomicilio']],
+  ['pizzas', ['precioX2', 'precioX1']],
+  ['orillas', ['precio']],
+  ['productos', ['precio']],
+  ['promociones', ['precio']],
+];
+
+/** Whether a peso amount is a whole number of centavos (binary fractions aside: 0.29 is). */
+export const enCentavos = (pesos: number) => Math.abs(pesos * 100 - Math.round(pesos * 100)) < 1e-6;
+
+const MENSAJE_CENTAVOS = 'no puede tener fracciones de centavo';
+const MENSAJE_HORARIO = 'la sucursal abriría y cerraría a la misma hora (horario vacío)';
+
 /**
- * Every problem of a catalogue file: its shape first (every field), then, when the shape holds, duplicate keys,
- * references between lists, polygons and pictures. An empty list means the file can be imported.
+ * Amounts below one centavo and empty opening hours, read wherever the values are numbers and texts (so they
+ * are listed together with the shape's errors, in the same pass).
+ */
+function erroresDeMontosYHorarios(archivo: unknown): ErrorCatalogo[] {
+  const errores: ErrorCatalogo[] = [];
+  if (typeof archivo !== 'object' || archivo === null) return errores;
+  const a = archivo as Record<string, unknown>;
+  const monto = (v: unknown, lugar: string) => {
+    if (typeof v === 'number' && Number.isFinite(v) && !enCentavos(v))
+      errores.push({ lugar, mensaje: MENSAJE_CENTAVOS });
+  };
+  const configuracion = a.configuracion as Record<string, unknown> | undefined;
+  if (typeof configuracion === 'object' && configuracion !== null)
+    monto(configuracion.monto_minimo_compra, 'configuracion.monto_minimo_compra');
+  for (const [lista, campos] of MONTOS) {
+    const filas = a[lista];
+    if (!Array.isArray(filas)) continue;
+    filas.forEach((f: unknown, i) => {
+      if (typeof f !== 'object' || f === null) return;
+      for (const campo of campos) monto((f as Record<string, unknown>)[campo], `${lista}[${i}].${campo}`);
+    });
+  }
+  if (Array.isArray(a.sucursales)) {
+    a.sucursales.forEach((s: unknown, i) => {
+      const { horaInicio, horaFin } = (s ?? {}) as Record<string, unknown>;
+      if (typeof horaInicio === 'string' && horaInicio !== '' && horaInicio === horaFin)
+        errores.push({ lugar: `sucursales[${i}].horaFin`, mensaje: MENSAJE_HORARIO });
+    });
+  }
+  return errores;
+}
+
+/**
+ * Every problem of a catalogue file: its shape (every field) with amounts below one centavo and empty opening
+ * hours, then, when the shape holds, duplicate keys, references between lists, polygons and pictures. An empty
+ * list means the file can be imported.
  */
 export function erroresCatalogo(archivo: unknown, carpetaImagenes: string | null): ErrorCatalogo[] {
   const errores: ErrorCatalogo[] = [];
@@ -102,6 +152,7 @@ export function erroresCatalogo(archivo: unknown, carpetaImagenes: string | null
     errores.push({ lugar, mensaje: mensajeEsquema(e) });
     if (errores.length >= 500) break;
   }
+  for (const e of erroresDeMontosYHorarios(archivo)) if (!vistos.has(e.lugar)) errores.push(e);
   if (errores.length) return errores;
   const c = archivo as ArchivoCatalogoT;
 
@@ -192,6 +243,88 @@ export function erroresCatalogo(archivo: unknown, carpetaImagenes: string | null
     referencia(porTipo[x.tipo], x.id, `exclusiones[${i}].id`, `el artículo (${x.tipo})`);
   });
   return errores;
+}
+
+/** The lists of a catalogue file, each with the field that keys its entries. */
+const CLAVES: [lista: keyof CatalogoSemilla, clave: (x: Record<string, unknown>) => string][] = [
+  ['regiones', (x) => String(x.id)],
+  ['sucursales', (x) => String(x.clave)],
+  ['categorias', (x) => String(x.codigo)],
+  ['tamanios', (x) => String(x.id)],
+  ['especialidades', (x) => String(x.id)],
+  ['pizzas', (x) => String(x.id)],
+  ['orillas', (x) => String(x.id)],
+  ['ingredientes', (x) => String(x.id)],
+  ['salsas', (x) => String(x.id)],
+  ['tiposProducto', (x) => String(x.id)],
+  ['productos', (x) => String(x.id)],
+  ['promociones', (x) => String(x.idPromocion)],
+  ['exclusiones', (x) => `${String(x.claveSucursal)}|${String(x.tipo)}|${String(x.id)}`],
+];
+
+/** JSON with the keys of every object in order, so equal entries compare equal whatever their field order. */
+const estable = (v: unknown): string =>
+  JSON.stringify(v, (_k, x: unknown) =>
+    x && typeof x === 'object' && !Array.isArray(x)
+      ? Object.fromEntries(Object.entries(x).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : x,
+  );
+
+/** What replacing `actual` by `nuevo` changes, per list (and the configuration), and the branches it removes. */
+export function cambiosCatalogo(actual: ArchivoCatalogoT, nuevo: ArchivoCatalogoT) {
+  const cambios: Record<string, CambiosLista> = {
+    configuracion: {
+      agregados: 0,
+      cambiados: estable(actual.configuracion) === estable(nuevo.configuracion) ? 0 : 1,
+      quitados: 0,
+    },
+  };
+  let sucursalesQuitadas: string[] = [];
+  for (const [lista, clave] of CLAVES) {
+    const antes = new Map(
+      (actual[lista] as Record<string, unknown>[]).map((x) => [clave(x), estable(x)] as const),
+    );
+    const despues = new Map(
+      (nuevo[lista] as Record<string, unknown>[]).map((x) => [clave(x), estable(x)] as const),
+    );
+    const c: CambiosLista = { agregados: 0, cambiados: 0, quitados: 0 };
+    for (const [k, v] of despues) {
+      const previo = antes.get(k);
+      if (previo === undefined) c.agregados++;
+      else if (previo !== v) c.cambiados++;
+    }
+    const quitados = [...antes.keys()].filter((k) => !despues.has(k));
+    c.quitados = quitados.length;
+    if (lista === 'sucursales') sucursalesQuitadas = quitados;
+    cambios[lista] = c;
+  }
+  return { cambios, sucursalesQuitadas };
+}
+
+/** A file that leaves the chain with no branch, or with nothing to sell. */
+export const vaciaCatalogo = (a: ArchivoCatalogoT) =>
+  a.sucursales.length === 0 || a.pizzas.length + a.productos.length + a.promociones.length === 0;
+
+/** The keys of the branches a file names (whatever else is wrong with it), or null when it has no branch list. */
+export function clavesDeSucursales(archivo: unknown): string[] | null {
+  const lista = (archivo as { sucursales?: unknown } | null)?.sucursales;
+  if (!Array.isArray(lista)) return null;
+  return lista
+    .map((s: unknown) => (s as { clave?: unknown } | null)?.clave)
+    .filter((c): c is string => typeof c === 'string');
+}
+
+/** One error per branch the import would remove while it has paid orders not yet delivered, naming them. */
+export function erroresPedidosAbiertos(abiertos: PedidoAbierto[]): ErrorCatalogo[] {
+  const porSucursal = new Map<string, number[]>();
+  for (const p of abiertos)
+    porSucursal.set(p.claveSucursal, [...(porSucursal.get(p.claveSucursal) ?? []), p.numeroPedido]);
+  return [...porSucursal].map(([clave, numeros]) => ({
+    lugar: 'sucursales',
+    mensaje:
+      `falta la sucursal «${clave}», que tiene ${numeros.length === 1 ? 'un pedido pagado sin entregar' : `${numeros.length} pedidos pagados sin entregar`}: ` +
+      `${numeros.map((n) => `#${n}`).join(', ')}; entrégalos antes de quitarla`,
+  }));
 }
 
 /** The file of a stored catalogue. */

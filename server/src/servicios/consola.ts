@@ -15,6 +15,7 @@ import type { Repositorios } from '../datos/tipos.js';
 import type { LineaConsola, NombresCatalogo } from './lineas-consola.js';
 import { hashContrasenia, hashDeRelleno, verificaContrasenia } from '../seguridad/contrasenias.js';
 import { exigeSucursal } from '../seguridad/personal.js';
+import { enCentavos } from './archivo-catalogo.js';
 import { normalizaCorreo } from './codigos.js';
 import { ESTATUS_ABIERTOS, TEXTO_ENTREGA, TEXTO_ESTATUS, siguienteEstatus } from './estatus.js';
 
@@ -44,6 +45,7 @@ export async function iniciaSesion(ctx: Contexto, correo: string, contrasenia: s
 
 export async function cierraSesiones(ctx: Contexto, p: PersonalRegistro) {
   await ctx.repos.personal.revocaSesiones(p.idPersonal, ctx.ahora());
+  await ctx.consola.sesiones.revisa();
   return { cerrada: true };
 }
 
@@ -136,6 +138,8 @@ export async function cambiaPersonal(ctx: Contexto, quien: PersonalRegistro, id:
     },
     ctx.ahora(),
   );
+  // A new password, role or branches, or a deactivation, ends that account's open live feeds here at once.
+  await ctx.consola.sesiones.revisa();
   return personalSalida(p!);
 }
 
@@ -451,6 +455,15 @@ export async function cambiaAjustes(ctx: Contexto, clave: string, a: AjustesSucu
   const actual = await sucursalExistente(ctx, clave);
   for (const campo of ['horaInicio', 'horaFin'] as const) {
     if (a[campo] !== undefined && !HORA.test(a[campo])) throw invalido(`El campo «${campo}» debe ser HH:MM.`);
+  }
+  if ((a.horaInicio ?? actual.horaInicio) === (a.horaFin ?? actual.horaFin)) {
+    throw invalido('La sucursal no puede abrir y cerrar a la misma hora.');
+  }
+  for (const campo of ['montoMinimoEntregaSucursal', 'montoMinimoEntregaDomicilio'] as const) {
+    const monto = a[campo];
+    if (monto !== undefined && !enCentavos(monto)) {
+      throw invalido(`El campo «${campo}» no puede tener fracciones de centavo.`);
+    }
   }
   if (
     a.stripePublicKey !== undefined &&

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { EntradaHistorial, Pedido, Repositorios } from '../datos/tipos.js';
+import type { EntradaHistorial, Pedido, RepositorioPersonal, Repositorios } from '../datos/tipos.js';
 import type { PedidoConsola } from './consola.js';
 
 /** Builds the console's view of an order. */
@@ -30,13 +30,18 @@ export class FeedConsola {
   private pendiente = false;
   private temporizador: NodeJS.Timeout | null = null;
   private cerrado = false;
+  /** Ends the open feeds whose session was revoked, on this instance or on another. */
+  readonly sesiones: VigiaSesiones;
 
   constructor(
     private readonly repos: Repositorios,
     private readonly intervaloMs: number,
     private readonly log: FastifyBaseLogger,
     private readonly construye: ConstructorPedido,
-  ) {}
+    intervaloSesionesMs = 1000,
+  ) {
+    this.sesiones = new VigiaSesiones(repos.personal, intervaloSesionesMs, log);
+  }
 
   get consolas(): number {
     let n = 0;
@@ -77,6 +82,7 @@ export class FeedConsola {
     this.cerrado = true;
     this.para();
     this.oyentes.clear();
+    this.sesiones.cierra();
   }
 
   private arranca() {
@@ -122,6 +128,94 @@ export class FeedConsola {
       if (!pedido) continue;
       const datos = await this.construye(pedido);
       for (const o of this.oyentes.get(e.claveSucursal) ?? []) o({ id: e.id, tipo: 'pedido', datos });
+    }
+  }
+}
+
+/** An open live feed as the session check sees it: whose session it rides on, and how to end it. */
+export interface FeedVigilado {
+  idPersonal: string;
+  versionSesion: number;
+  /** Ends the feed (the session was revoked). */
+  termina(): void;
+}
+
+/**
+ * Ends the open live feeds whose session was revoked (sign-out, new password, deactivation, a new role or
+ * branches). A revocation raises the account's session version in the database, so every instance notices one
+ * made on another: each `intervaloMs` while feeds are open, one query reads the session state of every account
+ * with an open feed on this instance (one query per instance, whatever the number of feeds). A revocation made
+ * by this instance calls `revisa` at once.
+ */
+export class VigiaSesiones {
+  private readonly abiertos = new Set<FeedVigilado>();
+  private temporizador: NodeJS.Timeout | null = null;
+  private cola: Promise<void> = Promise.resolve();
+  private enEspera = 0;
+
+  constructor(
+    private readonly personal: RepositorioPersonal,
+    private readonly intervaloMs: number,
+    private readonly log: FastifyBaseLogger,
+  ) {}
+
+  get vigilados(): number {
+    return this.abiertos.size;
+  }
+
+  /** Watches one feed; answers the function that stops watching it (the feed closed by itself). */
+  vigila(feed: FeedVigilado): () => void {
+    this.abiertos.add(feed);
+    if (!this.temporizador && this.intervaloMs > 0) {
+      // A round still waiting (a slow database) is not queued twice.
+      this.temporizador = setInterval(() => void (this.enEspera === 0 && this.revisa()), this.intervaloMs);
+      this.temporizador.unref();
+    }
+    return () => {
+      this.abiertos.delete(feed);
+      if (this.abiertos.size === 0 && this.temporizador) {
+        clearInterval(this.temporizador);
+        this.temporizador = null;
+      }
+    };
+  }
+
+  /**
+   * Reads the sessions of the watched feeds now and ends those revoked. Checks run one after another, so a
+   * call made after a revocation committed always reads it (even while an earlier check is under way).
+   */
+  revisa(): Promise<void> {
+    this.enEspera++;
+    const r = this.cola.then(() => {
+      this.enEspera--;
+      return this.revisaUnaVez();
+    });
+    this.cola = r;
+    return r;
+  }
+
+  cierra(): void {
+    if (this.temporizador) clearInterval(this.temporizador);
+    this.temporizador = null;
+    this.abiertos.clear();
+  }
+
+  private async revisaUnaVez(): Promise<void> {
+    const feeds = [...this.abiertos];
+    if (feeds.length === 0) return;
+    try {
+      const estados = await this.personal.sesiones([...new Set(feeds.map((f) => f.idPersonal))]);
+      const porId = new Map(estados.map((e) => [e.idPersonal, e]));
+      for (const f of feeds) {
+        const e = porId.get(f.idPersonal);
+        if (!e || e.activo !== 'S' || e.versionSesion !== f.versionSesion) {
+          this.abiertos.delete(f);
+          f.termina();
+        }
+      }
+    } catch (e) {
+      // The database is away for a moment: the next round checks again.
+      this.log.error({ err: e }, 'No se pudieron revisar las sesiones de las consolas abiertas');
     }
   }
 }

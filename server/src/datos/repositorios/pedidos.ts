@@ -1,6 +1,13 @@
 import { enLista, insertaFilas, type Consulta, type Ejecutor, type Parametros } from '../ejecutor.js';
 import { aCentavos, aPesos } from './dinero.js';
-import type { EntradaHistorial, OrigenEstatus, Pedido, RepositorioPedidos, ResultadoPago } from '../tipos.js';
+import type {
+  EntradaHistorial,
+  OrigenEstatus,
+  Pedido,
+  PedidoAbierto,
+  RepositorioPedidos,
+  ResultadoPago,
+} from '../tipos.js';
 
 const COLUMNAS = `id_pedido AS "idPedido", numero_pedido AS "numeroPedido", id_cliente AS "idCliente",
   datos_cliente AS "datosCliente", monto_total_centavos AS "montoTotal", id_domicilio AS "idDomicilioCliente",
@@ -49,6 +56,18 @@ async function anota(
     `INSERT INTO historial_estatus (id_pedido, clave_sucursal, estatus, en, origen, id_personal)
      SELECT id_pedido, clave_sucursal, estatus, :ahora, :origen, :idPersonal FROM pedidos WHERE id_pedido = :idPedido`,
     { idPedido, ahora, origen, idPersonal },
+  );
+}
+
+/** Paid orders not yet delivered of the stored branches that `quedan` leaves out (see `abiertosDeSucursalesQuitadas`). */
+export function abiertosDeSucursalesQuitadas(c: Consulta, quedan: string[]): Promise<PedidoAbierto[]> {
+  const lista = enLista('q', quedan);
+  return c.filas<PedidoAbierto>(
+    `SELECT numero_pedido AS "numeroPedido", clave_sucursal AS "claveSucursal", estatus FROM pedidos
+     WHERE pagado_en IS NOT NULL AND estatus IN ('NP', 'RP', 'CP', 'EP', 'LP')
+       AND clave_sucursal IN (SELECT clave FROM sucursales)${quedan.length ? ` AND clave_sucursal NOT ${lista.sql}` : ''}
+     ORDER BY clave_sucursal, numero_pedido`,
+    lista.parametros,
   );
 }
 
@@ -235,6 +254,8 @@ export function repositorioPedidos(bd: Ejecutor): RepositorioPedidos {
              ORDER BY id LIMIT :limite`,
             { idDesde, limite, clave },
           ),
+
+    abiertosDeSucursalesQuitadas: (quedan) => abiertosDeSucursalesQuitadas(bd, quedan),
 
     async ultimoHistorial() {
       return (await bd.fila<{ n: number }>('SELECT COALESCE(MAX(id), 0) AS n FROM historial_estatus'))!.n;

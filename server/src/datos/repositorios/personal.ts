@@ -1,5 +1,10 @@
-import { insertaFilas, type Consulta, type Ejecutor } from '../ejecutor.js';
-import type { CambiosPersonal, PersonalRegistro, RepositorioPersonal } from '../tipos.js';
+import { enLista, insertaFilas, type Consulta, type Ejecutor } from '../ejecutor.js';
+import type {
+  CambiosPersonal,
+  EstadoSesionPersonal,
+  PersonalRegistro,
+  RepositorioPersonal,
+} from '../tipos.js';
 
 type FilaPersonal = Omit<PersonalRegistro, 'sucursales'> & { sucursales: string | string[] | null };
 
@@ -85,6 +90,15 @@ export function repositorioPersonal(bd: Ejecutor): RepositorioPersonal {
       (await bd.filas<FilaPersonal>(`${SELECCION} ORDER BY p.correo_normalizado`)).map((f) => dePersonal(f)!),
     inserta: (p, ahora) => bd.transaccion((c) => inserta(c, p, ahora)),
     actualiza: (id, cambios, ahora) => bd.transaccion((c) => actualiza(c, id, cambios, ahora)),
+    async sesiones(ids) {
+      if (!ids.length) return [];
+      const lista = enLista('i', ids);
+      return bd.filas<EstadoSesionPersonal>(
+        `SELECT id_personal AS "idPersonal", activo, version_sesion AS "versionSesion" FROM personal
+         WHERE id_personal ${lista.sql}`,
+        lista.parametros,
+      );
+    },
     async revocaSesiones(id, ahora) {
       await bd.ejecuta(
         'UPDATE personal SET version_sesion = version_sesion + 1, actualizado_en = :ahora WHERE id_personal = :id',

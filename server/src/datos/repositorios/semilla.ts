@@ -1,5 +1,6 @@
 import { insertaFilas, type Ejecutor } from '../ejecutor.js';
-import type { CatalogoSemilla, PizzaSemilla, RepositorioSemilla } from '../tipos.js';
+import type { CatalogoSemilla, PedidoAbierto, PizzaSemilla, RepositorioSemilla } from '../tipos.js';
+import { abiertosDeSucursalesQuitadas } from './pedidos.js';
 import { COLUMNAS_SUCURSAL, EN_CENTAVOS } from './catalogos.js';
 import { aCentavos, enPesos } from './dinero.js';
 
@@ -103,10 +104,17 @@ export function repositorioSemilla(bd: Ejecutor): RepositorioSemilla {
         { soloLectura: true },
       ),
 
-    reemplazaCatalogo: (k) =>
+    reemplazaCatalogo: (k, opciones = {}) =>
       bd.transaccion(
-        async (c) => {
+        async (c): Promise<PedidoAbierto[]> => {
           await bd.dialecto.candado(c, CANDADO_CATALOGO);
+          if (opciones.conservaPedidosAbiertos) {
+            const abiertos = await abiertosDeSucursalesQuitadas(
+              c,
+              k.sucursales.map((s) => s.clave),
+            );
+            if (abiertos.length) return abiertos;
+          }
           for (const tabla of TABLAS_CATALOGO) await c.ejecuta(`DELETE FROM ${tabla}`);
           await insertaFilas(
             c,
@@ -303,6 +311,7 @@ export function repositorioSemilla(bd: Ejecutor): RepositorioSemilla {
             k.exclusiones.map((x) => [x.claveSucursal, x.tipo, x.id]),
           );
           await c.ejecuta("UPDATE meta SET valor = valor + 1 WHERE clave = 'version_catalogo'");
+          return [];
         },
         { inmediata: true },
       ),
