@@ -1,6 +1,8 @@
 import { conflicto, invalido, noEncontrado, prohibido } from '../errores.js';
 import type { LineaEstructurada, PedidoConfirmado } from '@fornalia/contrato';
 import {
+  aCentavos,
+  aPesos,
   contenidoPedidoNube,
   montoMinimoGeneral,
   montoMinimoPedido,
@@ -18,8 +20,9 @@ export const VENTANA_ENTREGADOS_MS = 60 * 60 * 1000;
 
 export const SUCURSAL_CERRADA = 'La sucursal no está recibiendo pedidos por el momento.';
 
-export const centavos = (pesos: number) => Math.round(pesos * 100);
-const redondeaPesos = (pesos: number) => centavos(pesos) / 100;
+/** Centavos of a peso amount: the order model's one rounding rule (half away from zero, 1.005 gives 101). */
+export const centavos = aCentavos;
+const redondeaPesos = (pesos: number) => aPesos(aCentavos(pesos));
 
 /** The order as the app reads it back (every text present, the empty text where nothing applies). */
 export function pedidoSalida(p: Pedido, resumido = false) {
