@@ -195,7 +195,8 @@ describe('every charge ends kept by its order or refunded (sandbox)', () => {
       .spyOn(repo, 'marcaPagado')
       .mockRejectedValueOnce(Object.assign(new Error('disk I/O error'), { code: 'SQLITE_FULL' }));
     const r = await guarda(id, p);
-    expect(r.statusCode).toBe(500);
+    // a full disk is an outage: 503, the app tries again (and the sweep ends it if the app does not)
+    expect(r.statusCode).toBe(503);
     falla.mockRestore();
     expect(await final(t, id, p.idPedido)).toEqual({ conservado: false, reembolso: null });
     t.reloj.avanza(GRACIA_MS + 1);
