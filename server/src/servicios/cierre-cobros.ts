@@ -1,6 +1,7 @@
-import type { Contexto } from '../contexto.js';
+import type { Barrido, Contexto } from '../contexto.js';
 import type { IntentoPago } from '../datos/tipos.js';
-import { cancelaIntento, cobroDelPedido, reembolsa } from './pagos.js';
+import { cancelaIntento } from './monto-intento.js';
+import { cobroDelPedido, reembolsa } from './pagos.js';
 
 /** What the sweep did with one intent. */
 export type Cierre =
@@ -105,7 +106,7 @@ export async function barreCobros(ctx: Contexto, limite = POR_RONDA): Promise<Re
  * process), so whatever happened between a card and its confirmation (a lost answer, a crash, a full disk)
  * ends with the charge kept by its order or refunded, with nothing for the customer to do.
  */
-export class BarridoCobros {
+export class BarridoCobros implements Barrido {
   private temporizador: NodeJS.Timeout | null = null;
   private enCurso: Promise<unknown> | null = null;
 

@@ -1,14 +1,15 @@
 import { ErrorServicio, conflicto, invalido, noEncontrado, prohibido } from '../errores.js';
-import { ESTADOS_CERRADOS, type IntentoPago, type Pedido } from '../datos/tipos.js';
+import type { IntentoPago, Pedido } from '../datos/tipos.js';
 import type { ClienteToken } from '../seguridad/tokens.js';
 import { igualesSeguro, sha256 } from '../seguridad/tokens.js';
 import { evaluaTarjeta, type DatosTarjeta, type ErrorTarjeta } from '../pagos/tarjetas.js';
 import type { EstadoIntento } from '../pagos/proveedor.js';
 import type { Contexto } from '../contexto.js';
 import type { PedidoConfirmado } from '@fornalia/contrato';
-import { centavos, registraPedido } from './pedidos.js';
+import { registraPedido } from './pedidos.js';
+import { centavos } from './dinero.js';
+import { NO_INICIADO, ajustaMonto, cancelaIntento, claves, esVivo } from './monto-intento.js';
 
-const NO_INICIADO = 'No pudimos iniciar el pago con el procesador de tarjetas. Intenta de nuevo.';
 const INTENTO_NO_ENCONTRADO = 'No encontramos el intento de pago.';
 
 const textoLinea = (t: string, max: number) =>
@@ -28,62 +29,6 @@ const COBRO_DEVUELTO = 'Este pedido ya estaba pagado; devolvimos el cobro repeti
 const MONTO_DEVUELTO =
   'El monto cobrado no coincide con el total del pedido; devolvimos el cobro a tu tarjeta.';
 const REEMBOLSADO = 'No pudimos guardar tu pedido a tiempo; devolvimos el cobro a tu tarjeta.';
-
-/** An intent of the provider that can still take a card. */
-const esVivo = (estado: string) => !(ESTADOS_CERRADOS as readonly string[]).includes(estado);
-
-/** The idempotency keys of every provider call, derived from the order (and the intent or amount). */
-export const claves = {
-  crea: (idPedido: string, generacion: number, centavos: number) =>
-    `fornalia-pedido-${idPedido}-intento-${generacion}-${centavos}`,
-  monto: (idPedido: string, idIntento: string, centavos: number) =>
-    `fornalia-pedido-${idPedido}-monto-${idIntento}-${centavos}`,
-  cancela: (idIntento: string) => `fornalia-cancela-${idIntento}`,
-  reembolso: (idIntento: string) => `fornalia-reembolso-${idIntento}`,
-};
-
-/** Cancels an intent at the provider and here; a failure is only logged (it may have taken a card). */
-export async function cancelaIntento(
-  ctx: Contexto,
-  intento: Pick<IntentoPago, 'id' | 'proveedor' | 'claveSucursal'>,
-) {
-  try {
-    if (intento.proveedor === 'stripe')
-      await ctx.pagos.deIntento(intento as IntentoPago).cancela(intento.id, claves.cancela(intento.id));
-    await ctx.repos.intentosPago.cancela(intento.id, ctx.ahora());
-  } catch (e) {
-    ctx.log.warn({ err: e, intento: intento.id }, 'No se canceló un intento de pago sobrante');
-  }
-}
-
-/**
- * Sets a live intent's amount to the order's stored total, at the provider and here. Answers false when the
- * intent cannot change any more (it took a card, or was cancelled); the confirmation then decides.
- */
-async function ajustaMonto(ctx: Contexto, intento: IntentoPago, pedido: Pedido): Promise<boolean> {
-  const total = centavos(pedido.montoTotal);
-  if (intento.montoCentavos === total) return true;
-  if (!esVivo(intento.estado)) return false;
-  try {
-    await ctx.pagos
-      .deIntento(intento)
-      .fijaMonto(intento.id, total, claves.monto(pedido.idPedido, intento.id, total));
-  } catch (e) {
-    if (e instanceof ErrorServicio) throw e;
-    const actual = await ctx.repos.intentosPago.porId(intento.id);
-    if (actual && !esVivo(actual.estado)) return false;
-    ctx.log.error({ err: e, intento: intento.id }, 'El procesador de pagos no cambió el monto del intento');
-    throw new ErrorServicio(502, NO_INICIADO);
-  }
-  if (intento.proveedor === 'stripe') await ctx.repos.intentosPago.fijaMonto(intento.id, total, ctx.ahora());
-  return true;
-}
-
-/** After the order is stored: its live intent (if any) charges exactly the stored total. */
-export async function ajustaIntentoDePedido(ctx: Contexto, pedido: Pedido): Promise<void> {
-  const vivo = await ctx.repos.intentosPago.vivoDePedido(pedido.idPedido, pedido.idCliente);
-  if (vivo && vivo.claveSucursal === pedido.claveSucursal) await ajustaMonto(ctx, vivo, pedido);
-}
 
 /** Whether a sandbox intent's derived secret is the one it was created with (intents of older versions). */
 async function secretoVigente(ctx: Contexto, intento: IntentoPago): Promise<string | null> {
