@@ -27,11 +27,11 @@ export const claves = {
 /** Cancels an intent at the provider and here; a failure is only logged (it may have taken a card). */
 export async function cancelaIntento(
   ctx: Contexto,
-  intento: Pick<IntentoPago, 'id' | 'proveedor' | 'claveSucursal'>,
+  intento: { id: string; proveedor: string; claveSucursal: string },
 ) {
   try {
-    if (intento.proveedor === 'stripe')
-      await ctx.pagos.deIntento(intento as IntentoPago).cancela(intento.id, claves.cancela(intento.id));
+    if (!ctx.pagos.esLocal(intento.proveedor))
+      await ctx.pagos.deIntento(intento).cancela(intento.id, claves.cancela(intento.id));
     await ctx.repos.intentosPago.cancela(intento.id, ctx.ahora());
   } catch (e) {
     ctx.log.warn({ err: e, intento: intento.id }, 'No se canceló un intento de pago sobrante');
@@ -57,7 +57,9 @@ export async function ajustaMonto(ctx: Contexto, intento: IntentoPago, pedido: P
     ctx.log.error({ err: e, intento: intento.id }, 'El procesador de pagos no cambió el monto del intento');
     throw new ErrorServicio(502, NO_INICIADO);
   }
-  if (intento.proveedor === 'stripe') await ctx.repos.intentosPago.fijaMonto(intento.id, total, ctx.ahora());
+  // the local provider's amount is its own record, set above
+  if (!ctx.pagos.esLocal(intento.proveedor))
+    await ctx.repos.intentosPago.fijaMonto(intento.id, total, ctx.ahora());
   return true;
 }
 
