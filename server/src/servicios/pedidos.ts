@@ -10,7 +10,8 @@ import {
   type ArticuloNoDisponible,
   type CatalogoSucursal,
 } from '@fornalia/modelo';
-import { ajustaIntentoDePedido } from './pagos.js';
+import { ajustaIntentoDePedido } from './monto-intento.js';
+import { centavos } from './dinero.js';
 import type { Pedido, PedidoNuevo, SucursalFila } from '../datos/tipos.js';
 import type { ClienteToken } from '../seguridad/tokens.js';
 import type { Contexto } from '../contexto.js';
@@ -20,9 +21,7 @@ export const VENTANA_ENTREGADOS_MS = 60 * 60 * 1000;
 
 export const SUCURSAL_CERRADA = 'La sucursal no está recibiendo pedidos por el momento.';
 
-/** Centavos of a peso amount: the order model's one rounding rule (half away from zero, 1.005 gives 101). */
-export const centavos = aCentavos;
-const redondeaPesos = (pesos: number) => aPesos(aCentavos(pesos));
+const redondeaPesos = (pesos: number) => aPesos(centavos(pesos));
 
 /** The order as the app reads it back (every text present, the empty text where nothing applies). */
 export function pedidoSalida(p: Pedido, resumido = false) {

@@ -123,7 +123,7 @@ export function repositorioIntentosPago(bd: Ejecutor): RepositorioIntentosPago {
     porCerrar: (hasta, limite) =>
       bd.filas<IntentoPago>(
         `SELECT ${COLUMNAS} FROM intentos_pago i
-         WHERE i.estado <> 'canceled' AND (i.proveedor = 'stripe' OR i.estado = 'succeeded')
+         WHERE i.estado <> 'canceled' AND (i.proveedor <> 'sandbox' OR i.estado = 'succeeded')
            AND COALESCE(i.revisado_en, i.actualizado_en) <= :hasta
            AND NOT EXISTS (SELECT 1 FROM pedidos p WHERE p.id_intento_pago = i.id)
            AND NOT EXISTS (SELECT 1 FROM reembolsos r WHERE r.id_intento = i.id
