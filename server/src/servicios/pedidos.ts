@@ -1,7 +1,6 @@
 import { conflicto, invalido, noEncontrado, prohibido } from '../errores.js';
 import type { LineaEstructurada, PedidoConfirmado } from '@fornalia/contrato';
 import {
-  aCentavos,
   aPesos,
   contenidoPedidoNube,
   montoMinimoGeneral,
