@@ -28,13 +28,15 @@ export default defineConfig({
           include: ['test/**/*.test.ts'],
           // Pure checks that touch no back end run once, in the sqlite project; so does the start of
           // the compiled service (it builds server/dist, which two projects at once would overwrite), the
-          // demo starter and the phone-build check (it puts a file of its own in app/android and app/ios).
+          // demo starter and the phone-build check (it puts a file of its own in app/android and app/ios), and the
+          // check that the status table is written only in the model.
           exclude: [
             'test/semilla.test.ts',
             'test/config.test.ts',
             'test/produccion.test.ts',
             'test/demo.test.ts',
             'test/telefonos.test.ts',
+            'test/estatus-en-un-lugar.test.ts',
           ],
           env: { FORNALIA_PRUEBA_BD: 'postgres' },
           globalSetup: ['test/apoyo/global-postgres.ts'],

@@ -1,4 +1,5 @@
 import type { PedidoConsola } from '@fornalia/contrato';
+import { ESTATUS_ABIERTOS, ESTATUS_PAGADOS, ESTATUS_PEDIDO } from '@fornalia/modelo';
 import { type Api, ErrorApi } from './api.js';
 import { anuncia, el, reemplaza } from './dom.js';
 import { aviso } from './aviso.js';
@@ -6,11 +7,11 @@ import { timbre } from './timbre.js';
 import { tarjetaPedido } from './tarjeta.js';
 import { ETIQUETA_ESTATUS, hoy } from './textos.js';
 
-const ABIERTOS = 'NP,RP,CP,EP,LP';
+const ABIERTOS = ESTATUS_ABIERTOS.join(',');
 const FILTROS_ESTATUS: [string, string][] = [
   [ABIERTOS, 'Abiertos'],
-  ...['NP', 'RP', 'CP', 'EP', 'LP', 'AP'].map((e): [string, string] => [e, ETIQUETA_ESTATUS[e] ?? e]),
-  [`${ABIERTOS},AP`, 'Todos'],
+  ...ESTATUS_PAGADOS.map((e): [string, string] => [e, ETIQUETA_ESTATUS[e] ?? e]),
+  [ESTATUS_PAGADOS.join(','), 'Todos'],
 ];
 
 /**
@@ -142,7 +143,7 @@ export class VistaCola {
 
   /** An order paid or moved: its card changes, appears or leaves as the filters say. */
   private llega(p: PedidoConsola): void {
-    const esNuevo = !this.tarjetas.has(p.idPedido) && p.estatus === 'NP';
+    const esNuevo = !this.tarjetas.has(p.idPedido) && p.estatus === ESTATUS_PEDIDO.REGISTRADO;
     if (!this.cabe(p)) {
       this.quita(p.idPedido);
       return;
