@@ -28,8 +28,7 @@ export default defineConfig({
           include: ['test/**/*.test.ts'],
           // Pure checks that touch no back end run once, in the sqlite project; so does the start of
           // the compiled service (it builds server/dist, which two projects at once would overwrite), the
-          // demo starter and the phone-build check (it puts a file of its own in app/android and app/ios), and the
-          // check that the status table is written only in the model.
+          // demo starter and the phone-build check (it puts a file of its own in app/android and app/ios).
           exclude: [
             'test/semilla.test.ts',
             'test/config.test.ts',
