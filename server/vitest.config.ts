@@ -35,6 +35,7 @@ export default defineConfig({
             'test/produccion.test.ts',
             'test/demo.test.ts',
             'test/telefonos.test.ts',
+            'test/estatus-en-un-lugar.test.ts',
           ],
           env: { FORNALIA_PRUEBA_BD: 'postgres' },
           globalSetup: ['test/apoyo/global-postgres.ts'],

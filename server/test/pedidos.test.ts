@@ -145,11 +145,32 @@ describe('order statuses', () => {
     expect((await pide({ estatus: 'CP' })).statusCode).toBe(401);
     expect((await pide({ estatus: 'CP' }, 'otra-clave')).statusCode).toBe(401);
     expect((await pide({ estatus: 'XX' }, clave)).statusCode).toBe(400);
-    expect((await pide({ estatus: 'EP' }, clave)).statusCode).toBe(400);
+    const enviado = await pide({ estatus: 'EP' }, clave);
+    expect([enviado.statusCode, enviado.json().mensaje]).toEqual([
+      400,
+      'El estatus EP sólo aplica a pedidos a domicilio.',
+    ]);
     const r = await pide({ estatus: 'LP' }, clave);
     expect(r.statusCode).toBe(200);
     expect(r.json().estatus).toBe('LP');
     expect(await estatus(pedido.idPedido)).toBe('LP');
+  });
+
+  it('stamps the delivery time when an order becomes delivered, by hand or by a step', async () => {
+    const { pedido } = await pagaPedido(t, token);
+    const repo = t.app.ctx.repos.pedidos;
+    const ahora = t.app.ctx.ahora();
+    const entregadoEn = async (p: Promise<{ entregadoEn: number | null } | null>) => (await p)!.entregadoEn;
+    // By hand: delivered stamps it, any other status clears it.
+    expect(await entregadoEn(repo.fijaEstatus(pedido.idPedido, 'AP', ahora))).toBe(ahora);
+    expect(await entregadoEn(repo.fijaEstatus(pedido.idPedido, 'LP', ahora + 1))).toBeNull();
+    // By a step: delivered stamps it, any other status keeps what there was.
+    expect(await entregadoEn(repo.mueveEstatus(pedido.idPedido, 'LP', 'AP', ahora + 2, null))).toBe(
+      ahora + 2,
+    );
+    expect(await entregadoEn(repo.mueveEstatus(pedido.idPedido, 'AP', 'LP', ahora + 3, null))).toBe(
+      ahora + 2,
+    );
   });
 
   it('keeps an unpaid order out of the kitchen', async () => {

@@ -2,17 +2,18 @@
 // feed's state, which orders are new since the staff last looked and how many. Transitions are pure;
 // `Cola` drives them from the service and the live feed. No DOM here.
 import type { PedidoConsola } from '@fornalia/contrato';
+import { ESTATUS_ABIERTOS, ESTATUS_PAGADOS, ESTATUS_PEDIDO } from '@fornalia/modelo';
 import type { Api, FiltroCola } from '../api.js';
 import { mensajeDe } from '../api.js';
 import { type ApiFeed, type EntornoFeed, FeedSucursal } from '../feed.js';
 import { ETIQUETA_ESTATUS, hoy } from '../textos.js';
 import { Almacen, type Efecto, type Paso, type Salidas, anuncio, aviso } from './almacen.js';
 
-export const ABIERTOS = 'NP,RP,CP,EP,LP';
+export const ABIERTOS = ESTATUS_ABIERTOS.join(',');
 export const FILTROS_ESTATUS: readonly [string, string][] = [
   [ABIERTOS, 'Abiertos'],
-  ...['NP', 'RP', 'CP', 'EP', 'LP', 'AP'].map((e): [string, string] => [e, ETIQUETA_ESTATUS[e] ?? e]),
-  [`${ABIERTOS},AP`, 'Todos'],
+  ...ESTATUS_PAGADOS.map((e): [string, string] => [e, ETIQUETA_ESTATUS[e] ?? e]),
+  [ESTATUS_PAGADOS.join(','), 'Todos'],
 ];
 
 export type EstadoFeed = 'conectando' | 'en-vivo' | 'reconectando';
@@ -71,7 +72,7 @@ function coloca(e: EstadoCola, p: PedidoConsola, nuevo: boolean): EstadoCola {
 
 /** An order paid or moved, from the feed: new ones are highlighted, counted, announced and rung. */
 export function llega(e: EstadoCola, p: PedidoConsola): Paso<EstadoCola> {
-  const esNuevo = !e.pedidos.has(p.idPedido) && p.estatus === 'NP' && cabe(e.filtro, p);
+  const esNuevo = !e.pedidos.has(p.idPedido) && p.estatus === ESTATUS_PEDIDO.REGISTRADO && cabe(e.filtro, p);
   const siguiente = coloca(e, p, esNuevo);
   if (!esNuevo) return siguiente;
   const efectos: Efecto[] = [anuncio(`Nuevo pedido #${p.numeroPedido}`), { tipo: 'timbre' }];

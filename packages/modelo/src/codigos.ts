@@ -1,6 +1,6 @@
 /**
- * Codes exchanged with the ordering service: delivery types, promotion kinds, order statuses with
- * their texts and progress, the payment type, the nil identifier and the separator of joined texts.
+ * Codes exchanged with the ordering service: delivery types, promotion kinds, the table of order statuses
+ * (codes, texts, progress, chains), the payment type, the nil identifier and the separator of joined texts.
  */
 
 /** Delivery type of an order. */
@@ -27,30 +27,105 @@ export const TIPO_PROMOCION = {
 } as const;
 export type TipoPromocion = (typeof TIPO_PROMOCION)[keyof typeof TIPO_PROMOCION];
 
-/** Status of an order as the ordering service keeps it. */
-export const ESTATUS_PEDIDO = {
-  PENDIENTE_PAGO: 'PP',
-  REGISTRADO: 'NP',
-  RECIBIDO: 'RP',
-  EN_PREPARACION: 'CP',
-  ENVIADO: 'EP',
-  LISTO: 'LP',
-  ENTREGADO: 'AP',
-} as const;
-export type EstatusPedidoCodigo = (typeof ESTATUS_PEDIDO)[keyof typeof ESTATUS_PEDIDO];
+/**
+ * Every order status, once: its code, the name it goes by in code, the customer's text, the progress shown
+ * (0 to 1), whether a paid order in it still has branch work ahead, and the status that follows it for each
+ * delivery type. A delivery type missing from `siguiente` never passes through that status; a status with no
+ * `siguiente` ends the chain (or, like pending payment, is in no chain: payment moves it on). The service's
+ * statements, the console and the app read everything about statuses from here (see `estatus-pedido.ts`).
+ */
+export const TABLA_ESTATUS_PEDIDO = [
+  {
+    codigo: 'PP',
+    nombre: 'PENDIENTE_PAGO',
+    texto: 'Pedido pendiente de pago',
+    progreso: 0,
+    abierto: false,
+    siguiente: {},
+  },
+  {
+    codigo: 'NP',
+    nombre: 'REGISTRADO',
+    texto: 'Pedido registrado',
+    progreso: 0.2,
+    abierto: true,
+    siguiente: { ED: 'RP', ES: 'RP' },
+  },
+  {
+    codigo: 'RP',
+    nombre: 'RECIBIDO',
+    texto: 'Hemos recibido tu pedido en la sucursal',
+    progreso: 0.4,
+    abierto: true,
+    siguiente: { ED: 'CP', ES: 'CP' },
+  },
+  {
+    codigo: 'CP',
+    nombre: 'EN_PREPARACION',
+    texto: 'Estamos preparando tu pedido',
+    progreso: 0.6,
+    abierto: true,
+    siguiente: { ED: 'EP', ES: 'LP' },
+  },
+  {
+    codigo: 'EP',
+    nombre: 'ENVIADO',
+    texto: '¡Pedido listo! fue enviado a tu domicilio',
+    progreso: 0.8,
+    abierto: true,
+    siguiente: { ED: 'AP' },
+  },
+  {
+    codigo: 'LP',
+    nombre: 'LISTO',
+    texto: '¡Pedido listo! puedes pasar por él',
+    progreso: 0.8,
+    abierto: true,
+    siguiente: { ES: 'AP' },
+  },
+  {
+    codigo: 'AP',
+    nombre: 'ENTREGADO',
+    texto: 'Pedido entregado',
+    progreso: 1,
+    abierto: false,
+    siguiente: {},
+  },
+] as const satisfies readonly {
+  codigo: string;
+  nombre: string;
+  texto: string;
+  progreso: number;
+  abierto: boolean;
+  siguiente: Partial<Record<TipoEntrega, string>>;
+}[];
 
-/** Display text and progress (0 to 1) of every order status. */
-export const TEXTO_ESTATUS_PEDIDO: Readonly<
-  Record<EstatusPedidoCodigo, { texto: string; progreso: number }>
-> = {
-  PP: { texto: 'Pedido pendiente de pago', progreso: 0 },
-  NP: { texto: 'Pedido registrado', progreso: 0.2 },
-  RP: { texto: 'Hemos recibido tu pedido en la sucursal', progreso: 0.4 },
-  CP: { texto: 'Estamos preparando tu pedido', progreso: 0.6 },
-  EP: { texto: '¡Pedido listo! fue enviado a tu domicilio', progreso: 0.8 },
-  LP: { texto: '¡Pedido listo! puedes pasar por él', progreso: 0.8 },
-  AP: { texto: 'Pedido entregado', progreso: 1 },
-};
+type FilaTablaEstatus = (typeof TABLA_ESTATUS_PEDIDO)[number];
+
+/** Code of an order status. */
+export type EstatusPedidoCodigo = FilaTablaEstatus['codigo'];
+
+/** One row of the status table. */
+export interface FilaEstatusPedido {
+  readonly codigo: EstatusPedidoCodigo;
+  readonly nombre: string;
+  readonly texto: string;
+  readonly progreso: number;
+  readonly abierto: boolean;
+  readonly siguiente: Readonly<Partial<Record<TipoEntrega, EstatusPedidoCodigo>>>;
+}
+
+/** The status codes by name (`ESTATUS_PEDIDO.REGISTRADO` is "NP"), from the table. */
+export const ESTATUS_PEDIDO = Object.freeze(
+  Object.fromEntries(TABLA_ESTATUS_PEDIDO.map((f) => [f.nombre, f.codigo])),
+) as { readonly [F in FilaTablaEstatus as F['nombre']]: F['codigo'] };
+
+/** Display text and progress (0 to 1) of every order status, from the table. */
+export const TEXTO_ESTATUS_PEDIDO = Object.freeze(
+  Object.fromEntries(
+    TABLA_ESTATUS_PEDIDO.map((f) => [f.codigo, Object.freeze({ texto: f.texto, progreso: f.progreso })]),
+  ),
+) as Readonly<Record<EstatusPedidoCodigo, { readonly texto: string; readonly progreso: number }>>;
 
 /** Payment type of every order the app sends (card). */
 export const TIPO_PAGO = 'PL';

@@ -2,7 +2,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { RepositorioPedidos } from '../datos/tipos.js';
 
 /**
- * The demo kitchen: every tick moves each paid order one status on (NP → RP → CP → EP or LP → AP).
+ * The demo kitchen: every tick moves each paid order one status on along its delivery type's chain (the
+ * model's status table).
  * A real branch sets statuses through the staff route instead; the clock is off when its step is 0.
  * Several instances on one database tick only on the one holding the kitchen turn, so orders move one
  * status per step however many instances run.

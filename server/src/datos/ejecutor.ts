@@ -74,6 +74,25 @@ export function enLista(
   return { sql: `IN (${nombres.join(', ')})`, parametros };
 }
 
+/**
+ * `VALUES (:prefijo0_0, :prefijo0_1, …), (…)` for rows of values (a constant table a statement joins), with
+ * the parameters it names.
+ */
+export function enValores(
+  prefijo: string,
+  filas: readonly (readonly unknown[])[],
+): { sql: string; parametros: Parametros } {
+  const parametros: Parametros = {};
+  const grupos = filas.map((f, i) => {
+    const marcas = f.map((v, j) => {
+      parametros[`${prefijo}${i}_${j}`] = v;
+      return `:${prefijo}${i}_${j}`;
+    });
+    return `(${marcas.join(', ')})`;
+  });
+  return { sql: `VALUES ${grupos.join(', ')}`, parametros };
+}
+
 /** Rows per multi-row INSERT: far below either engine's limit of parameters per statement. */
 const FILAS_POR_INSERT = 200;
 

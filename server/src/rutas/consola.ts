@@ -32,11 +32,15 @@ import {
   tokenPortador,
 } from '../seguridad/personal.js';
 import * as consola from '../servicios/consola.js';
-import { ESTATUS_ABIERTOS } from '../servicios/estatus.js';
+import { ESTATUS_ABIERTOS, TEXTO_TIPO_ENTREGA, cadenaEstatus, type TipoEntrega } from '@fornalia/modelo';
 import { repeticion, type EventoConsola } from '../servicios/eventos-consola.js';
 
 const seguridad = [{ consola: [] }];
 const tags = ['consola'];
+/** The chain of every delivery type, from the model's status table (for the route's summary). */
+const CADENAS = (Object.keys(TEXTO_TIPO_ENTREGA) as TipoEntrega[])
+  .map((t) => `${cadenaEstatus(t).join(' → ')} (${TEXTO_TIPO_ENTREGA[t]})`)
+  .join('; ');
 const PorSucursal = Type.Object({ clave: ClaveSucursal });
 const PorPedido = Type.Object({ idPedido: Uuid });
 
@@ -320,7 +324,7 @@ export const rutasConsola: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requierePersonalConsola,
       schema: {
         tags,
-        summary: 'Avanza el pedido un estatus: NP → RP → CP → EP (domicilio) o LP (sucursal) → AP',
+        summary: `Avanza el pedido un estatus: ${CADENAS}`,
         security: seguridad,
         params: PorPedido,
         body: MovimientoEstatus,

@@ -10,14 +10,22 @@ import type {
   TipoNoDisponible,
 } from '../datos/tipos.js';
 import type { Contexto } from '../contexto.js';
-import { aCentavos, aPesos, type LineaEstructurada } from '@fornalia/modelo';
+import {
+  ESTATUS_ABIERTOS,
+  ESTATUS_PAGADOS,
+  TEXTO_TIPO_ENTREGA,
+  aCentavos,
+  aPesos,
+  filaEstatus,
+  siguienteEstatus,
+  type LineaEstructurada,
+} from '@fornalia/modelo';
 import type { Repositorios } from '../datos/tipos.js';
 import type { LineaConsola, NombresCatalogo } from './lineas-consola.js';
 import { hashContrasenia, hashDeRelleno, verificaContrasenia } from '../seguridad/contrasenias.js';
 import { exigeSucursal } from '../seguridad/personal.js';
 import { enCentavos } from './archivo-catalogo.js';
 import { normalizaCorreo } from './codigos.js';
-import { ESTATUS_ABIERTOS, TEXTO_ENTREGA, TEXTO_ESTATUS, siguienteEstatus } from './estatus.js';
 
 export const MENSAJE_ACCESO_PERSONAL = 'El correo o la contraseña son incorrectos.';
 export const LARGO_MINIMO_CONTRASENIA_PERSONAL = 10;
@@ -147,6 +155,12 @@ export async function cambiaPersonal(ctx: Contexto, quien: PersonalRegistro, id:
 // Orders as the console shows them
 // ---------------------------------------------------------------------------------------------------------
 
+/** "a domicilio" / "en sucursal"; the code itself for one the model does not know. */
+const textoEntrega = (tipo: string) =>
+  Object.prototype.hasOwnProperty.call(TEXTO_TIPO_ENTREGA, tipo)
+    ? TEXTO_TIPO_ENTREGA[tipo as keyof typeof TEXTO_TIPO_ENTREGA]
+    : tipo;
+
 const partes = (texto: string | null) => (texto ? texto.split('|').filter((p) => p.trim() !== '') : []);
 
 /** The order for the kitchen and the counter: who, where, what, and every status it took with its time. */
@@ -165,10 +179,10 @@ export function pedidoConsola(
     fechaHora: p.fechaHora,
     pagadoEn: iso(p.pagadoEn),
     estatus: p.estatus,
-    estatusTexto: TEXTO_ESTATUS[p.estatus] ?? p.estatus,
+    estatusTexto: filaEstatus(p.estatus)?.texto ?? p.estatus,
     siguienteEstatus: siguiente,
     modalidadEntrega: p.modalidadEntrega,
-    modalidadTexto: TEXTO_ENTREGA[p.modalidadEntrega] ?? p.modalidadEntrega,
+    modalidadTexto: textoEntrega(p.modalidadEntrega),
     cliente: {
       nombre: (corte < 0 ? p.datosCliente : p.datosCliente.slice(0, corte)).trim(),
       telefono: corte < 0 ? '' : p.datosCliente.slice(corte + 1).trim(),
@@ -253,7 +267,8 @@ export async function pedidosDeSucursal(
   await sucursalDe(ctx, quien, clave);
   const estatus = f.estatus ? f.estatus.split(',').map((e) => e.trim().toUpperCase()) : [...ESTATUS_ABIERTOS];
   for (const e of estatus) {
-    if (!(e in TEXTO_ESTATUS) || e === 'PP') throw invalido(`El estatus ${e} no es válido aquí.`);
+    if (!(ESTATUS_PAGADOS as readonly string[]).includes(e))
+      throw invalido(`El estatus ${e} no es válido aquí.`);
   }
   const dia = f.dia?.replace(/-/g, '');
   const pedidos = await ctx.repos.pedidos.deSucursal(clave, { estatus, dia });
@@ -277,7 +292,7 @@ export async function pedidoDeConsola(ctx: Contexto, quien: PersonalRegistro, id
   return cargaPedidoConsola(ctx, await pedidoAlcanzable(ctx, quien, idPedido));
 }
 
-/** One step along NP → RP → CP → EP/LP → AP; anything else is refused with the step that is allowed. */
+/** One step along the chain of the order's delivery type; anything else is refused with the step that is allowed. */
 export async function mueveEstatus(
   ctx: Contexto,
   quien: PersonalRegistro,

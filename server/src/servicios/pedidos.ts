@@ -1,11 +1,14 @@
 import { conflicto, invalido, noEncontrado, prohibido } from '../errores.js';
 import type { LineaEstructurada, PedidoConfirmado } from '@fornalia/contrato';
 import {
+  ESTATUS_PEDIDO,
+  EstatusPedido,
   aPesos,
   contenidoPedidoNube,
   montoMinimoGeneral,
   montoMinimoPedido,
   reconstruyePedido,
+  tiposEntregaDeEstatus,
   type ArticuloNoDisponible,
   type CatalogoSucursal,
 } from '@fornalia/modelo';
@@ -266,22 +269,21 @@ export async function pedidoDeCliente(ctx: Contexto, quien: ClienteToken, idPedi
   return pedidoSalida(pedido);
 }
 
+/** The statuses an unpaid order may be set to: pending payment, or the one payment gives. */
+const SIN_PAGO: readonly string[] = [ESTATUS_PEDIDO.PENDIENTE_PAGO, ESTATUS_PEDIDO.REGISTRADO];
+
 /** Staff: sets a status by hand. Delivery-type specific statuses must match the order. */
 export async function fijaEstatus(ctx: Contexto, idPedido: string, estatus: string) {
   const pedido = await ctx.repos.pedidos.porId(idPedido.toLowerCase());
   if (!pedido) throw noEncontrado('No encontramos el pedido.');
-  if (pedido.pagadoEn === null && estatus !== 'PP' && estatus !== 'NP') {
+  if (pedido.pagadoEn === null && !SIN_PAGO.includes(estatus)) {
     throw conflicto('El pedido aún no está pagado; sólo puede estar pendiente de pago o registrado.');
   }
-  if (
-    (estatus === 'EP' && pedido.modalidadEntrega !== 'ED') ||
-    (estatus === 'LP' && pedido.modalidadEntrega !== 'ES')
-  ) {
-    throw invalido(
-      estatus === 'EP'
-        ? 'El estatus EP sólo aplica a pedidos a domicilio.'
-        : 'El estatus LP sólo aplica a pedidos en sucursal.',
-    );
+  // A status of some delivery types' chains only (sent, ready for pick-up) must be one of the order's.
+  const tipos: string[] = tiposEntregaDeEstatus(estatus);
+  if (tipos.length > 0 && !tipos.includes(pedido.modalidadEntrega)) {
+    const textos = tipos.map((t) => EstatusPedido.tipoEntregaMensaje(t)).join(' o ');
+    throw invalido(`El estatus ${estatus} sólo aplica a pedidos ${textos}.`);
   }
   const actualizado = await ctx.repos.pedidos.fijaEstatus(pedido.idPedido, estatus, ctx.ahora());
   return pedidoSalida(actualizado!);

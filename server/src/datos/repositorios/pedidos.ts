@@ -1,4 +1,12 @@
-import { enLista, insertaFilas, type Consulta, type Ejecutor, type Parametros } from '../ejecutor.js';
+import { ESTATUS_ABIERTOS, ESTATUS_PEDIDO, PASOS_ESTATUS } from '@fornalia/modelo';
+import {
+  enLista,
+  enValores,
+  insertaFilas,
+  type Consulta,
+  type Ejecutor,
+  type Parametros,
+} from '../ejecutor.js';
 import { aCentavos, aPesos } from './dinero.js';
 import type {
   EntradaHistorial,
@@ -40,6 +48,20 @@ function dePedido(f: FilaPedido | null): Pedido | null {
   };
 }
 
+// Every status the statements use comes from the model's table, as parameters.
+const ABIERTOS = enLista('abierto', ESTATUS_ABIERTOS);
+const PASOS = enValores(
+  'paso',
+  PASOS_ESTATUS.map((p) => [p.de, p.tipoEntrega, p.a]),
+);
+const ESTATUS = {
+  pendiente: ESTATUS_PEDIDO.PENDIENTE_PAGO,
+  alPagar: ESTATUS_PEDIDO.REGISTRADO,
+  entregado: ESTATUS_PEDIDO.ENTREGADO,
+};
+/** When the order is delivered by moving to `estatus`: now; otherwise null (the delivery time stays). */
+const entregadoEn = (estatus: string, ahora: number) => (estatus === ESTATUS.entregado ? ahora : null);
+
 const POR_ID = `SELECT ${COLUMNAS} FROM pedidos WHERE id_pedido = :idPedido`;
 
 /** Keeps the order's current status in its history (inside the caller's transaction). */
@@ -64,10 +86,10 @@ export function abiertosDeSucursalesQuitadas(c: Consulta, quedan: string[]): Pro
   const lista = enLista('q', quedan);
   return c.filas<PedidoAbierto>(
     `SELECT numero_pedido AS "numeroPedido", clave_sucursal AS "claveSucursal", estatus FROM pedidos
-     WHERE pagado_en IS NOT NULL AND estatus IN ('NP', 'RP', 'CP', 'EP', 'LP')
+     WHERE pagado_en IS NOT NULL AND estatus ${ABIERTOS.sql}
        AND clave_sucursal IN (SELECT clave FROM sucursales)${quedan.length ? ` AND clave_sucursal NOT ${lista.sql}` : ''}
      ORDER BY clave_sucursal, numero_pedido`,
-    lista.parametros,
+    { ...lista.parametros, ...ABIERTOS.parametros },
   );
 }
 
@@ -117,9 +139,9 @@ export function repositorioPedidos(bd: Ejecutor): RepositorioPedidos {
     enProceso: (idCliente, desde) =>
       lista(
         `SELECT ${COLUMNAS} FROM pedidos
-         WHERE id_cliente = :idCliente AND pagado_en IS NOT NULL AND (estatus <> 'AP' OR entregado_en >= :desde)
+         WHERE id_cliente = :idCliente AND pagado_en IS NOT NULL AND (estatus <> :entregado OR entregado_en >= :desde)
          ORDER BY numero_pedido DESC`,
-        { idCliente, desde },
+        { idCliente, desde, entregado: ESTATUS.entregado },
       ),
 
     // The order row, then the intent row, locked in that order by every caller: two instances confirming
@@ -145,9 +167,9 @@ export function repositorioPedidos(bd: Ejecutor): RepositorioPedidos {
             return 'reembolsado';
           await c.ejecuta(
             `UPDATE pedidos SET id_intento_pago = :idIntento, pagado_en = :ahora, url_recibo_pago = :url,
-               estatus = CASE WHEN estatus = 'PP' THEN 'NP' ELSE estatus END, estatus_cambiado_en = :ahora
+               estatus = CASE WHEN estatus = :pendiente THEN :alPagar ELSE estatus END, estatus_cambiado_en = :ahora
              WHERE id_pedido = :idPedido`,
-            { idPedido, idIntento, url, ahora },
+            { idPedido, idIntento, url, ahora, pendiente: ESTATUS.pendiente, alPagar: ESTATUS.alPagar },
           );
           await c.ejecuta(
             'UPDATE intentos_pago SET id_pedido = :idPedido, actualizado_en = :ahora WHERE id = :idIntento',
@@ -168,17 +190,17 @@ export function repositorioPedidos(bd: Ejecutor): RepositorioPedidos {
           estatus: string;
           numero: number;
         }>(
-          `UPDATE pedidos SET
-             estatus = CASE estatus
-               WHEN 'NP' THEN 'RP'
-               WHEN 'RP' THEN 'CP'
-               WHEN 'CP' THEN CASE modalidad_entrega WHEN 'ED' THEN 'EP' ELSE 'LP' END
-               ELSE 'AP' END,
-             entregado_en = CASE WHEN estatus IN ('EP', 'LP') THEN :ahora ELSE entregado_en END,
+          // Each paid open order takes the one step of its delivery type's chain (a constant table of steps).
+          `WITH pasos (de, tipo, a) AS (${PASOS.sql})
+           UPDATE pedidos SET
+             estatus = pasos.a,
+             entregado_en = CASE WHEN pasos.a = :entregado THEN :ahora ELSE entregado_en END,
              estatus_cambiado_en = :ahora
-           WHERE pagado_en IS NOT NULL AND estatus IN ('NP', 'RP', 'CP', 'EP', 'LP')
+           FROM pasos
+           WHERE pagado_en IS NOT NULL AND estatus ${ABIERTOS.sql}
+             AND pasos.de = pedidos.estatus AND pasos.tipo = pedidos.modalidad_entrega
            RETURNING id_pedido AS "idPedido", clave_sucursal AS "claveSucursal", estatus, numero_pedido AS numero`,
-          { ahora },
+          { ahora, entregado: ESTATUS.entregado, ...ABIERTOS.parametros, ...PASOS.parametros },
         );
         movidos.sort((a, b) => a.numero - b.numero);
         await insertaFilas(
@@ -195,9 +217,9 @@ export function repositorioPedidos(bd: Ejecutor): RepositorioPedidos {
         async (c) => {
           const cambiadas = await c.ejecuta(
             `UPDATE pedidos SET estatus = :estatus, estatus_cambiado_en = :ahora,
-               entregado_en = CASE WHEN :estatus = 'AP' THEN CAST(:ahora AS BIGINT) ELSE NULL END
+               entregado_en = CAST(:entregadoEn AS BIGINT)
              WHERE id_pedido = :idPedido`,
-            { idPedido, estatus, ahora },
+            { idPedido, estatus, ahora, entregadoEn: entregadoEn(estatus, ahora) },
           );
           if (cambiadas !== 1) return null;
           await anota(bd, c, idPedido, ahora, 'clave', null);
@@ -210,9 +232,9 @@ export function repositorioPedidos(bd: Ejecutor): RepositorioPedidos {
       bd.transaccion(async (c) => {
         const cambiadas = await c.ejecuta(
           `UPDATE pedidos SET estatus = :a, estatus_cambiado_en = :ahora,
-             entregado_en = CASE WHEN :a = 'AP' THEN CAST(:ahora AS BIGINT) ELSE entregado_en END
+             entregado_en = COALESCE(CAST(:entregadoEn AS BIGINT), entregado_en)
            WHERE id_pedido = :idPedido AND estatus = :de AND pagado_en IS NOT NULL`,
-          { idPedido, de, a, ahora },
+          { idPedido, de, a, ahora, entregadoEn: entregadoEn(a, ahora) },
         );
         if (cambiadas !== 1) return null;
         await anota(bd, c, idPedido, ahora, 'personal', idPersonal);
