@@ -1,6 +1,7 @@
 // Small fixtures for the tests of the console's state: orders, a service that answers what a test
 // says, and a live feed whose streams and timers the test drives.
 import type { PedidoConsola } from '@fornalia/contrato';
+import { ESTATUS_PEDIDO, EstatusPedido } from '@fornalia/modelo';
 import type { Salidas } from './almacen.js';
 import type { EntornoFeed, Fuente } from '../feed.js';
 
@@ -12,9 +13,9 @@ export function pedido(numero: number, cambios: Partial<PedidoConsola> = {}): Pe
     nombreSucursal: 'Fornalia Roma Norte',
     fechaHora: '20250314123000000',
     pagadoEn: null,
-    estatus: 'NP',
-    estatusTexto: 'Pedido registrado',
-    siguienteEstatus: 'RP',
+    estatus: ESTATUS_PEDIDO.REGISTRADO,
+    estatusTexto: EstatusPedido.estatusMensaje(ESTATUS_PEDIDO.REGISTRADO),
+    siguienteEstatus: ESTATUS_PEDIDO.RECIBIDO,
     modalidadEntrega: 'D',
     modalidadTexto: 'A domicilio',
     cliente: { nombre: 'Ana López', telefono: '5512345678' },
