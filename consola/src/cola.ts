@@ -4,7 +4,7 @@ import { anuncia, el, reemplaza } from './dom.js';
 import { aviso } from './aviso.js';
 import { timbre } from './timbre.js';
 import { tarjetaPedido } from './tarjeta.js';
-import { ETIQUETA_ESTATUS, hoy } from './textos.js';
+import { ETIQUETA_ESTATUS } from './textos.js';
 
 const ABIERTOS = 'NP,RP,CP,EP,LP';
 const FILTROS_ESTATUS: [string, string][] = [
@@ -23,7 +23,8 @@ export class VistaCola {
   private readonly vivo = el('span', { class: 'estado-vivo caido', role: 'status' }, 'Conectando…');
   private readonly tarjetas = new Map<string, { pedido: PedidoConsola; nodo: HTMLElement }>();
   private estatus = ABIERTOS;
-  private dia = hoy();
+  // Empty: the service's current business day for closed orders; open orders are listed whatever their day.
+  private dia = '';
   private fuente: EventSource | null = null;
   private reintento: ReturnType<typeof setTimeout> | null = null;
   private activa = true;
@@ -157,8 +158,8 @@ export class VistaCola {
   }
 
   private cabe(p: PedidoConsola): boolean {
-    const dia = this.dia.replace(/-/g, '');
-    return this.estatus.split(',').includes(p.estatus) && (!dia || p.fechaHora.startsWith(dia));
+    const abierto = ['NP', 'RP', 'CP', 'EP', 'LP'].includes(p.estatus);
+    return this.estatus.split(',').includes(p.estatus) && (abierto || !this.dia || p.diaNegocio === this.dia);
   }
 
   private pon(p: PedidoConsola, nuevo: boolean): void {

@@ -6,6 +6,7 @@ import { aviso } from './aviso.js';
 import { VistaCola } from './cola.js';
 import { el, reemplaza } from './dom.js';
 import { panelAjustes, panelCatalogo, panelDisponibilidad } from './paneles.js';
+import { panelCadena, panelNumeros } from './numeros.js';
 import { preparaTimbre } from './timbre.js';
 
 const api = new Api();
@@ -59,7 +60,7 @@ function muestraAcceso(mensaje = ''): void {
   correo.focus();
 }
 
-type Pestania = 'pedidos' | 'disponibilidad' | 'ajustes' | 'catalogo';
+type Pestania = 'pedidos' | 'disponibilidad' | 'numeros' | 'cadena' | 'ajustes' | 'catalogo';
 
 async function muestraConsola(personal: Personal): Promise<void> {
   const sucursales = await api.get<SucursalConsola[]>('/consola/sucursales');
@@ -76,8 +77,10 @@ async function muestraConsola(personal: Personal): Promise<void> {
   const pestanias: [Pestania, string][] = [
     ['pedidos', 'Pedidos'],
     ['disponibilidad', 'Disponibilidad'],
+    ['numeros', 'Números del día'],
     ...(esAdmin
       ? ([
+          ['cadena', 'Cadena'],
           ['ajustes', 'Sucursal'],
           ['catalogo', 'Catálogo'],
         ] as [Pestania, string][])
@@ -127,6 +130,10 @@ async function muestraConsola(personal: Personal): Promise<void> {
       await cola.inicia();
     } else if (nueva === 'disponibilidad') {
       reemplaza(contenido, await panelDisponibilidad(api, clave));
+    } else if (nueva === 'numeros') {
+      reemplaza(contenido, await panelNumeros(api, clave));
+    } else if (nueva === 'cadena') {
+      reemplaza(contenido, await panelCadena(api));
     } else if (nueva === 'ajustes') {
       reemplaza(contenido, await panelAjustes(api, clave));
     } else {
