@@ -4,7 +4,7 @@
 //   a bare Ionic starter built in the same run, cold loads of /login against the starter under a 4× slower CPU,
 //   Lighthouse mobile on /login and the main menu, and the long run of the polling hub (RESISTENCIA_MINUTOS,
 //   default 10; 0 skips it).
-// BENCH_OMITE=app,servicio,pedidos,escala,desahogo,consola,cola,construccion,carga,lighthouse,resistencia skips steps by name.
+// BENCH_OMITE=app,servicio,pedidos,escala,desahogo,consola,numeros,cola,construccion,carga,lighthouse,resistencia skips steps by name.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -106,6 +106,15 @@ await paso('Consolas en vivo: 50 consolas, 20 pedidos/s (server)', 'consola', as
   const ok = ejecuta('npm', ['run', 'bench:consola', '-w', 'server']);
   return { ok, detalle: ok ? 'p99 < 500 ms en cada consola' : 'el benchmark reporta una meta fallada' };
 });
+
+await paso(
+  'Números del día: 10 000 pedidos de una sucursal contra una lectura puntual (server)',
+  'numeros',
+  async () => {
+    const ok = ejecuta('npm', ['run', 'bench:numeros', '-w', 'server']);
+    return { ok, detalle: ok ? 'p50/p99 junto a la lectura puntual' : 'el benchmark falló' };
+  },
+);
 
 await paso('Cola de la consola: 200 pedidos abiertos contra 1, CPU 4× más lenta', 'cola', async () => {
   const { mideCola, juzgaCola } = await import('../e2e/rendimiento/consola-cola.mjs');

@@ -19,12 +19,15 @@ import {
   pestaniasDe,
 } from './estado/sesion.js';
 import { panelAjustes, panelCatalogo, panelDisponibilidad } from './paneles.js';
+import { panelCadena, panelNumeros } from './numeros.js';
 import { preparaTimbre, timbre } from './timbre.js';
 
 const CLAVE_SUCURSAL = 'fornalia-consola-sucursal';
 const NOMBRE_PESTANIA: Readonly<Record<Pestania, string>> = {
   pedidos: 'Pedidos',
   disponibilidad: 'Disponibilidad',
+  numeros: 'Números del día',
+  cadena: 'Cadena',
   ajustes: 'Sucursal',
   catalogo: 'Catálogo',
 };
@@ -141,12 +144,16 @@ function dibujaConsola(inicial: EnConsola): NonNullable<typeof pantalla> {
       seccion = vista;
       reemplaza(contenido, vista.raiz);
       void vista.inicia();
-    } else if (e.pestania === 'disponibilidad' || e.pestania === 'ajustes') {
+    } else if (e.pestania !== 'catalogo') {
       // Drawn once read; a section opened meanwhile keeps the page.
       const panel =
         e.pestania === 'ajustes'
           ? panelAjustes(new Ajustes(api, clave, salidas))
-          : panelDisponibilidad(new Disponibilidades(api, clave, salidas));
+          : e.pestania === 'numeros'
+            ? panelNumeros(api, clave)
+            : e.pestania === 'cadena'
+              ? panelCadena(api)
+              : panelDisponibilidad(new Disponibilidades(api, clave, salidas));
       void panel.then((nodo) => {
         const ahora = sesion.estado;
         if (ahora.fase === 'consola' && ahora.apertura === e.apertura) reemplaza(contenido, nodo);

@@ -43,6 +43,7 @@ import {
 import { fijaConcurrenciaHash } from './seguridad/contrasenias.js';
 import { rutasConsola } from './rutas/consola.js';
 import { rutasCatalogoConsola } from './rutas/catalogo-consola.js';
+import { rutasNumerosConsola } from './rutas/numeros-consola.js';
 import { FirmaPersonal } from './seguridad/personal.js';
 import { Cifrador } from './seguridad/cifrado.js';
 import { FeedConsola } from './servicios/eventos-consola.js';
@@ -340,6 +341,7 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
       await api.register(rutasPagos);
       await api.register(rutasConsola);
       await api.register(rutasCatalogoConsola);
+      await api.register(rutasNumerosConsola);
     },
     { prefix: '/api' },
   );

@@ -431,14 +431,15 @@ describe('order view and status moves', () => {
     expect(enProceso.json().find((p: { idPedido: string }) => p.idPedido === idPedido).estatus).toBe('RP');
   });
 
-  it('filters the queue by status and by day', async () => {
+  it('filters the queue by status; open orders are listed whatever the day', async () => {
     const { idPedido } = await pedidoPagado(t, cliente, { fechaHora: '20250616093000000' });
     const delDia = await t.pide({
       method: 'GET',
-      url: '/api/consola/sucursales/CDMX-ROMA/pedidos?dia=2025-06-16&estatus=NP,RP',
+      url: '/api/consola/sucursales/CDMX-ROMA/pedidos?dia=2025-06-17&estatus=NP,RP',
       token: roma,
     });
-    expect(delDia.json().map((p: { idPedido: string }) => p.idPedido)).toEqual([idPedido]);
+    expect(delDia.json().map((p: { idPedido: string }) => p.idPedido)).toContain(idPedido);
+    expect(delDia.json().every((p: { estatus: string }) => ['NP', 'RP'].includes(p.estatus))).toBe(true);
     const entregados = await t.pide({
       method: 'GET',
       url: '/api/consola/sucursales/CDMX-ROMA/pedidos?estatus=AP',

@@ -39,11 +39,25 @@ describe('an event from the feed', () => {
   it.each([
     ['leaves the statuses of the filter', ABIERTOS, '', pedido(7, { estatus: 'AP' }), [9, 5]],
     [
-      'is of another day than the filter',
+      'is closed on another business day than the filter',
+      `${ABIERTOS},AP`,
+      DIA,
+      pedido(7, { estatus: 'AP', diaNegocio: '2025-03-15' }),
+      [9, 5],
+    ],
+    [
+      'is still open from another business day',
       ABIERTOS,
       DIA,
-      pedido(7, { fechaHora: '20250315090000000' }),
-      [9, 5],
+      pedido(7, { estatus: 'RP', diaNegocio: '2025-03-13' }),
+      [9, 7, 5],
+    ],
+    [
+      'comes from a phone with a wrong date (the service decides the day)',
+      ABIERTOS,
+      DIA,
+      pedido(7, { fechaHora: '20200101090000000' }),
+      [9, 7, 5],
     ],
     ['stays in the statuses of the filter', 'NP,RP', DIA, pedido(7, { estatus: 'RP' }), [9, 7, 5]],
     [
@@ -70,7 +84,7 @@ describe('new orders', () => {
     ['a paid order not on the queue', pedido(7), true],
     ['an order already on the queue', pedido(5), false],
     ['an order not on the queue past its first status', pedido(7, { estatus: 'RP' }), false],
-    ['a new order of another day', pedido(7, { fechaHora: '20250313200000000' }), false],
+    ['a new order from a phone with a wrong date', pedido(7, { fechaHora: '20200101090000000' }), true],
   ])('%s: highlighted, counted, announced and rung only when new', (_, evento, nuevo) => {
     const antes = conLista(pedido(5));
     const paso = llega(antes, evento);

@@ -6,7 +6,7 @@ import { ESTATUS_ABIERTOS, ESTATUS_PAGADOS, ESTATUS_PEDIDO } from '@fornalia/mod
 import type { Api, FiltroCola } from '../api.js';
 import { mensajeDe } from '../api.js';
 import { type ApiFeed, type EntornoFeed, FeedSucursal } from '../feed.js';
-import { ETIQUETA_ESTATUS, hoy } from '../textos.js';
+import { ETIQUETA_ESTATUS } from '../textos.js';
 import { Almacen, type Efecto, type Paso, type Salidas, anuncio, aviso } from './almacen.js';
 
 export const ABIERTOS = ESTATUS_ABIERTOS.join(',');
@@ -29,7 +29,8 @@ export interface EstadoCola {
   readonly feed: EstadoFeed;
 }
 
-export const colaInicial = (dia = hoy()): EstadoCola => ({
+// An empty day: the service's current business day for closed orders; open orders are listed whatever their day.
+export const colaInicial = (dia = ''): EstadoCola => ({
   filtro: { estatus: ABIERTOS, dia },
   pedidos: new Map(),
   nuevos: new Set(),
@@ -39,8 +40,10 @@ export const colaInicial = (dia = hoy()): EstadoCola => ({
 
 /** Whether an order belongs on the list the filters ask for. */
 export function cabe(filtro: FiltroCola, p: PedidoConsola): boolean {
-  const dia = filtro.dia.replace(/-/g, '');
-  return filtro.estatus.split(',').includes(p.estatus) && (!dia || p.fechaHora.startsWith(dia));
+  const abierto = (ESTATUS_ABIERTOS as readonly string[]).includes(p.estatus);
+  return (
+    filtro.estatus.split(',').includes(p.estatus) && (abierto || !filtro.dia || p.diaNegocio === filtro.dia)
+  );
 }
 
 export function filtra(e: EstadoCola, cambio: Partial<FiltroCola>): EstadoCola {

@@ -44,6 +44,12 @@ export const SucursalFila = Type.Object({
    * Always answered; absent only in catalogue rows being stored.
    */
   disponible: Type.Optional(Bandera),
+  /** The branch's time zone (IANA name); the service reads its own times in it. */
+  zonaHoraria: Type.Optional(Type.String({ maxLength: 64 })),
+  /** HH:MM: when the branch's business day starts (an evening that ends at 02:00 is one day with "05:00"). */
+  inicioDiaNegocio: Type.Optional(Type.String({ pattern: '^(?:[01][0-9]|2[0-3]):[0-5][0-9]$' })),
+  /** Minutes from payment to ready before an order without a promised time counts as late. */
+  minutosPreparacion: Type.Optional(Type.Integer({ minimum: 1, maximum: 600 })),
 });
 export type SucursalFila = Static<typeof SucursalFila>;
 

@@ -76,7 +76,12 @@ export const PedidoConsola = Type.Object({
   nombreSucursal: Type.String(),
   /** 17 digits, the customer's local time when the order was built. */
   fechaHora: Type.String(),
+  /** ISO 8601, UTC: when the service received the order. */
+  recibidoEn: Type.String(),
+  /** ISO 8601, UTC: when the service took its payment. */
   pagadoEn: Type.Union([Type.String(), Type.Null()]),
+  /** AAAA-MM-DD: the branch's business day of the payment, in the branch's time zone. */
+  diaNegocio: Type.String(),
   estatus: Type.String(),
   estatusTexto: Type.String(),
   /** The one status the console may move it to, or null once delivered. */
@@ -100,7 +105,10 @@ export const PedidoConsola = Type.Object({
 export const FiltroPedidos = Type.Object({
   /** Comma-separated statuses; by default the open ones (NP,RP,CP,EP,LP). */
   estatus: Type.Optional(Type.String({ pattern: '^[A-Za-z]{2}(,[A-Za-z]{2}){0,6}$' })),
-  /** Day of `fechaHora`: AAAA-MM-DD or AAAAMMDD. */
+  /**
+   * Business day (AAAA-MM-DD or AAAAMMDD) of the closed orders listed, by the service's payment time in the
+   * branch's time zone; today's by default. Open orders are always listed, whatever their day.
+   */
   dia: Type.Optional(Type.String({ pattern: '^[0-9]{4}-?[0-9]{2}-?[0-9]{2}$' })),
 });
 
@@ -144,6 +152,12 @@ export const AjustesSucursal = Type.Object({
   }),
   /** Why the branch cannot take cards now, or null. */
   problemaPago: Type.Union([Type.String(), Type.Null()]),
+  /** IANA time zone the service reads its times in for this branch. */
+  zonaHoraria: Type.String(),
+  /** HH:MM when the business day starts. */
+  inicioDiaNegocio: Type.String(),
+  /** Minutes from payment to ready before an order without a promised time is late. */
+  minutosPreparacion: Type.Integer(),
 });
 
 export const CambioAjustes = Type.Object({
@@ -153,6 +167,9 @@ export const CambioAjustes = Type.Object({
   montoMinimoEntregaDomicilio: Type.Optional(Type.Number({ minimum: 0, maximum: 100_000 })),
   stripePublicKey: Type.Optional(TextoOVacio(200)),
   stripeSecretKey: Type.Optional(TextoOVacio(300)),
+  zonaHoraria: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
+  inicioDiaNegocio: Type.Optional(Type.String({ pattern: '^(?:[01][0-9]|2[0-3]):[0-5][0-9]$' })),
+  minutosPreparacion: Type.Optional(Type.Integer({ minimum: 1, maximum: 600 })),
 });
 
 export type Personal = Static<typeof Personal>;

@@ -14,3 +14,4 @@ export * from './desarrollo.js';
 export * from './geocodificacion.js';
 export * from './consola.js';
 export * from './archivo-catalogo.js';
+export * from './numeros.js';

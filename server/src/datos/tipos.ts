@@ -246,7 +246,13 @@ export interface PedidoAbierto {
 
 export interface FiltroPedidosSucursal {
   estatus?: string[];
-  dia?: string;
+  /**
+   * With `cerradosDesde`/`cerradosHasta`: orders in one of these statuses are listed whatever their time, the
+   * others only when paid within [cerradosDesde, cerradosHasta) (service times, milliseconds).
+   */
+  abiertos?: readonly string[];
+  cerradosDesde?: number;
+  cerradosHasta?: number;
   limite?: number;
 }
 
@@ -455,6 +461,9 @@ export interface CambiosSucursal {
   montoMinimoEntregaSucursal?: number;
   montoMinimoEntregaDomicilio?: number;
   stripePublicKey?: string;
+  zonaHoraria?: string;
+  inicioDiaNegocio?: string;
+  minutosPreparacion?: number;
 }
 
 export interface RepositorioClavesPago {
@@ -471,8 +480,38 @@ export interface RepositorioAjustes {
   fijaCocinaEncendida(encendida: boolean): Promise<void>;
 }
 
+/** One paid order as the day's numbers read it (times: service stamps, milliseconds). */
+export interface FilaNumeros {
+  idPedido: string;
+  numeroPedido: number;
+  claveSucursal: string;
+  estatus: string;
+  montoCentavos: number;
+  pagadoEn: number;
+  /** First time it was ready (on its way, at the counter) or delivered; null while it is not. */
+  listoEn: number | null;
+  /** The time promised to the customer, when one is stored. */
+  prometidoEn: number | null;
+}
+
+export interface RepositorioNumeros {
+  /** The branch's orders paid within [desde, hasta), in payment order. */
+  delDia(clave: string, desde: number, hasta: number): Promise<FilaNumeros[]>;
+  /** Every branch's paid orders in one of the open statuses. */
+  abiertos(abiertos: readonly string[]): Promise<FilaNumeros[]>;
+  /** Orders paid within [desde, hasta) and their total. */
+  ventas(clave: string, desde: number, hasta: number): Promise<{ pedidos: number; montoCentavos: number }>;
+  /** Refunds made at the branch within [desde, hasta). */
+  reembolsos(
+    clave: string,
+    desde: number,
+    hasta: number,
+  ): Promise<{ cantidad: number; montoCentavos: number }>;
+}
+
 export interface Repositorios {
   catalogos: RepositorioCatalogos;
+  numeros: RepositorioNumeros;
   ajustes: RepositorioAjustes;
   personal: RepositorioPersonal;
   disponibilidad: RepositorioDisponibilidad;

@@ -26,6 +26,17 @@ import { hashContrasenia, hashDeRelleno, verificaContrasenia } from '../segurida
 import { exigeSucursal } from '../seguridad/personal.js';
 import { enCentavos } from './archivo-catalogo.js';
 import { normalizaCorreo } from './codigos.js';
+import {
+  MENSAJE_ZONA,
+  MINUTOS_PREPARACION_PREDETERMINADOS,
+  diaNegocioDe,
+  diaNormalizado,
+  fechaHoraLocal,
+  rangoDiaNegocio,
+  relojDe,
+  zonaValida,
+  type RelojSucursal,
+} from './dia-negocio.js';
 
 export const MENSAJE_ACCESO_PERSONAL = 'El correo o la contraseña son incorrectos.';
 export const LARGO_MINIMO_CONTRASENIA_PERSONAL = 10;
@@ -168,6 +179,7 @@ export function pedidoConsola(
   p: Pedido,
   historial: EntradaHistorial[],
   lineas: LineaConsola[] | null = null,
+  reloj: RelojSucursal = relojDe({}),
 ) {
   const corte = p.datosCliente.indexOf('|');
   const siguiente = p.pagadoEn === null ? null : siguienteEstatus(p.estatus, p.modalidadEntrega);
@@ -177,7 +189,9 @@ export function pedidoConsola(
     claveSucursal: p.claveSucursal,
     nombreSucursal: p.datosSucursal,
     fechaHora: p.fechaHora,
+    recibidoEn: iso(p.creadoEn)!,
     pagadoEn: iso(p.pagadoEn),
+    diaNegocio: diaNegocioDe(p.pagadoEn ?? p.creadoEn, reloj),
     estatus: p.estatus,
     estatusTexto: filaEstatus(p.estatus)?.texto ?? p.estatus,
     siguienteEstatus: siguiente,
@@ -214,17 +228,23 @@ export async function construyePedidoConsola(
   repos: Repositorios,
   nombres: NombresCatalogo,
   p: Pedido,
+  reloj?: RelojSucursal,
 ): Promise<PedidoConsola> {
   const lineas = lineasDe(p);
   return pedidoConsola(
     p,
     await repos.pedidos.historial(p.idPedido),
     lineas ? await nombres.legibles(lineas) : null,
+    reloj ?? relojDe((await repos.catalogos.sucursal(p.claveSucursal)) ?? {}),
   );
 }
 
-export async function cargaPedidoConsola(ctx: Contexto, p: Pedido): Promise<PedidoConsola> {
-  return construyePedidoConsola(ctx.repos, ctx.nombresCatalogo, p);
+export async function cargaPedidoConsola(
+  ctx: Contexto,
+  p: Pedido,
+  reloj?: RelojSucursal,
+): Promise<PedidoConsola> {
+  return construyePedidoConsola(ctx.repos, ctx.nombresCatalogo, p, reloj);
 }
 
 export async function sucursalExistente(ctx: Contexto, clave: string): Promise<SucursalFila> {
@@ -234,7 +254,11 @@ export async function sucursalExistente(ctx: Contexto, clave: string): Promise<S
 }
 
 /** Staff may reach the branch: 403 for a branch they do not work at, 404 for an unknown one (administrators). */
-async function sucursalDe(ctx: Contexto, quien: PersonalRegistro, clave: string): Promise<SucursalFila> {
+export async function sucursalDe(
+  ctx: Contexto,
+  quien: PersonalRegistro,
+  clave: string,
+): Promise<SucursalFila> {
   exigeSucursal(quien, clave);
   return sucursalExistente(ctx, clave);
 }
@@ -264,15 +288,24 @@ export async function pedidosDeSucursal(
   clave: string,
   f: FiltroConsola,
 ) {
-  await sucursalDe(ctx, quien, clave);
+  const reloj = relojDe(await sucursalDe(ctx, quien, clave));
   const estatus = f.estatus ? f.estatus.split(',').map((e) => e.trim().toUpperCase()) : [...ESTATUS_ABIERTOS];
   for (const e of estatus) {
     if (!(ESTATUS_PAGADOS as readonly string[]).includes(e))
       throw invalido(`El estatus ${e} no es válido aquí.`);
   }
-  const dia = f.dia?.replace(/-/g, '');
-  const pedidos = await ctx.repos.pedidos.deSucursal(clave, { estatus, dia });
-  return Promise.all(pedidos.map((p) => cargaPedidoConsola(ctx, p)));
+  // Open orders whatever their day; closed ones of the business day asked for (today's by default), both by the
+  // service's own payment time: the customer's phone clock decides nothing here.
+  const dia = f.dia === undefined ? diaNegocioDe(ctx.ahora(), reloj) : diaNormalizado(f.dia);
+  if (!dia) throw invalido('El campo «dia» no es una fecha válida.');
+  const { desde, hasta } = rangoDiaNegocio(dia, reloj);
+  const pedidos = await ctx.repos.pedidos.deSucursal(clave, {
+    estatus,
+    abiertos: ESTATUS_ABIERTOS,
+    cerradosDesde: desde,
+    cerradosHasta: hasta,
+  });
+  return Promise.all(pedidos.map((p) => cargaPedidoConsola(ctx, p, reloj)));
 }
 
 /** The order, when the staff member reaches its branch (404 otherwise, so its existence is not told). */
@@ -330,17 +363,14 @@ export async function mueveEstatus(
 const escapa = (t: string) =>
   t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-const hora17 = (f: string) =>
-  f.length === 17
-    ? `${f.slice(6, 8)}/${f.slice(4, 6)}/${f.slice(0, 4)} ${f.slice(8, 10)}:${f.slice(10, 12)}`
-    : f;
-
 export const dinero = (pesos: number) =>
   `$${aPesos(aCentavos(pesos)).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 /** A printable kitchen ticket (HTML sized for an 80 mm printer); every text of the order is escaped. */
 export async function comanda(ctx: Contexto, quien: PersonalRegistro, idPedido: string): Promise<string> {
-  const p = await pedidoDeConsola(ctx, quien, idPedido);
+  const alcanzable = await pedidoAlcanzable(ctx, quien, idPedido);
+  const reloj = relojDe((await ctx.repos.catalogos.sucursal(alcanzable.claveSucursal)) ?? {});
+  const p = await cargaPedidoConsola(ctx, alcanzable, reloj);
   const lineas = p.detalle.map((d) =>
     d.startsWith('--- ') ? `<li class="sub">${escapa(d.slice(4))}</li>` : `<li>${escapa(d)}</li>`,
   );
@@ -363,7 +393,7 @@ li.sub { padding-left: 5mm; }
 <body>
 <h1>Pedido #${p.numeroPedido}</h1>
 <p>${escapa(p.nombreSucursal)}</p>
-<p>${escapa(hora17(p.fechaHora))} · Entrega ${escapa(p.modalidadTexto)}</p>
+<p>Pagado ${escapa(fechaHoraLocal(alcanzable.pagadoEn!, reloj.zonaHoraria))} · Entrega ${escapa(p.modalidadTexto)}</p>
 <p>${escapa(p.cliente.nombre)} · Tel. ${escapa(p.cliente.telefono)}</p>
 ${p.domicilio.length ? `<p>${p.domicilio.map(escapa).join('<br>')}</p>` : ''}
 <ul>
@@ -446,6 +476,9 @@ export interface AjustesSucursal {
   stripePublicKey?: string;
   /** A new Stripe secret key (kept encrypted); the empty text removes it. Never answered back. */
   stripeSecretKey?: string;
+  zonaHoraria?: string;
+  inicioDiaNegocio?: string;
+  minutosPreparacion?: number;
 }
 
 export async function ajustesSalida(ctx: Contexto, s: SucursalFila) {
@@ -459,6 +492,8 @@ export async function ajustesSalida(ctx: Contexto, s: SucursalFila) {
     stripePublicKey: s.stripePublicKey,
     stripeSecretKey: ctx.pagos.secretoVisible(s.clave),
     problemaPago: ctx.pagos.problemaDe(s),
+    ...relojDe(s),
+    minutosPreparacion: s.minutosPreparacion ?? MINUTOS_PREPARACION_PREDETERMINADOS,
   };
 }
 
@@ -470,6 +505,9 @@ export async function cambiaAjustes(ctx: Contexto, clave: string, a: AjustesSucu
   const actual = await sucursalExistente(ctx, clave);
   for (const campo of ['horaInicio', 'horaFin'] as const) {
     if (a[campo] !== undefined && !HORA.test(a[campo])) throw invalido(`El campo «${campo}» debe ser HH:MM.`);
+  }
+  if (a.zonaHoraria !== undefined && !zonaValida(a.zonaHoraria)) {
+    throw invalido(`El campo «zonaHoraria» ${MENSAJE_ZONA}.`);
   }
   if ((a.horaInicio ?? actual.horaInicio) === (a.horaFin ?? actual.horaFin)) {
     throw invalido('La sucursal no puede abrir y cerrar a la misma hora.');

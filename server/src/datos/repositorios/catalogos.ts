@@ -27,7 +27,8 @@ const disponible = (tipo: string, columna: string) =>
 export const COLUMNAS_SUCURSAL = `clave, nombre AS "nombreSucursal", domicilio, hora_inicio AS "horaInicio",
   hora_fin AS "horaFin", latitud, longitud, id_region AS "idRegion", stripe_public_key AS "stripePublicKey",
   poligono, monto_minimo_sucursal_centavos AS "montoMinimoEntregaSucursal",
-  monto_minimo_domicilio_centavos AS "montoMinimoEntregaDomicilio", telefono`;
+  monto_minimo_domicilio_centavos AS "montoMinimoEntregaDomicilio", telefono, zona_horaria AS "zonaHoraria",
+  inicio_dia_negocio AS "inicioDiaNegocio", minutos_preparacion AS "minutosPreparacion"`;
 
 /** Fields of the rows below that are stored in centavos and answered in pesos. */
 export const EN_CENTAVOS = {
@@ -118,7 +119,10 @@ export function repositorioCatalogos(bd: Ejecutor): RepositorioCatalogos {
              hora_fin = COALESCE(:horaFin, hora_fin),
              monto_minimo_sucursal_centavos = COALESCE(:montoMinimoEntregaSucursal, monto_minimo_sucursal_centavos),
              monto_minimo_domicilio_centavos = COALESCE(:montoMinimoEntregaDomicilio, monto_minimo_domicilio_centavos),
-             stripe_public_key = COALESCE(:stripePublicKey, stripe_public_key)
+             stripe_public_key = COALESCE(:stripePublicKey, stripe_public_key),
+             zona_horaria = COALESCE(:zonaHoraria, zona_horaria),
+             inicio_dia_negocio = COALESCE(:inicioDiaNegocio, inicio_dia_negocio),
+             minutos_preparacion = COALESCE(:minutosPreparacion, minutos_preparacion)
            WHERE clave = :clave`,
           {
             ...cambios,

@@ -6,6 +6,7 @@ import { repositorioCodigos } from './codigos.js';
 import { repositorioAjustes, repositorioClavesPago, repositorioDisponibilidad } from './disponibilidad.js';
 import { repositorioDomicilios } from './domicilios.js';
 import { repositorioIntentosPago, repositorioWebhooks } from './intentos-pago.js';
+import { repositorioNumeros } from './numeros.js';
 import { repositorioPedidos } from './pedidos.js';
 import { repositorioPersonal } from './personal.js';
 import { repositorioSemilla } from './semilla.js';
@@ -24,6 +25,7 @@ export function repositoriosSobre(
     domicilios: repositorioDomicilios(bd),
     codigos: repositorioCodigos(bd),
     pedidos: repositorioPedidos(bd),
+    numeros: repositorioNumeros(bd),
     intentosPago: repositorioIntentosPago(bd),
     webhooks: repositorioWebhooks(bd),
     semilla: repositorioSemilla(bd),

@@ -249,9 +249,18 @@ export function repositorioPedidos(bd: Ejecutor): RepositorioPedidos {
         condiciones.push(`estatus ${estatus.sql}`);
         parametros = { ...parametros, ...estatus.parametros };
       }
-      if (filtro.dia) {
-        condiciones.push('substr(fecha_hora, 1, 8) = :dia');
-        parametros.dia = filtro.dia;
+      if (filtro.cerradosDesde !== undefined && filtro.cerradosHasta !== undefined) {
+        // Open orders whatever their day; the others by the service's payment time.
+        const abiertos = enLista('a', filtro.abiertos ?? []);
+        condiciones.push(
+          `(${filtro.abiertos?.length ? `estatus ${abiertos.sql} OR ` : ''}(pagado_en >= :desde AND pagado_en < :hasta))`,
+        );
+        parametros = {
+          ...parametros,
+          ...abiertos.parametros,
+          desde: filtro.cerradosDesde,
+          hasta: filtro.cerradosHasta,
+        };
       }
       return lista(
         `SELECT ${COLUMNAS} FROM pedidos WHERE ${condiciones.join(' AND ')} ORDER BY numero_pedido DESC LIMIT :limite`,
