@@ -1,3 +1,4 @@
+import { ESTATUS_PEDIDO } from '@fornalia/modelo';
 import { enLista, type Ejecutor } from '../ejecutor.js';
 import type { FilaNumeros, RepositorioNumeros } from '../tipos.js';
 
@@ -5,7 +6,11 @@ import type { FilaNumeros, RepositorioNumeros } from '../tipos.js';
  * Statuses that mean the order is ready (on its way, waiting at the counter) or already delivered: the first
  * history entry in one of them ends its preparation.
  */
-export const ESTATUS_LISTO = ['EP', 'LP', 'AP'] as const;
+export const ESTATUS_LISTO = [
+  ESTATUS_PEDIDO.ENVIADO,
+  ESTATUS_PEDIDO.LISTO,
+  ESTATUS_PEDIDO.ENTREGADO,
+] as const;
 
 const listo = enLista('l', ESTATUS_LISTO);
 
