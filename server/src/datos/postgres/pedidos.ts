@@ -107,6 +107,14 @@ export function repositorioPedidos(pool: pg.Pool): RepositorioPedidos {
       return { pedido: (await porId(p.idPedido))!, nuevo: false };
     },
 
+    historialCliente: (idCliente, antes, limite) =>
+      filas<Pedido>(
+        pool,
+        `SELECT ${COLUMNAS} FROM pedidos
+         WHERE id_cliente = $1 AND pagado_en IS NOT NULL AND (creado_en, id_pedido) < ($2, $3)
+         ORDER BY creado_en DESC, id_pedido DESC LIMIT $4`,
+        [idCliente, antes?.creadoEn ?? Number.MAX_SAFE_INTEGER, antes?.idPedido ?? '', limite],
+      ),
     enProceso: (idCliente, desde) =>
       filas<Pedido>(
         pool,

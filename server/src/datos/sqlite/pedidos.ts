@@ -60,6 +60,11 @@ export function repositorioPedidos(db: BaseDatos): RepositorioPedidos {
        WHERE id_cliente = ? AND pagado_en IS NOT NULL AND (estatus <> 'AP' OR entregado_en >= ?)
        ORDER BY numero_pedido DESC`,
     ),
+    historialCliente: db.prepare(
+      `SELECT ${COLUMNAS} FROM pedidos
+       WHERE id_cliente = @idCliente AND pagado_en IS NOT NULL AND (creado_en, id_pedido) < (@creadoEn, @idPedido)
+       ORDER BY creado_en DESC, id_pedido DESC LIMIT @limite`,
+    ),
     intentoDe: db.prepare('SELECT id_pedido AS idPedido FROM intentos_pago WHERE id = ?'),
     reembolsoDeIntento: db.prepare('SELECT 1 FROM reembolsos WHERE id_intento = ?'),
     pedidoConIntento: db.prepare('SELECT id_pedido AS idPedido FROM pedidos WHERE id_intento_pago = ?'),
@@ -186,6 +191,11 @@ export function repositorioPedidos(db: BaseDatos): RepositorioPedidos {
     },
     async enProceso(idCliente, desde) {
       return q.enProceso.all(idCliente, desde).map((f) => dePedido(f)!);
+    },
+    async historialCliente(idCliente, antes, limite) {
+      // No cursor: above every stored time (an identifier below every other one is never needed then).
+      const desde = antes ?? { creadoEn: Number.MAX_SAFE_INTEGER, idPedido: '' };
+      return q.historialCliente.all({ idCliente, ...desde, limite }).map((f) => dePedido(f)!);
     },
     async marcaPagado(idPedido, idIntento, url, ahora) {
       return marcaPagado.immediate(idPedido, idIntento, url, ahora);
