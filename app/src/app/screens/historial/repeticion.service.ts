@@ -155,6 +155,8 @@ export class RepeticionPedidoService {
       backdropDismiss: false,
     });
     await alerta.present();
+    // A long list of changes scrolls inside the alert (large text): the keyboard must reach it too.
+    alerta.querySelector('.alert-message')?.setAttribute('tabindex', '0');
     await alerta.onDidDismiss();
   }
 }
