@@ -15,4 +15,16 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The state runs without a page (its tests run in Node): the page reaches it only through the drawing.
+    files: ['src/estado/**/*.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['document', 'window', 'sessionStorage', 'localStorage', 'EventSource', 'fetch', 'navigator'].map(
+          (name) => ({ name, message: 'The state has no DOM: the drawing or the API client does this.' }),
+        ),
+      ],
+    },
+  },
 );

@@ -21,6 +21,8 @@ bash scripts/ensure-postgresql.sh
 npm test -w server
 step "model tests"
 npm test -w @fornalia/modelo
+step "console tests"
+npm test -w consola
 step "app tests"
 npm test -w app
 step "browser tests"

@@ -1,5 +1,16 @@
 // The console's client of the ordering service: the staff token in every request, failures as ErrorApi
-// with the service's Spanish message.
+// with the service's Spanish message, and one method for each call the console makes.
+import type {
+  AjustesSucursal,
+  CambioAjustes,
+  CambioDisponibilidad,
+  Disponibilidad,
+  PedidoConsola,
+  Personal,
+  ResultadoImportacion,
+  SesionConsola,
+  SucursalConsola,
+} from '@fornalia/contrato';
 
 export class ErrorApi extends Error {
   constructor(
@@ -11,7 +22,23 @@ export class ErrorApi extends Error {
   }
 }
 
+/** The service's own message for a failure, or the console's sentence for what could not be done. */
+export const mensajeDe = (e: unknown, otro: string): string => (e instanceof ErrorApi ? e.message : otro);
+
+/** What the queue asks for: comma-separated statuses and a day AAAA-MM-DD ('' for every day). */
+export interface FiltroCola {
+  estatus: string;
+  dia: string;
+}
+
+export interface MenuSucursal {
+  pizzas: { idEspecialidad: string; nombreEspecialidad: string }[];
+  productos: { id: string; descripcion: string; tamanio: string }[];
+  promociones: { idPromocion: string; nombre: string }[];
+}
+
 const CLAVE_TOKEN = 'fornalia-consola-token';
+const c = encodeURIComponent;
 
 export class Api {
   /** Called when the service no longer accepts the token (signed out elsewhere, password changed). */
@@ -67,5 +94,77 @@ export class Api {
   }
   texto(ruta: string): Promise<string> {
     return this.pide<string>('GET', ruta, undefined, true);
+  }
+
+  // Session and branches.
+  entra(correo: string, contrasenia: string): Promise<SesionConsola> {
+    return this.post<SesionConsola>('/consola/sesion', { correo, contrasenia });
+  }
+  async sale(): Promise<void> {
+    await this.post('/consola/sesion/cerrar');
+  }
+  yo(): Promise<Personal> {
+    return this.get<Personal>('/consola/yo');
+  }
+  sucursales(): Promise<SucursalConsola[]> {
+    return this.get<SucursalConsola[]>('/consola/sucursales');
+  }
+  async relojCocina(): Promise<boolean> {
+    return (await this.get<{ activo: boolean }>('/consola/cocina')).activo;
+  }
+  async cambiaRelojCocina(activo: boolean): Promise<void> {
+    await this.put('/consola/cocina', { activo });
+  }
+
+  // The queue, its live feed and the kitchen ticket.
+  pedidos(clave: string, filtro: FiltroCola): Promise<PedidoConsola[]> {
+    const consulta = new URLSearchParams({ estatus: filtro.estatus });
+    if (filtro.dia) consulta.set('dia', filtro.dia);
+    return this.get<PedidoConsola[]>(`/consola/sucursales/${c(clave)}/pedidos?${consulta}`);
+  }
+  mueve(idPedido: string, estatus: string): Promise<PedidoConsola> {
+    return this.post<PedidoConsola>(`/consola/pedidos/${c(idPedido)}/estatus`, { estatus });
+  }
+  comanda(idPedido: string): Promise<string> {
+    return this.texto(`/consola/pedidos/${c(idPedido)}/comanda`);
+  }
+  /** A short-lived ticket that opens the branch's event stream (EventSource cannot send the token). */
+  async boleto(clave: string): Promise<string> {
+    return (await this.post<{ boleto: string }>(`/consola/sucursales/${c(clave)}/boleto`)).boleto;
+  }
+  urlEventos(clave: string, boleto: string): string {
+    return `/api/consola/sucursales/${c(clave)}/eventos?boleto=${c(boleto)}`;
+  }
+
+  // Availability and branch settings.
+  async menu(clave: string): Promise<MenuSucursal> {
+    const [pizzas, productos, promociones] = await Promise.all([
+      this.get<MenuSucursal['pizzas']>(`/catalogos/pizzas/${c(clave)}`),
+      this.get<MenuSucursal['productos']>(`/catalogos/productos/${c(clave)}`),
+      this.get<MenuSucursal['promociones']>(`/catalogos/promociones/${c(clave)}`),
+    ]);
+    return { pizzas, productos, promociones };
+  }
+  disponibilidad(clave: string): Promise<Disponibilidad> {
+    return this.get<Disponibilidad>(`/consola/sucursales/${c(clave)}/disponibilidad`);
+  }
+  cambiaDisponibilidad(clave: string, cambio: CambioDisponibilidad): Promise<Disponibilidad> {
+    return this.put<Disponibilidad>(`/consola/sucursales/${c(clave)}/disponibilidad`, cambio);
+  }
+  ajustes(clave: string): Promise<AjustesSucursal> {
+    return this.get<AjustesSucursal>(`/consola/sucursales/${c(clave)}/ajustes`);
+  }
+  guardaAjustes(clave: string, cambios: CambioAjustes): Promise<AjustesSucursal> {
+    return this.put<AjustesSucursal>(`/consola/sucursales/${c(clave)}/ajustes`, cambios);
+  }
+
+  // The chain's catalogue file.
+  exportaCatalogo(): Promise<string> {
+    return this.texto('/consola/catalogo');
+  }
+  /** `validar`: checked and compared, nothing stored; `vaciar`: the file may leave nothing to sell. */
+  importaCatalogo(datos: unknown, modo: 'validar' | 'vaciar' | 'reemplazar'): Promise<ResultadoImportacion> {
+    const consulta = modo === 'validar' ? '?validar=1' : modo === 'vaciar' ? '?vaciar=1' : '';
+    return this.post<ResultadoImportacion>(`/consola/catalogo${consulta}`, datos);
   }
 }

@@ -1,53 +1,38 @@
+// The drawing of a branch's live queue: it shows the state of `Cola` and hands it what the staff do.
+// A change redraws only the cards whose order changed, so a queue of hundreds stays responsive.
 import type { PedidoConsola } from '@fornalia/contrato';
-import { type Api, ErrorApi } from './api.js';
-import { anuncia, el, reemplaza } from './dom.js';
-import { aviso } from './aviso.js';
-import { timbre } from './timbre.js';
+import { el, reemplaza } from './dom.js';
+import { type Cola, type EstadoCola, FILTROS_ESTATUS, tituloPestania } from './estado/cola.js';
 import { tarjetaPedido } from './tarjeta.js';
-import { ETIQUETA_ESTATUS, hoy } from './textos.js';
 
-const ABIERTOS = 'NP,RP,CP,EP,LP';
-const FILTROS_ESTATUS: [string, string][] = [
-  [ABIERTOS, 'Abiertos'],
-  ...['NP', 'RP', 'CP', 'EP', 'LP', 'AP'].map((e): [string, string] => [e, ETIQUETA_ESTATUS[e] ?? e]),
-  [`${ABIERTOS},AP`, 'Todos'],
-];
+const TEXTO_FEED = {
+  conectando: 'Conectando…',
+  'en-vivo': 'En vivo',
+  reconectando: 'Reconectando…',
+} as const;
 
-/**
- * The live queue of one branch: the list the filters ask for, kept current by the branch's event stream.
- * A change redraws only the card of that order, so a queue of hundreds stays responsive.
- */
 export class VistaCola {
   readonly raiz = el('section', { 'aria-labelledby': 'titulo-cola' });
   private readonly lista = el('div', { class: 'cola' });
-  private readonly vivo = el('span', { class: 'estado-vivo caido', role: 'status' }, 'Conectando…');
+  private readonly vivo = el('span', { class: 'estado-vivo caido', role: 'status' }, TEXTO_FEED.conectando);
+  private readonly vacio = el('p', { class: 'vacio' }, 'No hay pedidos con estos filtros.');
   private readonly tarjetas = new Map<string, { pedido: PedidoConsola; nodo: HTMLElement }>();
-  private estatus = ABIERTOS;
-  private dia = hoy();
-  private fuente: EventSource | null = null;
-  private reintento: ReturnType<typeof setTimeout> | null = null;
-  private activa = true;
-  private sinVer = 0;
+  private readonly deja: () => void;
 
   constructor(
-    private readonly api: Api,
-    private readonly clave: string,
-    private readonly nombreSucursal: string,
+    private readonly cola: Cola,
+    nombreSucursal: string,
   ) {
+    const { filtro } = cola.estado;
     const selEstatus = el(
       'select',
       { id: 'filtro-estatus' },
       ...FILTROS_ESTATUS.map(([valor, texto]) => el('option', { value: valor }, texto)),
     );
-    selEstatus.addEventListener('change', () => {
-      this.estatus = selEstatus.value;
-      void this.carga();
-    });
-    const selDia = el('input', { id: 'filtro-dia', type: 'date', value: this.dia });
-    selDia.addEventListener('change', () => {
-      this.dia = selDia.value;
-      void this.carga();
-    });
+    selEstatus.value = filtro.estatus;
+    selEstatus.addEventListener('change', () => void cola.filtra({ estatus: selEstatus.value }));
+    const selDia = el('input', { id: 'filtro-dia', type: 'date', value: filtro.dia });
+    selDia.addEventListener('change', () => void cola.filtra({ dia: selDia.value }));
     reemplaza(
       this.raiz,
       el('h2', { id: 'titulo-cola', class: 'solo-lectores' }, `Pedidos de ${nombreSucursal}`),
@@ -60,180 +45,79 @@ export class VistaCola {
       ),
       this.lista,
     );
+    this.deja = cola.almacen.suscribe((estado, previo) => this.dibuja(estado, previo));
     window.addEventListener('focus', this.alVolver);
   }
 
   async inicia(): Promise<void> {
-    await this.carga();
-    await this.conecta();
+    await this.cola.inicia();
   }
 
   detiene(): void {
-    this.activa = false;
-    this.fuente?.close();
-    if (this.reintento) clearTimeout(this.reintento);
+    this.cola.detiene();
+    this.deja();
     window.removeEventListener('focus', this.alVolver);
-    this.sinVer = 0;
-    this.muestraSinVer();
   }
 
-  /** The list as the filters ask for it, from the service. */
-  async carga(): Promise<void> {
-    const consulta = new URLSearchParams({ estatus: this.estatus });
-    if (this.dia) consulta.set('dia', this.dia);
-    try {
-      const pedidos = await this.api.get<PedidoConsola[]>(
-        `/consola/sucursales/${encodeURIComponent(this.clave)}/pedidos?${consulta}`,
-      );
-      this.tarjetas.clear();
-      reemplaza(this.lista);
-      for (const p of pedidos) this.pon(p, false);
-      this.muestraVacio();
-    } catch (e) {
-      aviso(e instanceof ErrorApi ? e.message : 'No se pudieron leer los pedidos.');
+  private readonly alVolver = () => this.cola.reconoce();
+
+  private dibuja(estado: EstadoCola, previo: EstadoCola): void {
+    if (estado.feed !== previo.feed) {
+      this.vivo.textContent = TEXTO_FEED[estado.feed];
+      this.vivo.classList.toggle('caido', estado.feed !== 'en-vivo');
     }
+    if (estado.sinVer !== previo.sinVer) document.title = tituloPestania(estado);
+    if (estado.pedidos !== previo.pedidos || estado.nuevos !== previo.nuevos) this.dibujaLista(estado);
   }
 
-  private async conecta(): Promise<void> {
-    if (!this.activa) return;
-    this.fuente?.close();
-    try {
-      const { boleto } = await this.api.post<{ boleto: string }>(
-        `/consola/sucursales/${encodeURIComponent(this.clave)}/boleto`,
-      );
-      if (!this.activa) return;
-      const fuente = new EventSource(
-        `/api/consola/sucursales/${encodeURIComponent(this.clave)}/eventos?boleto=${encodeURIComponent(boleto)}`,
-      );
-      this.fuente = fuente;
-      fuente.addEventListener('open', () => this.enVivo(true));
-      fuente.addEventListener('instantanea', () => void this.carga());
-      fuente.addEventListener('resincroniza', () => void this.carga());
-      fuente.addEventListener('pedido', (evento) => this.llega(JSON.parse((evento as MessageEvent).data)));
-      // The session was revoked (signed out elsewhere, new password, branch taken away): back to sign-in.
-      fuente.addEventListener('sesion-terminada', () => {
-        fuente.close();
-        this.api.alExpirar();
-      });
-      fuente.addEventListener('error', () => {
-        this.enVivo(false);
-        // EventSource reconnects by itself (with Last-Event-ID); once it gives up (the ticket expired,
-        // the service restarted without it) a new ticket opens a new stream.
-        if (fuente.readyState === EventSource.CLOSED) this.reconecta();
-      });
-    } catch {
-      this.enVivo(false);
-      this.reconecta();
+  /** Cards of orders that changed are built again, in the state's order; the others stay as they are. */
+  private dibujaLista(estado: EstadoCola): void {
+    for (const [id, { nodo }] of this.tarjetas)
+      if (!estado.pedidos.has(id)) {
+        nodo.remove();
+        this.tarjetas.delete(id);
+      }
+    let anterior: HTMLElement | null = null;
+    for (const [id, pedido] of estado.pedidos) {
+      const nuevo = estado.nuevos.has(id);
+      const dibujada = this.tarjetas.get(id);
+      let nodo: HTMLElement;
+      if (dibujada && dibujada.pedido === pedido) {
+        nodo = dibujada.nodo;
+        nodo.classList.toggle('nuevo', nuevo);
+      } else {
+        nodo = tarjetaPedido(
+          pedido,
+          { mueve: (p) => void this.cola.mueve(p), comanda: (p) => void this.abreComanda(p) },
+          nuevo,
+        );
+        this.tarjetas.set(id, { pedido, nodo });
+        if (dibujada) {
+          const conFoco = dibujada.nodo.contains(document.activeElement);
+          dibujada.nodo.replaceWith(nodo);
+          if (conFoco) nodo.querySelector<HTMLButtonElement>('button')?.focus();
+        }
+      }
+      const lugar: ChildNode | null = anterior ? anterior.nextSibling : this.lista.firstChild;
+      if (lugar !== nodo) this.lista.insertBefore(nodo, lugar);
+      anterior = nodo;
     }
+    if (!estado.pedidos.size) this.lista.append(this.vacio);
+    else this.vacio.remove();
   }
 
-  private reconecta(): void {
-    if (!this.activa || this.reintento) return;
-    this.reintento = setTimeout(() => {
-      this.reintento = null;
-      void this.conecta();
-    }, 2000);
-  }
-
-  private enVivo(si: boolean): void {
-    this.vivo.textContent = si ? 'En vivo' : 'Reconectando…';
-    this.vivo.classList.toggle('caido', !si);
-  }
-
-  /** An order paid or moved: its card changes, appears or leaves as the filters say. */
-  private llega(p: PedidoConsola): void {
-    const esNuevo = !this.tarjetas.has(p.idPedido) && p.estatus === 'NP';
-    if (!this.cabe(p)) {
-      this.quita(p.idPedido);
-      return;
-    }
-    this.pon(p, esNuevo);
-    if (esNuevo) {
-      this.sinVer += 1;
-      this.muestraSinVer();
-      anuncia(`Nuevo pedido #${p.numeroPedido}`);
-      timbre();
-    }
-  }
-
-  private cabe(p: PedidoConsola): boolean {
-    const dia = this.dia.replace(/-/g, '');
-    return this.estatus.split(',').includes(p.estatus) && (!dia || p.fechaHora.startsWith(dia));
-  }
-
-  private pon(p: PedidoConsola, nuevo: boolean): void {
-    const nodo = tarjetaPedido(
-      p,
-      { mueve: (x) => void this.mueve(x), comanda: (x) => void this.comanda(x) },
-      nuevo,
-    );
-    const previa = this.tarjetas.get(p.idPedido);
-    this.tarjetas.set(p.idPedido, { pedido: p, nodo });
-    if (previa) {
-      const conFoco = previa.nodo.contains(document.activeElement);
-      previa.nodo.replaceWith(nodo);
-      if (conFoco) nodo.querySelector<HTMLButtonElement>('button')?.focus();
-    } else {
-      // Newest first: before the first card with a lower number.
-      const despues = [...this.lista.children].find(
-        (c) => Number((c as HTMLElement).dataset['numero']) < p.numeroPedido,
-      );
-      this.lista.insertBefore(nodo, despues ?? null);
-    }
-    this.muestraVacio();
-  }
-
-  private quita(id: string): void {
-    this.tarjetas.get(id)?.nodo.remove();
-    this.tarjetas.delete(id);
-    this.muestraVacio();
-  }
-
-  private muestraVacio(): void {
-    const vacio = this.lista.querySelector('.vacio');
-    if (this.tarjetas.size === 0 && !vacio)
-      this.lista.append(el('p', { class: 'vacio' }, 'No hay pedidos con estos filtros.'));
-    else if (this.tarjetas.size > 0) vacio?.remove();
-  }
-
-  private async mueve(p: PedidoConsola): Promise<void> {
-    if (!p.siguienteEstatus) return;
-    try {
-      const movido = await this.api.post<PedidoConsola>(
-        `/consola/pedidos/${encodeURIComponent(p.idPedido)}/estatus`,
-        { estatus: p.siguienteEstatus },
-      );
-      if (this.cabe(movido)) this.pon(movido, false);
-      else this.quita(movido.idPedido);
-      anuncia(`Pedido #${movido.numeroPedido}: ${ETIQUETA_ESTATUS[movido.estatus] ?? movido.estatus}`);
-    } catch (e) {
-      aviso(e instanceof ErrorApi ? e.message : 'No se pudo cambiar el estatus.');
-      void this.carga();
-    }
-  }
-
-  private async comanda(p: PedidoConsola): Promise<void> {
-    // The ticket needs the token, so it is fetched and opened from memory for printing.
+  private abreComanda(p: PedidoConsola): Promise<void> {
+    // The ticket needs the token, so it is fetched and opened from memory for printing; the window is
+    // opened at the click, before the answer, so that the browser lets it open.
     const ventana = window.open('', '_blank');
-    try {
-      const html = await this.api.texto(`/consola/pedidos/${encodeURIComponent(p.idPedido)}/comanda`);
-      const url = URL.createObjectURL(new Blob([html], { type: 'text/html' }));
-      if (ventana) ventana.location.href = url;
-      else window.open(url, '_blank');
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    } catch (e) {
-      ventana?.close();
-      aviso(e instanceof ErrorApi ? e.message : 'No se pudo abrir la comanda.');
-    }
-  }
-
-  private readonly alVolver = () => {
-    this.sinVer = 0;
-    this.muestraSinVer();
-    for (const { nodo } of this.tarjetas.values()) nodo.classList.remove('nuevo');
-  };
-
-  private muestraSinVer(): void {
-    document.title = this.sinVer ? `(${this.sinVer}) Pedidos nuevos · Consola Fornalia` : 'Consola Fornalia';
+    return this.cola.comanda(p, {
+      muestra: (html) => {
+        const url = URL.createObjectURL(new Blob([html], { type: 'text/html' }));
+        if (ventana) ventana.location.href = url;
+        else window.open(url, '_blank');
+        setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      },
+      cierra: () => ventana?.close(),
+    });
   }
 }

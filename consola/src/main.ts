@@ -1,25 +1,63 @@
 // The staff console: sign-in, then the live queue of a branch and, for administrators, the kitchen
-// clock, branch settings and the catalogue file.
-import type { Personal, SesionConsola, SucursalConsola } from '@fornalia/contrato';
-import { Api, ErrorApi } from './api.js';
+// clock, branch settings and the catalogue file. This file draws the session's state and starts each
+// section's state when it opens.
+import { Api } from './api.js';
 import { aviso } from './aviso.js';
 import { VistaCola } from './cola.js';
-import { el, reemplaza } from './dom.js';
+import { anuncia, el, reemplaza } from './dom.js';
+import type { Salidas } from './estado/almacen.js';
+import { Ajustes } from './estado/ajustes.js';
+import { Catalogo } from './estado/catalogo.js';
+import { Cola } from './estado/cola.js';
+import { Disponibilidades } from './estado/disponibilidad.js';
+import {
+  type EnConsola,
+  type EstadoSesion,
+  type Pestania,
+  Sesion,
+  esAdministrador,
+  pestaniasDe,
+} from './estado/sesion.js';
 import { panelAjustes, panelCatalogo, panelDisponibilidad } from './paneles.js';
-import { preparaTimbre } from './timbre.js';
+import { preparaTimbre, timbre } from './timbre.js';
 
-const api = new Api();
-const raiz = document.getElementById('raiz')!;
-let cola: VistaCola | null = null;
-
-api.alExpirar = () => {
-  api.token = null;
-  cola?.detiene();
-  cola = null;
-  muestraAcceso('Tu sesión terminó. Entra de nuevo.');
+const CLAVE_SUCURSAL = 'fornalia-consola-sucursal';
+const NOMBRE_PESTANIA: Readonly<Record<Pestania, string>> = {
+  pedidos: 'Pedidos',
+  disponibilidad: 'Disponibilidad',
+  ajustes: 'Sucursal',
+  catalogo: 'Catálogo',
 };
 
-function muestraAcceso(mensaje = ''): void {
+const api = new Api();
+const salidas: Salidas = { aviso, anuncia, timbre };
+const sesion = new Sesion(api, salidas, {
+  lee: () => sessionStorage.getItem(CLAVE_SUCURSAL),
+  guarda: (clave) => sessionStorage.setItem(CLAVE_SUCURSAL, clave),
+});
+const raiz = document.getElementById('raiz')!;
+
+/** What is drawn now: the sign-in form or the console's frame, each with what it updates in place. */
+let pantalla: { fase: EstadoSesion['fase']; actualiza(e: EstadoSesion, previo: EstadoSesion): void } | null =
+  null;
+/** The open section, stopped when another opens or the session ends. */
+let seccion: { detiene(): void } | null = null;
+
+function cierraSeccion(): void {
+  seccion?.detiene();
+  seccion = null;
+}
+
+sesion.almacen.suscribe((e, previo) => {
+  if (pantalla?.fase !== e.fase) {
+    cierraSeccion();
+    if (e.fase === 'acceso') pantalla = dibujaAcceso(e.mensaje);
+    else if (e.fase === 'consola') pantalla = dibujaConsola(e);
+    else pantalla = null;
+  } else pantalla.actualiza(e, previo);
+});
+
+function dibujaAcceso(mensaje: string): NonNullable<typeof pantalla> {
   const correo = el('input', { id: 'correo', type: 'email', autocomplete: 'username', required: true });
   const contrasenia = el('input', {
     id: 'contrasenia',
@@ -39,116 +77,84 @@ function muestraAcceso(mensaje = ''): void {
     error,
     boton,
   );
-  formulario.addEventListener('submit', async (evento) => {
+  formulario.addEventListener('submit', (evento) => {
     evento.preventDefault();
-    boton.disabled = true;
-    error.textContent = '';
-    try {
-      const sesion = await api.post<SesionConsola>('/consola/sesion', {
-        correo: correo.value.trim(),
-        contrasenia: contrasenia.value,
-      });
-      api.token = sesion.token;
-      await muestraConsola(sesion.personal);
-    } catch (e) {
-      error.textContent = e instanceof ErrorApi ? e.message : 'No se pudo entrar.';
-      boton.disabled = false;
-    }
+    void sesion.entra(correo.value, contrasenia.value);
   });
   reemplaza(raiz, el('main', { id: 'contenido' }, formulario));
   correo.focus();
+  return {
+    fase: 'acceso',
+    actualiza: (e) => {
+      if (e.fase !== 'acceso') return;
+      boton.disabled = e.enviando;
+      error.textContent = e.mensaje;
+    },
+  };
 }
 
-type Pestania = 'pedidos' | 'disponibilidad' | 'ajustes' | 'catalogo';
-
-async function muestraConsola(personal: Personal): Promise<void> {
-  const sucursales = await api.get<SucursalConsola[]>('/consola/sucursales');
-  const esAdmin = personal.rol === 'administrador';
+function dibujaConsola(inicial: EnConsola): NonNullable<typeof pantalla> {
+  const { personal, sucursales } = inicial;
+  const esAdmin = esAdministrador(personal);
   const selector = el(
     'select',
     { id: 'sucursal' },
     ...sucursales.map((s) => el('option', { value: s.clave }, s.nombreSucursal)),
   );
-  const guardada = sessionStorage.getItem('fornalia-consola-sucursal');
-  if (guardada && sucursales.some((s) => s.clave === guardada)) selector.value = guardada;
+  selector.value = inicial.sucursal;
+  selector.addEventListener('change', () => sesion.eligeSucursal(selector.value));
   const salir = el('button', { type: 'button' }, 'Salir');
+  salir.addEventListener('click', () => void sesion.sale());
   const contenido = el('main', { id: 'contenido' });
-  const pestanias: [Pestania, string][] = [
-    ['pedidos', 'Pedidos'],
-    ['disponibilidad', 'Disponibilidad'],
-    ...(esAdmin
-      ? ([
-          ['ajustes', 'Sucursal'],
-          ['catalogo', 'Catálogo'],
-        ] as [Pestania, string][])
-      : []),
-  ];
-  const botones = pestanias.map(([id, texto]) =>
+  const botones = pestaniasDe(personal).map((id) =>
     el(
       'button',
-      { type: 'button', role: 'tab', id: `tab-${id}`, 'aria-controls': 'contenido', 'data-pestania': id },
-      texto,
+      {
+        type: 'button',
+        role: 'tab',
+        id: `tab-${id}`,
+        'aria-controls': 'contenido',
+        'data-pestania': id,
+        onclick: () => sesion.abre(id),
+      },
+      NOMBRE_PESTANIA[id],
     ),
   );
   const reloj = el('span', { class: 'estado-vivo', role: 'status' });
   const botonReloj = el('button', { type: 'button', class: 'secundario' });
-  let pestania: Pestania = 'pedidos';
+  botonReloj.addEventListener('click', () => void sesion.cambiaReloj());
 
-  const leeReloj = async () => {
-    try {
-      const r = await api.get<{ activo: boolean }>('/consola/cocina');
-      reloj.textContent = r.activo ? 'Reloj de cocina: avanza solo' : 'Reloj de cocina: detenido';
-      botonReloj.textContent = r.activo ? 'Detener reloj de cocina' : 'Encender reloj de cocina';
-      botonReloj.dataset['activo'] = String(r.activo);
-    } catch {
-      reloj.textContent = '';
-    }
+  const dibujaReloj = (activo: boolean | null) => {
+    if (activo === null) return void (reloj.textContent = '');
+    reloj.textContent = activo ? 'Reloj de cocina: avanza solo' : 'Reloj de cocina: detenido';
+    botonReloj.textContent = activo ? 'Detener reloj de cocina' : 'Encender reloj de cocina';
   };
-  botonReloj.addEventListener('click', async () => {
-    try {
-      await api.put('/consola/cocina', { activo: botonReloj.dataset['activo'] !== 'true' });
-    } catch (e) {
-      aviso(e instanceof ErrorApi ? e.message : 'No se pudo cambiar el reloj de cocina.');
-    }
-    await leeReloj();
-  });
 
-  const abre = async (nueva: Pestania) => {
-    pestania = nueva;
-    for (const b of botones) b.setAttribute('aria-selected', String(b.dataset['pestania'] === nueva));
-    cola?.detiene();
-    cola = null;
-    const clave = selector.value;
+  const abreSeccion = (e: EnConsola) => {
+    for (const b of botones) b.setAttribute('aria-selected', String(b.dataset['pestania'] === e.pestania));
+    cierraSeccion();
+    const clave = e.sucursal;
     const nombre = sucursales.find((s) => s.clave === clave)?.nombreSucursal ?? clave;
     if (!clave) return reemplaza(contenido, el('p', { class: 'vacio' }, 'Tu cuenta no tiene sucursales.'));
-    if (nueva === 'pedidos') {
-      cola = new VistaCola(api, clave, nombre);
-      reemplaza(contenido, cola.raiz);
-      await cola.inicia();
-    } else if (nueva === 'disponibilidad') {
-      reemplaza(contenido, await panelDisponibilidad(api, clave));
-    } else if (nueva === 'ajustes') {
-      reemplaza(contenido, await panelAjustes(api, clave));
+    if (e.pestania === 'pedidos') {
+      const vista = new VistaCola(new Cola(api, clave, salidas), nombre);
+      seccion = vista;
+      reemplaza(contenido, vista.raiz);
+      void vista.inicia();
+    } else if (e.pestania === 'disponibilidad' || e.pestania === 'ajustes') {
+      // Drawn once read; a section opened meanwhile keeps the page.
+      const panel =
+        e.pestania === 'ajustes'
+          ? panelAjustes(new Ajustes(api, clave, salidas))
+          : panelDisponibilidad(new Disponibilidades(api, clave, salidas));
+      void panel.then((nodo) => {
+        const ahora = sesion.estado;
+        if (ahora.fase === 'consola' && ahora.apertura === e.apertura) reemplaza(contenido, nodo);
+      });
     } else {
-      reemplaza(contenido, panelCatalogo(api));
+      reemplaza(contenido, panelCatalogo(new Catalogo(api, salidas)));
     }
   };
-  for (const b of botones) b.addEventListener('click', () => void abre(b.dataset['pestania'] as Pestania));
-  selector.addEventListener('change', () => {
-    sessionStorage.setItem('fornalia-consola-sucursal', selector.value);
-    void abre(pestania);
-  });
-  salir.addEventListener('click', async () => {
-    try {
-      await api.post('/consola/sesion/cerrar');
-    } catch {
-      /* signed out here either way */
-    }
-    api.token = null;
-    cola?.detiene();
-    cola = null;
-    muestraAcceso();
-  });
 
   reemplaza(
     raiz,
@@ -165,19 +171,17 @@ async function muestraConsola(personal: Personal): Promise<void> {
     el('nav', { class: 'pestanias', role: 'tablist', 'aria-label': 'Secciones' }, ...botones),
     contenido,
   );
-  await leeReloj();
-  await abre('pedidos');
+  dibujaReloj(inicial.reloj);
+  abreSeccion(inicial);
+  return {
+    fase: 'consola',
+    actualiza: (e, previo) => {
+      if (e.fase !== 'consola' || previo.fase !== 'consola') return;
+      if (e.reloj !== previo.reloj) dibujaReloj(e.reloj);
+      if (e.apertura !== previo.apertura) abreSeccion(e);
+    },
+  };
 }
 
-async function arranca(): Promise<void> {
-  preparaTimbre();
-  if (!api.token) return muestraAcceso();
-  try {
-    await muestraConsola(await api.get<Personal>('/consola/yo'));
-  } catch {
-    api.token = null;
-    muestraAcceso();
-  }
-}
-
-void arranca();
+preparaTimbre();
+void sesion.arranca();

@@ -1,75 +1,17 @@
-import type { Disponibilidad, ResultadoImportacion as ResultadoImportacionT } from '@fornalia/contrato';
+// The drawings of the availability, branch settings and catalogue sections: each shows the state of its
+// section and hands it what the staff do.
 import { formatoMoneda } from '@fornalia/modelo';
-import { type Api, ErrorApi } from './api.js';
-import { anuncia, el, reemplaza } from './dom.js';
-import { aviso } from './aviso.js';
-
-const mensajeDe = (e: unknown, otro: string) => (e instanceof ErrorApi ? e.message : otro);
-
-interface Articulo {
-  tipo: 'especialidad' | 'producto' | 'promocion';
-  id: string;
-  nombre: string;
-  grupo: string;
-}
-
-const GRUPO = { especialidad: 'Pizza', producto: 'Producto', promocion: 'Promoción' } as const;
+import { el, reemplaza } from './dom.js';
+import type { Ajustes } from './estado/ajustes.js';
+import type { Catalogo, EstadoImportacion, Revision } from './estado/catalogo.js';
+import { type Disponibilidades, type EstadoDisponibilidad, filas } from './estado/disponibilidad.js';
 
 /** Sold out or closed early: marks that change the customers' menu at once. */
-export async function panelDisponibilidad(api: Api, clave: string): Promise<HTMLElement> {
+export async function panelDisponibilidad(control: Disponibilidades): Promise<HTMLElement> {
   const raiz = el('section', { 'aria-labelledby': 'titulo-disponibilidad' });
-  const nombres = new Map<string, Articulo>();
-  const ruta = `/consola/sucursales/${encodeURIComponent(clave)}/disponibilidad`;
-  const c = encodeURIComponent(clave);
-  try {
-    const [pizzas, productos, promociones] = await Promise.all([
-      api.get<{ idEspecialidad: string; nombreEspecialidad: string }[]>(`/catalogos/pizzas/${c}`),
-      api.get<{ id: string; descripcion: string; tamanio: string }[]>(`/catalogos/productos/${c}`),
-      api.get<{ idPromocion: string; nombre: string }[]>(`/catalogos/promociones/${c}`),
-    ]);
-    for (const p of pizzas)
-      nombres.set(`especialidad:${p.idEspecialidad}`, {
-        tipo: 'especialidad',
-        id: p.idEspecialidad,
-        nombre: p.nombreEspecialidad,
-        grupo: GRUPO.especialidad,
-      });
-    for (const p of productos)
-      nombres.set(`producto:${p.id}`, {
-        tipo: 'producto',
-        id: p.id,
-        nombre: `${p.descripcion} ${p.tamanio}`.trim(),
-        grupo: GRUPO.producto,
-      });
-    for (const p of promociones)
-      nombres.set(`promocion:${p.idPromocion}`, {
-        tipo: 'promocion',
-        id: p.idPromocion,
-        nombre: p.nombre,
-        grupo: GRUPO.promocion,
-      });
-  } catch (e) {
-    aviso(mensajeDe(e, 'No se pudo leer el menú de la sucursal.'));
-  }
-
-  const dibuja = (d: Disponibilidad) => {
-    const agotados = new Set(d.noDisponibles.map((n) => `${n.tipo}:${n.id}`));
-    for (const n of d.noDisponibles)
-      if (!nombres.has(`${n.tipo}:${n.id}`) && n.tipo !== 'sucursal' && n.tipo !== 'pizza')
-        nombres.set(`${n.tipo}:${n.id}`, {
-          tipo: n.tipo as Articulo['tipo'],
-          id: n.id,
-          nombre: n.id,
-          grupo: GRUPO[n.tipo as Articulo['tipo']] ?? n.tipo,
-        });
-    const cambia = async (cuerpo: object, texto: string) => {
-      try {
-        dibuja(await api.put<Disponibilidad>(ruta, cuerpo));
-        anuncia(texto);
-      } catch (e) {
-        aviso(mensajeDe(e, 'No se pudo guardar el cambio.'));
-      }
-    };
+  const dibuja = (e: EstadoDisponibilidad) => {
+    const d = e.disponibilidad;
+    if (!d) return;
     reemplaza(
       raiz,
       el('h2', { id: 'titulo-disponibilidad' }, 'Disponibilidad ahora'),
@@ -83,14 +25,7 @@ export async function panelDisponibilidad(api: Api, clave: string): Promise<HTML
         ),
         el(
           'button',
-          {
-            type: 'button',
-            onclick: () =>
-              void cambia(
-                { tipo: 'sucursal', disponible: !d.abierta },
-                d.abierta ? 'Sucursal cerrada por ahora' : 'Sucursal abierta',
-              ),
-          },
+          { type: 'button', onclick: () => void control.alternaSucursal() },
           d.abierta ? 'Cerrar la sucursal por ahora' : 'Volver a recibir pedidos',
         ),
       ),
@@ -113,8 +48,8 @@ export async function panelDisponibilidad(api: Api, clave: string): Promise<HTML
         el(
           'tbody',
           {},
-          ...[...nombres.values()].map((a) => {
-            const agotado = agotados.has(`${a.tipo}:${a.id}`);
+          ...filas(e).map((fila) => {
+            const { articulo: a, agotado } = fila;
             return el(
               'tr',
               {},
@@ -130,11 +65,7 @@ export async function panelDisponibilidad(api: Api, clave: string): Promise<HTML
                     type: 'button',
                     class: agotado ? '' : 'secundario',
                     'aria-label': `${agotado ? 'Volver a ofrecer' : 'Marcar agotado'}: ${a.nombre}`,
-                    onclick: () =>
-                      void cambia(
-                        { tipo: a.tipo, id: a.id, disponible: agotado },
-                        `${a.nombre}: ${agotado ? 'disponible' : 'agotado'}`,
-                      ),
+                    onclick: () => void control.alterna(fila),
                   },
                   agotado ? 'Volver a ofrecer' : 'Marcar agotado',
                 ),
@@ -145,24 +76,11 @@ export async function panelDisponibilidad(api: Api, clave: string): Promise<HTML
       ),
     );
   };
-  try {
-    dibuja(await api.get<Disponibilidad>(ruta));
-  } catch (e) {
-    aviso(mensajeDe(e, 'No se pudo leer la disponibilidad.'));
-  }
+  control.almacen.suscribe((e, previo) => {
+    if (e.disponibilidad !== previo.disponibilidad) dibuja(e);
+  });
+  await control.carga();
   return raiz;
-}
-
-interface Ajustes {
-  clave: string;
-  nombreSucursal: string;
-  horaInicio: string;
-  horaFin: string;
-  montoMinimoEntregaSucursal: number;
-  montoMinimoEntregaDomicilio: number;
-  stripePublicKey: string;
-  stripeSecretKey: { origen: string; mascara: string };
-  problemaPago: string | null;
 }
 
 function campo(
@@ -175,10 +93,9 @@ function campo(
 }
 
 /** Administrators: hours, minimum amounts and payment keys of a branch (the secret key never shown). */
-export async function panelAjustes(api: Api, clave: string): Promise<HTMLElement> {
+export async function panelAjustes(control: Ajustes): Promise<HTMLElement> {
   const raiz = el('section', { 'aria-labelledby': 'titulo-ajustes' });
-  const ruta = `/consola/sucursales/${encodeURIComponent(clave)}/ajustes`;
-  const dibuja = (a: Ajustes) => {
+  const dibuja = (a: NonNullable<Ajustes['almacen']['estado']['ajustes']>) => {
     const [cInicio, inicio] = campo('aj-inicio', 'Abre a las', { type: 'time', value: a.horaInicio });
     const [cFin, fin] = campo('aj-fin', 'Cierra a las', {
       type: 'text',
@@ -209,14 +126,7 @@ export async function panelAjustes(api: Api, clave: string): Promise<HTMLElement
       autocomplete: 'new-password',
       placeholder: a.stripeSecretKey.mascara || 'sin clave',
     });
-    const guarda = async (cambios: Record<string, unknown>) => {
-      try {
-        dibuja(await api.put<Ajustes>(ruta, cambios));
-        anuncia('Ajustes guardados');
-      } catch (e) {
-        aviso(mensajeDe(e, 'No se pudieron guardar los ajustes.'));
-      }
-    };
+    const guarda = (cambios: Record<string, unknown>) => control.guarda(cambios);
     const formulario = el(
       'form',
       { class: 'panel' },
@@ -257,11 +167,10 @@ export async function panelAjustes(api: Api, clave: string): Promise<HTMLElement
       formulario,
     );
   };
-  try {
-    dibuja(await api.get<Ajustes>(ruta));
-  } catch (e) {
-    aviso(mensajeDe(e, 'No se pudieron leer los ajustes.'));
-  }
+  control.almacen.suscribe(({ ajustes }) => {
+    if (ajustes) dibuja(ajustes);
+  });
+  await control.carga();
   return raiz;
 }
 
@@ -283,18 +192,13 @@ const LISTAS_CATALOGO: Readonly<Record<string, string>> = {
   exclusiones: 'Exclusiones por sucursal',
 };
 
-type ResultadoImportacion = Pick<
-  ResultadoImportacionT,
-  'importado' | 'cuentas' | 'cambios' | 'sucursalesQuitadas' | 'vaciaCatalogo'
->;
-
 const cuentasLegibles = (cuentas: Record<string, number>) =>
   Object.entries(cuentas)
     .map(([k, v]) => `${v} ${(LISTAS_CATALOGO[k] ?? k).toLowerCase()}`)
     .join(', ');
 
 /** What an import would change, list by list: a table of the lists that change, or a sentence when none does. */
-function tablaCambios(r: ResultadoImportacion): HTMLElement {
+function tablaCambios(r: Revision): HTMLElement {
   const filas = Object.entries(r.cambios).filter(([, c]) => c.agregados + c.cambiados + c.quitados > 0);
   if (!filas.length) return el('p', {}, 'El archivo es igual al catálogo actual: no cambia nada.');
   return el(
@@ -330,115 +234,100 @@ function tablaCambios(r: ResultadoImportacion): HTMLElement {
   );
 }
 
+/** The question before an import replaces the chain's catalogue, with what it changes. */
+function pregunta(r: Revision, control: Catalogo): HTMLElement {
+  const reemplazar = el(
+    'button',
+    { type: 'button', class: 'peligro', onclick: () => void control.confirma() },
+    r.vaciaCatalogo ? 'Vaciar el catálogo' : 'Reemplazar el catálogo',
+  );
+  return el(
+    'div',
+    { class: 'confirmacion', role: 'group', 'aria-labelledby': 'titulo-confirmacion' },
+    el('h3', { id: 'titulo-confirmacion' }, '¿Reemplazar el catálogo de la cadena?'),
+    el(
+      'p',
+      {},
+      'La importación reemplaza regiones, sucursales, menú y promociones de todas las sucursales. ' +
+        'Los clientes verán el catálogo nuevo al momento.',
+    ),
+    r.vaciaCatalogo
+      ? el(
+          'p',
+          { class: 'error' },
+          'El archivo deja la cadena sin sucursales o sin nada que vender: los clientes no podrán hacer pedidos.',
+        )
+      : null,
+    r.sucursalesQuitadas.length
+      ? el(
+          'p',
+          {},
+          `${r.sucursalesQuitadas.length === 1 ? 'Se quita la sucursal' : 'Se quitan las sucursales'} ` +
+            `${r.sucursalesQuitadas.join(', ')}.`,
+        )
+      : null,
+    tablaCambios(r),
+    el(
+      'div',
+      { class: 'acciones' },
+      el('button', { type: 'button', class: 'secundario', onclick: () => control.cancela() }, 'Cancelar'),
+      reemplazar,
+    ),
+  );
+}
+
 /** Administrators: the whole catalogue as one file, out and in (in only after seeing what it changes). */
-export function panelCatalogo(api: Api): HTMLElement {
+export function panelCatalogo(control: Catalogo): HTMLElement {
   const resultado = el('div', { role: 'status' });
   const confirmacion = el('div', {});
   const archivo = el('input', { id: 'archivo-catalogo', type: 'file', accept: 'application/json,.json' });
-  const muestraErrores = (e: unknown) => {
-    const errores = e instanceof ErrorApi ? e.errores : [];
-    reemplaza(confirmacion);
-    reemplaza(
-      resultado,
-      el('p', { class: 'error' }, mensajeDe(e, 'No se pudo importar el catálogo.')),
-      errores.length
-        ? el(
-            'ul',
-            { class: 'errores' },
-            ...errores.map((x) => el('li', {}, el('code', {}, x.lugar), `: ${x.mensaje}`)),
-          )
-        : null,
-    );
-  };
-  const importa = async (datos: unknown, vaciar: boolean) => {
-    reemplaza(confirmacion);
-    try {
-      const r = await api.post<ResultadoImportacion>(`/consola/catalogo${vaciar ? '?vaciar=1' : ''}`, datos);
-      reemplaza(resultado, el('p', {}, `Catálogo importado: ${cuentasLegibles(r.cuentas)}.`));
-      anuncia('Catálogo importado.');
-    } catch (e) {
-      muestraErrores(e);
+  const dibuja = (e: EstadoImportacion) => {
+    switch (e.fase) {
+      case 'inicial':
+        return;
+      case 'validado':
+      case 'confirmando':
+      case 'importando':
+        reemplaza(resultado, el('p', {}, `El archivo es válido: ${cuentasLegibles(e.revision.cuentas)}.`));
+        if (e.fase === 'validado') return reemplaza(confirmacion, tablaCambios(e.revision));
+        if (e.fase === 'importando') return reemplaza(confirmacion);
+        reemplaza(confirmacion, pregunta(e.revision, control));
+        return confirmacion.querySelector<HTMLButtonElement>('button.peligro')?.focus();
+      case 'cancelado':
+        reemplaza(confirmacion);
+        reemplaza(resultado, el('p', {}, 'Importación cancelada: el catálogo no cambió.'));
+        return archivo.focus();
+      case 'importado':
+        return reemplaza(resultado, el('p', {}, `Catálogo importado: ${cuentasLegibles(e.cuentas)}.`));
+      case 'rechazado':
+        reemplaza(confirmacion);
+        return reemplaza(
+          resultado,
+          el('p', { class: 'error' }, e.mensaje),
+          e.errores.length
+            ? el(
+                'ul',
+                { class: 'errores' },
+                ...e.errores.map((x) => el('li', {}, el('code', {}, x.lugar), `: ${x.mensaje}`)),
+              )
+            : null,
+        );
     }
   };
-  /** Checks the file with the service (nothing changes) and, to import, asks before replacing. */
+  control.almacen.suscribe(dibuja);
   const envia = async (paraImportar: boolean) => {
     const elegido = archivo.files?.[0];
-    if (!elegido) return aviso('Elige primero el archivo del catálogo.');
-    let datos: unknown;
-    try {
-      datos = JSON.parse(await elegido.text());
-    } catch {
-      reemplaza(confirmacion);
-      return reemplaza(resultado, el('p', { class: 'error' }, 'El archivo no es JSON válido.'));
-    }
-    let r: ResultadoImportacion;
-    try {
-      r = await api.post<ResultadoImportacion>('/consola/catalogo?validar=1', datos);
-    } catch (e) {
-      return muestraErrores(e);
-    }
-    reemplaza(resultado, el('p', {}, `El archivo es válido: ${cuentasLegibles(r.cuentas)}.`));
-    if (!paraImportar) return reemplaza(confirmacion, tablaCambios(r));
-    const cancela = () => {
-      reemplaza(confirmacion);
-      reemplaza(resultado, el('p', {}, 'Importación cancelada: el catálogo no cambió.'));
-      archivo.focus();
-    };
-    const reemplazar = el(
-      'button',
-      { type: 'button', class: 'peligro', onclick: () => void importa(datos, r.vaciaCatalogo) },
-      r.vaciaCatalogo ? 'Vaciar el catálogo' : 'Reemplazar el catálogo',
-    );
-    reemplaza(
-      confirmacion,
-      el(
-        'div',
-        { class: 'confirmacion', role: 'group', 'aria-labelledby': 'titulo-confirmacion' },
-        el('h3', { id: 'titulo-confirmacion' }, '¿Reemplazar el catálogo de la cadena?'),
-        el(
-          'p',
-          {},
-          'La importación reemplaza regiones, sucursales, menú y promociones de todas las sucursales. ' +
-            'Los clientes verán el catálogo nuevo al momento.',
-        ),
-        r.vaciaCatalogo
-          ? el(
-              'p',
-              { class: 'error' },
-              'El archivo deja la cadena sin sucursales o sin nada que vender: los clientes no podrán hacer pedidos.',
-            )
-          : null,
-        r.sucursalesQuitadas.length
-          ? el(
-              'p',
-              {},
-              `${r.sucursalesQuitadas.length === 1 ? 'Se quita la sucursal' : 'Se quitan las sucursales'} ` +
-                `${r.sucursalesQuitadas.join(', ')}.`,
-            )
-          : null,
-        tablaCambios(r),
-        el(
-          'div',
-          { class: 'acciones' },
-          el('button', { type: 'button', class: 'secundario', onclick: cancela }, 'Cancelar'),
-          reemplazar,
-        ),
-      ),
-    );
-    reemplazar.focus();
+    await control.revisa(elegido ? await elegido.text() : null, paraImportar);
   };
   const exporta = async () => {
-    try {
-      const texto = await api.texto('/consola/catalogo');
-      const url = URL.createObjectURL(new Blob([texto], { type: 'application/json' }));
-      const enlace = el('a', { href: url, download: 'catalogo-fornalia.json' });
-      document.body.append(enlace);
-      enlace.click();
-      enlace.remove();
-      setTimeout(() => URL.revokeObjectURL(url), 10_000);
-    } catch (e) {
-      aviso(mensajeDe(e, 'No se pudo exportar el catálogo.'));
-    }
+    const texto = await control.exporta();
+    if (texto === null) return;
+    const url = URL.createObjectURL(new Blob([texto], { type: 'application/json' }));
+    const enlace = el('a', { href: url, download: 'catalogo-fornalia.json' });
+    document.body.append(enlace);
+    enlace.click();
+    enlace.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 10_000);
   };
   return el(
     'section',

@@ -16,9 +16,9 @@ import { BuzonLocal, MailerSmtp, type Mailer } from './correo/mailer.js';
 import { cuerpoError, instalaManejoErrores } from './errores.js';
 import { RelojCocina } from './cocina/reloj.js';
 import { BarridoCobros } from './servicios/cierre-cobros.js';
-import { ProveedorSandbox } from './pagos/sandbox.js';
 import { SelectorPagos } from './pagos/selector.js';
-import type { ClienteStripe } from './pagos/stripe.js';
+import { PASARELAS } from './pagos/registro.js';
+import type { Pasarela } from './pagos/proveedor.js';
 import { FirmaTokens } from './seguridad/tokens.js';
 import { secretoEnCarpeta } from './seguridad/secretos.js';
 import { cargaSemilla } from './seed/carga.js';
@@ -79,8 +79,10 @@ export interface OpcionesApp {
   ahora?: () => number;
   repos?: Repositorios;
   mailer?: Mailer;
-  /** Builds Stripe clients (tests give a stand-in). */
-  clienteStripe?: (secreto: string) => ClienteStripe;
+  /** The payment providers (the registry's by default; tests add one of their own). */
+  pasarelas?: readonly Pasarela[];
+  /** Stand-ins of the providers' own clients, by provider name (tests). */
+  doblesPasarelas?: Record<string, unknown>;
   /** Where the log lines go (standard output by default). */
   destinoRegistro?: { write(linea: string): void };
 }
@@ -142,12 +144,15 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
   const clavePersonal = config.clavePersonal || secretoEnCarpeta(config.carpetaDatos, 'clave-personal', 24);
   const buzon = config.smtp ? null : new BuzonLocal(500, ahora);
   const mailer = opciones.mailer ?? (config.smtp ? new MailerSmtp(config.smtp) : buzon!);
-  const sandbox = new ProveedorSandbox(
-    repos.intentosPago,
-    (id) => `${config.urlPublica}/sandbox/recibos/${id}`,
-    createHmac('sha256', secretoJwt).update('fornalia:sandbox:v1').digest('base64url'),
+  const pagos = new SelectorPagos(opciones.pasarelas ?? PASARELAS, {
+    config,
+    log: app.log,
     ahora,
-  );
+    intentos: repos.intentosPago,
+    urlRecibo: (id) => `${config.urlPublica}/sandbox/recibos/${id}`,
+    claveSecretos: createHmac('sha256', secretoJwt).update('fornalia:sandbox:v1').digest('base64url'),
+    dobles: opciones.doblesPasarelas ?? {},
+  });
 
   // Every change of an order's status through the repository tells the consoles' feed at once.
   const nombresCatalogo = new NombresCatalogo(repos);
@@ -170,7 +175,7 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
     firma: new FirmaTokens(secretoJwt, config.duracionToken),
     secretoCodigos: createHmac('sha256', secretoJwt).update('fornalia:codigos:v1').digest('base64url'),
     clavePersonal,
-    pagos: new SelectorPagos(config, sandbox, app.log, opciones.clienteStripe),
+    pagos,
     cocina: new RelojCocina(
       repos.pedidos,
       config.intervaloCocinaMs,

@@ -1,54 +1,24 @@
-import { AJUSTES, leeValores, reglasRotas, type CamposDirectos } from './esquema-ajustes.js';
+import {
+  AJUSTES,
+  leeValores,
+  reglasRotas,
+  type CamposDirectos,
+  type Configuracion,
+  type ConfiguracionSmtp,
+} from './esquema-ajustes.js';
 
 export { CARPETA_CODIGO, CARPETA_SERVICIO } from './esquema-ajustes.js';
 
-export interface ConfiguracionSmtp {
-  host: string;
-  puerto: number;
-  seguro: boolean;
-  usuario: string;
-  contrasenia: string;
-  remitente: string;
-}
-
-export type AdaptadorMapas = 'google' | 'local';
-export type AdaptadorPagos = 'stripe' | 'local' | 'auto';
-
-/** What the served app is told in its `settings.json` (besides where this service is). */
-export interface AjustesAppServida {
-  produccion: boolean;
-  adaptadorMapas: AdaptadorMapas;
-  claveGoogleMaps: string;
-  /** Geocoding web service; empty means this service's local geocoder. */
-  urlGeocodificacion: string;
-  adaptadorPagos: AdaptadorPagos;
-}
+export type {
+  AdaptadorMapas,
+  AdaptadorPagos,
+  AjustesAppServida,
+  Configuracion,
+  ConfiguracionSmtp,
+} from './esquema-ajustes.js';
 
 /** Google's geocoding web service (the app appends the query). */
 export const URL_GEOCODIFICACION_GOOGLE = 'https://maps.googleapis.com/maps/api/geocode/json';
-
-/**
- * Every setting of the ordering service, read once from the environment. The settings themselves (names,
- * kinds, defaults, meanings, production rules) are declared in `esquema-ajustes.ts`; those that fill a field
- * one to one give it their key, the rest are combined here.
- */
-export type Configuracion = CamposDirectos & ConfiguracionCompuesta;
-
-/** The fields made of several settings, or of a setting and something else. */
-interface ConfiguracionCompuesta {
-  produccion: boolean;
-  /** Allowed browser origins, this service's own always among them. */
-  origenesCors: string[];
-  smtp: ConfiguracionSmtp | null;
-  /** Stripe secret keys by branch key (`STRIPE_SECRET_KEY_<CLAVE>`), plus the shared one under '*'. */
-  secretosStripe: Record<string, string>;
-  /** Whether branches with a `pk_sandbox_` key may be served in production (never by default). */
-  sandboxEnProduccion: boolean;
-  /** Settings handed to the served app. */
-  app: AjustesAppServida;
-  /** Whether `/api/docs` is served (always outside production; in production only when asked). */
-  documentacion: boolean;
-}
 
 type Entorno = Record<string, string | undefined>;
 

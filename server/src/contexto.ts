@@ -5,13 +5,24 @@ import type { BuzonLocal, Mailer } from './correo/mailer.js';
 import type { FirmaTokens } from './seguridad/tokens.js';
 import type { SelectorPagos } from './pagos/selector.js';
 import type { RelojCocina } from './cocina/reloj.js';
-import type { BarridoCobros } from './servicios/cierre-cobros.js';
 import type { FirmaPersonal } from './seguridad/personal.js';
 import type { Cifrador } from './seguridad/cifrado.js';
 import type { FeedConsola } from './servicios/eventos-consola.js';
 import type { NombresCatalogo } from './servicios/lineas-consola.js';
 import type { Metricas } from './observabilidad/metricas.js';
 import type { Limites } from './rutas/limites.js';
+
+/**
+ * A piece that runs on a timer (the sweep of charges in `servicios/cierre-cobros.ts`). Declared here, not
+ * imported, because the piece itself takes this context: the context names only what lies below it.
+ */
+export interface Barrido {
+  inicia(): void;
+  /** Stops the timer and waits for a round under way. */
+  detiene(): Promise<void>;
+  /** A round now; what it did, counted by outcome (null when this instance had no turn or a round ran). */
+  paso(): Promise<Record<string, number> | null>;
+}
 
 /** What every route and service of one running service shares. */
 export interface Contexto {
@@ -28,7 +39,7 @@ export interface Contexto {
   pagos: SelectorPagos;
   cocina: RelojCocina;
   /** The sweep that ends every charge no confirmation ended (kept by its order or refunded). */
-  cobros: BarridoCobros;
+  cobros: Barrido;
   log: FastifyBaseLogger;
   /** Console tokens (their own audience and key). */
   firmaPersonal: FirmaPersonal;

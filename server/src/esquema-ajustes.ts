@@ -3,7 +3,6 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
-import type { Configuracion } from './config.js';
 
 /**
  * Every setting of the ordering service, declared once: its environment variable, the kind of value, the
@@ -744,4 +743,51 @@ export function conTablaAjustes(readme: string): string {
   if (inicio < 0 || fin < inicio)
     throw new Error('server/README.md no tiene las marcas de la tabla de ajustes.');
   return `${readme.slice(0, inicio + MARCA_INICIO.length)}\n${tablaAjustes()}\n${readme.slice(fin)}`;
+}
+
+// The whole configuration's type lives beside the table it is read by (config.ts reads it and re-exports
+// these), so the table's rules can name it without the two files importing each other.
+export interface ConfiguracionSmtp {
+  host: string;
+  puerto: number;
+  seguro: boolean;
+  usuario: string;
+  contrasenia: string;
+  remitente: string;
+}
+
+export type AdaptadorMapas = 'google' | 'local';
+export type AdaptadorPagos = 'stripe' | 'local' | 'auto';
+
+/** What the served app is told in its `settings.json` (besides where this service is). */
+export interface AjustesAppServida {
+  produccion: boolean;
+  adaptadorMapas: AdaptadorMapas;
+  claveGoogleMaps: string;
+  /** Geocoding web service; empty means this service's local geocoder. */
+  urlGeocodificacion: string;
+  adaptadorPagos: AdaptadorPagos;
+}
+
+/**
+ * Every setting of the ordering service, read once from the environment. The settings themselves (names,
+ * kinds, defaults, meanings, production rules) are declared in `esquema-ajustes.ts`; those that fill a field
+ * one to one give it their key, the rest are combined here.
+ */
+export type Configuracion = CamposDirectos & ConfiguracionCompuesta;
+
+/** The fields made of several settings, or of a setting and something else. */
+interface ConfiguracionCompuesta {
+  produccion: boolean;
+  /** Allowed browser origins, this service's own always among them. */
+  origenesCors: string[];
+  smtp: ConfiguracionSmtp | null;
+  /** Stripe secret keys by branch key (`STRIPE_SECRET_KEY_<CLAVE>`), plus the shared one under '*'. */
+  secretosStripe: Record<string, string>;
+  /** Whether branches with a `pk_sandbox_` key may be served in production (never by default). */
+  sandboxEnProduccion: boolean;
+  /** Settings handed to the served app. */
+  app: AjustesAppServida;
+  /** Whether `/api/docs` is served (always outside production; in production only when asked). */
+  documentacion: boolean;
 }

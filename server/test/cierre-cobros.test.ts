@@ -279,7 +279,7 @@ describe('every charge ends kept by its order or refunded (Stripe)', () => {
   let token = '';
   beforeEach(async () => {
     stripe = stripeFalso();
-    const opciones = { clienteStripe: () => stripe.cliente };
+    const opciones = { doblesPasarelas: { stripe: () => stripe.cliente } };
     t = await appDePrueba({ secretosStripe: { MTY_CENTRO: 'sk_test_123' } }, opciones);
     const catalogo = catalogoSemilla();
     catalogo.sucursales = catalogo.sucursales.map((s) =>

@@ -15,6 +15,10 @@ import {
   leeMigraciones as migracionesPostgres,
   migra as migraPostgres,
 } from '../src/datos/postgres/conexion.js';
+import { repositoriosSqlite } from '../src/datos/sqlite/index.js';
+import { repositoriosPostgres } from '../src/datos/postgres/index.js';
+import type { Repositorios } from '../src/datos/tipos.js';
+import { aCentavos, aPesos } from '@fornalia/modelo';
 import { SECRETOS_PRUEBA, baseEnBlanco, baseNueva, enPostgres } from './apoyo/bases.js';
 import { arrancaRechazado } from './apoyo/procesos.js';
 import { appDePrueba } from './apoyo/app.js';
@@ -35,6 +39,9 @@ interface Banco {
   versiones(): Promise<number[]>;
   ejecuta(sql: string): Promise<void>;
   valor(sql: string): Promise<unknown>;
+  filas(sql: string): Promise<Record<string, unknown>[]>;
+  /** The service's repositories on this database (closed with it). */
+  repositorios(): Omit<Repositorios, 'cerrar'>;
   cierra(): Promise<void>;
 }
 
@@ -56,6 +63,8 @@ async function bancoNuevo(): Promise<Banco> {
         (await pool.query('SELECT version FROM migraciones ORDER BY 1')).rows.map((r) => r.version as number),
       ejecuta: async (sql) => void (await pool.query(sql)),
       valor: async (sql) => Object.values((await pool.query(sql)).rows[0] ?? {})[0],
+      filas: async (sql) => (await pool.query(sql)).rows,
+      repositorios: () => repositoriosPostgres(pool, base.url),
       async cierra() {
         await pool.end();
         await base.borra();
@@ -81,6 +90,8 @@ async function bancoNuevo(): Promise<Banco> {
       ),
     ejecuta: async (sql) => void db.exec(sql),
     valor: async (sql) => Object.values((db.prepare(sql).get() as object) ?? {})[0],
+    filas: async (sql) => db.prepare(sql).all() as Record<string, unknown>[],
+    repositorios: () => repositoriosSqlite(db),
     cierra: async () => void db.close(),
   };
 }
@@ -279,6 +290,81 @@ describe('an upgrade', () => {
       }
     },
   );
+});
+
+/** Amounts a catalogue and its orders really carried in pesos, half centavos among them. */
+const MONTOS = [149.5, 199.99, 0.005, 1.005, 2.675, 0.285, 228, 1234.565, 120, 0];
+
+describe('money of the previous release', () => {
+  let banco: Banco;
+  afterEach(() => banco?.cierra());
+
+  it('becomes whole centavos rounded as the order model rounds, every order’s total intact', async () => {
+    banco = await bancoNuevo();
+    const dinero = banco.migraciones.find((m) => m.nombre === 'dinero_en_centavos')!;
+    await banco.migra(banco.migraciones.filter((m) => m !== dinero));
+    await banco.ejecuta(
+      `INSERT INTO regiones (id, nombre, latitud, longitud, poligono, orden) VALUES ('CDMX', 'CDMX', 19.4, -99.1, '', 0);
+       INSERT INTO sucursales (clave, nombre, domicilio, hora_inicio, hora_fin, latitud, longitud, id_region,
+         monto_minimo_sucursal, monto_minimo_domicilio, orden)
+       VALUES ('CDMX-ROMA', 'Roma Norte', 'Durango 200', '1100', '2300', 19.4, -99.1, 'CDMX', 149.5, 0.005, 0);
+       INSERT INTO tamanios_pizza (id, nombre, orden) VALUES ('GD', 'Grande', 0);
+       INSERT INTO especialidades (id, nombre, ingredientes, img_url, cantidad_ingredientes, es_de_un_ingrediente, orden)
+       VALUES ('E01', 'Pepperoni', 'Pepperoni', '', 1, 'N', 0);
+       INSERT INTO pizzas (id, id_especialidad, id_tamanio, precio_x2, precio_x1, aplica_2x1, aplica_bebida_gratis,
+         aplica_orilla_queso, orden)
+       VALUES ('E01-GD', 'E01', 'GD', 199.99, 1.005, 'S', 'N', 'S', 0);
+       INSERT INTO orillas (id, descripcion, precio, id_tamanio, orden) VALUES ('OR-GD', 'Queso', 2.675, 'GD', 0);
+       INSERT INTO tipos_producto (id, nombre, descripcion, img_url, orden) VALUES ('T1', 'Entradas', '', '', 0);
+       INSERT INTO productos (id, id_tipo, descripcion, tamanio, precio, usa_salsa, aplica_bebida_gratis, orden)
+       VALUES ('PR13', 'T1', 'Papas gajo', 'Orden', 0.285, 'N', 'N', 0);
+       INSERT INTO promociones (id, nombre, descripcion, precio, img_url, tipo, definicion, orden)
+       VALUES ('PROMO01', 'Combo', 'Combo', 1234.565, '', 'paquete', '[]', 0);
+       INSERT INTO clientes (id_cliente, correo, correo_normalizado, nombre, telefono, fecha_registro, activo,
+         hash_contrasenia, creado_en, actualizado_en)
+       VALUES ('c-1', 'ana@ejemplo.mx', 'ana@ejemplo.mx', 'Ana', '5512345678', '20250101000000000', 'S', 'h', 1, 1)`,
+    );
+    const pedido = (numero: number, monto: string) =>
+      `SELECT 'p-' || ${numero}, ${numero}, 'c-1', 'Ana|5512345678', ${monto}, 'CDMX-ROMA', 'Roma Norte',
+         '20250615120000123', 'NP', 'ES', '1 Pepperoni Grande $199.99', 'PL', 1, 'Pizzas: 1', 'Pago pendiente', 1, 1`;
+    const COLUMNAS = `id_pedido, numero_pedido, id_cliente, datos_cliente, monto_total, clave_sucursal, datos_sucursal,
+      fecha_hora, estatus, modalidad_entrega, detalle_pedido, tipo_pago, cantidad_productos, resumen_pedido,
+      url_recibo_pago, estatus_cambiado_en, creado_en`;
+    for (const [i, monto] of MONTOS.entries())
+      await banco.ejecuta(`INSERT INTO pedidos (${COLUMNAS}) ${pedido(1001 + i, String(monto))}`);
+    // Every half centavo from 0.005 to 19.995 pesos.
+    await banco.ejecuta(
+      `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 1999)
+       INSERT INTO pedidos (${COLUMNAS}) ${pedido(2000, '(i + 0.5) / 100.0').replace("'p-' || 2000, 2000", "'m-' || i, 2000 + i")} FROM n`,
+    );
+    const antes = (
+      await banco.filas('SELECT numero_pedido AS n, monto_total AS m FROM pedidos ORDER BY 1')
+    ).map((f) => [Number(f.n), Number(f.m)] as const);
+    expect(antes).toHaveLength(MONTOS.length + 2000);
+    // The fixture holds amounts the scaled double rounds otherwise (1.005 × 100 is 100.49999…).
+    expect(antes.some(([, m]) => Math.round(m * 100) !== aCentavos(m))).toBe(true);
+
+    expect(await banco.migra()).toEqual([dinero.version]);
+    const despues = (
+      await banco.filas('SELECT numero_pedido AS n, monto_total_centavos AS c FROM pedidos ORDER BY 1')
+    ).map((f) => [Number(f.n), f.c] as const);
+    expect(despues).toEqual(antes.map(([n, m]) => [n, aCentavos(m)]));
+
+    // Read back through the repositories, in the pesos their callers speak.
+    const repos = banco.repositorios();
+    for (const [i, monto] of MONTOS.entries())
+      expect((await repos.pedidos.porNumero(1001 + i))?.montoTotal).toBe(aPesos(aCentavos(monto)));
+    expect((await repos.pedidos.porNumero(1001))?.montoTotal).toBe(149.5);
+    expect((await repos.pedidos.porNumero(1002))?.montoTotal).toBe(199.99);
+    expect(await repos.catalogos.sucursal('CDMX-ROMA')).toMatchObject({
+      montoMinimoEntregaSucursal: 149.5,
+      montoMinimoEntregaDomicilio: 0.01,
+    });
+    expect(await repos.catalogos.pizzas('CDMX-ROMA')).toMatchObject([{ precioX2: 199.99, precioX1: 1.01 }]);
+    expect(await repos.catalogos.orillas('CDMX-ROMA')).toMatchObject([{ precio: 2.68 }]);
+    expect(await repos.catalogos.productos('CDMX-ROMA')).toMatchObject([{ precio: 0.29 }]);
+    expect(await repos.catalogos.promociones('CDMX-ROMA')).toMatchObject([{ precio: 1234.57 }]);
+  });
 });
 
 describe('the back end under test', () => {

@@ -208,7 +208,7 @@ describe('Stripe branches', () => {
         secretosStripe: { MTY_CENTRO: 'sk_test_123', GDL_ZAP: 'sk_live_999' },
         secretoWebhookStripe: SECRETO_WEBHOOK,
       },
-      { clienteStripe: () => stripe.cliente },
+      { doblesPasarelas: { stripe: () => stripe.cliente } },
     );
     const catalogo = catalogoSemilla();
     catalogo.sucursales = catalogo.sucursales.map((s) =>

@@ -183,7 +183,7 @@ describe('Stripe: one charge per order, the webhook keeps only the stored amount
     stripe = stripeFalso();
     t = await appDePrueba(
       { secretosStripe: { MTY_CENTRO: 'sk_test_123' }, secretoWebhookStripe: SECRETO_WEBHOOK },
-      { clienteStripe: () => stripe.cliente },
+      { doblesPasarelas: { stripe: () => stripe.cliente } },
     );
     const catalogo = catalogoSemilla();
     catalogo.sucursales = catalogo.sucursales.map((s) =>

@@ -6,7 +6,12 @@ import { PedidoConfirmado } from './pedidos.js';
 
 export const IdIntentoPago = Type.String({ minLength: 3, maxLength: 255, pattern: '^pi_[A-Za-z0-9_]+$' });
 
-export const ProveedorPagos = Type.Union([Type.Literal('sandbox'), Type.Literal('stripe')]);
+/**
+ * The name of the payment provider that serves an intent ("sandbox", "stripe"): the service's registry of
+ * providers decides which names exist, so the wire takes any such name and the app falls back on the
+ * branch's key for one it does not know.
+ */
+export const ProveedorPagos = Type.String({ minLength: 1, maxLength: 40, pattern: '^[a-z][a-z0-9-]*$' });
 export type ProveedorPagos = Static<typeof ProveedorPagos>;
 
 /**

@@ -1,6 +1,7 @@
 export * from './codigos.js';
 export * from './formato.js';
 export * from './utilerias.js';
+export * from './dinero.js';
 export * from './profundo.js';
 export * from './resultado-validacion.js';
 export * from './catalogo.js';

@@ -1,3 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { CARPETA_CODIGO } from '../config.js';
+
 /** A migration as both back ends read it from their folder (`NNN_nombre.sql`). */
 export interface Migracion {
   version: number;
@@ -12,6 +16,27 @@ export interface MigracionAplicada {
 }
 
 const tresCifras = (n: number) => String(n).padStart(3, '0');
+
+/**
+ * The numbered migrations `NNN_nombre.sql` of a folder, in order; by default the back end's own folder,
+ * located from the code root so the same path holds under tsx (src) and in the build (dist). The DDL of the
+ * two engines differs (types, sequences, identity columns), so each back end keeps its folder, with one
+ * numbering.
+ */
+export function leeMigraciones(carpeta: 'sqlite' | 'postgres' | (string & {})): Migracion[] {
+  const ruta =
+    carpeta === 'sqlite' || carpeta === 'postgres'
+      ? join(CARPETA_CODIGO, 'datos', carpeta, 'migraciones')
+      : carpeta;
+  return readdirSync(ruta)
+    .filter((f) => /^\d{3}_[a-z0-9_]+\.sql$/.test(f))
+    .sort()
+    .map((f) => ({
+      version: Number(f.slice(0, 3)),
+      nombre: f.slice(4, -4),
+      sql: readFileSync(join(ruta, f), 'utf8'),
+    }));
+}
 
 /**
  * The database carries migrations this build does not have (a newer version of the service migrated it, or a

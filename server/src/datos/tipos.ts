@@ -6,6 +6,7 @@
  * with row locks, so it also holds between instances).
  */
 
+import type { NombreProveedor } from '../pagos/registro.js';
 import type {
   Bandera,
   CategoriaFila,
@@ -273,7 +274,7 @@ export interface EntradaHistorial {
 
 export interface IntentoPago {
   id: string;
-  proveedor: 'sandbox' | 'stripe';
+  proveedor: NombreProveedor;
   claveSucursal: string;
   idCliente: string;
   montoCentavos: number;

@@ -1,11 +1,14 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import type { RepositorioIntentosPago } from '../datos/tipos.js';
-import type {
-  EstadoIntento,
-  IntentoCreado,
-  ProveedorPagos,
-  ReembolsoCreado,
-  SolicitudIntento,
+import { ErrorServicio } from '../errores.js';
+import {
+  NO_DISPONIBLE,
+  type EstadoIntento,
+  type IntentoCreado,
+  type IntentosLocales,
+  type Pasarela,
+  type ProveedorPagos,
+  type ReembolsoCreado,
+  type SolicitudIntento,
 } from './proveedor.js';
 
 const ALFABETO = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -29,7 +32,7 @@ function base62(bytes: Buffer, largo: number): string {
 }
 
 /**
- * The local sandbox provider: speaks the same contract as Stripe for this machine. Intents live in the
+ * The local sandbox provider: speaks the same contract as the card providers, on this machine. Intents live in the
  * service's own table; the card is confirmed through the sandbox route (`/sandbox/pagos/:id/confirmar`).
  * The client secret is derived from the intent's id with a key of this service, so it never has to be
  * stored (the table keeps only its hash) and a live intent can be handed out again.
@@ -38,7 +41,7 @@ export class ProveedorSandbox implements ProveedorPagos {
   readonly nombre = 'sandbox' as const;
 
   constructor(
-    private readonly intentos: RepositorioIntentosPago,
+    private readonly intentos: IntentosLocales,
     private readonly urlRecibo: (id: string) => string,
     private readonly claveSecretos: string,
     private readonly ahora: () => number = Date.now,
@@ -99,3 +102,29 @@ export class ProveedorSandbox implements ProveedorPagos {
     };
   }
 }
+
+/**
+ * The sandbox in the registry: branches whose publishable key starts with `pk_sandbox_`, and branches another
+ * provider hands over outside production. Production serves it only with SANDBOX_IN_PRODUCTION.
+ */
+export const pasarelaSandbox: Pasarela<'sandbox'> = {
+  nombre: 'sandbox',
+  local: true,
+  reconoce: (llave) => llave.startsWith('pk_sandbox_'),
+  origenes: () => null,
+  abre({ config, intentos, urlRecibo, claveSecretos, ahora }) {
+    const proveedor = new ProveedorSandbox(intentos, urlRecibo, claveSecretos, ahora);
+    const cerrado = () => config.produccion && !config.sandboxEnProduccion;
+    return {
+      problemaDe: (sucursal) =>
+        cerrado()
+          ? `la sucursal ${sucursal.clave} tiene una llave de sandbox y SANDBOX_IN_PRODUCTION no está activo`
+          : null,
+      paraSucursal: () => proveedor,
+      deIntento() {
+        if (cerrado()) throw new ErrorServicio(503, NO_DISPONIBLE);
+        return proveedor;
+      },
+    };
+  },
+};

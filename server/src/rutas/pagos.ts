@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import Stripe from 'stripe';
 import {
   ActualizacionIntentoPago,
   ConfirmacionPago,
@@ -99,54 +98,34 @@ export const rutasPagos: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  // Stripe's signed webhook: it needs the raw body, so it has its own JSON parser.
-  await app.register(async (webhook) => {
-    webhook.removeContentTypeParser('application/json');
-    webhook.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, cuerpo, listo) =>
-      listo(null, cuerpo),
-    );
-    webhook.post(
-      '/pagos/webhook-stripe',
-      {
-        schema: {
-          tags: ['pagos'],
-          summary: 'Webhook firmado de Stripe (payment_intent.succeeded completa el pedido)',
-          response: respuestas(RespuestaWebhook),
+  // Each provider's signed notifications: they need the raw body, so they have their own JSON parser.
+  for (const pasarela of app.ctx.pagos.pasarelas) {
+    const aviso = pasarela.webhook;
+    if (!aviso) continue;
+    await app.register(async (webhook) => {
+      webhook.removeContentTypeParser('application/json');
+      webhook.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, cuerpo, listo) =>
+        listo(null, cuerpo),
+      );
+      webhook.post(
+        `/pagos/${aviso.ruta}`,
+        { schema: { tags: ['pagos'], summary: aviso.resumen, response: respuestas(RespuestaWebhook) } },
+        async (request) => {
+          const evento = aviso.verifica(app.ctx.config, request.body as Buffer, request.headers);
+          if (!(await app.ctx.repos.webhooks.registraEvento(evento.id, evento.tipo, app.ctx.ahora()))) {
+            return { recibido: true, resultado: 'repetido' };
+          }
+          try {
+            if (!evento.cobro) return { recibido: true, resultado: 'ignorado' };
+            const resultado = await pagos.completaPorWebhook(app.ctx, pasarela.nombre, evento.cobro);
+            return { recibido: true, resultado };
+          } catch (e) {
+            // Let the provider deliver it again.
+            await app.ctx.repos.webhooks.olvidaEvento(evento.id);
+            throw e;
+          }
         },
-      },
-      async (request) => {
-        const secreto = app.ctx.config.secretoWebhookStripe;
-        if (!secreto) throw new ErrorServicio(404, 'No encontramos lo que buscas.');
-        const firma = request.headers['stripe-signature'];
-        if (typeof firma !== 'string' || !Buffer.isBuffer(request.body)) {
-          throw new ErrorServicio(400, 'Falta la firma del webhook.');
-        }
-        let evento: Stripe.Event;
-        try {
-          evento = Stripe.webhooks.constructEvent(request.body, firma, secreto);
-        } catch {
-          throw new ErrorServicio(400, 'La firma del webhook no es válida.');
-        }
-        if (!(await app.ctx.repos.webhooks.registraEvento(evento.id, evento.type, app.ctx.ahora()))) {
-          return { recibido: true, resultado: 'repetido' };
-        }
-        try {
-          if (evento.type !== 'payment_intent.succeeded') return { recibido: true, resultado: 'ignorado' };
-          const objeto = evento.data.object;
-          const resultado = await pagos.completaPorWebhook(app.ctx, {
-            id: objeto.id,
-            amount: objeto.amount,
-            amount_received: objeto.amount_received,
-            currency: objeto.currency,
-            metadata: objeto.metadata as Record<string, string>,
-          });
-          return { recibido: true, resultado };
-        } catch (e) {
-          // Let Stripe deliver it again.
-          await app.ctx.repos.webhooks.olvidaEvento(evento.id);
-          throw e;
-        }
-      },
-    );
-  });
+      );
+    });
+  }
 };

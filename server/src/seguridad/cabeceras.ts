@@ -2,9 +2,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Configuracion } from '../config.js';
+import { PASARELAS } from '../pagos/registro.js';
+import type { OrigenesNavegador } from '../pagos/proveedor.js';
 
 /** Origins the Maps JavaScript API and Google's geocoding service load from and talk to. */
-const GOOGLE_MAPS = {
+const GOOGLE_MAPS: OrigenesNavegador = {
   script: ['https://maps.googleapis.com', 'https://maps.gstatic.com'],
   conexion: ['https://maps.googleapis.com', 'https://*.googleapis.com', 'https://*.gstatic.com'],
   imagen: [
@@ -17,37 +19,20 @@ const GOOGLE_MAPS = {
   ],
   fuente: ['https://fonts.gstatic.com'],
   estilo: ['https://fonts.googleapis.com'],
-  marco: [] as string[],
+  marco: [],
 };
-
-/** Origins of Stripe.js: its script, its card fields (frames) and its API. */
-const STRIPE = {
-  script: ['https://js.stripe.com'],
-  conexion: ['https://api.stripe.com', 'https://m.stripe.network', 'https://q.stripe.com'],
-  imagen: ['https://*.stripe.com'],
-  fuente: [] as string[],
-  estilo: [] as string[],
-  marco: ['https://js.stripe.com', 'https://hooks.stripe.com'],
-};
-
-/** Whether the served app may load Stripe.js (a Stripe adapter, or `auto` with some Stripe key). */
-export function usaStripe(config: Configuracion): boolean {
-  const { adaptadorPagos } = config.app;
-  if (adaptadorPagos === 'stripe') return true;
-  return adaptadorPagos === 'auto' && Object.keys(config.secretosStripe).length > 0;
-}
 
 /**
  * The Content-Security-Policy of everything this service answers. Scripts come only from this origin
- * (the built app has no inline script), plus Stripe's and Google's when those adapters are on. Styles
+ * (the built app has no inline script), plus the payment providers' and Google's when those adapters are on. Styles
  * allow inline ones: the host page's first paint and the components' styles are injected at run time.
  */
 export function directivasCsp(config: Configuracion): Record<string, string[]> {
   const extra = [
     ...(config.app.adaptadorMapas === 'google' ? [GOOGLE_MAPS] : []),
-    ...(usaStripe(config) ? [STRIPE] : []),
+    ...PASARELAS.flatMap((p) => p.origenes(config) ?? []),
   ];
-  const junta = (propios: string[], clave: keyof typeof STRIPE) => [
+  const junta = (propios: string[], clave: keyof OrigenesNavegador) => [
     ...propios,
     ...new Set(extra.flatMap((e) => e[clave])),
   ];
@@ -94,7 +79,7 @@ export function cabecerasSeguridad(config: Configuracion): Readonly<Record<strin
     contentSecurityPolicy: { useDefaults: false, directives: directivasCsp(config) },
     // Pictures and the API are read by the phone app from its own origin (capacitor://localhost).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
-    // Stripe's 3-D Secure and Google's windows need to keep their opener.
+    // The card providers' 3-D Secure and Google's windows need to keep their opener.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
     crossOriginEmbedderPolicy: false,
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },

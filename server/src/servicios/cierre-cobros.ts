@@ -1,6 +1,7 @@
-import type { Contexto } from '../contexto.js';
+import type { Barrido, Contexto } from '../contexto.js';
 import type { IntentoPago } from '../datos/tipos.js';
-import { cancelaIntento, cobroDelPedido, reembolsa } from './pagos.js';
+import { cancelaIntento } from './monto-intento.js';
+import { cobroDelPedido, reembolsa } from './pagos.js';
 
 /** What the sweep did with one intent. */
 export type Cierre =
@@ -9,12 +10,12 @@ export type Cierre =
   | 'reembolsado'
   /** not charged yet (or charged within the grace time): looked at again later */
   | 'en-espera'
-  /** a Stripe intent never charged for a day: cancelled, so nobody can charge it unseen */
+  /** a provider's intent never charged for a day: cancelled, so nobody can charge it unseen */
   | 'cancelado'
   /** the provider or the database could not be asked now: looked at again later */
   | 'sin-respuesta';
 
-/** A Stripe intent that took no card for this long is cancelled. */
+/** A provider's intent (not the local one) that took no card for this long is cancelled. */
 export const VIDA_INTENTO_MS = 24 * 60 * 60 * 1000;
 /** Intents the sweep looks at in one round. */
 const POR_RONDA = 50;
@@ -41,7 +42,7 @@ export async function cierraCobro(ctx: Contexto, intento: IntentoPago): Promise<
       await ctx.repos.intentosPago.cancela(intento.id, ahora);
       return 'cancelado';
     }
-    if (intento.proveedor === 'stripe' && estado && ahora - intento.creadoEn >= VIDA_INTENTO_MS) {
+    if (!ctx.pagos.esLocal(intento.proveedor) && estado && ahora - intento.creadoEn >= VIDA_INTENTO_MS) {
       await cancelaIntento(ctx, intento);
       if ((await ctx.repos.intentosPago.porId(intento.id))?.estado === 'canceled') return 'cancelado';
     }
@@ -105,7 +106,7 @@ export async function barreCobros(ctx: Contexto, limite = POR_RONDA): Promise<Re
  * process), so whatever happened between a card and its confirmation (a lost answer, a crash, a full disk)
  * ends with the charge kept by its order or refunded, with nothing for the customer to do.
  */
-export class BarridoCobros {
+export class BarridoCobros implements Barrido {
   private temporizador: NodeJS.Timeout | null = null;
   private enCurso: Promise<unknown> | null = null;
 

@@ -10,7 +10,7 @@ import type {
   TipoNoDisponible,
 } from '../datos/tipos.js';
 import type { Contexto } from '../contexto.js';
-import type { LineaEstructurada } from '@fornalia/modelo';
+import { aCentavos, aPesos, type LineaEstructurada } from '@fornalia/modelo';
 import type { Repositorios } from '../datos/tipos.js';
 import type { LineaConsola, NombresCatalogo } from './lineas-consola.js';
 import { hashContrasenia, hashDeRelleno, verificaContrasenia } from '../seguridad/contrasenias.js';
@@ -321,7 +321,7 @@ const hora17 = (f: string) =>
     : f;
 
 export const dinero = (pesos: number) =>
-  `$${(Math.round(pesos * 100) / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+  `$${aPesos(aCentavos(pesos)).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 /** A printable kitchen ticket (HTML sized for an 80 mm printer); every text of the order is escaped. */
 export async function comanda(ctx: Contexto, quien: PersonalRegistro, idPedido: string): Promise<string> {

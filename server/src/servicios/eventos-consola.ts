@@ -1,9 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { EntradaHistorial, Pedido, RepositorioPersonal, Repositorios } from '../datos/tipos.js';
-import type { PedidoConsola } from './consola.js';
 
-/** Builds the console's view of an order. */
-export type ConstructorPedido = (p: Pedido) => Promise<PedidoConsola>;
+/** Builds the console's view of an order (the feed only passes it on, whatever its shape). */
+export type ConstructorPedido<Vista = unknown> = (p: Pedido) => Promise<Vista>;
 
 /** One event of a branch's stream; `id` (history entries only) is what a reconnecting console sends back. */
 export interface EventoConsola {
@@ -224,17 +223,17 @@ export class VigiaSesiones {
  * What a console reconnecting with `Last-Event-ID` missed: each order of the branch changed since then, in its
  * current state, or null when too much happened (the console then loads its queue again).
  */
-export async function repeticion(
+export async function repeticion<Vista>(
   repos: Repositorios,
-  construye: ConstructorPedido,
+  construye: ConstructorPedido<Vista>,
   clave: string,
   desde: number,
-): Promise<{ id: number; pedido: PedidoConsola }[] | null> {
+): Promise<{ id: number; pedido: Vista }[] | null> {
   const entradas = await repos.pedidos.historialDesde(desde, MAXIMO_REPETICION + 1, clave);
   if (entradas.length > MAXIMO_REPETICION) return null;
   const ultimas = new Map<string, EntradaHistorial>();
   for (const e of entradas) ultimas.set(e.idPedido, e);
-  const salida: { id: number; pedido: PedidoConsola }[] = [];
+  const salida: { id: number; pedido: Vista }[] = [];
   for (const e of [...ultimas.values()].sort((a, b) => a.id - b.id)) {
     const p: Pedido | null = await repos.pedidos.porId(e.idPedido);
     if (p) salida.push({ id: e.id, pedido: await construye(p) });

@@ -1,14 +1,16 @@
 import { ErrorServicio, conflicto, invalido, noEncontrado, prohibido } from '../errores.js';
-import { ESTADOS_CERRADOS, type IntentoPago, type Pedido } from '../datos/tipos.js';
+import type { IntentoPago, Pedido } from '../datos/tipos.js';
 import type { ClienteToken } from '../seguridad/tokens.js';
 import { igualesSeguro, sha256 } from '../seguridad/tokens.js';
 import { evaluaTarjeta, type DatosTarjeta, type ErrorTarjeta } from '../pagos/tarjetas.js';
-import type { EstadoIntento } from '../pagos/proveedor.js';
+import type { CobroNotificado, EstadoIntento } from '../pagos/proveedor.js';
+import type { NombreProveedor } from '../pagos/registro.js';
 import type { Contexto } from '../contexto.js';
 import type { PedidoConfirmado } from '@fornalia/contrato';
-import { centavos, registraPedido } from './pedidos.js';
+import { registraPedido } from './pedidos.js';
+import { centavos } from './dinero.js';
+import { NO_INICIADO, ajustaMonto, cancelaIntento, claves, esVivo } from './monto-intento.js';
 
-const NO_INICIADO = 'No pudimos iniciar el pago con el procesador de tarjetas. Intenta de nuevo.';
 const INTENTO_NO_ENCONTRADO = 'No encontramos el intento de pago.';
 
 const textoLinea = (t: string, max: number) =>
@@ -29,66 +31,13 @@ const MONTO_DEVUELTO =
   'El monto cobrado no coincide con el total del pedido; devolvimos el cobro a tu tarjeta.';
 const REEMBOLSADO = 'No pudimos guardar tu pedido a tiempo; devolvimos el cobro a tu tarjeta.';
 
-/** An intent of the provider that can still take a card. */
-const esVivo = (estado: string) => !(ESTADOS_CERRADOS as readonly string[]).includes(estado);
-
-/** The idempotency keys of every provider call, derived from the order (and the intent or amount). */
-export const claves = {
-  crea: (idPedido: string, generacion: number, centavos: number) =>
-    `fornalia-pedido-${idPedido}-intento-${generacion}-${centavos}`,
-  monto: (idPedido: string, idIntento: string, centavos: number) =>
-    `fornalia-pedido-${idPedido}-monto-${idIntento}-${centavos}`,
-  cancela: (idIntento: string) => `fornalia-cancela-${idIntento}`,
-  reembolso: (idIntento: string) => `fornalia-reembolso-${idIntento}`,
-};
-
-/** Cancels an intent at the provider and here; a failure is only logged (it may have taken a card). */
-export async function cancelaIntento(
-  ctx: Contexto,
-  intento: Pick<IntentoPago, 'id' | 'proveedor' | 'claveSucursal'>,
-) {
-  try {
-    if (intento.proveedor === 'stripe')
-      await ctx.pagos.deIntento(intento as IntentoPago).cancela(intento.id, claves.cancela(intento.id));
-    await ctx.repos.intentosPago.cancela(intento.id, ctx.ahora());
-  } catch (e) {
-    ctx.log.warn({ err: e, intento: intento.id }, 'No se canceló un intento de pago sobrante');
-  }
-}
-
-/**
- * Sets a live intent's amount to the order's stored total, at the provider and here. Answers false when the
- * intent cannot change any more (it took a card, or was cancelled); the confirmation then decides.
- */
-async function ajustaMonto(ctx: Contexto, intento: IntentoPago, pedido: Pedido): Promise<boolean> {
-  const total = centavos(pedido.montoTotal);
-  if (intento.montoCentavos === total) return true;
-  if (!esVivo(intento.estado)) return false;
-  try {
-    await ctx.pagos
-      .deIntento(intento)
-      .fijaMonto(intento.id, total, claves.monto(pedido.idPedido, intento.id, total));
-  } catch (e) {
-    if (e instanceof ErrorServicio) throw e;
-    const actual = await ctx.repos.intentosPago.porId(intento.id);
-    if (actual && !esVivo(actual.estado)) return false;
-    ctx.log.error({ err: e, intento: intento.id }, 'El procesador de pagos no cambió el monto del intento');
-    throw new ErrorServicio(502, NO_INICIADO);
-  }
-  if (intento.proveedor === 'stripe') await ctx.repos.intentosPago.fijaMonto(intento.id, total, ctx.ahora());
-  return true;
-}
-
-/** After the order is stored: its live intent (if any) charges exactly the stored total. */
-export async function ajustaIntentoDePedido(ctx: Contexto, pedido: Pedido): Promise<void> {
-  const vivo = await ctx.repos.intentosPago.vivoDePedido(pedido.idPedido, pedido.idCliente);
-  if (vivo && vivo.claveSucursal === pedido.claveSucursal) await ajustaMonto(ctx, vivo, pedido);
-}
-
-/** Whether a sandbox intent's derived secret is the one it was created with (intents of older versions). */
+/** Whether a local intent's derived secret is the one it was created with (intents of older versions). */
 async function secretoVigente(ctx: Contexto, intento: IntentoPago): Promise<string | null> {
   const secreto = await ctx.pagos.deIntento(intento).secreto(intento.id);
-  if (intento.proveedor === 'sandbox' && (!intento.hashSecreto || sha256(secreto) !== intento.hashSecreto))
+  if (
+    ctx.pagos.esLocal(intento.proveedor) &&
+    (!intento.hashSecreto || sha256(secreto) !== intento.hashSecreto)
+  )
     return null;
   return secreto;
 }
@@ -152,12 +101,13 @@ export async function creaIntento(
   const ahora = ctx.ahora();
   const r = await ctx.repos.intentosPago.registraParaPedido({
     id: creado.id,
-    proveedor: proveedor.nombre,
+    // the selector only hands out providers of the registry
+    proveedor: proveedor.nombre as NombreProveedor,
     claveSucursal: sucursal.clave,
     idCliente: quien.idCliente,
     montoCentavos,
     moneda: 'mxn',
-    hashSecreto: proveedor.nombre === 'sandbox' ? sha256(creado.clientSecret) : null,
+    hashSecreto: ctx.pagos.esLocal(proveedor.nombre) ? sha256(creado.clientSecret) : null,
     estado: 'requires_payment_method',
     descripcion: '',
     idPedido,
@@ -171,16 +121,20 @@ export async function creaIntento(
     throw new ErrorServicio(502, NO_INICIADO);
   if (r.intento.estado === 'succeeded') {
     // The order was charged while this request ran (another device): nothing more to pay.
-    if (proveedor.nombre === 'stripe')
-      await cancelaIntento(ctx, { id: creado.id, proveedor: 'stripe', claveSucursal: sucursal.clave });
+    if (!ctx.pagos.esLocal(proveedor.nombre))
+      await cancelaIntento(ctx, {
+        id: creado.id,
+        proveedor: proveedor.nombre,
+        claveSucursal: sucursal.clave,
+      });
     throw conflicto(YA_PAGADO);
   }
   if (r.intento.id === creado.id) {
     return { clientSecret: creado.clientSecret, paymentIntentId: creado.id, proveedor: proveedor.nombre };
   }
   // Another request for this order stored its intent first: hand that one out, drop ours.
-  if (proveedor.nombre === 'stripe')
-    await cancelaIntento(ctx, { id: creado.id, proveedor: 'stripe', claveSucursal: sucursal.clave });
+  if (!ctx.pagos.esLocal(proveedor.nombre))
+    await cancelaIntento(ctx, { id: creado.id, proveedor: proveedor.nombre, claveSucursal: sucursal.clave });
   const respuesta = await entrega(r.intento);
   if (!respuesta) throw new ErrorServicio(502, NO_INICIADO);
   return respuesta;
@@ -336,7 +290,7 @@ export async function confirmaYGuarda(
   ctx: Contexto,
   quien: ClienteToken,
   datos: { paymentIntentId: string; pedido: PedidoConfirmado },
-  urlReciboSandbox: (id: string) => string,
+  urlReciboLocal: (id: string) => string,
 ) {
   if (datos.pedido.idCliente.toLowerCase() !== quien.idCliente) {
     const e = prohibido('El pedido no pertenece a tu cuenta.');
@@ -345,7 +299,7 @@ export async function confirmaYGuarda(
   const intento = await intentoPropio(ctx, quien, datos.paymentIntentId);
   const visto: { estado: EstadoIntento | null } = { estado: null };
   try {
-    return await guardaPagado(ctx, quien, intento, datos.pedido, urlReciboSandbox, visto);
+    return await guardaPagado(ctx, quien, intento, datos.pedido, urlReciboLocal, visto);
   } catch (e) {
     if (!(e instanceof ErrorServicio) || e.statusCode < 400 || e.statusCode >= 500 || e.statusCode === 402)
       throw e;
@@ -360,7 +314,7 @@ async function guardaPagado(
   quien: ClienteToken,
   intento: IntentoPago,
   datosPedido: PedidoConfirmado,
-  urlReciboSandbox: (id: string) => string,
+  urlReciboLocal: (id: string) => string,
   visto: { estado: EstadoIntento | null },
 ) {
   if (intento.claveSucursal !== datosPedido.claveSucursal) {
@@ -400,8 +354,9 @@ async function guardaPagado(
     await reembolsa(ctx, intento, pedido.idPedido, estado.montoCentavos, 'monto-distinto');
     throw conflicto(MONTO_DEVUELTO);
   }
-  const recibo =
-    intento.proveedor === 'sandbox' ? urlReciboSandbox(intento.id) : (estado.urlRecibo ?? 'Pago confirmado');
+  const recibo = ctx.pagos.esLocal(intento.proveedor)
+    ? urlReciboLocal(intento.id)
+    : (estado.urlRecibo ?? 'Pago confirmado');
   const resultado = await ctx.repos.pedidos.marcaPagado(pedido.idPedido, intento.id, recibo, ctx.ahora());
   if (resultado === 'ya-pagado') {
     await reembolsa(ctx, intento, pedido.idPedido, estado.montoCentavos, 'pedido-ya-pagado');
@@ -428,32 +383,28 @@ function respuestaPagado(p: Pedido) {
 }
 
 /**
- * Stripe told us an intent succeeded: complete its order if the app's confirmation never arrived, with the
- * same rule (exactly the stored total, in MXN); a charge the order cannot keep is refunded.
+ * The provider's signed notification said an intent succeeded: complete its order if the app's confirmation
+ * never arrived, with the same rule (exactly the stored total, in MXN); a charge the order cannot keep is
+ * refunded.
  */
 export async function completaPorWebhook(
   ctx: Contexto,
-  objeto: {
-    id: string;
-    amount_received?: number;
-    amount?: number;
-    currency?: string;
-    metadata?: Record<string, string>;
-  },
+  proveedor: string,
+  objeto: CobroNotificado,
 ): Promise<'completado' | 'ya-estaba' | 'reembolsado' | 'ignorado'> {
   const intento = await ctx.repos.intentosPago.porId(objeto.id);
-  if (!intento || intento.proveedor !== 'stripe') return 'ignorado';
+  if (!intento || intento.proveedor !== proveedor || ctx.pagos.esLocal(proveedor)) return 'ignorado';
   const idPedido = intento.idPedido ?? objeto.metadata?.idPedido?.toLowerCase();
   if (!idPedido) return 'ignorado';
   const pedido = await ctx.repos.pedidos.porId(idPedido);
   if (!pedido || pedido.idCliente !== intento.idCliente) return 'ignorado';
   if (pedido.idIntentoPago === intento.id) return 'ya-estaba';
-  const cobrado = objeto.amount_received ?? objeto.amount ?? -1;
+  const cobrado = objeto.montoCobrado ?? objeto.monto ?? -1;
   if (pedido.idIntentoPago) {
     await reembolsa(ctx, intento, pedido.idPedido, cobrado, 'pedido-ya-pagado');
     return 'reembolsado';
   }
-  if (objeto.currency !== 'mxn' || cobrado !== centavos(pedido.montoTotal)) {
+  if (objeto.moneda !== 'mxn' || cobrado !== centavos(pedido.montoTotal)) {
     ctx.log.error(
       { intento: intento.id, pedido: pedido.idPedido },
       'Webhook: el monto cobrado no coincide con el pedido',
@@ -485,14 +436,14 @@ export class ErrorSandbox extends ErrorServicio {
   }
 }
 
-/** The sandbox's stand-in for Stripe's confirm step. Card data is checked in memory and dropped. */
+/** The sandbox's stand-in for a card provider's confirm step. Card data is checked in memory and dropped. */
 export async function confirmaSandbox(
   ctx: Contexto,
   id: string,
   datos: DatosTarjeta & { clientSecret: string },
 ) {
   const intento = await ctx.repos.intentosPago.porId(id);
-  if (!intento || intento.proveedor !== 'sandbox' || !intento.hashSecreto) {
+  if (!intento || !ctx.pagos.esLocal(intento.proveedor) || !intento.hashSecreto) {
     throw new ErrorSandbox(404, {
       type: 'invalid_request_error',
       code: 'resource_missing',
@@ -511,7 +462,8 @@ export async function confirmaSandbox(
     id: i.id,
     paymentIntent: { id: i.id, status: 'succeeded', amount: i.montoCentavos, currency: i.moneda },
   });
-  // Stripe answers a confirmation of a cancelled intent with this error; a succeeded one charges nothing more.
+  // The card providers answer a confirmation of a cancelled intent with this error; a succeeded one charges
+  // nothing more.
   const despues = (i: IntentoPago | null) => {
     if (i?.estado === 'succeeded') return cobrado(i);
     throw new ErrorSandbox(400, {
@@ -548,7 +500,7 @@ export async function confirmaSandbox(
 /** What the sandbox receipt page shows. */
 export async function datosRecibo(ctx: Contexto, id: string) {
   const intento = await ctx.repos.intentosPago.porId(id);
-  if (!intento || intento.proveedor !== 'sandbox' || intento.estado !== 'succeeded') return null;
+  if (!intento || !ctx.pagos.esLocal(intento.proveedor) || intento.estado !== 'succeeded') return null;
   const pedido = intento.idPedido ? await ctx.repos.pedidos.porId(intento.idPedido) : null;
   return { intento, pedido };
 }

@@ -8,6 +8,7 @@ import {
   type RespuestaHistorial,
 } from '@fornalia/contrato';
 import {
+  aPesos,
   contenidoPedidoNube,
   EstatusPedido,
   montoMinimoGeneral,
@@ -16,7 +17,8 @@ import {
   type ArticuloNoDisponible,
   type CatalogoSucursal,
 } from '@fornalia/modelo';
-import { ajustaIntentoDePedido } from './pagos.js';
+import { ajustaIntentoDePedido } from './monto-intento.js';
+import { centavos } from './dinero.js';
 import type { Pedido, PedidoNuevo, SucursalFila } from '../datos/tipos.js';
 import type { ClienteToken } from '../seguridad/tokens.js';
 import type { Contexto } from '../contexto.js';
@@ -26,8 +28,7 @@ export const VENTANA_ENTREGADOS_MS = 60 * 60 * 1000;
 
 export const SUCURSAL_CERRADA = 'La sucursal no está recibiendo pedidos por el momento.';
 
-export const centavos = (pesos: number) => Math.round(pesos * 100);
-const redondeaPesos = (pesos: number) => centavos(pesos) / 100;
+const redondeaPesos = (pesos: number) => aPesos(centavos(pesos));
 
 /** The order as the app reads it back (every text present, the empty text where nothing applies). */
 export function pedidoSalida(p: Pedido, resumido = false) {

@@ -1,11 +1,10 @@
 import pg from 'pg';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { CARPETA_CODIGO } from '../../config.js';
-import { ErrorMigracion, pendientes, type Migracion, type MigracionAplicada } from '../migraciones.js';
-
-// Located from the code root, so the same path holds under tsx (src) and in the build (dist).
-const CARPETA_MIGRACIONES = join(CARPETA_CODIGO, 'datos', 'postgres', 'migraciones');
+import {
+  ErrorMigracion,
+  leeMigraciones as leeMigracionesDe,
+  pendientes,
+  type MigracionAplicada,
+} from '../migraciones.js';
 
 /** Millisecond times and counters are BIGINT columns; they fit a JavaScript number, so read them as one. */
 const TIPOS = {
@@ -19,17 +18,8 @@ export type Consultor = Pick<pg.PoolClient, 'query'>;
 
 export type { Migracion } from '../migraciones.js';
 
-/** The numbered migrations `NNN_nombre.sql` of the PostgreSQL back end, in order. */
-export function leeMigraciones(carpeta = CARPETA_MIGRACIONES): Migracion[] {
-  return readdirSync(carpeta)
-    .filter((f) => /^\d{3}_[a-z0-9_]+\.sql$/.test(f))
-    .sort()
-    .map((f) => ({
-      version: Number(f.slice(0, 3)),
-      nombre: f.slice(4, -4),
-      sql: readFileSync(join(carpeta, f), 'utf8'),
-    }));
-}
+/** The migrations of this back end's folder, or of another folder (tests). */
+export const leeMigraciones = (carpeta = 'postgres') => leeMigracionesDe(carpeta);
 
 /** Key of the advisory lock that lets one instance at a time migrate a database. */
 const CANDADO_MIGRACIONES = 7_310_001;
@@ -100,11 +90,15 @@ export function creaPool(url: string, opciones: OpcionesPool = {}): pg.Pool {
 const REPETIBLES = new Set(['40001', '40P01']);
 
 /** Runs `trabajo` in one transaction on one connection, repeating it a few times after a deadlock. */
-export async function enTransaccion<T>(pool: pg.Pool, trabajo: (c: pg.PoolClient) => Promise<T>): Promise<T> {
+export async function enTransaccion<T>(
+  pool: pg.Pool,
+  trabajo: (c: pg.PoolClient) => Promise<T>,
+  inicio = 'BEGIN',
+): Promise<T> {
   for (let intento = 1; ; intento++) {
     const c = await pool.connect();
     try {
-      await c.query('BEGIN');
+      await c.query(inicio);
       const resultado = await trabajo(c);
       await c.query('COMMIT');
       return resultado;

@@ -1,16 +1,9 @@
 import pg from 'pg';
 import type { Repositorios, Turno } from '../tipos.js';
 import { creaPool, migra, type OpcionesPool } from './conexion.js';
-import { repositorioCatalogos } from './catalogos.js';
-import { repositorioClientes } from './clientes.js';
-import { repositorioCodigos } from './codigos.js';
-import { repositorioDomicilios } from './domicilios.js';
-import { repositorioIntentosPago, repositorioWebhooks } from './intentos-pago.js';
-import { repositorioPedidos } from './pedidos.js';
-import { repositorioSemilla } from './semilla.js';
 import { almacenLimites } from './limites.js';
-import { repositorioPersonal } from './personal.js';
-import { repositorioAjustes, repositorioClavesPago, repositorioDisponibilidad } from './disponibilidad.js';
+import { repositoriosSobre } from '../repositorios/index.js';
+import { ejecutorPostgres } from './ejecutor.js';
 
 /** Advisory lock keys of the turns (a constant per turn, the same on every instance). */
 const CANDADOS: Record<Turno, number> = { cocina: 7_310_100, cobros: 7_310_101 };
@@ -72,22 +65,8 @@ export function repositoriosPostgres(pool: pg.Pool, url: string): Repositorios {
   const turnos = new Turnos(url);
   let cerrado = false;
   return {
-    catalogos: repositorioCatalogos(pool),
-    personal: repositorioPersonal(pool),
-    disponibilidad: repositorioDisponibilidad(pool),
-    clavesPago: repositorioClavesPago(pool),
-    ajustes: repositorioAjustes(pool),
-    clientes: repositorioClientes(pool),
-    domicilios: repositorioDomicilios(pool),
-    codigos: repositorioCodigos(pool),
-    pedidos: repositorioPedidos(pool),
-    intentosPago: repositorioIntentosPago(pool),
-    webhooks: repositorioWebhooks(pool),
-    semilla: repositorioSemilla(pool),
+    ...repositoriosSobre(ejecutorPostgres(pool)),
     limites: almacenLimites(pool),
-    async catalogoVacio() {
-      return (await pool.query('SELECT 1 FROM regiones LIMIT 1')).rowCount === 0;
-    },
     // An insert rolled back: refused on a read-only database (a standby after a failover,
     // default_transaction_read_only), on a full disk, and when the server is gone. The key is the connection's
     // own, so probes of several instances never wait on one another.

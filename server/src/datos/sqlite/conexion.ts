@@ -1,27 +1,19 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { CARPETA_CODIGO } from '../../config.js';
-import { ErrorMigracion, pendientes, type Migracion, type MigracionAplicada } from '../migraciones.js';
+import {
+  ErrorMigracion,
+  leeMigraciones as leeMigracionesDe,
+  pendientes,
+  type MigracionAplicada,
+} from '../migraciones.js';
 
 export type BaseDatos = Database.Database;
 
-// Located from the code root, so the same path holds under tsx (src) and in the build (dist).
-const CARPETA_MIGRACIONES = join(CARPETA_CODIGO, 'datos', 'sqlite', 'migraciones');
-
 export type { Migracion } from '../migraciones.js';
 
-/** The numbered migrations `NNN_nombre.sql`, in order. */
-export function leeMigraciones(carpeta = CARPETA_MIGRACIONES): Migracion[] {
-  return readdirSync(carpeta)
-    .filter((f) => /^\d{3}_[a-z0-9_]+\.sql$/.test(f))
-    .sort()
-    .map((f) => ({
-      version: Number(f.slice(0, 3)),
-      nombre: f.slice(4, -4),
-      sql: readFileSync(join(carpeta, f), 'utf8'),
-    }));
-}
+/** The migrations of this back end's folder, or of another folder (tests). */
+export const leeMigraciones = (carpeta = 'sqlite') => leeMigracionesDe(carpeta);
 
 /**
  * `PRAGMA foreign_keys` does nothing inside a transaction (SQLite ignores it there without a word), so a

@@ -4,3 +4,4 @@ export * from './formulario-tarjeta';
 export * from './pagos-sandbox';
 export * from './pagos-stripe';
 export * from './pagos.service';
+export * from './registro';

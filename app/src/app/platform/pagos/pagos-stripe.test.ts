@@ -6,6 +6,8 @@ import { AdaptadorPagos, environment } from '../../core/ajustes';
 import { ClienteSandbox } from './pagos-sandbox';
 import { ProveedorStripe } from './pagos-stripe';
 import { PagosService, eligeProveedor } from './pagos.service';
+import { PASARELAS, PASARELAS_PAGOS, PasarelaNavegador } from './registro';
+import { ClientePagos } from './tipos';
 
 /** Just the parts of Stripe.js the adapter touches. */
 function stripeFalso(confirmacion: unknown) {
@@ -89,6 +91,24 @@ describe('provider choice', () => {
     ['auto', 'pk_sandbox_roma', 'otro', 'sandbox'],
   ])('setting %s, key %s, service says %s: %s', (ajuste, clave, indicado, esperado) => {
     expect(eligeProveedor(ajuste, clave, indicado)).toBe(esperado);
+  });
+
+  it('loads a provider that only the registry given names, by its name or its key', async () => {
+    const cliente = { proveedor: 'prueba' } as ClientePagos;
+    const prueba: PasarelaNavegador = {
+      nombre: 'prueba',
+      reconoce: (clave) => clave.startsWith('pk_prueba_'),
+      crea: () => ({ carga: async () => cliente }),
+    };
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), { provide: PASARELAS_PAGOS, useValue: [prueba, ...PASARELAS] }],
+    });
+    const servicio = TestBed.inject(PagosService);
+    environment.adaptadorPagos = 'auto';
+    expect(await servicio.carga('pk_prueba_roma')).toBe(cliente);
+    expect(await servicio.carga('pk_test_roma', 'prueba')).toBe(cliente);
+    expect(await servicio.carga('pk_sandbox_roma')).toBeInstanceOf(ClienteSandbox);
+    expect(() => servicio.adaptador('ninguno')).toThrow();
   });
 
   it('reads the setting at each load', async () => {

@@ -3,12 +3,9 @@
  * load the client with the branch's publishable key, make an element group bound to the payment
  * intent's client secret, make the "payment" form, mount it into the screen, and confirm the payment.
  *
- * Two providers exist: Stripe.js (`ProveedorStripe`) and the local sandbox card form that speaks to
- * the ordering service's sandbox (`ProveedorSandbox`). `PagosService` chooses between them.
+ * The providers are listed in `registro.ts` (one line each); `PagosService` loads the one a payment
+ * needs by its name.
  */
-
-/** Which provider serves a payment. */
-export type TipoProveedorPagos = 'stripe' | 'sandbox';
 
 /** A refused or failed confirmation, as the provider explains it. */
 export interface ErrorPago {
@@ -55,7 +52,8 @@ export interface OpcionesConfirmacion {
 
 /** A loaded provider client. Confirmation redirects only when the payment method requires it. */
 export interface ClientePagos {
-  readonly proveedor: TipoProveedorPagos;
+  /** The provider's name in the registry. */
+  readonly proveedor: string;
   creaGrupo(clientSecret: string): GrupoElementos;
   confirmaPago(opciones: OpcionesConfirmacion): Promise<ResultadoConfirmacion>;
 }

@@ -1,0 +1,278 @@
+import { enLista, insertaFilas, type Consulta, type Ejecutor, type Parametros } from '../ejecutor.js';
+import { aCentavos, aPesos } from './dinero.js';
+import type {
+  EntradaHistorial,
+  OrigenEstatus,
+  Pedido,
+  PedidoAbierto,
+  RepositorioPedidos,
+  ResultadoPago,
+} from '../tipos.js';
+
+const COLUMNAS = `id_pedido AS "idPedido", numero_pedido AS "numeroPedido", id_cliente AS "idCliente",
+  datos_cliente AS "datosCliente", monto_total_centavos AS "montoTotal", id_domicilio AS "idDomicilioCliente",
+  datos_domicilio AS "datosDomicilioCliente", clave_sucursal AS "claveSucursal", datos_sucursal AS "datosSucursal",
+  fecha_hora AS "fechaHora", estatus, modalidad_entrega AS "modalidadEntrega", detalle_pedido AS "detallePedido",
+  instrucciones_especiales AS "instruccionesEspeciales", tipo_pago AS "tipoPago",
+  cantidad_productos AS "cantidadProductos", resumen_pedido AS "resumenPedido", url_recibo_pago AS "urlReciboPago",
+  lineas, id_intento_pago AS "idIntentoPago", pagado_en AS "pagadoEn", entregado_en AS "entregadoEn",
+  creado_en AS "creadoEn"`;
+
+const COLUMNAS_HISTORIAL = `id, id_pedido AS "idPedido", clave_sucursal AS "claveSucursal", estatus, en, origen,
+  id_personal AS "idPersonal"`;
+
+/**
+ * Key of the lock taken before a history row is added: on PostgreSQL history ids are then given in commit
+ * order, so the consoles' feed, which reads the rows after the last id it saw, never passes over a row that
+ * commits late.
+ */
+const CANDADO_HISTORIAL = 7_310_030;
+
+type FilaPedido = Omit<Pedido, 'lineas'> & { lineas: string | null };
+
+/** A stored row: the total is kept in centavos, the structured lines as JSON text. */
+function dePedido(f: FilaPedido | null): Pedido | null {
+  if (!f) return null;
+  return {
+    ...f,
+    montoTotal: aPesos(f.montoTotal),
+    lineas: f.lineas ? (JSON.parse(f.lineas) as Pedido['lineas']) : null,
+  };
+}
+
+const POR_ID = `SELECT ${COLUMNAS} FROM pedidos WHERE id_pedido = :idPedido`;
+
+/** Keeps the order's current status in its history (inside the caller's transaction). */
+async function anota(
+  bd: Ejecutor,
+  c: Consulta,
+  idPedido: string,
+  ahora: number,
+  origen: OrigenEstatus,
+  idPersonal: string | null,
+) {
+  await bd.dialecto.candado(c, CANDADO_HISTORIAL);
+  await c.ejecuta(
+    `INSERT INTO historial_estatus (id_pedido, clave_sucursal, estatus, en, origen, id_personal)
+     SELECT id_pedido, clave_sucursal, estatus, :ahora, :origen, :idPersonal FROM pedidos WHERE id_pedido = :idPedido`,
+    { idPedido, ahora, origen, idPersonal },
+  );
+}
+
+/** Paid orders not yet delivered of the stored branches that `quedan` leaves out (see `abiertosDeSucursalesQuitadas`). */
+export function abiertosDeSucursalesQuitadas(c: Consulta, quedan: string[]): Promise<PedidoAbierto[]> {
+  const lista = enLista('q', quedan);
+  return c.filas<PedidoAbierto>(
+    `SELECT numero_pedido AS "numeroPedido", clave_sucursal AS "claveSucursal", estatus FROM pedidos
+     WHERE pagado_en IS NOT NULL AND estatus IN ('NP', 'RP', 'CP', 'EP', 'LP')
+       AND clave_sucursal IN (SELECT clave FROM sucursales)${quedan.length ? ` AND clave_sucursal NOT ${lista.sql}` : ''}
+     ORDER BY clave_sucursal, numero_pedido`,
+    lista.parametros,
+  );
+}
+
+export function repositorioPedidos(bd: Ejecutor): RepositorioPedidos {
+  const { paraActualizar, siguienteNumeroPedido } = bd.dialecto;
+  const porId = async (idPedido: string, c: Consulta = bd) =>
+    dePedido(await c.fila<FilaPedido>(POR_ID, { idPedido }));
+  const lista = async (sql: string, parametros: Parametros) =>
+    (await bd.filas<FilaPedido>(sql, parametros)).map((f) => dePedido(f)!);
+
+  return {
+    porId: (id) => porId(id),
+    porNumero: async (numero) =>
+      dePedido(
+        await bd.fila<FilaPedido>(`SELECT ${COLUMNAS} FROM pedidos WHERE numero_pedido = :numero`, {
+          numero,
+        }),
+      ),
+
+    // One statement takes the next number and stores the order; two requests registering one identifier at
+    // once meet at the primary key, and the loser answers the winner's order.
+    async inserta(p, ahora) {
+      const existente = await porId(p.idPedido);
+      if (existente) return { pedido: existente, nuevo: false };
+      const nuevo = await bd.fila<FilaPedido>(
+        `INSERT INTO pedidos (id_pedido, numero_pedido, id_cliente, datos_cliente, monto_total_centavos, id_domicilio,
+           datos_domicilio, clave_sucursal, datos_sucursal, fecha_hora, estatus, modalidad_entrega, detalle_pedido,
+           instrucciones_especiales, tipo_pago, cantidad_productos, resumen_pedido, url_recibo_pago, lineas,
+           estatus_cambiado_en, creado_en)
+         VALUES (:idPedido, ${siguienteNumeroPedido}, :idCliente, :datosCliente, :montoTotal, :idDomicilioCliente,
+           :datosDomicilioCliente, :claveSucursal, :datosSucursal, :fechaHora, :estatus, :modalidadEntrega,
+           :detallePedido, :instruccionesEspeciales, :tipoPago, :cantidadProductos, :resumenPedido, :urlReciboPago,
+           :lineas, :ahora, :ahora)
+         ON CONFLICT (id_pedido) DO NOTHING
+         RETURNING ${COLUMNAS}`,
+        {
+          ...p,
+          montoTotal: aCentavos(p.montoTotal),
+          lineas: p.lineas ? JSON.stringify(p.lineas) : null,
+          ahora,
+        },
+      );
+      if (nuevo) return { pedido: dePedido(nuevo)!, nuevo: true };
+      return { pedido: (await porId(p.idPedido))!, nuevo: false };
+    },
+
+    // Keyset on the service's registration time and identifier: the first page starts above every stored time.
+    historialCliente: (idCliente, antes, limite) =>
+      lista(
+        `SELECT ${COLUMNAS} FROM pedidos
+         WHERE id_cliente = :idCliente AND pagado_en IS NOT NULL AND (creado_en, id_pedido) < (:creadoEn, :idPedido)
+         ORDER BY creado_en DESC, id_pedido DESC LIMIT :limite`,
+        {
+          idCliente,
+          creadoEn: antes?.creadoEn ?? Number.MAX_SAFE_INTEGER,
+          idPedido: antes?.idPedido ?? '',
+          limite,
+        },
+      ),
+
+    enProceso: (idCliente, desde) =>
+      lista(
+        `SELECT ${COLUMNAS} FROM pedidos
+         WHERE id_cliente = :idCliente AND pagado_en IS NOT NULL AND (estatus <> 'AP' OR entregado_en >= :desde)
+         ORDER BY numero_pedido DESC`,
+        { idCliente, desde },
+      ),
+
+    // The order row, then the intent row, locked in that order by every caller: two instances confirming
+    // one order (or one intent) queue here, and the second sees the first one's payment.
+    marcaPagado: (idPedido, idIntento, url, ahora) =>
+      bd.transaccion(
+        async (c): Promise<ResultadoPago> => {
+          const pedido = await c.fila<{ idIntentoPago: string | null }>(
+            `SELECT id_intento_pago AS "idIntentoPago" FROM pedidos WHERE id_pedido = :idPedido${paraActualizar}`,
+            { idPedido },
+          );
+          if (!pedido) return 'no-existe';
+          if (pedido.idIntentoPago) return pedido.idIntentoPago === idIntento ? 'ok' : 'ya-pagado';
+          const intento = await c.fila<{ idPedido: string | null }>(
+            `SELECT id_pedido AS "idPedido" FROM intentos_pago WHERE id = :idIntento${paraActualizar}`,
+            { idIntento },
+          );
+          if (intento?.idPedido && intento.idPedido !== idPedido) return 'intento-usado';
+          if (await c.fila('SELECT 1 AS si FROM pedidos WHERE id_intento_pago = :idIntento', { idIntento }))
+            return 'intento-usado';
+          // A refund takes the intent's row lock too (reservaReembolso): whichever came first wins.
+          if (await c.fila('SELECT 1 AS si FROM reembolsos WHERE id_intento = :idIntento', { idIntento }))
+            return 'reembolsado';
+          await c.ejecuta(
+            `UPDATE pedidos SET id_intento_pago = :idIntento, pagado_en = :ahora, url_recibo_pago = :url,
+               estatus = CASE WHEN estatus = 'PP' THEN 'NP' ELSE estatus END, estatus_cambiado_en = :ahora
+             WHERE id_pedido = :idPedido`,
+            { idPedido, idIntento, url, ahora },
+          );
+          await c.ejecuta(
+            'UPDATE intentos_pago SET id_pedido = :idPedido, actualizado_en = :ahora WHERE id = :idIntento',
+            { idPedido, idIntento, ahora },
+          );
+          await anota(bd, c, idPedido, ahora, 'pago', null);
+          return 'ok';
+        },
+        { inmediata: true },
+      ),
+
+    avanzaCocina: (ahora) =>
+      bd.transaccion(async (c) => {
+        await bd.dialecto.candado(c, CANDADO_HISTORIAL);
+        const movidos = await c.filas<{
+          idPedido: string;
+          claveSucursal: string;
+          estatus: string;
+          numero: number;
+        }>(
+          `UPDATE pedidos SET
+             estatus = CASE estatus
+               WHEN 'NP' THEN 'RP'
+               WHEN 'RP' THEN 'CP'
+               WHEN 'CP' THEN CASE modalidad_entrega WHEN 'ED' THEN 'EP' ELSE 'LP' END
+               ELSE 'AP' END,
+             entregado_en = CASE WHEN estatus IN ('EP', 'LP') THEN :ahora ELSE entregado_en END,
+             estatus_cambiado_en = :ahora
+           WHERE pagado_en IS NOT NULL AND estatus IN ('NP', 'RP', 'CP', 'EP', 'LP')
+           RETURNING id_pedido AS "idPedido", clave_sucursal AS "claveSucursal", estatus, numero_pedido AS numero`,
+          { ahora },
+        );
+        movidos.sort((a, b) => a.numero - b.numero);
+        await insertaFilas(
+          c,
+          'historial_estatus',
+          ['id_pedido', 'clave_sucursal', 'estatus', 'en', 'origen'],
+          movidos.map((m) => [m.idPedido, m.claveSucursal, m.estatus, ahora, 'cocina']),
+        );
+        return movidos.length;
+      }),
+
+    fijaEstatus: (idPedido, estatus, ahora) =>
+      bd.transaccion(
+        async (c) => {
+          const cambiadas = await c.ejecuta(
+            `UPDATE pedidos SET estatus = :estatus, estatus_cambiado_en = :ahora,
+               entregado_en = CASE WHEN :estatus = 'AP' THEN CAST(:ahora AS BIGINT) ELSE NULL END
+             WHERE id_pedido = :idPedido`,
+            { idPedido, estatus, ahora },
+          );
+          if (cambiadas !== 1) return null;
+          await anota(bd, c, idPedido, ahora, 'clave', null);
+          return porId(idPedido, c);
+        },
+        { inmediata: true },
+      ),
+
+    mueveEstatus: (idPedido, de, a, ahora, idPersonal) =>
+      bd.transaccion(async (c) => {
+        const cambiadas = await c.ejecuta(
+          `UPDATE pedidos SET estatus = :a, estatus_cambiado_en = :ahora,
+             entregado_en = CASE WHEN :a = 'AP' THEN CAST(:ahora AS BIGINT) ELSE entregado_en END
+           WHERE id_pedido = :idPedido AND estatus = :de AND pagado_en IS NOT NULL`,
+          { idPedido, de, a, ahora },
+        );
+        if (cambiadas !== 1) return null;
+        await anota(bd, c, idPedido, ahora, 'personal', idPersonal);
+        return porId(idPedido, c);
+      }),
+
+    deSucursal(clave, filtro) {
+      const condiciones = ['clave_sucursal = :clave', 'pagado_en IS NOT NULL'];
+      let parametros: Parametros = { clave, limite: filtro.limite ?? 500 };
+      if (filtro.estatus?.length) {
+        const estatus = enLista('e', filtro.estatus);
+        condiciones.push(`estatus ${estatus.sql}`);
+        parametros = { ...parametros, ...estatus.parametros };
+      }
+      if (filtro.dia) {
+        condiciones.push('substr(fecha_hora, 1, 8) = :dia');
+        parametros.dia = filtro.dia;
+      }
+      return lista(
+        `SELECT ${COLUMNAS} FROM pedidos WHERE ${condiciones.join(' AND ')} ORDER BY numero_pedido DESC LIMIT :limite`,
+        parametros,
+      );
+    },
+
+    historial: (idPedido) =>
+      bd.filas<EntradaHistorial>(
+        `SELECT ${COLUMNAS_HISTORIAL} FROM historial_estatus WHERE id_pedido = :idPedido ORDER BY id`,
+        { idPedido },
+      ),
+
+    historialDesde: (idDesde, limite, clave) =>
+      clave === undefined
+        ? bd.filas<EntradaHistorial>(
+            `SELECT ${COLUMNAS_HISTORIAL} FROM historial_estatus WHERE id > :idDesde ORDER BY id LIMIT :limite`,
+            { idDesde, limite },
+          )
+        : bd.filas<EntradaHistorial>(
+            `SELECT ${COLUMNAS_HISTORIAL} FROM historial_estatus WHERE clave_sucursal = :clave AND id > :idDesde
+             ORDER BY id LIMIT :limite`,
+            { idDesde, limite, clave },
+          ),
+
+    abiertosDeSucursalesQuitadas: (quedan) => abiertosDeSucursalesQuitadas(bd, quedan),
+
+    async ultimoHistorial() {
+      return (await bd.fila<{ n: number }>('SELECT COALESCE(MAX(id), 0) AS n FROM historial_estatus'))!.n;
+    },
+  };
+}
