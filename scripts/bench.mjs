@@ -80,6 +80,20 @@ await paso('Pedidos más grandes: /health mientras 20 clientes los envían (serv
   };
 });
 
+await paso(
+  'Historial: 1 000 pedidos pasados contra los pedidos en proceso (server)',
+  'historial',
+  async () => {
+    const ok = ejecuta('npm', ['run', 'bench:historial', '-w', 'server']);
+    return {
+      ok,
+      detalle: ok
+        ? 'p99 del historial < 50 ms, ninguna respuesta fallida'
+        : 'el benchmark reporta una meta fallada',
+    };
+  },
+);
+
 await paso('Escala: PostgreSQL con 1, 2 y 4 instancias junto a SQLite (server)', 'escala', async () => {
   const ok = ejecuta('npm', ['run', 'bench:escala', '-w', 'server']);
   return {

@@ -9,6 +9,7 @@ export * from './cuentas.js';
 export * from './catalogos.js';
 export * from './lineas.js';
 export * from './pedidos.js';
+export * from './historial.js';
 export * from './pagos.js';
 export * from './desarrollo.js';
 export * from './geocodificacion.js';

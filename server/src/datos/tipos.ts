@@ -203,6 +203,16 @@ export interface RepositorioPedidos {
   /** Paid orders not yet delivered, plus those delivered at or after `entregadosDesde`; newest first. */
   enProceso(idCliente: string, entregadosDesde: number): Promise<Pedido[]>;
   /**
+   * The customer's paid orders registered strictly before `antes` (registration time, then identifier),
+   * newest first, at most `limite`: one page of the history, by keyset, so orders registered meanwhile shift
+   * nothing. No `antes`: from the newest.
+   */
+  historialCliente(
+    idCliente: string,
+    antes: { creadoEn: number; idPedido: string } | null,
+    limite: number,
+  ): Promise<Pedido[]>;
+  /**
    * Links the order and the payment intent, sets the receipt and the paid time, all at once; never for an
    * intent whose refund was taken (`reembolsado`): a charge ends either kept or refunded, not both.
    */

@@ -1,10 +1,18 @@
 import { conflicto, invalido, noEncontrado, prohibido } from '../errores.js';
-import type { LineaEstructurada, PedidoConfirmado } from '@fornalia/contrato';
+import {
+  HISTORIAL_MAXIMO_POR_PAGINA,
+  HISTORIAL_POR_PAGINA,
+  type ConsultaHistorial,
+  type LineaEstructurada,
+  type PedidoConfirmado,
+  type RespuestaHistorial,
+} from '@fornalia/contrato';
 import {
   ESTATUS_PEDIDO,
   EstatusPedido,
   aPesos,
   contenidoPedidoNube,
+  EstatusPedido,
   montoMinimoGeneral,
   montoMinimoPedido,
   reconstruyePedido,
@@ -261,6 +269,48 @@ export async function pedidosEnProceso(ctx: Contexto, quien: ClienteToken, idCli
   if (idCliente.toLowerCase() !== quien.idCliente) throw prohibido();
   const pedidos = await ctx.repos.pedidos.enProceso(quien.idCliente, ctx.ahora() - VENTANA_ENTREGADOS_MS);
   return pedidos.map((p) => pedidoSalida(p, true));
+}
+
+/** `<milisegundos>_<idPedido>` of an order: where a page of the history that ends with it ends. */
+const cursorDe = (p: Pedido) => `${p.creadoEn}_${p.idPedido}`;
+
+/**
+ * One page of the customer's history: their paid orders, newest first by the service's own registration time
+ * (then identifier), after the cursor `antes`. The customer is the token's, never a parameter; a cursor names
+ * a place in the order, not an order, so another customer's cursor only pages this customer's own orders.
+ */
+export async function historialDeCliente(
+  ctx: Contexto,
+  quien: ClienteToken,
+  consulta: ConsultaHistorial,
+): Promise<RespuestaHistorial> {
+  const limite = Math.min(Number(consulta.limite ?? HISTORIAL_POR_PAGINA), HISTORIAL_MAXIMO_POR_PAGINA);
+  let antes: { creadoEn: number; idPedido: string } | null = null;
+  if (consulta.antes) {
+    const corte = consulta.antes.indexOf('_');
+    antes = { creadoEn: Number(consulta.antes.slice(0, corte)), idPedido: consulta.antes.slice(corte + 1) };
+  }
+  // One more than the page: whether a next page exists, without a count.
+  const filas = await ctx.repos.pedidos.historialCliente(quien.idCliente, antes, limite + 1);
+  const pagina = filas.slice(0, limite);
+  return {
+    pedidos: pagina.map((p) => ({
+      idPedido: p.idPedido,
+      numeroPedido: p.numeroPedido,
+      registradoEn: p.creadoEn,
+      claveSucursal: p.claveSucursal,
+      datosSucursal: p.datosSucursal,
+      montoTotal: p.montoTotal,
+      modalidadEntrega: p.modalidadEntrega,
+      idDomicilioCliente: p.idDomicilioCliente ?? '',
+      estatus: p.estatus,
+      estatusTexto: EstatusPedido.estatusMensaje(p.estatus),
+      resumenPedido: p.resumenPedido,
+      detallePedido: p.detallePedido,
+      lineas: p.lineas,
+    })),
+    siguiente: filas.length > limite ? cursorDe(pagina[pagina.length - 1]) : null,
+  };
 }
 
 export async function pedidoDeCliente(ctx: Contexto, quien: ClienteToken, idPedido: string) {

@@ -136,6 +136,20 @@ export function repositorioPedidos(bd: Ejecutor): RepositorioPedidos {
       return { pedido: (await porId(p.idPedido))!, nuevo: false };
     },
 
+    // Keyset on the service's registration time and identifier: the first page starts above every stored time.
+    historialCliente: (idCliente, antes, limite) =>
+      lista(
+        `SELECT ${COLUMNAS} FROM pedidos
+         WHERE id_cliente = :idCliente AND pagado_en IS NOT NULL AND (creado_en, id_pedido) < (:creadoEn, :idPedido)
+         ORDER BY creado_en DESC, id_pedido DESC LIMIT :limite`,
+        {
+          idCliente,
+          creadoEn: antes?.creadoEn ?? Number.MAX_SAFE_INTEGER,
+          idPedido: antes?.idPedido ?? '',
+          limite,
+        },
+      ),
+
     enProceso: (idCliente, desde) =>
       lista(
         `SELECT ${COLUMNAS} FROM pedidos

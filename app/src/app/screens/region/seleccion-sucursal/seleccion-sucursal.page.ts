@@ -28,7 +28,8 @@ import { log } from '../../../platform/log';
 import { CatalogosService, PedidoService } from '../../../services';
 import { ConfiguracionPedidos, ConfiguracionService } from '../../../shell/configuracion.service';
 import { NavegacionService, REGRESO_PREDETERMINADO } from '../../../shell/navegacion.service';
-import { abrePedidoEnSucursal, RUTA_MENU_PRINCIPAL } from '../reanudacion';
+import { RepeticionPedidoService } from '../../historial/repeticion.service';
+import { abrePedidoEnSucursal } from '../reanudacion';
 
 export const MENSAJE_BUSCANDO = 'Buscando sucursales cerca de ti.';
 export const MENSAJE_SIN_SUCURSALES = 'Lo sentimos, no hay sucursales cerca donde puedas hacer tu pedido';
@@ -49,6 +50,7 @@ export class SeleccionSucursalPage {
   private readonly alertas = inject(AlertController);
   private readonly navegacion = inject(NavegacionService);
   private readonly eleccion = inject(EleccionSesion);
+  private readonly repeticion = inject(RepeticionPedidoService);
 
   readonly regresoPredeterminado = REGRESO_PREDETERMINADO.seleccionSucursal;
 
@@ -123,7 +125,7 @@ export class SeleccionSucursalPage {
     abrePedidoEnSucursal(puntoVenta, sucursal, this.montoMinimoCompra);
     // Kept for this session, so a reload of the menu comes back to this branch.
     this.eleccion.guarda(puntoVenta);
-    this.navegacion.adelante(RUTA_MENU_PRINCIPAL);
+    this.navegacion.adelante(await this.repeticion.destinoTrasSucursal());
   }
 
   async mostrarAlertaFueraDeHorario(sucursal: Sucursal): Promise<void> {
