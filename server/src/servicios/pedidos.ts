@@ -12,7 +12,6 @@ import {
   EstatusPedido,
   aPesos,
   contenidoPedidoNube,
-  EstatusPedido,
   montoMinimoGeneral,
   montoMinimoPedido,
   reconstruyePedido,
