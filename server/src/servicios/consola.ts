@@ -10,7 +10,7 @@ import type {
   TipoNoDisponible,
 } from '../datos/tipos.js';
 import type { Contexto } from '../contexto.js';
-import { aCentavos, aPesos, type LineaEstructurada } from '@fornalia/modelo';
+import { EstatusPedido, aCentavos, aPesos, type LineaEstructurada } from '@fornalia/modelo';
 import type { Repositorios } from '../datos/tipos.js';
 import type { LineaConsola, NombresCatalogo } from './lineas-consola.js';
 import { hashContrasenia, hashDeRelleno, verificaContrasenia } from '../seguridad/contrasenias.js';
@@ -290,7 +290,7 @@ export async function mueveEstatus(
     throw new ErrorServicio(
       409,
       siguiente
-        ? `El pedido #${p.numeroPedido} está en ${p.estatus}; sólo puede pasar a ${siguiente}.`
+        ? `El pedido #${p.numeroPedido} está en «${EstatusPedido.estatusMensaje(p.estatus)}»; sólo puede pasar a «${EstatusPedido.estatusMensaje(siguiente)}».`
         : `El pedido #${p.numeroPedido} ya fue entregado; su estatus no cambia más.`,
       { estatus: p.estatus, siguienteEstatus: siguiente },
     );
@@ -323,39 +323,80 @@ const hora17 = (f: string) =>
 export const dinero = (pesos: number) =>
   `$${aPesos(aCentavos(pesos)).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
-/** A printable kitchen ticket (HTML sized for an 80 mm printer); every text of the order is escaped. */
+/** The branches' local time (every branch of the chain is in central Mexico). */
+const ZONA_SUCURSALES = 'America/Mexico_City';
+const horaLocal = new Intl.DateTimeFormat('es-MX', {
+  timeZone: ZONA_SUCURSALES,
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+const enHoraLocal = (iso: string | null) => (iso ? horaLocal.format(new Date(iso)) : '');
+
+/** Each line with its quantity and its choices; a promotion's slots under it with their own. */
+function lineasComanda(p: PedidoConsola): string[] {
+  if (!p.lineas) {
+    return p.detalle.map((d) =>
+      d.startsWith('--- ') ? `<li class="sub">${escapa(d.slice(4))}</li>` : `<li>${escapa(d)}</li>`,
+    );
+  }
+  const detalles = (lista: string[]) => lista.map((d) => `<div class="sub">${escapa(d)}</div>`).join('');
+  return p.lineas.map(
+    (l) =>
+      `<li><strong>${l.cantidad} × ${escapa(l.nombre)}</strong>${detalles(l.detalles)}` +
+      l.slots.map((s) => `<div class="sub">↳ ${escapa(s.nombre)}${detalles(s.detalles)}</div>`).join('') +
+      '</li>',
+  );
+}
+
+/**
+ * A printable kitchen ticket for an 80 mm roll (72 mm of print width): the number large, delivery type,
+ * customer, address and references for home delivery, each line with its choices, the instructions, the
+ * payment, and the times in the branches' local time. Every text of the order is escaped.
+ */
 export async function comanda(ctx: Contexto, quien: PersonalRegistro, idPedido: string): Promise<string> {
   const p = await pedidoDeConsola(ctx, quien, idPedido);
-  const lineas = p.detalle.map((d) =>
-    d.startsWith('--- ') ? `<li class="sub">${escapa(d.slice(4))}</li>` : `<li>${escapa(d)}</li>`,
-  );
+  const entrega = p.modalidadEntrega === 'ED' ? 'A DOMICILIO' : 'RECOGE EN SUCURSAL';
   return `<!doctype html>
 <html lang="es">
 <head>
 <meta charset="utf-8">
 <title>Comanda #${p.numeroPedido}</title>
 <style>
-body { font: 14px/1.35 monospace; width: 72mm; margin: 4mm auto; color: #000; }
-h1 { font-size: 22px; margin: 0 0 2mm; }
+@page { size: 80mm auto; margin: 0; }
+* { box-sizing: border-box; }
+html, body { margin: 0; padding: 0; }
+body { font: 13px/1.35 monospace; width: 72mm; margin: 0 auto; padding: 3mm 0; color: #000; background: #fff; }
+h1 { font-size: 30px; line-height: 1.1; margin: 0 0 1mm; text-align: center; }
+.entrega { font-size: 18px; font-weight: bold; text-align: center; border: 2px solid #000; padding: 1mm; margin: 0 0 2mm; }
 p { margin: 0 0 1.5mm; }
+.cliente { font-size: 15px; font-weight: bold; }
+address { font-style: normal; margin: 0 0 1.5mm; }
 ul { list-style: none; padding: 0; margin: 2mm 0; border-top: 1px dashed #000; border-bottom: 1px dashed #000; }
-li { padding: 1mm 0; }
-li.sub { padding-left: 5mm; }
-.nota { font-weight: bold; white-space: pre-wrap; }
-@media print { body { margin: 0; } }
+li { padding: 1mm 0; font-size: 14px; }
+li + li { border-top: 1px dotted #000; }
+.sub { padding-left: 4mm; font-size: 13px; }
+.nota { font-weight: bold; white-space: pre-wrap; border: 1px solid #000; padding: 1mm; }
+.pago { font-weight: bold; }
 </style>
 </head>
 <body>
 <h1>Pedido #${p.numeroPedido}</h1>
+<p class="entrega">${entrega}</p>
 <p>${escapa(p.nombreSucursal)}</p>
-<p>${escapa(hora17(p.fechaHora))} · Entrega ${escapa(p.modalidadTexto)}</p>
-<p>${escapa(p.cliente.nombre)} · Tel. ${escapa(p.cliente.telefono)}</p>
-${p.domicilio.length ? `<p>${p.domicilio.map(escapa).join('<br>')}</p>` : ''}
+<p>Pedido: ${escapa(hora17(p.fechaHora))}${p.pagadoEn ? `<br>Pagado: ${escapa(enHoraLocal(p.pagadoEn))}` : ''}</p>
+<p class="cliente">${escapa(p.cliente.nombre)}<br>Tel. ${escapa(p.cliente.telefono)}</p>
+${p.domicilio.length ? `<address>${p.domicilio.map(escapa).join('<br>')}</address>` : ''}
 <ul>
-${lineas.join('\n')}
+${lineasComanda(p).join('\n')}
 </ul>
 ${p.instrucciones.trim() ? `<p class="nota">Instrucciones: ${escapa(p.instrucciones)}</p>` : ''}
-<p>${escapa(p.resumenPedido)} · Total ${dinero(p.montoTotal)} (pagado)</p>
+<p>${p.cantidadProductos} artículos · Total ${dinero(p.montoTotal)}</p>
+<p class="pago">Pagado con tarjeta</p>
+<p>Impreso: ${escapa(horaLocal.format(new Date(ctx.ahora())))}</p>
 </body>
 </html>
 `;
