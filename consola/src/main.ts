@@ -20,7 +20,7 @@ import {
 } from './estado/sesion.js';
 import { panelAjustes, panelCatalogo, panelDisponibilidad } from './paneles.js';
 import { panelCadena, panelNumeros } from './numeros.js';
-import { preparaTimbre, timbre } from './timbre.js';
+import { activaSonido, preparaTimbre, timbre } from './timbre.js';
 
 const CLAVE_SUCURSAL = 'fornalia-consola-sucursal';
 const NOMBRE_PESTANIA: Readonly<Record<Pestania, string>> = {
@@ -39,6 +39,13 @@ const sesion = new Sesion(api, salidas, {
   guarda: (clave) => sessionStorage.setItem(CLAVE_SUCURSAL, clave),
 });
 const raiz = document.getElementById('raiz')!;
+
+/** Shown while the browser holds the chime back (a reload, nothing touched yet); its click lets it sound. */
+const botonSonido = el(
+  'button',
+  { type: 'button', class: 'sonido', hidden: true, onclick: () => void activaSonido() },
+  'Activar sonido',
+);
 
 /** What is drawn now: the sign-in form or the console's frame, each with what it updates in place. */
 let pantalla: { fase: EstadoSesion['fase']; actualiza(e: EstadoSesion, previo: EstadoSesion): void } | null =
@@ -172,6 +179,7 @@ function dibujaConsola(inicial: EnConsola): NonNullable<typeof pantalla> {
       el('div', { class: 'campo' }, el('label', { for: 'sucursal' }, 'Sucursal'), selector),
       reloj,
       esAdmin ? botonReloj : null,
+      botonSonido,
       el('span', { class: 'usuario' }, `${personal.nombre} · ${esAdmin ? 'Administración' : 'Sucursal'}`),
       salir,
     ),
@@ -190,5 +198,5 @@ function dibujaConsola(inicial: EnConsola): NonNullable<typeof pantalla> {
   };
 }
 
-preparaTimbre();
+preparaTimbre((bloqueado) => (botonSonido.hidden = !bloqueado));
 void sesion.arranca();

@@ -187,7 +187,7 @@ describe('the queue and the numbers on the service clock', () => {
       url: `/api/consola/pedidos/${despues.idPedido}/comanda`,
       token: roma,
     });
-    expect(comanda.body).toContain('Pagado 16/06/2025 00:00');
+    expect(comanda.body).toContain('Pagado: 16/06/2025 00:00');
     const mala = await t.pide({
       method: 'GET',
       url: '/api/consola/sucursales/CDMX-ROMA/pedidos?dia=2025-02-30',

@@ -13,6 +13,7 @@ import type { Contexto } from '../contexto.js';
 import {
   ESTATUS_ABIERTOS,
   ESTATUS_PAGADOS,
+  EstatusPedido,
   TEXTO_TIPO_ENTREGA,
   aCentavos,
   aPesos,
@@ -338,7 +339,7 @@ export async function mueveEstatus(
     throw new ErrorServicio(
       409,
       siguiente
-        ? `El pedido #${p.numeroPedido} está en ${p.estatus}; sólo puede pasar a ${siguiente}.`
+        ? `El pedido #${p.numeroPedido} está en «${EstatusPedido.estatusMensaje(p.estatus)}»; sólo puede pasar a «${EstatusPedido.estatusMensaje(siguiente)}».`
         : `El pedido #${p.numeroPedido} ya fue entregado; su estatus no cambia más.`,
       { estatus: p.estatus, siguienteEstatus: siguiente },
     );
@@ -366,41 +367,70 @@ const escapa = (t: string) =>
 export const dinero = (pesos: number) =>
   `$${aPesos(aCentavos(pesos)).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
-/** A printable kitchen ticket (HTML sized for an 80 mm printer); every text of the order is escaped. */
+/** Each line with its quantity and its choices; a promotion's slots under it with their own. */
+function lineasComanda(p: PedidoConsola): string[] {
+  if (!p.lineas) {
+    return p.detalle.map((d) =>
+      d.startsWith('--- ') ? `<li class="sub">${escapa(d.slice(4))}</li>` : `<li>${escapa(d)}</li>`,
+    );
+  }
+  const detalles = (lista: string[]) => lista.map((d) => `<div class="sub">${escapa(d)}</div>`).join('');
+  return p.lineas.map(
+    (l) =>
+      `<li><strong>${l.cantidad} × ${escapa(l.nombre)}</strong>${detalles(l.detalles)}` +
+      l.slots.map((s) => `<div class="sub">↳ ${escapa(s.nombre)}${detalles(s.detalles)}</div>`).join('') +
+      '</li>',
+  );
+}
+
+/**
+ * A printable kitchen ticket for an 80 mm roll (72 mm of print width): the number large, delivery type,
+ * customer, address and references for home delivery, each line with its choices, the instructions, the
+ * payment, and the times in the branches' local time. Every text of the order is escaped.
+ */
 export async function comanda(ctx: Contexto, quien: PersonalRegistro, idPedido: string): Promise<string> {
   const alcanzable = await pedidoAlcanzable(ctx, quien, idPedido);
   const reloj = relojDe((await ctx.repos.catalogos.sucursal(alcanzable.claveSucursal)) ?? {});
   const p = await cargaPedidoConsola(ctx, alcanzable, reloj);
-  const lineas = p.detalle.map((d) =>
-    d.startsWith('--- ') ? `<li class="sub">${escapa(d.slice(4))}</li>` : `<li>${escapa(d)}</li>`,
-  );
+  const local = (ms: number) => escapa(fechaHoraLocal(ms, reloj.zonaHoraria));
+  const entrega = p.modalidadEntrega === 'ED' ? 'A DOMICILIO' : 'RECOGE EN SUCURSAL';
   return `<!doctype html>
 <html lang="es">
 <head>
 <meta charset="utf-8">
 <title>Comanda #${p.numeroPedido}</title>
 <style>
-body { font: 14px/1.35 monospace; width: 72mm; margin: 4mm auto; color: #000; }
-h1 { font-size: 22px; margin: 0 0 2mm; }
+@page { size: 80mm auto; margin: 0; }
+* { box-sizing: border-box; }
+html, body { margin: 0; padding: 0; }
+body { font: 13px/1.35 monospace; width: 72mm; margin: 0 auto; padding: 3mm 0; color: #000; background: #fff; }
+h1 { font-size: 30px; line-height: 1.1; margin: 0 0 1mm; text-align: center; }
+.entrega { font-size: 18px; font-weight: bold; text-align: center; border: 2px solid #000; padding: 1mm; margin: 0 0 2mm; }
 p { margin: 0 0 1.5mm; }
+.cliente { font-size: 15px; font-weight: bold; }
+address { font-style: normal; margin: 0 0 1.5mm; }
 ul { list-style: none; padding: 0; margin: 2mm 0; border-top: 1px dashed #000; border-bottom: 1px dashed #000; }
-li { padding: 1mm 0; }
-li.sub { padding-left: 5mm; }
-.nota { font-weight: bold; white-space: pre-wrap; }
-@media print { body { margin: 0; } }
+li { padding: 1mm 0; font-size: 14px; }
+li + li { border-top: 1px dotted #000; }
+.sub { padding-left: 4mm; font-size: 13px; }
+.nota { font-weight: bold; white-space: pre-wrap; border: 1px solid #000; padding: 1mm; }
+.pago { font-weight: bold; }
 </style>
 </head>
 <body>
 <h1>Pedido #${p.numeroPedido}</h1>
+<p class="entrega">${entrega}</p>
 <p>${escapa(p.nombreSucursal)}</p>
-<p>Pagado ${escapa(fechaHoraLocal(alcanzable.pagadoEn!, reloj.zonaHoraria))} · Entrega ${escapa(p.modalidadTexto)}</p>
-<p>${escapa(p.cliente.nombre)} · Tel. ${escapa(p.cliente.telefono)}</p>
-${p.domicilio.length ? `<p>${p.domicilio.map(escapa).join('<br>')}</p>` : ''}
+<p>Recibido: ${local(alcanzable.creadoEn)}${alcanzable.pagadoEn ? `<br>Pagado: ${local(alcanzable.pagadoEn)}` : ''}</p>
+<p class="cliente">${escapa(p.cliente.nombre)}<br>Tel. ${escapa(p.cliente.telefono)}</p>
+${p.domicilio.length ? `<address>${p.domicilio.map(escapa).join('<br>')}</address>` : ''}
 <ul>
-${lineas.join('\n')}
+${lineasComanda(p).join('\n')}
 </ul>
 ${p.instrucciones.trim() ? `<p class="nota">Instrucciones: ${escapa(p.instrucciones)}</p>` : ''}
-<p>${escapa(p.resumenPedido)} · Total ${dinero(p.montoTotal)} (pagado)</p>
+<p>${p.cantidadProductos} artículos · Total ${dinero(p.montoTotal)}</p>
+<p class="pago">Pagado con tarjeta</p>
+<p>Impreso: ${local(ctx.ahora())}</p>
 </body>
 </html>
 `;
