@@ -44,6 +44,11 @@ export const SucursalFila = Type.Object({
    * Always answered; absent only in catalogue rows being stored.
    */
   disponible: Type.Optional(Bandera),
+  /**
+   * While `disponible` is "N": why, for the customer ("La sucursal recibe pedidos de nuevo a las 19:45." during
+   * a pause, "La sucursal no está recibiendo pedidos por el momento." while closed until further notice).
+   */
+  aviso: Type.Optional(Type.String()),
 });
 export type SucursalFila = Static<typeof SucursalFila>;
 

@@ -32,6 +32,7 @@ import {
   tokenPortador,
 } from '../seguridad/personal.js';
 import * as consola from '../servicios/consola.js';
+import { disponibilidadDe, fijaDisponibilidad } from '../servicios/disponibilidad.js';
 import { ESTATUS_ABIERTOS } from '../servicios/estatus.js';
 import { repeticion, type EventoConsola } from '../servicios/eventos-consola.js';
 
@@ -199,7 +200,7 @@ export const rutasConsola: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         summary:
-          'Eventos en vivo de la sucursal (text/event-stream): instantanea, pedido, disponibilidad, resincroniza',
+          'Eventos en vivo de la sucursal (text/event-stream): instantanea, pedido, disponibilidad, estado, resincroniza',
         description:
           'Con el token en Authorization, o con ?boleto= de POST …/boleto. Al reconectar con Last-Event-ID ' +
           'llegan los pedidos cambiados desde ese evento.',
@@ -364,7 +365,7 @@ export const rutasConsola: FastifyPluginAsyncTypebox = async (app) => {
         response: respuestas(Disponibilidad),
       },
     },
-    async (request) => consola.disponibilidadDe(ctx, personalDe(request), request.params.clave),
+    async (request) => disponibilidadDe(ctx, personalDe(request), request.params.clave),
   );
 
   app.put(
@@ -374,15 +375,14 @@ export const rutasConsola: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         summary:
-          'Marca un artículo, una promoción o la sucursal como no disponible por ahora (o de nuevo disponible)',
+          'Marca un artículo, un tamaño, una promoción o la sucursal como no disponible (por unos minutos, hasta el cierre del día o hasta nuevo aviso), o de nuevo disponible',
         security: seguridad,
         params: PorSucursal,
         body: CambioDisponibilidad,
         response: respuestas(Disponibilidad),
       },
     },
-    async (request) =>
-      consola.fijaDisponibilidad(ctx, personalDe(request), request.params.clave, request.body),
+    async (request) => fijaDisponibilidad(ctx, personalDe(request), request.params.clave, request.body),
   );
 
   app.get(

@@ -8,7 +8,7 @@ export type ConstructorPedido = (p: Pedido) => Promise<PedidoConsola>;
 /** One event of a branch's stream; `id` (history entries only) is what a reconnecting console sends back. */
 export interface EventoConsola {
   id?: number;
-  tipo: 'pedido' | 'disponibilidad';
+  tipo: 'pedido' | 'disponibilidad' | 'estado';
   datos: unknown;
 }
 
@@ -20,8 +20,9 @@ export const MAXIMO_REPETICION = 500;
 /**
  * The live feed of the consoles. Every status an order takes is a history row; the feed reads the rows after
  * the last one it saw and hands each changed order to the consoles of its branch. It reads at once when this
- * process changed an order (`avisa`) and every `intervaloMs` while a console listens, so changes made by
- * another instance on the same database arrive as well.
+ * process changed an order (`avisa`), when another instance announces a change (`AvisosInstancias`), and,
+ * while no such announcements can arrive (the listening connection is down), every `intervaloMs` while a
+ * console listens, so changes made by another instance on the same database arrive as well.
  */
 export class FeedConsola {
   private readonly oyentes = new Map<string, Set<Oyente>>();
@@ -30,6 +31,8 @@ export class FeedConsola {
   private pendiente = false;
   private temporizador: NodeJS.Timeout | null = null;
   private cerrado = false;
+  /** Whether the feed polls: off while the other instances' notices arrive (LISTEN). */
+  private sondea = true;
   /** Ends the open feeds whose session was revoked, on this instance or on another. */
   readonly sesiones: VigiaSesiones;
 
@@ -75,7 +78,30 @@ export class FeedConsola {
   }
 
   publicaDisponibilidad(clave: string, datos: unknown): void {
-    for (const o of this.oyentes.get(clave) ?? []) o({ tipo: 'disponibilidad', datos });
+    this.publica(clave, 'disponibilidad', datos);
+  }
+
+  /** An event without a history id (availability, busy hours) to every console of the branch here. */
+  publica(clave: string, tipo: 'disponibilidad' | 'estado', datos: unknown): void {
+    for (const o of this.oyentes.get(clave) ?? []) o({ tipo, datos });
+  }
+
+  /** Branches with a console listening on this instance. */
+  get sucursales(): string[] {
+    return [...this.oyentes.keys()];
+  }
+
+  /**
+   * Polling on (the other instances' notices cannot arrive) or off (they do). Switched on, it reads at once,
+   * so nothing announced while the listening connection was going down is missed.
+   */
+  fijaSondeo(activo: boolean): void {
+    this.sondea = activo;
+    if (!activo) this.para();
+    else if (this.consolas > 0) {
+      this.arranca();
+      this.avisa();
+    }
   }
 
   cierra(): void {
@@ -86,7 +112,7 @@ export class FeedConsola {
   }
 
   private arranca() {
-    if (this.temporizador || this.intervaloMs <= 0 || this.cerrado) return;
+    if (this.temporizador || this.intervaloMs <= 0 || this.cerrado || !this.sondea) return;
     this.temporizador = setInterval(() => void this.lee(), this.intervaloMs);
     this.temporizador.unref();
   }
