@@ -374,6 +374,7 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
       escuchando: (si) => {
         feed.fijaSondeo(!si);
         if (si) {
+          feed.avisa();
           ctx.catalogoCambiado();
           for (const clave of feed.sucursales) void refresca(clave);
         }

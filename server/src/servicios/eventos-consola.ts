@@ -86,6 +86,11 @@ export class FeedConsola {
     for (const o of this.oyentes.get(clave) ?? []) o({ tipo, datos });
   }
 
+  /** Whether the feed is polling the database now (a console listens and no notices can arrive). */
+  get sondeando(): boolean {
+    return this.temporizador !== null;
+  }
+
   /** Branches with a console listening on this instance. */
   get sucursales(): string[] {
     return [...this.oyentes.keys()];
