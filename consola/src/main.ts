@@ -6,6 +6,7 @@ import { aviso } from './aviso.js';
 import { VistaCola } from './cola.js';
 import { el, reemplaza } from './dom.js';
 import { panelAjustes, panelCatalogo, panelDisponibilidad } from './paneles.js';
+import { controlTurno } from './turno.js';
 import { preparaTimbre } from './timbre.js';
 
 const api = new Api();
@@ -123,7 +124,7 @@ async function muestraConsola(personal: Personal): Promise<void> {
     if (!clave) return reemplaza(contenido, el('p', { class: 'vacio' }, 'Tu cuenta no tiene sucursales.'));
     if (nueva === 'pedidos') {
       cola = new VistaCola(api, clave, nombre);
-      reemplaza(contenido, cola.raiz);
+      reemplaza(contenido, controlTurno(api, clave), cola.raiz);
       await cola.inicia();
     } else if (nueva === 'disponibilidad') {
       reemplaza(contenido, await panelDisponibilidad(api, clave));
