@@ -9,7 +9,6 @@ import type { Salidas } from './estado/almacen.js';
 import { Ajustes } from './estado/ajustes.js';
 import { Catalogo } from './estado/catalogo.js';
 import { Cola } from './estado/cola.js';
-import { Disponibilidades } from './estado/disponibilidad.js';
 import {
   type EnConsola,
   type EstadoSesion,
@@ -21,6 +20,7 @@ import {
 import { panelAjustes, panelCatalogo, panelDisponibilidad } from './paneles.js';
 import { panelCadena, panelNumeros } from './numeros.js';
 import { activaSonido, preparaTimbre, timbre } from './timbre.js';
+import { controlTurno } from './turno.js';
 
 const CLAVE_SUCURSAL = 'fornalia-consola-sucursal';
 const NOMBRE_PESTANIA: Readonly<Record<Pestania, string>> = {
@@ -149,7 +149,7 @@ function dibujaConsola(inicial: EnConsola): NonNullable<typeof pantalla> {
     if (e.pestania === 'pedidos') {
       const vista = new VistaCola(new Cola(api, clave, salidas), nombre);
       seccion = vista;
-      reemplaza(contenido, vista.raiz);
+      reemplaza(contenido, controlTurno(api, clave), vista.raiz);
       void vista.inicia();
     } else if (e.pestania !== 'catalogo') {
       // Drawn once read; a section opened meanwhile keeps the page.
@@ -160,7 +160,7 @@ function dibujaConsola(inicial: EnConsola): NonNullable<typeof pantalla> {
             ? panelNumeros(api, clave)
             : e.pestania === 'cadena'
               ? panelCadena(api)
-              : panelDisponibilidad(new Disponibilidades(api, clave, salidas));
+              : panelDisponibilidad(api, clave);
       void panel.then((nodo) => {
         const ahora = sesion.estado;
         if (ahora.fase === 'consola' && ahora.apertura === e.apertura) reemplaza(contenido, nodo);

@@ -50,6 +50,11 @@ export const SucursalFila = Type.Object({
   inicioDiaNegocio: Type.Optional(Type.String({ pattern: '^(?:[01][0-9]|2[0-3]):[0-5][0-9]$' })),
   /** Minutes from payment to ready before an order without a promised time counts as late. */
   minutosPreparacion: Type.Optional(Type.Integer({ minimum: 1, maximum: 600 })),
+  /**
+   * While `disponible` is "N": why, for the customer ("La sucursal recibe pedidos de nuevo a las 19:45." during
+   * a pause, "La sucursal no está recibiendo pedidos por el momento." while closed until further notice).
+   */
+  aviso: Type.Optional(Type.String()),
 });
 export type SucursalFila = Static<typeof SucursalFila>;
 

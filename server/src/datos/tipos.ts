@@ -44,20 +44,27 @@ export interface RepositorioCatalogos {
   configuracion(): Promise<Record<string, unknown>>;
   regiones(): Promise<RegionFila[]>;
   region(id: string): Promise<RegionFila | null>;
-  sucursales(): Promise<SucursalFila[]>;
-  sucursal(clave: string): Promise<SucursalFila | null>;
-  promociones(clave: string): Promise<PromocionFila[]>;
+  /**
+   * Branch rows as of `ahora` (ms, the service's clock): `disponible` "N" while closed for now or paused, and
+   * `pausaHasta`, the end of a pause under way (null otherwise). Sold-out marks count only until their end.
+   */
+  sucursales(ahora?: number): Promise<FilaSucursal[]>;
+  sucursal(clave: string, ahora?: number): Promise<FilaSucursal | null>;
+  promociones(clave: string, ahora?: number): Promise<PromocionFila[]>;
   tiposProducto(clave: string): Promise<TipoProductoFila[]>;
   /** All products the branch sells, or only those of one product type. */
-  productos(clave: string, idTipo?: string): Promise<ProductoFila[]>;
-  pizzas(clave: string): Promise<PizzaFila[]>;
+  productos(clave: string, idTipo?: string, ahora?: number): Promise<ProductoFila[]>;
+  pizzas(clave: string, ahora?: number): Promise<PizzaFila[]>;
   ingredientes(): Promise<IngredienteFila[]>;
   salsas(clave: string): Promise<SalsaFila[]>;
   categorias(): Promise<CategoriaFila[]>;
   orillas(clave: string): Promise<OrillaFila[]>;
   /** Edits a branch's hours, minimum amounts or payment key; changes the catalogue version. */
-  actualizaSucursal(clave: string, cambios: CambiosSucursal): Promise<SucursalFila | null>;
+  actualizaSucursal(clave: string, cambios: CambiosSucursal): Promise<FilaSucursal | null>;
 }
+
+/** A branch row as the repository reads it: the answer's row and the end of a pause under way. */
+export type FilaSucursal = SucursalFila & { pausaHasta?: number | null };
 
 export interface ClienteRegistro {
   idCliente: string;
@@ -453,16 +460,51 @@ export interface NoDisponible {
   id: string;
   desde: number;
   idPersonal: string | null;
+  /** When the mark stops counting by itself (ms); null until staff clear it. */
+  hasta?: number | null;
 }
 
 export interface RepositorioDisponibilidad {
-  /** What the branch cannot sell now (the branch itself as tipo 'sucursal', id = its key). */
-  deSucursal(clave: string): Promise<NoDisponible[]>;
+  /**
+   * What the branch cannot sell at `ahora` (the branch itself as tipo 'sucursal', id = its key); marks whose
+   * end has passed do not count.
+   */
+  deSucursal(clave: string, ahora?: number): Promise<NoDisponible[]>;
+  /**
+   * The next moment after `ahora` at which a customer's catalogue answer changes by itself (a sold-out mark
+   * or a pause ends), or null: caches of those answers hold until then at most.
+   */
+  proximoVencimiento(ahora: number): Promise<number | null>;
   /**
    * Marks an article (or the branch) unavailable or available again; answers whether anything changed.
    * Changes the catalogue version, so cached catalogue answers are rebuilt.
    */
   fija(marca: NoDisponible, disponible: boolean): Promise<boolean>;
+}
+
+/** A branch's busy hours as stored; ends in the past count as none. */
+export interface EstadoSucursalFila {
+  claveSucursal: string;
+  pausaHasta: number | null;
+  pausaDesde: number | null;
+  retrasoMinutos: number;
+  retrasoHasta: number | null;
+  idPersonal: string | null;
+  actualizadoEn: number;
+}
+
+export interface RepositorioEstadoSucursal {
+  de(clave: string): Promise<EstadoSucursalFila | null>;
+  /** Pauses new orders until `hasta` (null ends a pause now); changes the catalogue version. */
+  pausa(clave: string, hasta: number | null, ahora: number, idPersonal: string | null): Promise<void>;
+  /** Adds `minutos` to promised times until `hasta` (0 / null ends it). */
+  retrasa(
+    clave: string,
+    minutos: number,
+    hasta: number | null,
+    ahora: number,
+    idPersonal: string | null,
+  ): Promise<void>;
 }
 
 export interface CambiosSucursal {
@@ -525,6 +567,8 @@ export interface Repositorios {
   ajustes: RepositorioAjustes;
   personal: RepositorioPersonal;
   disponibilidad: RepositorioDisponibilidad;
+  /** Busy hours of the branches (pauses and delays). */
+  estadoSucursal: RepositorioEstadoSucursal;
   clavesPago: RepositorioClavesPago;
   clientes: RepositorioClientes;
   domicilios: RepositorioDomicilios;
@@ -547,7 +591,24 @@ export interface Repositorios {
   limites?: AlmacenLimites;
   /** Whether this instance holds the turn (taking it when no other instance does). */
   tieneTurno(turno: Turno): Promise<boolean>;
+  /**
+   * Notices to the other instances on the same database (PostgreSQL LISTEN/NOTIFY); absent on SQLite, whose
+   * file has one service process.
+   */
+  avisos?: CanalBaseDatos;
   cerrar(): Promise<void>;
+}
+
+/** A channel of small notices between the instances of one database. */
+export interface CanalBaseDatos {
+  /** Sends a notice to every listening instance (this one included). */
+  notifica(carga: string): Promise<void>;
+  /**
+   * Starts listening: `alAviso` for each notice; `alEstado(true)` once listening, `alEstado(false)` when the
+   * listening connection is lost (it reconnects by itself until `cierra`).
+   */
+  escucha(alAviso: (carga: string) => void, alEstado: (escuchando: boolean, error?: unknown) => void): void;
+  cierra(): Promise<void>;
 }
 
 export interface TamanioSemilla {

@@ -2,12 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { ErrorServicio, conflicto, invalido, noEncontrado } from '../errores.js';
 import type {
   EntradaHistorial,
-  NoDisponible,
   Pedido,
   PersonalRegistro,
   RolPersonal,
   SucursalFila,
-  TipoNoDisponible,
 } from '../datos/tipos.js';
 import type { Contexto } from '../contexto.js';
 import {
@@ -265,7 +263,7 @@ export async function sucursalDe(
 }
 
 export async function sucursalesDe(ctx: Contexto, quien: PersonalRegistro) {
-  const todas = await ctx.repos.catalogos.sucursales();
+  const todas = await ctx.repos.catalogos.sucursales(ctx.ahora());
   const visibles = todas.filter((s) => quien.rol === 'administrador' || quien.sucursales.includes(s.clave));
   return visibles.map((s) => ({
     clave: s.clave,
@@ -437,64 +435,8 @@ ${p.instrucciones.trim() ? `<p class="nota">Instrucciones: ${escapa(p.instruccio
 }
 
 // ---------------------------------------------------------------------------------------------------------
-// Availability now, and the branch's settings
+// The branch's settings (availability: disponibilidad.ts)
 // ---------------------------------------------------------------------------------------------------------
-
-export async function disponibilidadDe(ctx: Contexto, quien: PersonalRegistro, clave: string) {
-  await sucursalDe(ctx, quien, clave);
-  return noDisponiblesSalida(await ctx.repos.disponibilidad.deSucursal(clave));
-}
-
-const noDisponiblesSalida = (lista: NoDisponible[]) => ({
-  abierta: !lista.some((n) => n.tipo === 'sucursal'),
-  noDisponibles: lista
-    .filter((n) => n.tipo !== 'sucursal')
-    .map((n) => ({ tipo: n.tipo, id: n.id, desde: new Date(n.desde).toISOString() })),
-});
-
-async function articuloExiste(
-  ctx: Contexto,
-  clave: string,
-  tipo: TipoNoDisponible,
-  id: string,
-): Promise<boolean> {
-  const c = await ctx.repos.semilla.leeCatalogo();
-  const excluido = c.exclusiones.some((x) => x.claveSucursal === clave && x.tipo === tipo && x.id === id);
-  if (excluido) return false;
-  switch (tipo) {
-    case 'pizza':
-      return c.pizzas.some((p) => p.id === id);
-    case 'especialidad':
-      return c.especialidades.some((e) => e.id === id);
-    case 'producto':
-      return c.productos.some((p) => p.id === id);
-    case 'promocion':
-      return c.promociones.some((p) => p.idPromocion === id);
-    default:
-      return false;
-  }
-}
-
-export async function fijaDisponibilidad(
-  ctx: Contexto,
-  quien: PersonalRegistro,
-  clave: string,
-  cambio: { tipo: TipoNoDisponible; id?: string; disponible: boolean },
-) {
-  await sucursalDe(ctx, quien, clave);
-  const id = cambio.tipo === 'sucursal' ? clave : (cambio.id ?? '');
-  if (cambio.tipo !== 'sucursal' && !(await articuloExiste(ctx, clave, cambio.tipo, id))) {
-    throw noEncontrado('La sucursal no vende ese artículo.');
-  }
-  const cambiado = await ctx.repos.disponibilidad.fija(
-    { claveSucursal: clave, tipo: cambio.tipo, id, desde: ctx.ahora(), idPersonal: quien.idPersonal },
-    cambio.disponible,
-  );
-  if (cambiado) ctx.catalogoCambiado();
-  const estado = noDisponiblesSalida(await ctx.repos.disponibilidad.deSucursal(clave));
-  ctx.consola.publicaDisponibilidad(clave, estado);
-  return estado;
-}
 
 export const HORA = /^(?:[01][0-9]|2[0-3]):[0-5][0-9]$|^24:00$/;
 

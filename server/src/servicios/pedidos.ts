@@ -24,11 +24,12 @@ import { centavos } from './dinero.js';
 import type { Pedido, PedidoNuevo, SucursalFila } from '../datos/tipos.js';
 import type { ClienteToken } from '../seguridad/tokens.js';
 import type { Contexto } from '../contexto.js';
+import { SUCURSAL_CERRADA, avisoDeSucursal } from './pausa.js';
 
 /** Delivered orders stay in the in-process list this long after delivery. */
 export const VENTANA_ENTREGADOS_MS = 60 * 60 * 1000;
 
-export const SUCURSAL_CERRADA = 'La sucursal no está recibiendo pedidos por el momento.';
+export { SUCURSAL_CERRADA } from './pausa.js';
 
 const redondeaPesos = (pesos: number) => aPesos(centavos(pesos));
 
@@ -73,32 +74,42 @@ export const PEDIDO_DISTINTO =
 export const TOTAL_DISTINTO =
   'El total de tu pedido no coincide con el de la sucursal. Revisa tu pedido e intenta de nuevo.';
 
-/** Each service's priced catalogues, per branch, good while the catalogue version stays the same. */
+/**
+ * Each service's priced catalogues, per branch, good while the catalogue version stays the same and until the
+ * next sold-out mark or pause ends (`vence`).
+ */
 const catalogosPorServicio = new WeakMap<
   Contexto,
-  Map<string, { version: number; catalogo: CatalogoSucursal }>
+  Map<string, { version: number; vence: number; catalogo: CatalogoSucursal }>
 >();
 
 /** The branch's catalogue rows, as its catalogue routes answer them (one version query when unchanged). */
 async function catalogoDe(ctx: Contexto, clave: string): Promise<CatalogoSucursal> {
   const c = ctx.repos.catalogos;
+  const ahora = ctx.ahora();
   const version = await c.version();
   let porSucursal = catalogosPorServicio.get(ctx);
   if (!porSucursal) catalogosPorServicio.set(ctx, (porSucursal = new Map()));
   const guardado = porSucursal.get(clave);
   // Without a catalogue cache (tests that change rows underneath), read the rows every time.
-  if (guardado && guardado.version === version && ctx.config.vigenciaCacheCatalogoMs > 0)
+  if (
+    guardado &&
+    guardado.version === version &&
+    ahora < guardado.vence &&
+    ctx.config.vigenciaCacheCatalogoMs > 0
+  )
     return guardado.catalogo;
-  const [pizzas, productos, promociones, orillas, salsas, ingredientes, categorias, noDisponibles] =
+  const [pizzas, productos, promociones, orillas, salsas, ingredientes, categorias, noDisponibles, vence] =
     await Promise.all([
-      c.pizzas(clave),
-      c.productos(clave),
-      c.promociones(clave),
+      c.pizzas(clave, ahora),
+      c.productos(clave, undefined, ahora),
+      c.promociones(clave, ahora),
       c.orillas(clave),
       c.salsas(clave),
       c.ingredientes(),
       c.categorias(),
-      noDisponiblesDe(ctx, clave),
+      noDisponiblesDe(ctx, clave, ahora),
+      ctx.repos.disponibilidad.proximoVencimiento(ahora),
     ]);
   const catalogo = {
     pizzas,
@@ -110,7 +121,7 @@ async function catalogoDe(ctx: Contexto, clave: string): Promise<CatalogoSucursa
     categorias,
     noDisponibles,
   };
-  porSucursal.set(clave, { version, catalogo });
+  porSucursal.set(clave, { version, vence: vence ?? Number.POSITIVE_INFINITY, catalogo });
   return catalogo;
 }
 
@@ -119,8 +130,10 @@ async function catalogoDe(ctx: Contexto, clave: string): Promise<CatalogoSucursa
  * "Pizza Hawaiana" (each of its pizzas), one size as "Pizza Hawaiana Grande", a product by its description
  * and size, a promotion by its name. Read only when something is marked.
  */
-async function noDisponiblesDe(ctx: Contexto, clave: string): Promise<ArticuloNoDisponible[]> {
-  const marcas = (await ctx.repos.disponibilidad.deSucursal(clave)).filter((m) => m.tipo !== 'sucursal');
+async function noDisponiblesDe(ctx: Contexto, clave: string, ahora: number): Promise<ArticuloNoDisponible[]> {
+  const marcas = (await ctx.repos.disponibilidad.deSucursal(clave, ahora)).filter(
+    (m) => m.tipo !== 'sucursal',
+  );
   if (marcas.length === 0) return [];
   const c = await ctx.repos.semilla.leeCatalogo();
   const especialidad = new Map(c.especialidades.map((e) => [e.id, e.nombre]));
@@ -206,9 +219,10 @@ async function compruebaPrecios(
 /** Checks an incoming order against its sender and the catalogue, and shapes it for storage. */
 async function validaPedido(ctx: Contexto, quien: ClienteToken, e: PedidoConfirmado): Promise<PedidoNuevo> {
   if (e.idCliente.toLowerCase() !== quien.idCliente) throw prohibido('El pedido no pertenece a tu cuenta.');
-  const sucursal = await ctx.repos.catalogos.sucursal(e.claveSucursal);
+  const sucursal = await ctx.repos.catalogos.sucursal(e.claveSucursal, ctx.ahora());
   if (!sucursal) throw noEncontrado('La sucursal del pedido no existe.');
-  if (sucursal.disponible === 'N') throw conflicto(SUCURSAL_CERRADA);
+  // Closed for now, or paused: "La sucursal recibe pedidos de nuevo a las 19:45."
+  if (sucursal.disponible === 'N') throw conflicto(avisoDeSucursal(sucursal) ?? SUCURSAL_CERRADA);
   if (!e.lineas) throw invalido('Faltan las líneas del pedido.');
   await compruebaPrecios(ctx, sucursal, e, e.lineas);
   let idDomicilio: string | null = null;

@@ -5,6 +5,7 @@ import { repositorioClientes } from './clientes.js';
 import { repositorioCodigos } from './codigos.js';
 import { repositorioAjustes, repositorioClavesPago, repositorioDisponibilidad } from './disponibilidad.js';
 import { repositorioDomicilios } from './domicilios.js';
+import { repositorioEstadoSucursal } from './estado-sucursal.js';
 import { repositorioIntentosPago, repositorioWebhooks } from './intentos-pago.js';
 import { repositorioNumeros } from './numeros.js';
 import { repositorioPedidos } from './pedidos.js';
@@ -19,6 +20,7 @@ export function repositoriosSobre(
     catalogos: repositorioCatalogos(bd),
     personal: repositorioPersonal(bd),
     disponibilidad: repositorioDisponibilidad(bd),
+    estadoSucursal: repositorioEstadoSucursal(bd),
     clavesPago: repositorioClavesPago(bd),
     ajustes: repositorioAjustes(bd),
     clientes: repositorioClientes(bd),
