@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 import { instalaCabeceras } from '../../seguridad/cabeceras.js';
 
-/** The security headers of every answer (our own, in place of helmet: see seguridad/cabeceras.ts). */
+/** The security headers of every answer: helmet's set, worked out once at start (see seguridad/cabeceras.ts). */
 export default fp(
   async (app) => {
     instalaCabeceras(app, app.config);
