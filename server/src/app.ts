@@ -30,7 +30,7 @@ import { rutasCatalogos } from './rutas/catalogos.js';
 import { rutasPedidos } from './rutas/pedidos.js';
 import { rutasPagos } from './rutas/pagos.js';
 import { rutasSandbox } from './rutas/sandbox.js';
-import { rutasDesarrollo } from './rutas/desarrollo.js';
+import { RelojDesplazable, rutasDesarrollo } from './rutas/desarrollo.js';
 import { rutasGeocodificacion } from './rutas/geocodificacion.js';
 import { esRutaDeApp, paginaApp, rutasEstaticas } from './rutas/estaticos.js';
 import {
@@ -98,7 +98,9 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
   verificaProduccion(config);
   verificaBaseCompartida(config);
   fijaConcurrenciaHash(config.concurrenciaHash);
-  const ahora = opciones.ahora ?? Date.now;
+  // Outside production, unless a test brings its own clock, the browser tests may move it (/dev/reloj).
+  const relojDesarrollo = config.produccion || opciones.ahora ? null : new RelojDesplazable();
+  const ahora = opciones.ahora ?? relojDesarrollo?.ahora ?? Date.now;
 
   const app = Fastify({
     logger: {
@@ -357,7 +359,7 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
     { prefix: '/api' },
   );
   if (!config.produccion || config.sandboxEnProduccion) await app.register(rutasSandbox);
-  if (!config.produccion) await app.register(rutasDesarrollo);
+  if (!config.produccion) await app.register(rutasDesarrollo, { reloj: relojDesarrollo });
   await app.register(rutasGeocodificacion);
   await app.register(rutasSalud);
   // Metrics on the main port only outside production and when they have no port of their own.
