@@ -40,7 +40,7 @@ export default fp(
       { prefix: '/api' },
     );
     if (!config.produccion || config.sandboxEnProduccion) await app.register(rutasSandbox);
-    if (!config.produccion) await app.register(rutasDesarrollo);
+    if (!config.produccion) await app.register(rutasDesarrollo, { reloj: app.relojDesarrollo });
     await app.register(rutasGeocodificacion);
     await app.register(rutasSalud);
     // Metrics on the main port only outside production and when they have no port of their own.
