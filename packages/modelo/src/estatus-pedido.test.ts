@@ -25,8 +25,10 @@ describe('the status table', () => {
       ENVIADO: 'EP',
       LISTO: 'LP',
       ENTREGADO: 'AP',
+      RECHAZADO: 'RC',
+      CANCELADO: 'CN',
     });
-    expect(CODIGOS_ESTATUS_PEDIDO).toEqual(['PP', 'NP', 'RP', 'CP', 'EP', 'LP', 'AP']);
+    expect(CODIGOS_ESTATUS_PEDIDO).toEqual(['PP', 'NP', 'RP', 'CP', 'EP', 'LP', 'AP', 'RC', 'CN']);
     expect(TEXTO_ESTATUS_PEDIDO.CP).toEqual({ texto: 'Estamos preparando tu pedido', progreso: 0.6 });
   });
 
