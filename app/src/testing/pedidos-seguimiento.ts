@@ -3,7 +3,12 @@
  * promised time for home delivery and pick-up, a late order, a rejected one with its reason and refund,
  * a cancelled one, a delivered one. With the lines the follow-up block shows for each, in order.
  */
-import { ESTATUS_PEDIDO, TIPO_ENTREGA } from '@fornalia/modelo';
+import {
+  ESTATUS_PEDIDO,
+  TEXTO_ESTATUS_PEDIDO,
+  TIPO_ENTREGA,
+  type EstatusPedidoCodigo,
+} from '@fornalia/modelo';
 import { PedidoRegistrado } from '../app/model';
 
 /** 20:05 to 20:25 UTC: 14:05 to 14:25 in Mexico City, 12:05 to 12:25 in Tijuana. */
@@ -12,6 +17,9 @@ export const PROMESA_CDMX = {
   hasta: '2025-03-05T20:25:00Z',
   zonaHoraria: 'America/Mexico_City',
 };
+
+/** The customer's text of a status, from the model's table (its own test fixes the texts). */
+const texto = (codigo: EstatusPedidoCodigo) => TEXTO_ESTATUS_PEDIDO[codigo].texto;
 
 export interface CasoSeguimiento {
   caso: string;
@@ -29,7 +37,7 @@ export const CASOS_SEGUIMIENTO: CasoSeguimiento[] = [
       modalidadEntrega: TIPO_ENTREGA.DOMICILIO,
       promesa: PROMESA_CDMX,
     },
-    estatus: 'Estamos preparando tu pedido',
+    estatus: texto(ESTATUS_PEDIDO.EN_PREPARACION),
     avance: 0.6,
     lineas: ['Llega entre 14:05 y 14:25'],
   },
@@ -40,7 +48,7 @@ export const CASOS_SEGUIMIENTO: CasoSeguimiento[] = [
       modalidadEntrega: TIPO_ENTREGA.SUCURSAL,
       promesa: { ...PROMESA_CDMX, zonaHoraria: 'America/Tijuana' },
     },
-    estatus: 'Hemos recibido tu pedido en la sucursal',
+    estatus: texto(ESTATUS_PEDIDO.RECIBIDO),
     avance: 0.4,
     lineas: ['Lista a las 12:25'],
   },
@@ -52,7 +60,7 @@ export const CASOS_SEGUIMIENTO: CasoSeguimiento[] = [
       promesa: PROMESA_CDMX,
       retrasado: true,
     },
-    estatus: '¡Pedido listo! fue enviado a tu domicilio',
+    estatus: texto(ESTATUS_PEDIDO.ENVIADO),
     avance: 0.8,
     lineas: ['Va con retraso', 'Llega entre 14:05 y 14:25'],
   },
@@ -66,7 +74,7 @@ export const CASOS_SEGUIMIENTO: CasoSeguimiento[] = [
       retrasado: true,
       cierre: { motivo: 'Nos quedamos sin masa', reembolsoPesos: 229 },
     },
-    estatus: 'La sucursal rechazó tu pedido',
+    estatus: texto(ESTATUS_PEDIDO.RECHAZADO),
     avance: 0,
     lineas: ['Motivo: Nos quedamos sin masa', 'Te reembolsamos $229.00'],
   },
@@ -77,7 +85,7 @@ export const CASOS_SEGUIMIENTO: CasoSeguimiento[] = [
       modalidadEntrega: TIPO_ENTREGA.SUCURSAL,
       cierre: { motivo: 'El repartidor no pudo llegar', reembolsoPesos: 1234.5 },
     },
-    estatus: 'Tu pedido fue cancelado',
+    estatus: texto(ESTATUS_PEDIDO.CANCELADO),
     avance: 0,
     lineas: ['Motivo: El repartidor no pudo llegar', 'Te reembolsamos $1,234.50'],
   },
@@ -88,7 +96,7 @@ export const CASOS_SEGUIMIENTO: CasoSeguimiento[] = [
       modalidadEntrega: TIPO_ENTREGA.SUCURSAL,
       cierre: { motivo: '  ', reembolsoPesos: 0 },
     },
-    estatus: 'Tu pedido fue cancelado',
+    estatus: texto(ESTATUS_PEDIDO.CANCELADO),
     avance: 0,
     lineas: [],
   },
@@ -99,14 +107,14 @@ export const CASOS_SEGUIMIENTO: CasoSeguimiento[] = [
       modalidadEntrega: TIPO_ENTREGA.DOMICILIO,
       promesa: PROMESA_CDMX,
     },
-    estatus: 'Pedido entregado',
+    estatus: texto(ESTATUS_PEDIDO.ENTREGADO),
     avance: 1,
     lineas: [],
   },
   {
     caso: 'an answer without the new fields',
     json: { estatus: ESTATUS_PEDIDO.REGISTRADO, modalidadEntrega: TIPO_ENTREGA.SUCURSAL },
-    estatus: 'Pedido registrado',
+    estatus: texto(ESTATUS_PEDIDO.REGISTRADO),
     avance: 0.2,
     lineas: [],
   },
@@ -118,7 +126,7 @@ export const CASOS_SEGUIMIENTO: CasoSeguimiento[] = [
       promesa: { desde: 1, hasta: null },
       retrasado: 'S',
     },
-    estatus: 'Pedido registrado',
+    estatus: texto(ESTATUS_PEDIDO.REGISTRADO),
     avance: 0.2,
     lineas: [],
   },

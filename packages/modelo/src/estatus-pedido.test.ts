@@ -33,6 +33,16 @@ describe('the status table', () => {
   });
 
   it.each([
+    ['RC', 'La sucursal rechazó tu pedido'],
+    ['CN', 'Tu pedido fue cancelado'],
+  ] as const)('closes an order in %s, "%s", with no progress and in no chain', (codigo, texto) => {
+    expect(TEXTO_ESTATUS_PEDIDO[codigo]).toEqual({ texto, progreso: 0 });
+    expect(ESTATUS_ABIERTOS).not.toContain(codigo);
+    expect(tiposEntregaDeEstatus(codigo)).toEqual([]);
+    expect(siguienteEstatus(codigo, 'ED')).toBeNull();
+  });
+
+  it.each([
     ['ED', ['NP', 'RP', 'CP', 'EP', 'AP']],
     ['ES', ['NP', 'RP', 'CP', 'LP', 'AP']],
   ] as const)('the chain of delivery type %s is %j', (tipo, cadena) => {

@@ -204,20 +204,23 @@ describe('PedidoProcesoDatosPage', () => {
     );
   });
 
-  it.each(CASOS_SEGUIMIENTO)('$caso: the lines below the order’s own, after the receipt', (c) => {
-    TestBed.overrideComponent(PedidoProcesoDatosPage, {
-      set: { imports: [SeguimientoPedidoComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
-    });
-    const fixture = TestBed.createComponent(PedidoProcesoDatosPage);
-    const raiz = fixture.nativeElement as HTMLElement;
-    llega(0, pedidoDeCaso(c));
-    fixture.detectChanges();
-    expect(raiz.querySelector('ion-card-title')?.textContent?.trim()).toBe('Pedido #1001');
-    expect(raiz.querySelector('.monto')?.textContent?.trim()).toBe('Monto total: $229.00');
-    expect(lineasDeSeguimiento(raiz)).toEqual(c.lineas);
-    const bloque = raiz.querySelector('app-seguimiento-pedido')!;
-    const recibo = raiz.querySelector('a.recibo')!;
-    expect(recibo.compareDocumentPosition(bloque) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    expect(bloque.nextElementSibling).toBeNull();
-  });
+  it.each(CASOS_SEGUIMIENTO)(
+    '$caso: the status and its lines below the order’s own, after the receipt',
+    (c) => {
+      TestBed.overrideComponent(PedidoProcesoDatosPage, {
+        set: { imports: [SeguimientoPedidoComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+      });
+      const fixture = TestBed.createComponent(PedidoProcesoDatosPage);
+      const raiz = fixture.nativeElement as HTMLElement;
+      llega(0, pedidoDeCaso(c));
+      fixture.detectChanges();
+      expect(raiz.querySelector('ion-card-title')?.textContent?.trim()).toBe('Pedido #1001');
+      expect(raiz.querySelector('.monto')?.textContent?.trim()).toBe('Monto total: $229.00');
+      expect(lineasDeSeguimiento(raiz)).toEqual([c.estatus, ...c.lineas]);
+      const bloque = raiz.querySelector('app-seguimiento-pedido')!;
+      const recibo = raiz.querySelector('a.recibo')!;
+      expect(recibo.compareDocumentPosition(bloque) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      expect(bloque.nextElementSibling).toBeNull();
+    },
+  );
 });
