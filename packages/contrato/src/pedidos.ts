@@ -4,7 +4,7 @@ import { ClaveSucursal, MarcaTiempo, Texto, TextoOVacio, Uuid } from './comun.js
 import { LONGITUD_MAXIMA, MONTO_MAXIMO } from './limites.js';
 import { LineasPedido } from './lineas.js';
 
-export const CODIGOS_ESTATUS = ['PP', 'NP', 'RP', 'CP', 'EP', 'LP', 'AP'] as const;
+export const CODIGOS_ESTATUS = ['PP', 'NP', 'RP', 'CP', 'EP', 'LP', 'AP', 'RC', 'CN'] as const;
 export const EstatusPedido = Type.Union(CODIGOS_ESTATUS.map((e) => Type.Literal(e)));
 export type EstatusPedido = (typeof CODIGOS_ESTATUS)[number];
 
@@ -51,7 +51,36 @@ export type PedidoConfirmado = Static<typeof PedidoConfirmado>;
 export const RespuestaRegistroPedido = Type.Object({ idPedido: Type.String(), numeroPedido: Type.Integer() });
 export type RespuestaRegistroPedido = Static<typeof RespuestaRegistroPedido>;
 
-/** An order read back (`PedidoRegistrado`): every key present, the empty text where nothing applies. */
+/**
+ * When the order is expected: for home delivery the window in which it arrives, for pick-up the time it
+ * is ready (`hasta`). ISO instants; `zonaHoraria` is the branch's IANA zone, in which the times are shown.
+ */
+export const PromesaEntrega = Type.Object({
+  desde: Type.String(),
+  hasta: Type.String(),
+  zonaHoraria: Type.String(),
+});
+export type PromesaEntrega = Static<typeof PromesaEntrega>;
+
+/** Query of `GET /pedidos/promesa`: the branch, the delivery type and, for home delivery, the address. */
+export const ConsultaPromesa = Type.Object({
+  claveSucursal: ClaveSucursal,
+  tipoEntrega: ModalidadEntrega,
+  idDomicilio: Type.Optional(Uuid),
+});
+export type ConsultaPromesa = Static<typeof ConsultaPromesa>;
+
+/** Why a branch rejected or cancelled an order, and what was given back (pesos). */
+export const CierrePedido = Type.Object({
+  motivo: Type.String(),
+  reembolsoPesos: Type.Number(),
+});
+export type CierrePedido = Static<typeof CierrePedido>;
+
+/**
+ * An order read back (`PedidoRegistrado`): every key present, the empty text where nothing applies;
+ * `promesa`, `retrasado` and `cierre` only where they apply.
+ */
 export const PedidoRegistradoFila = Type.Object({
   idPedido: Type.String(),
   numeroPedido: Type.Integer(),
@@ -71,6 +100,9 @@ export const PedidoRegistradoFila = Type.Object({
   cantidadProductos: Type.Integer(),
   resumenPedido: Type.String(),
   urlReciboPago: Type.String(),
+  promesa: Type.Optional(PromesaEntrega),
+  retrasado: Type.Optional(Type.Boolean()),
+  cierre: Type.Optional(CierrePedido),
 });
 export type PedidoRegistradoFila = Static<typeof PedidoRegistradoFila>;
 

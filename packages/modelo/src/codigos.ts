@@ -91,6 +91,22 @@ export const TABLA_ESTATUS_PEDIDO = [
     abierto: false,
     siguiente: {},
   },
+  {
+    codigo: 'RC',
+    nombre: 'RECHAZADO',
+    texto: 'La sucursal rechazó tu pedido',
+    progreso: 0,
+    abierto: false,
+    siguiente: {},
+  },
+  {
+    codigo: 'CN',
+    nombre: 'CANCELADO',
+    texto: 'Tu pedido fue cancelado',
+    progreso: 0,
+    abierto: false,
+    siguiente: {},
+  },
 ] as const satisfies readonly {
   codigo: string;
   nombre: string;

@@ -25,9 +25,21 @@ describe('the status table', () => {
       ENVIADO: 'EP',
       LISTO: 'LP',
       ENTREGADO: 'AP',
+      RECHAZADO: 'RC',
+      CANCELADO: 'CN',
     });
-    expect(CODIGOS_ESTATUS_PEDIDO).toEqual(['PP', 'NP', 'RP', 'CP', 'EP', 'LP', 'AP']);
+    expect(CODIGOS_ESTATUS_PEDIDO).toEqual(['PP', 'NP', 'RP', 'CP', 'EP', 'LP', 'AP', 'RC', 'CN']);
     expect(TEXTO_ESTATUS_PEDIDO.CP).toEqual({ texto: 'Estamos preparando tu pedido', progreso: 0.6 });
+  });
+
+  it.each([
+    ['RC', 'La sucursal rechazó tu pedido'],
+    ['CN', 'Tu pedido fue cancelado'],
+  ] as const)('closes an order in %s, "%s", with no progress and in no chain', (codigo, texto) => {
+    expect(TEXTO_ESTATUS_PEDIDO[codigo]).toEqual({ texto, progreso: 0 });
+    expect(ESTATUS_ABIERTOS).not.toContain(codigo);
+    expect(tiposEntregaDeEstatus(codigo)).toEqual([]);
+    expect(siguienteEstatus(codigo, 'ED')).toBeNull();
   });
 
   it.each([

@@ -1,10 +1,45 @@
 import { SEPARADOR, TIPO_ENTREGA } from './codigos.js';
 import { Utilerias } from './utilerias.js';
-import { EstatusPedido } from './estatus-pedido.js';
+import { EstatusPedido, filaEstatus } from './estatus-pedido.js';
 
 export const TEXTO_FECHA_NO_ESPECIFICADA = 'Fecha no especificada';
 /** Shown in place of a timestamp that is not 17 characters long. */
 export const TEXTO_FECHA_NO_VALIDA = 'Fecha no válida';
+
+/** When the order is expected: ISO instants, shown in the branch's IANA zone `zonaHoraria`. */
+export interface PromesaPedido {
+  desde: string;
+  hasta: string;
+  zonaHoraria: string;
+}
+
+/** Why the branch rejected or cancelled the order, and the pesos given back. */
+export interface CierrePedidoRegistrado {
+  motivo: string;
+  reembolsoPesos: number;
+}
+
+/** A promise as the service sent it, or null when any of its three texts is missing. */
+export function leePromesa(valor: unknown): PromesaPedido | null {
+  if (!valor || typeof valor !== 'object') return null;
+  const { desde, hasta, zonaHoraria } = valor as Record<string, unknown>;
+  if (typeof desde !== 'string' || typeof hasta !== 'string' || typeof zonaHoraria !== 'string') return null;
+  if (!desde || !hasta || !zonaHoraria) return null;
+  return { desde, hasta, zonaHoraria };
+}
+
+/** A closing as the service sent it (a missing reason is the empty text, a missing refund 0), or null. */
+export function leeCierre(valor: unknown): CierrePedidoRegistrado | null {
+  if (!valor || typeof valor !== 'object') return null;
+  const { motivo, reembolsoPesos } = valor as Record<string, unknown>;
+  return {
+    motivo: typeof motivo === 'string' ? motivo.trim() : '',
+    reembolsoPesos:
+      typeof reembolsoPesos === 'number' && Number.isFinite(reembolsoPesos) && reembolsoPesos > 0
+        ? reembolsoPesos
+        : 0,
+  };
+}
 
 /** The keys of a registered order as the ordering service returns it. */
 export interface DatosPedidoRegistrado {
@@ -22,6 +57,9 @@ export interface DatosPedidoRegistrado {
   urlReciboPago?: string;
   detallePedido?: string;
   instruccionesEspeciales?: string;
+  promesa?: unknown;
+  retrasado?: unknown;
+  cierre?: unknown;
 }
 
 function texto(valor: unknown): string {
@@ -48,6 +86,12 @@ export class PedidoRegistrado {
   urlReciboPago: string;
   detallePedido: string;
   instruccionesEspeciales: string;
+  /** When the order is expected; null when the service gave no promise. */
+  promesa: PromesaPedido | null;
+  /** The service counts the order as running late. */
+  retrasado: boolean;
+  /** The branch's reason and the refund of a rejected or cancelled order; null otherwise. */
+  cierre: CierrePedidoRegistrado | null;
   /** Not sent by the service: the order details screen fills it with the pick-up branch's address. */
   datosDomicilioSucursal = '';
 
@@ -66,6 +110,9 @@ export class PedidoRegistrado {
     this.urlReciboPago = texto(datos.urlReciboPago);
     this.detallePedido = texto(datos.detallePedido);
     this.instruccionesEspeciales = texto(datos.instruccionesEspeciales);
+    this.promesa = leePromesa(datos.promesa);
+    this.retrasado = datos.retrasado === true;
+    this.cierre = leeCierre(datos.cierre);
   }
 
   /** Builds the record from one JSON object of the service's answer (anything else gives an empty record). */
@@ -97,6 +144,11 @@ export class PedidoRegistrado {
 
   get valorEstatus(): number {
     return EstatusPedido.valorEstatus(this.estatus);
+  }
+
+  /** The branch still has work on the order (its status is an open one of the table). */
+  get enCurso(): boolean {
+    return filaEstatus(this.estatus)?.abierto ?? false;
   }
 
   /** One text per order line; promotion contents are entries of their own beginning "--- ". */

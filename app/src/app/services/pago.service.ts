@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import type {
   ActualizacionIntentoPago,
   RespuestaActualizacionIntento,
@@ -8,14 +8,23 @@ import type {
   RespuestaRegistroPedido,
   SolicitudIntentoPago,
 } from '@fornalia/contrato';
-import { Observable, map } from 'rxjs';
-import { LineaEstructurada, PedidoNube } from '../model';
+import { Observable, map, tap } from 'rxjs';
+import { LineaEstructurada, PedidoNube, leePromesa, type PromesaPedido } from '../model';
 import { ApiService } from './api.service';
 
 export type { RespuestaIntentoPago };
 
 /** Answer of the order registration: the service may replace the id and gives the order number. */
 export type RespuestaPedidoPendiente = Partial<RespuestaRegistroPedido>;
+
+/** What the service said when it kept a paid order: its number and when it is expected. */
+export interface PedidoGuardado {
+  /** 0 when the answer gave none. */
+  numeroPedido: number;
+  promesa: PromesaPedido | null;
+  /** The kept order's delivery type, which says how the promise reads. */
+  tipoEntrega: string;
+}
 
 /**
  * Answers of the order's registration that say the order itself is refused (malformed or past the
@@ -39,6 +48,12 @@ export function rechazoDelPedido(error: unknown): string | null {
 @Injectable({ providedIn: 'root' })
 export class PagoService {
   private readonly api = inject(ApiService);
+
+  /**
+   * The last paid order the service kept in this run of the app, for the confirmation screen; null
+   * until one is kept (and after a restart).
+   */
+  readonly ultimoGuardado = signal<PedidoGuardado | null>(null);
 
   /**
    * Has the service create the order's payment intent at the branch. The intent is bound to the record's
@@ -77,10 +92,26 @@ export class PagoService {
       .pipe(map(() => undefined));
   }
 
-  /** Has the service confirm the charged payment and keep the order. */
-  confirmarYGuardarPedido(paymentIntentId: string, pedido: PedidoNube): Observable<void> {
+  /**
+   * Has the service confirm the charged payment and keep the order; the answer's number and promise
+   * become `ultimoGuardado`.
+   */
+  confirmarYGuardarPedido(paymentIntentId: string, pedido: PedidoNube): Observable<PedidoGuardado> {
     return this.api
-      .post<RespuestaConfirmacionPago>('/pagos/confirmar-y-guardar', { paymentIntentId, pedido })
-      .pipe(map(() => undefined));
+      .post<Partial<RespuestaConfirmacionPago> | null>('/pagos/confirmar-y-guardar', {
+        paymentIntentId,
+        pedido,
+      })
+      .pipe(
+        map((respuesta) => ({
+          numeroPedido:
+            typeof respuesta?.numeroPedido === 'number' && respuesta.numeroPedido > 0
+              ? respuesta.numeroPedido
+              : 0,
+          promesa: leePromesa(respuesta?.promesa),
+          tipoEntrega: pedido.modalidadEntrega,
+        })),
+        tap((guardado) => this.ultimoGuardado.set(guardado)),
+      );
   }
 }

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import type { PedidoRegistradoFila } from '@fornalia/contrato';
+import type { ConsultaPromesa, PedidoRegistradoFila, PromesaEntrega } from '@fornalia/contrato';
 import { Observable, map } from 'rxjs';
 import { PuntoVenta } from '../core/punto-venta';
 import { SesionCliente } from '../core/sesion-cliente';
-import { PedidoRegistrado } from '../model';
+import { PedidoRegistrado, leePromesa, type PromesaPedido } from '../model';
 import { ApiService, segmento } from './api.service';
 
 /** Owns the session for the life of the app and reads the customer's registered orders. */
@@ -28,6 +28,25 @@ export class PedidoService {
           return pedido;
         }),
       ),
+    );
+  }
+
+  /**
+   * When an order placed now would be expected: for home delivery (with the address) the window of its
+   * arrival, for pick-up the time it is ready. Fails when the answer carries no readable promise.
+   */
+  obtenerPromesa(consulta: ConsultaPromesa): Observable<PromesaPedido> {
+    const params: Record<string, string> = {
+      claveSucursal: consulta.claveSucursal,
+      tipoEntrega: consulta.tipoEntrega,
+    };
+    if (consulta.idDomicilio) params['idDomicilio'] = consulta.idDomicilio;
+    return this.api.get<PromesaEntrega>('/pedidos/promesa', { params }).pipe(
+      map((respuesta) => {
+        const promesa = leePromesa(respuesta);
+        if (!promesa) throw new Error('La respuesta no trae una promesa de entrega.');
+        return promesa;
+      }),
     );
   }
 

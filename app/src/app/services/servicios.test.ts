@@ -189,15 +189,34 @@ describe('PagoService', () => {
     );
   });
 
-  it('confirmarYGuardarPedido posts the intent id and the whole record', async () => {
-    const resultado = await envia(
-      TestBed.inject(PagoService).confirmarYGuardarPedido('pi_1', PEDIDO),
-      'POST',
-      '/pagos/confirmar-y-guardar',
-      { paymentIntentId: 'pi_1', pedido: PEDIDO },
-    );
-    expect(resultado).toBeUndefined();
-  });
+  const PROMESA = {
+    desde: '2025-03-05T20:05:00Z',
+    hasta: '2025-03-05T20:25:00Z',
+    zonaHoraria: 'America/Mexico_City',
+  };
+
+  it.each([
+    ['number and promise', { numeroPedido: 1024, promesa: PROMESA }, 1024, PROMESA],
+    ['an answer without them', {}, 0, null],
+    ['an empty answer', null, 0, null],
+    ['a promise missing its zone', { numeroPedido: 7, promesa: { desde: 'a', hasta: 'b' } }, 7, null],
+  ])(
+    'confirmarYGuardarPedido posts the intent id and the whole record; %s',
+    async (_caso, respuesta, numeroPedido, promesa) => {
+      const servicio = TestBed.inject(PagoService);
+      expect(servicio.ultimoGuardado()).toBeNull();
+      const resultado = await envia(
+        servicio.confirmarYGuardarPedido('pi_1', PEDIDO),
+        'POST',
+        '/pagos/confirmar-y-guardar',
+        { paymentIntentId: 'pi_1', pedido: PEDIDO },
+        respuesta,
+      );
+      const esperado = { numeroPedido, promesa, tipoEntrega: PEDIDO.modalidadEntrega };
+      expect(resultado).toEqual(esperado);
+      expect(servicio.ultimoGuardado()).toEqual(esperado);
+    },
+  );
 });
 
 describe('PedidoService', () => {
@@ -207,6 +226,38 @@ describe('PedidoService', () => {
     datosDomicilioCliente: '',
     instruccionesEspeciales: 'Sin cebolla',
   };
+
+  it.each([
+    [
+      'home delivery, with the address',
+      { claveSucursal: 'CDMX-ROMA', tipoEntrega: 'ED', idDomicilio: 'dom-1' } as const,
+      '?claveSucursal=CDMX-ROMA&tipoEntrega=ED&idDomicilio=dom-1',
+    ],
+    [
+      'pick-up, without one',
+      { claveSucursal: 'CDMX ROMA&1', tipoEntrega: 'ES' } as const,
+      '?claveSucursal=CDMX%20ROMA%261&tipoEntrega=ES',
+    ],
+  ])('obtenerPromesa asks for %s', async (_caso, consulta, query) => {
+    const promesa = {
+      desde: '2025-03-05T20:05:00Z',
+      hasta: '2025-03-05T20:25:00Z',
+      zonaHoraria: 'America/Tijuana',
+    };
+    const resultado = firstValueFrom(TestBed.inject(PedidoService).obtenerPromesa(consulta));
+    const solicitud = http.expectOne((r) => r.urlWithParams === `${RAIZ}/pedidos/promesa${query}`);
+    expect(solicitud.request.method).toBe('GET');
+    solicitud.flush(promesa);
+    expect(await resultado).toEqual(promesa);
+  });
+
+  it('obtenerPromesa fails on an answer that is no promise', async () => {
+    const resultado = firstValueFrom(
+      TestBed.inject(PedidoService).obtenerPromesa({ claveSucursal: 'CDMX-ROMA', tipoEntrega: 'ES' }),
+    );
+    http.expectOne(() => true).flush({ desde: '2025-03-05T20:05:00Z' });
+    await expect(resultado).rejects.toThrow('La respuesta no trae una promesa de entrega.');
+  });
 
   it('holds one session for the life of the app', () => {
     const servicio = TestBed.inject(PedidoService);

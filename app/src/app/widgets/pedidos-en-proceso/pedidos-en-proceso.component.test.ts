@@ -1,3 +1,4 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,7 +7,9 @@ import { Cliente, PedidoRegistrado } from '../../model';
 import { log } from '../../platform/log';
 import { PedidoService } from '../../services';
 import { creaNavegacion, sinIonic } from '../../screens/payment/dobles-pago';
+import { CASOS_SEGUIMIENTO, lineasDeSeguimiento, pedidoDeCaso } from '../../../testing/pedidos-seguimiento';
 import { PedidosEnProcesoComponent, mensajePedidosEnProceso } from './pedidos-en-proceso.component';
+import { SeguimientoPedidoComponent } from './seguimiento-pedido.component';
 
 const pedido = (numeroPedido: number, estatus = 'NP') =>
   new PedidoRegistrado({
@@ -256,6 +259,76 @@ describe('PedidosEnProcesoComponent', () => {
     expect(tarjetas.map((t) => (t.querySelector('progress.avance') as HTMLProgressElement).value)).toEqual([
       0.8, 1,
     ]);
+    expect(raiz.querySelector('.mensaje')?.textContent?.trim()).toBe('Tienes varios pedidos en proceso');
+    fixture.destroy();
+  });
+});
+
+describe('PedidosEnProcesoComponent: when and what became of each order', () => {
+  function dibuja(lista: PedidoRegistrado[]) {
+    const solicitudes: Subject<PedidoRegistrado[]>[] = [];
+    const puntoVenta = new PuntoVenta();
+    puntoVenta.cliente = new Cliente(
+      'cli-1',
+      'ana@fornalia.mx',
+      'Ana',
+      '5512345678',
+      '20250101090000000',
+      true,
+    );
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: PedidoService,
+          useValue: {
+            puntoVenta,
+            obtenerPedidosEnProceso: () => {
+              const s = new Subject<PedidoRegistrado[]>();
+              solicitudes.push(s);
+              return s;
+            },
+          },
+        },
+        creaNavegacion().provider,
+      ],
+    });
+    TestBed.overrideComponent(PedidosEnProcesoComponent, {
+      set: { imports: [SeguimientoPedidoComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+    });
+    vi.useFakeTimers();
+    const fixture = TestBed.createComponent(PedidosEnProcesoComponent);
+    fixture.detectChanges();
+    vi.advanceTimersByTime(0);
+    solicitudes[0].next(lista);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each(CASOS_SEGUIMIENTO)('$caso: its status, its bar, then its own lines below the bar', (c) => {
+    const fixture = dibuja([pedidoDeCaso(c)]);
+    const tarjeta = (fixture.nativeElement as HTMLElement).querySelector('ion-card.pedido-en-proceso')!;
+    expect(tarjeta.querySelector('.estatus')?.textContent?.trim()).toBe(c.estatus);
+    const barra = tarjeta.querySelector('progress.avance') as HTMLProgressElement;
+    expect(barra.value).toBe(c.avance);
+    expect(lineasDeSeguimiento(tarjeta)).toEqual(c.lineas);
+    const bloque = tarjeta.querySelector('app-seguimiento-pedido')!;
+    expect(barra.compareDocumentPosition(bloque) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(bloque.nextElementSibling).toBeNull();
+    fixture.destroy();
+  });
+
+  it('keeps rejected and cancelled orders listed beside the others, in the answer’s order', () => {
+    const lista = CASOS_SEGUIMIENTO.map((c, i) => pedidoDeCaso(c, 2001 + i));
+    const fixture = dibuja(lista);
+    const raiz = fixture.nativeElement as HTMLElement;
+    const titulos = Array.from(raiz.querySelectorAll('ion-card.pedido-en-proceso ion-card-title')).map((t) =>
+      t.textContent?.trim(),
+    );
+    expect(titulos).toEqual(lista.map((p) => `Pedido #${p.numeroPedido}`));
     expect(raiz.querySelector('.mensaje')?.textContent?.trim()).toBe('Tienes varios pedidos en proceso');
     fixture.destroy();
   });

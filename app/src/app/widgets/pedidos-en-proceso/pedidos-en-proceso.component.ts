@@ -26,6 +26,7 @@ import { PedidoRegistrado } from '../../model';
 import { log } from '../../platform/log';
 import { PedidoService } from '../../services';
 import { NavegacionService } from '../../shell/navegacion.service';
+import { SeguimientoPedidoComponent } from './seguimiento-pedido.component';
 
 /** Time between two polls, counted from tick to tick. */
 export const PERIODO_PEDIDOS_EN_PROCESO_MS = 5000;
@@ -68,7 +69,7 @@ export function paginaVisible(documento: Document): Observable<boolean> {
   selector: 'app-pedidos-en-proceso',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonicTarjeta],
+  imports: [IonicTarjeta, SeguimientoPedidoComponent],
   template: `
     @if (pedidosProceso(); as pedidos) {
       <section class="pedidos-en-proceso" aria-label="Pedidos en proceso">
@@ -94,6 +95,7 @@ export function paginaVisible(documento: Document): Observable<boolean> {
                 [value]="pedido.valorEstatus"
                 [attr.aria-label]="'Avance del pedido ' + pedido.numeroPedido"
               ></progress>
+              <app-seguimiento-pedido [pedido]="pedido" />
             </ion-card-content>
           </ion-card>
         }

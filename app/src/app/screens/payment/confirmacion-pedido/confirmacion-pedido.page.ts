@@ -2,17 +2,21 @@ import { IonicRegreso } from '../../../ionic/regreso';
 import { IonicBoton } from '../../../ionic/boton';
 import { IonicPagina } from '../../../ionic/pagina';
 import { IonicIcono } from '../../../ionic/icono';
-import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 
 import { addIcons } from '../../../ionic/icono';
 import { checkmarkCircle } from 'ionicons/icons';
+import { textoPromesa } from '../../../platform/locale';
+import { PagoService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
 import { alertaEnPantalla, mantieneFocoEnAlerta } from '../../comun/foco';
 
 /**
  * Order confirmation, opened as the root screen after the ordering service kept the paid order, so
- * nothing leads back to the payment screen. Reads nothing and calls no service.
+ * nothing leads back to the payment screen. It calls no service: under its own texts it tells the
+ * order number and the promised time that the payment's confirmation answered (held by `PagoService`
+ * for this run of the app; after a restart there is none, and only the texts show).
  */
 @Component({
   selector: 'app-confirmacion-pedido',
@@ -37,6 +41,12 @@ import { alertaEnPantalla, mantieneFocoEnAlerta } from '../../comun/foco';
         <p>Tu pago ha sido procesado exitosamente y hemos recibido tu pedido.</p>
         <p>Pronto comenzaremos a prepararlo.</p>
         <ion-button expand="block" class="volver" (click)="volverAlInicio()">Volver al Inicio</ion-button>
+        @if (numeroPedido(); as numero) {
+          <p class="numero-pedido">Pedido número {{ numero }}</p>
+        }
+        @if (textoPromesa(); as promesa) {
+          <p class="promesa">{{ promesa }}</p>
+        }
       </div>
     </ion-content>
   `,
@@ -62,6 +72,10 @@ import { alertaEnPantalla, mantieneFocoEnAlerta } from '../../comun/foco';
       font-size: 1.05rem;
       line-height: 1.45;
     }
+    .numero-pedido {
+      margin-top: 24px;
+      font-weight: 700;
+    }
     .volver {
       width: 100%;
       margin-top: 32px;
@@ -73,6 +87,14 @@ import { alertaEnPantalla, mantieneFocoEnAlerta } from '../../comun/foco';
 export class ConfirmacionPedidoPage {
   private readonly navegacion = inject(NavegacionService);
   private readonly documento = inject(DOCUMENT);
+  private readonly guardado = inject(PagoService).ultimoGuardado;
+
+  /** The kept order's number; null when the service gave none. */
+  readonly numeroPedido = computed(() => this.guardado()?.numeroPedido || null);
+  /** "Llega entre 14:05 y 14:25" / "Lista a las 14:25", for the delivery type of the paid order. */
+  readonly textoPromesa = computed(() =>
+    textoPromesa(this.guardado()?.promesa, this.guardado()?.tipoEntrega),
+  );
 
   constructor() {
     addIcons({ checkmarkCircle });

@@ -1,17 +1,18 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PuntoVenta } from '../../../core/punto-venta';
-import { PedidoNube } from '../../../model';
+import { DomicilioCliente, PedidoNube, type PromesaPedido } from '../../../model';
 import { log } from '../../../platform/log';
 import { PagosService, ResultadoConfirmacion } from '../../../platform/pagos';
-import { PagoService } from '../../../services';
+import { producto } from '@fornalia/modelo/testing';
+import { PagoService, PedidoService, type PedidoGuardado } from '../../../services';
 import {
   ClientePagosFalso,
   creaAvisos,
   creaNavegacion,
   esperaTareas,
-  proveePedidoService,
   sesionPago,
   sinIonic,
 } from '../dobles-pago';
@@ -24,6 +25,13 @@ const RECHAZADA: ResultadoConfirmacion = {
 
 type Respuesta<T> = () => Observable<T>;
 
+/** 20:05 to 20:25 UTC: 14:05 to 14:25 in Mexico City. */
+const PROMESA: PromesaPedido = {
+  desde: '2025-03-05T20:05:00Z',
+  hasta: '2025-03-05T20:25:00Z',
+  zonaHoraria: 'America/Mexico_City',
+};
+
 describe('PagoPage', () => {
   let puntoVenta: PuntoVenta;
   let avisos: ReturnType<typeof creaAvisos>;
@@ -34,7 +42,9 @@ describe('PagoPage', () => {
     insertarPedidoPendiente: ReturnType<typeof vi.fn>;
     actualizarIntentoPago: ReturnType<typeof vi.fn>;
     confirmarYGuardarPedido: ReturnType<typeof vi.fn>;
+    ultimoGuardado: ReturnType<typeof signal<PedidoGuardado | null>>;
   };
+  let obtenerPromesa: ReturnType<typeof vi.fn<(consulta: unknown) => Observable<PromesaPedido>>>;
   let pagos: { carga: ReturnType<typeof vi.fn> };
   let errores: ReturnType<typeof vi.spyOn>;
   let avisosLog: ReturnType<typeof vi.spyOn>;
@@ -54,7 +64,9 @@ describe('PagoPage', () => {
       insertarPedidoPendiente: guion(() => of({ idPedido: 'id-del-servicio', numeroPedido: 1024 })),
       actualizarIntentoPago: guion(() => of(undefined)),
       confirmarYGuardarPedido: guion(() => of(undefined)),
+      ultimoGuardado: signal<PedidoGuardado | null>(null),
     };
+    obtenerPromesa = vi.fn((_consulta: unknown) => of(PROMESA));
     pagos = { carga: vi.fn(async () => cliente) };
     errores = vi.spyOn(log, 'error').mockImplementation(() => undefined);
     avisosLog = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
@@ -68,7 +80,10 @@ describe('PagoPage', () => {
   async function monta(opciones: { sinLugar?: boolean } = {}) {
     TestBed.configureTestingModule({
       providers: [
-        proveePedidoService(puntoVenta),
+        {
+          provide: PedidoService,
+          useValue: { puntoVenta, obtenerPromesa: (consulta: unknown) => obtenerPromesa(consulta) },
+        },
         nav.provider,
         ...avisos.providers,
         { provide: PagoService, useValue: pagoService },
@@ -118,6 +133,87 @@ describe('PagoPage', () => {
       const { pagina } = await monta();
       await pagina.pagar();
       expect(puntoVenta.sucursalSeleccionada!.pedido!.pagado).toBe(false);
+    });
+  });
+
+  describe('the promised time', () => {
+    it('is asked for the branch and delivery type when the screen opens and shown after the screen’s own content', async () => {
+      const { raiz } = await monta();
+      expect(obtenerPromesa).toHaveBeenCalledExactlyOnceWith({
+        claveSucursal: 'CDMX-ROMA',
+        tipoEntrega: 'ES',
+        idDomicilio: undefined,
+      });
+      const contenido = raiz.querySelector('ion-content')!;
+      expect(contenido.lastElementChild?.className).toBe('promesa');
+      expect(contenido.lastElementChild?.textContent?.trim()).toBe('Lista a las 14:25');
+      // the screen's own content first, unchanged
+      const orden = Array.from(contenido.children).map((e) => e.tagName.toLowerCase() + '.' + e.className);
+      expect(orden.slice(0, 3)).toEqual([
+        'h1.titulo-grande',
+        'div.lugar-formulario',
+        expect.stringMatching(/^ion-button\./),
+      ]);
+    });
+
+    it('for home delivery is asked with the chosen address and reads as a window', async () => {
+      puntoVenta.tipoEntrega = 'ED';
+      puntoVenta.cliente!.domicilioSeleccionado = new DomicilioCliente(
+        'dom-1',
+        'cli-1',
+        'CDMX',
+        'CDMX',
+        'Ciudad de México',
+        'Roma Norte',
+        'Orizaba',
+        '10',
+        '06700',
+        '',
+        19.42,
+        -99.16,
+        'S',
+      );
+      puntoVenta.sucursalSeleccionada!.creaPedido('ED', 0).agregaProducto(producto({ precio: 139 }));
+      const { raiz } = await monta();
+      expect(obtenerPromesa).toHaveBeenCalledExactlyOnceWith({
+        claveSucursal: 'CDMX-ROMA',
+        tipoEntrega: 'ED',
+        idDomicilio: 'dom-1',
+      });
+      expect(raiz.querySelector('.promesa')?.textContent?.trim()).toBe('Llega entre 14:05 y 14:25');
+    });
+
+    it('that cannot be read shows nothing, is only logged and leaves the payment as it was', async () => {
+      obtenerPromesa = vi.fn((_consulta: unknown) => throwError(() => new Error('503')));
+      const { raiz, boton } = await monta();
+      expect(raiz.querySelector('.promesa')).toBeNull();
+      expect(avisosLog).toHaveBeenCalledWith(
+        'No se pudo obtener la hora prometida del pedido:',
+        expect.any(Error),
+      );
+      expect(avisos.mostradas()).toEqual([]);
+      expect(boton()?.disabled).toBe(false);
+    });
+  });
+
+  describe('what the confirmation is told', () => {
+    it.each([
+      ['the confirmation’s own number', { numeroPedido: 2048, promesa: PROMESA, tipoEntrega: 'ES' }, 2048],
+      [
+        'the registration’s number when the confirmation gave none',
+        { numeroPedido: 0, promesa: null, tipoEntrega: 'ES' },
+        1024,
+      ],
+    ])('%s', async (_caso, guardado, numero) => {
+      pagoService.confirmarYGuardarPedido = vi.fn(() => {
+        pagoService.ultimoGuardado.set(guardado);
+        return of(guardado);
+      });
+      cliente.responde(COBRADO);
+      const { pagina } = await monta();
+      await pagina.pagar();
+      expect(pagoService.ultimoGuardado()).toEqual({ ...guardado, numeroPedido: numero });
+      expect(nav.navegacion.raiz).toHaveBeenCalledExactlyOnceWith('/confirmacion-pedido');
     });
   });
 

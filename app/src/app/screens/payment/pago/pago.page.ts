@@ -7,6 +7,7 @@ import { LoadingController } from '../../../ionic/cargando';
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   OnDestroy,
@@ -18,8 +19,9 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
 
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { firstValueFrom } from 'rxjs';
-import { ESTATUS_PEDIDO, RUTA_SELECCION_TIPO_ENTREGA } from '../../../core/constantes';
+import { ESTATUS_PEDIDO, RUTA_SELECCION_TIPO_ENTREGA, TIPO_ENTREGA } from '../../../core/constantes';
 import { Utilerias } from '@fornalia/modelo';
 import {
   GeneradorPedidoNube,
@@ -29,6 +31,7 @@ import {
   Pedido,
   PedidoNube,
 } from '../../../model';
+import { textoPromesa } from '../../../platform/locale';
 import { log } from '../../../platform/log';
 import {
   ClientePagos,
@@ -113,6 +116,7 @@ export class PagoPage implements OnDestroy {
   private readonly alertas = inject(AlertController);
   private readonly cargandoCtrl = inject(LoadingController);
   private readonly injector = inject(Injector);
+  private readonly destruccion = inject(DestroyRef);
 
   readonly regreso = REGRESO_PREDETERMINADO.pago;
 
@@ -139,10 +143,18 @@ export class PagoPage implements OnDestroy {
   );
   readonly pagoDeshabilitado = computed(() => !this.stripe() || !this.elements() || this.procesando());
 
+  /**
+   * When the order would be expected if paid now ("Llega entre 14:05 y 14:25", "Lista a las 14:25"),
+   * asked of the service when the screen opens; null until it answers, and when it cannot.
+   */
+  readonly textoPromesa = signal<string | null>(null);
+
   /** The branch's phone, shown as a link while the screen says to contact support; null otherwise. */
   readonly telefonoSoporte = signal<{ numero: string; enlace: string } | null>(null);
 
   private readonly lugarFormulario = viewChild<ElementRef<HTMLElement>>('lugarFormulario');
+  /** The order number the registration gave; 0 until then. */
+  private numeroRegistrado = 0;
   /** Id of the payment intent once the provider said it succeeded (charged). */
   private pagoCobrado: string | null = null;
   private destruida = false;
@@ -171,6 +183,24 @@ export class PagoPage implements OnDestroy {
     this.pedido = pedido;
     this.lineas = pedido && pedidoSesion ? lineasEstructuradas(pedidoSesion) : [];
     void this.preparaPago(fallaPedido);
+    this.leePromesa();
+  }
+
+  /** The promised time of this order, shown under the form; a failure shows nothing and is only logged. */
+  private leePromesa(): void {
+    const pedido = this.pedido;
+    if (!pedido) return;
+    const tipoEntrega = pedido.modalidadEntrega;
+    if (tipoEntrega !== TIPO_ENTREGA.DOMICILIO && tipoEntrega !== TIPO_ENTREGA.SUCURSAL) return;
+    const idDomicilio =
+      tipoEntrega === TIPO_ENTREGA.DOMICILIO ? pedido.idDomicilioCliente || undefined : undefined;
+    this.pedidoService
+      .obtenerPromesa({ claveSucursal: pedido.claveSucursal, tipoEntrega, idDomicilio })
+      .pipe(takeUntilDestroyed(this.destruccion))
+      .subscribe({
+        next: (promesa) => this.textoPromesa.set(textoPromesa(promesa, tipoEntrega)),
+        error: (error: unknown) => log.warn('No se pudo obtener la hora prometida del pedido:', error),
+      });
   }
 
   ngOnDestroy(): void {
@@ -253,6 +283,7 @@ export class PagoPage implements OnDestroy {
         const respuesta = await firstValueFrom(this.pagoService.insertarPedidoPendiente(pedido, this.lineas));
         if (respuesta?.idPedido) pedido.idPedido = respuesta.idPedido;
         if (typeof respuesta?.numeroPedido === 'number') numeroPedido = respuesta.numeroPedido;
+        this.numeroRegistrado = numeroPedido;
       } catch (error) {
         await indicador.cierra();
         log.error('Error al insertar el pedido pendiente:', error);
@@ -319,7 +350,17 @@ export class PagoPage implements OnDestroy {
     try {
       for (let intento = 0; ; intento++) {
         try {
-          await firstValueFrom(this.pagoService.confirmarYGuardarPedido(paymentIntentId, pedido));
+          const guardado = await firstValueFrom(
+            this.pagoService.confirmarYGuardarPedido(paymentIntentId, pedido),
+          );
+          if (!guardado?.numeroPedido && this.numeroRegistrado > 0) {
+            // the confirmation's answer left the number out: the registration's is the same order's
+            this.pagoService.ultimoGuardado.set({
+              numeroPedido: this.numeroRegistrado,
+              promesa: guardado?.promesa ?? null,
+              tipoEntrega: pedido.modalidadEntrega,
+            });
+          }
           break;
         } catch (error) {
           if (esRespuestaPerdida(error) && intento < ESPERAS_REINTENTO_MS.length && !this.destruida) {

@@ -1,3 +1,4 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
 import { BehaviorSubject, Subject } from 'rxjs';
@@ -6,6 +7,12 @@ import { PedidoRegistrado, Sucursal } from '../../../model';
 import { log } from '../../../platform/log';
 import { CatalogosService, PedidoService } from '../../../services';
 import { sinIonic, sucursalPago } from '../dobles-pago';
+import {
+  CASOS_SEGUIMIENTO,
+  lineasDeSeguimiento,
+  pedidoDeCaso,
+} from '../../../../testing/pedidos-seguimiento';
+import { SeguimientoPedidoComponent } from '../../../widgets/pedidos-en-proceso/seguimiento-pedido.component';
 import { PedidoProcesoDatosPage, esDireccionWeb } from './pedido-proceso-datos.page';
 
 const registrado = (o: Partial<ConstructorParameters<typeof PedidoRegistrado>[0]> = {}) =>
@@ -196,4 +203,24 @@ describe('PedidoProcesoDatosPage', () => {
       'Instrucciones especiales: Sin cebolla',
     );
   });
+
+  it.each(CASOS_SEGUIMIENTO)(
+    '$caso: the status and its lines below the order’s own, after the receipt',
+    (c) => {
+      TestBed.overrideComponent(PedidoProcesoDatosPage, {
+        set: { imports: [SeguimientoPedidoComponent], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+      });
+      const fixture = TestBed.createComponent(PedidoProcesoDatosPage);
+      const raiz = fixture.nativeElement as HTMLElement;
+      llega(0, pedidoDeCaso(c));
+      fixture.detectChanges();
+      expect(raiz.querySelector('ion-card-title')?.textContent?.trim()).toBe('Pedido #1001');
+      expect(raiz.querySelector('.monto')?.textContent?.trim()).toBe('Monto total: $229.00');
+      expect(lineasDeSeguimiento(raiz)).toEqual([c.estatus, ...c.lineas]);
+      const bloque = raiz.querySelector('app-seguimiento-pedido')!;
+      const recibo = raiz.querySelector('a.recibo')!;
+      expect(recibo.compareDocumentPosition(bloque) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      expect(bloque.nextElementSibling).toBeNull();
+    },
+  );
 });

@@ -18,6 +18,7 @@ import { PedidoRegistrado } from '../../../model';
 import { log } from '../../../platform/log';
 import { CatalogosService, PedidoService } from '../../../services';
 import { REGRESO_PREDETERMINADO } from '../../../shell/navegacion.service';
+import { SeguimientoPedidoComponent } from '../../../widgets/pedidos-en-proceso/seguimiento-pedido.component';
 
 /** Whether an address may be opened in the device's browser: absolute http or https only. */
 export function esDireccionWeb(url: string | null | undefined): boolean {
@@ -40,7 +41,7 @@ export function esDireccionWeb(url: string | null | undefined): boolean {
   selector: 'app-pedido-proceso-datos',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonicRegreso, IonicPagina, IonicTarjeta],
+  imports: [IonicRegreso, IonicPagina, IonicTarjeta, SeguimientoPedidoComponent],
   templateUrl: './pedido-proceso-datos.page.html',
   styleUrl: './pedido-proceso-datos.page.scss',
 })
