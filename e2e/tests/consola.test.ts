@@ -214,6 +214,42 @@ test('a branch closed for now from the console cannot be chosen by a customer un
   }
 });
 
+test('a branch paused from the console tells the customer, on its card and in the alert, when it takes orders again', async ({
+  page,
+  context,
+  browser,
+}) => {
+  expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+  const roma = await abreConsola(browser, 'roma@fornalia.mx');
+  await roma.getByRole('tab', { name: 'Disponibilidad' }).click();
+  await roma.getByRole('button', { name: 'Pausar pedidos 15 min' }).click();
+  const hasta = (await roma.getByText(/Pedidos en pausa hasta las \d\d:\d\d\./).textContent())!.match(
+    /\d\d:\d\d/,
+  )![0];
+  const aviso = `La sucursal recibe pedidos de nuevo a las ${hasta}.`;
+  try {
+    await llegaATipoEntrega(page, context);
+    const lista = await eligeEnSucursal(page);
+    const tarjetaRoma = tarjetasSucursal(lista).filter({ hasText: 'Fornalia Roma Norte' });
+    await expect(tarjetaRoma.locator('.fuera-horario')).toHaveText(
+      `Lo sentimos, en este momento la sucursal no está recibiendo pedidos. Intenta de nuevo más tarde. ${aviso}`,
+    );
+    await revisaAccesibilidad(page);
+    await guardaPantalla(page, AREA, '07-sucursal-en-pausa');
+    await tarjetaRoma.click();
+    const alerta = page.locator('ion-alert');
+    await expect(alerta).toContainText(
+      `Lo sentimos, en este momento la sucursal Fornalia Roma Norte no está recibiendo pedidos. Intenta de nuevo más tarde. ${aviso}`,
+    );
+    await alerta.getByRole('button', { name: 'Entendido' }).click();
+    await expect(page).toHaveURL(/\/seleccion-sucursal$/);
+  } finally {
+    await roma.getByRole('button', { name: 'Reanudar pedidos' }).click();
+    await expect(roma.getByText('Pedidos sin pausa.')).toBeVisible();
+    await roma.context().close();
+  }
+});
+
 /** The chain's catalogue file as an administrator exports it, and a way to put it back. */
 async function catalogoDeAdministrador(request: APIRequestContext) {
   const sesion = await request.post('/api/consola/sesion', {

@@ -2,7 +2,8 @@
 // ORDENES_POR_SEGUNDO orders are paid for SEGUNDOS through instance B (the card reaches A by LISTEN/NOTIFY),
 // against the same with the payments through A itself (in-process), in alternating rounds (RONDAS, default 2)
 // of the same run. The figure is the time from sending `confirmar-y-guardar` to the order's event on every
-// console. Target: p99 < 500 ms across instances.
+// console, once every console has its queue (the snapshot: how long the consoles took to open is printed
+// beside each round). Target: p99 < 500 ms across instances.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -69,11 +70,14 @@ try {
     if (!r.ok) throw new Error(`${ruta} ${r.status} ${texto}`);
     return JSON.parse(texto);
   };
+  /** Opens one console's event stream; answers once its snapshot arrived (the console shows its queue). */
   const abre = async (
     url: string,
     token: string,
     alLlegar: (d: { idPedido: string; estatus: string }) => void,
   ) => {
+    let conInstantanea!: () => void;
+    const instantanea = new Promise<void>((ok) => (conInstantanea = ok));
     const r = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
     if (!r.ok || !r.body) throw new Error(`eventos ${r.status}`);
     const lector = r.body.getReader();
@@ -88,12 +92,14 @@ try {
         while ((corte = resto.indexOf('\n\n')) >= 0) {
           const bloque = resto.slice(0, corte);
           resto = resto.slice(corte + 2);
+          if (bloque.includes('event: instantanea')) conInstantanea();
           if (!bloque.includes('event: pedido')) continue;
           const datos = bloque.split('\n').find((l) => l.startsWith('data: '));
           if (datos) alLlegar(JSON.parse(datos.slice(6)));
         }
       }
     })();
+    await instantanea;
     return () => void lector.cancel().catch(() => undefined);
   };
   const staff = (
@@ -112,6 +118,8 @@ try {
     const pagadoEn = new Map<string, number>();
     const latencias: number[] = [];
     const recibidos = new Map<string, number>();
+    // Every console has its queue before the first order: the figure is the live feed's, not the opening's.
+    const abriendo = performance.now();
     const cierres = await Promise.all(
       Array.from({ length: CONSOLAS }, () =>
         abre(`${A}/api/consola/sucursales/CDMX-ROMA/eventos`, staff, (p) => {
@@ -122,6 +130,7 @@ try {
         }),
       ),
     );
+    const apertura = performance.now() - abriendo;
     let errores = 0;
     const pagaUno = async (i: number) => {
       const token = tokens[i % CLIENTES];
@@ -168,7 +177,7 @@ try {
     await new Promise((ok) => setTimeout(ok, 1500));
     cierres.forEach((c) => c());
     const faltantes = [...pagadoEn.keys()].filter((id) => (recibidos.get(id) ?? 0) < CONSOLAS).length;
-    return { latencias, faltantes, errores, pagados: pagadoEn.size };
+    return { latencias, faltantes, errores, pagados: pagadoEn.size, apertura };
   }
 
   const resumen = (ms: number[]) => {
@@ -177,26 +186,35 @@ try {
     return { n: s.length, min: s[0], mediana: q(0.5), p99: q(0.99), max: s[s.length - 1] };
   };
   const f = (x: number) => x.toFixed(1).padStart(7);
-  const linea = (nombre: string, r: ReturnType<typeof resumen>) =>
+  const linea = (nombre: string, r: ReturnType<typeof resumen>, extra = '') =>
     console.log(
-      `${nombre.padEnd(34)} ${String(r.n).padStart(6)} ${f(r.min)} ${f(r.mediana)} ${f(r.p99)} ${f(r.max)}`,
+      `${nombre.padEnd(34)} ${String(r.n).padStart(6)} ${f(r.min)} ${f(r.mediana)} ${f(r.p99)} ${f(r.max)}${extra}`,
     );
   console.log(
     `${CONSOLAS} consolas en la instancia A, ${ORDENES_POR_SEGUNDO} pedidos pagados por segundo durante ${SEGUNDOS} s, ` +
       'PostgreSQL (latencia: del envío de confirmar-y-guardar al evento en cada consola)',
   );
-  console.log(`${''.padEnd(34)}      n      min  mediana      p99      max  (ms)`);
+  console.log(
+    `${''.padEnd(34)}      n      min  mediana      p99      max  (ms; apertura: las ${CONSOLAS} consolas con su cola)`,
+  );
   const una: number[] = [];
   const dos: number[] = [];
   let faltantes = 0;
   let errores = 0;
   let pagados = 0;
+  const p99s = { A: [] as number[], B: [] as number[] };
   for (let r = 1; r <= RONDAS; r++) {
     // Alternating: the reference (payments on A) first in odd rounds, second in even ones.
     const orden = r % 2 ? (['A', 'B'] as const) : (['B', 'A'] as const);
     for (const via of orden) {
       const s = await ronda(via === 'A' ? A : B);
-      linea(`Ronda ${r}: pagos por ${via}${via === 'A' ? ' (misma)' : ' (otra)'}`, resumen(s.latencias));
+      const rr = resumen(s.latencias);
+      p99s[via].push(rr.p99);
+      linea(
+        `Ronda ${r}: pagos por ${via}${via === 'A' ? ' (misma)' : ' (otra)'}`,
+        rr,
+        `  apertura ${s.apertura.toFixed(0)} ms`,
+      );
       (via === 'A' ? una : dos).push(...s.latencias);
       faltantes += s.faltantes;
       errores += s.errores;
@@ -207,8 +225,18 @@ try {
   const r2 = resumen(dos);
   linea('Todas: pagos por A (una instancia)', r1);
   linea('Todas: pagos por B (dos instancias)', r2);
+  const mmm = (xs: number[]) => {
+    const s = [...xs].sort((a, b) => a - b);
+    return { min: s[0], mediana: s[Math.floor((s.length - 1) / 2)], max: s[s.length - 1] };
+  };
+  const pa = mmm(p99s.A);
+  const pb = mmm(p99s.B);
+  const t = (m: ReturnType<typeof mmm>) =>
+    `${m.min.toFixed(1)} / ${m.mediana.toFixed(1)} / ${m.max.toFixed(1)}`;
+  console.log(`p99 por ronda, mín / mediana / máx (ms): pagos por A ${t(pa)}; pagos por B ${t(pb)}`);
   console.log(
-    `p99 dos instancias / una: ${(r2.p99 / r1.p99).toFixed(2)}×; mediana: ${(r2.mediana / r1.mediana).toFixed(2)}×`,
+    `p99 dos instancias / una: ${(r2.p99 / r1.p99).toFixed(2)}× (medianas de las rondas ${(pb.mediana / pa.mediana).toFixed(2)}×); ` +
+      `mediana: ${(r2.mediana / r1.mediana).toFixed(2)}×`,
   );
   console.log(
     `Pedidos pagados: ${pagados}; con alguna consola sin su evento: ${faltantes}; pagos fallidos: ${errores}`,

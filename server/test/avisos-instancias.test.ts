@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appDePrueba, type AppPrueba } from './apoyo/app.js';
 import { enPostgres } from './apoyo/bases.js';
 import { CONTRASENIA_PERSONAL, LectorEventos, ROMA, pedidoPagado, tokenPersonal } from './apoyo/consola.js';
-import type { CanalPostgres } from '../src/datos/postgres/avisos.js';
+import pg from 'pg';
+import { CANAL_AVISOS, type CanalPostgres } from '../src/datos/postgres/avisos.js';
 
 /**
  * Two instances on one PostgreSQL database: a console connected to B hears what is done on A through
@@ -106,6 +107,53 @@ describe.runIf(enPostgres)('changes on one instance reach the consoles of anothe
       token: roma,
       payload: { tipo: 'pizza', id: 'E01-GD', disponible: true },
     });
+  });
+
+  it('a status written before another but committed after it reaches B once, in commit order, without a poll', async () => {
+    const x = await pedidoPagado(t, cliente);
+    const y = await pedidoPagado(t, cliente);
+    await aTiempo('pedido', 2000, (d) => d.idPedido === y.idPedido);
+    // A writer of its own on the database: it moves X and adds X's history row the way every writer does
+    // (under the history's lock), and keeps its transaction open while A moves Y.
+    const escritor = new pg.Client({ connectionString: t.urlBaseDatos });
+    await escritor.connect();
+    try {
+      await escritor.query('BEGIN');
+      await escritor.query("UPDATE pedidos SET estatus = 'RP' WHERE id_pedido = $1", [x.idPedido]);
+      await escritor.query('SELECT pg_advisory_xact_lock(7310030)');
+      await escritor.query(
+        `INSERT INTO historial_estatus (id_pedido, clave_sucursal, estatus, en, origen)
+         SELECT id_pedido, clave_sucursal, estatus, 0, 'clave' FROM pedidos WHERE id_pedido = $1`,
+        [x.idPedido],
+      );
+      const movido = t.pide({
+        method: 'POST',
+        url: `/api/consola/pedidos/${y.idPedido}/estatus`,
+        token: roma,
+        payload: { estatus: 'RP' },
+      });
+      await new Promise((r) => setTimeout(r, 300));
+      await escritor.query('COMMIT');
+      await escritor.query('SELECT pg_notify($1, $2)', [CANAL_AVISOS, 'escritor|p']);
+      expect((await movido).statusCode).toBe(200);
+    } finally {
+      await escritor.end();
+    }
+    // A later order closes the list: a repeat of X or Y would arrive before its card.
+    const z = await pedidoPagado(t, cliente);
+    const llegados: { id: number; idPedido: string; estatus: string }[] = [];
+    while (llegados.at(-1)?.idPedido !== z.idPedido) {
+      const e = await aTiempo('pedido', 2000);
+      const d = e.datos as { idPedido: string; estatus: string };
+      llegados.push({ id: Number(e.id), idPedido: d.idPedido, estatus: d.estatus });
+    }
+    expect(llegados.map(({ idPedido, estatus }) => ({ idPedido, estatus }))).toEqual([
+      { idPedido: x.idPedido, estatus: 'RP' },
+      { idPedido: y.idPedido, estatus: 'RP' },
+      { idPedido: z.idPedido, estatus: 'NP' },
+    ]);
+    expect(llegados[1].id).toBeGreaterThan(llegados[0].id);
+    expect(otra.app.ctx.consola.sondeando).toBe(false);
   });
 
   it('with its listening connection cut, B polls until it listens again, and misses nothing', async () => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appDePrueba, type AppPrueba } from './apoyo/app.js';
 import { construyeApp } from '../src/app.js';
 import { pedidoNube, pagaPedido } from './apoyo/datos.js';
@@ -767,5 +767,55 @@ describe('order lines for the kitchen', () => {
       token: roma,
       payload: { tipo: 'producto', id: 'PR01', disponible: true },
     });
+  });
+});
+
+describe('the queue a console opens with', () => {
+  it('takes the same few reads for one order as for many, each order with its own history', async () => {
+    const { pedidos, catalogos } = t.app.ctx.repos;
+    const lecturas = [
+      vi.spyOn(pedidos, 'historial'),
+      vi.spyOn(pedidos, 'historiales'),
+      vi.spyOn(catalogos, 'version'),
+      vi.spyOn(catalogos, 'sucursal'),
+    ];
+    const cola = async () => {
+      for (const l of lecturas) l.mockClear();
+      const r = await t.pide({
+        method: 'GET',
+        url: '/api/consola/sucursales/CDMX-COYO/pedidos',
+        token: admin,
+      });
+      expect(r.statusCode).toBe(200);
+      return {
+        lecturas: lecturas.reduce((n, l) => n + l.mock.calls.length, 0),
+        pedidos: r.json() as { idPedido: string; historial: { estatus: string }[] }[],
+      };
+    };
+    try {
+      const una = await cola();
+      const nuevos = [];
+      for (let i = 0; i < 5; i++) nuevos.push(await pedidoPagado(t, cliente, { claveSucursal: 'CDMX-COYO' }));
+      await t.pide({
+        method: 'POST',
+        url: `/api/consola/pedidos/${nuevos[2].idPedido}/estatus`,
+        token: coyoacan,
+        payload: { estatus: 'RP' },
+      });
+      const muchas = await cola();
+      expect(muchas.pedidos.length).toBeGreaterThan(una.pedidos.length + 4);
+      expect(muchas.lecturas).toBe(una.lecturas);
+      const historial = (id: string) =>
+        muchas.pedidos.find((p) => p.idPedido === id)!.historial.map((h) => h.estatus);
+      expect(nuevos.map((n) => historial(n.idPedido))).toEqual([
+        ['NP'],
+        ['NP'],
+        ['NP', 'RP'],
+        ['NP'],
+        ['NP'],
+      ]);
+    } finally {
+      for (const l of lecturas) l.mockRestore();
+    }
   });
 });

@@ -185,33 +185,49 @@ describe('Sucursal', () => {
     expect(mensajeFueraDeHorario(cerrada)).toBe(
       `Lo sentimos, en este momento la sucursal ${cerrada.nombre} no está recibiendo pedidos. Intenta de nuevo más tarde.`,
     );
+    expect(
+      mensajeFueraDeHorario({ ...cerrada, aviso: 'La sucursal recibe pedidos de nuevo a las 19:45.' }),
+    ).toBe(
+      `Lo sentimos, en este momento la sucursal ${cerrada.nombre} no está recibiendo pedidos. Intenta de nuevo más tarde. La sucursal recibe pedidos de nuevo a las 19:45.`,
+    );
     expect(mensajeFueraDeHorario(sucursal({ horaInicio: '10:00', horaFin: '22:00' }))).toMatch(
       /Nuestro horario de atención es de 10:00 a 22:00\.$/,
     );
   });
 
   it.each([
-    ['N', true],
-    ['S', false],
-    [undefined, false],
-  ] as const)('a branch row with disponible %s is closed for now: %s', (disponible, cerrada) => {
-    const fila = {
-      clave: 'X',
-      nombreSucursal: 'Fornalia X',
-      domicilio: '',
-      horaInicio: '10:00',
-      horaFin: '22:00',
-      latitud: 0,
-      longitud: 0,
-      idRegion: 'R',
-      stripePublicKey: 'pk_test_x',
-      poligono: '',
-      montoMinimoEntregaSucursal: 0,
-      montoMinimoEntregaDomicilio: 0,
-      ...(disponible ? { disponible } : {}),
-    };
-    expect(filaASucursal(fila).cerradaPorAhora).toBe(cerrada);
-  });
+    [
+      'N',
+      true,
+      'La sucursal recibe pedidos de nuevo a las 19:45.',
+      'La sucursal recibe pedidos de nuevo a las 19:45.',
+    ],
+    ['N', true, undefined, ''],
+    ['S', false, 'La sucursal recibe pedidos de nuevo a las 19:45.', ''],
+    [undefined, false, undefined, ''],
+  ] as const)(
+    'a branch row with disponible %s is closed for now: %s, its reason «%s» kept as «%s»',
+    (disponible, cerrada, aviso, guardado) => {
+      const fila = {
+        clave: 'X',
+        nombreSucursal: 'Fornalia X',
+        domicilio: '',
+        horaInicio: '10:00',
+        horaFin: '22:00',
+        latitud: 0,
+        longitud: 0,
+        idRegion: 'R',
+        stripePublicKey: 'pk_test_x',
+        poligono: '',
+        montoMinimoEntregaSucursal: 0,
+        montoMinimoEntregaDomicilio: 0,
+        ...(disponible ? { disponible } : {}),
+        ...(aviso ? { aviso } : {}),
+      };
+      expect(filaASucursal(fila).cerradaPorAhora).toBe(cerrada);
+      expect(filaASucursal(fila).aviso).toBe(guardado);
+    },
+  );
 
   it.each([
     [0, '0.0'],

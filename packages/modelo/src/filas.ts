@@ -82,6 +82,7 @@ export function filaASucursal(f: SucursalFila): Sucursal {
     montoMinimoEntregaSucursal: monto(f.montoMinimoEntregaSucursal),
     montoMinimoEntregaDomicilio: monto(f.montoMinimoEntregaDomicilio),
     cerradaPorAhora: f.disponible === 'N',
+    aviso: f.disponible === 'N' ? (f.aviso ?? '') : '',
     telefono: f.telefono ?? '',
   });
 }

@@ -18,6 +18,8 @@ export interface DatosSucursal {
   montoMinimoEntregaDomicilio?: number;
   /** The branch's staff closed it for now (sold out, closed early): no orders whatever the hours. */
   cerradaPorAhora?: boolean;
+  /** While closed for now: why, in the service's words for the customer ("… de nuevo a las 19:45."); may be empty. */
+  aviso?: string;
   /** The branch's phone (digits), for customers who need help with a payment; may be empty. */
   telefono?: string;
 }
@@ -43,19 +45,28 @@ export function enHorario(horaInicio: string, horaFin: string, ahora: Date = new
   return t >= inicio || t <= fin;
 }
 
+/** A branch's reason for being closed for now, to follow the text that says so; empty when it gave none. */
+export function avisoCierre(sucursal: Pick<DatosSucursal, 'cerradaPorAhora' | 'aviso'>): string {
+  return sucursal.cerradaPorAhora ? (sucursal.aviso ?? '').trim() : '';
+}
+
 /**
  * The out-of-hours text of a branch: "Lo sentimos, en este momento no estamos recibiendo pedidos en
- * la sucursal X. Nuestro horario de atención es de 10:00 a 22:00."
+ * la sucursal X. Nuestro horario de atención es de 10:00 a 22:00."; for a branch closed for now, the text that
+ * says so followed by its reason, when it gave one.
  */
 export function mensajeFueraDeHorario(
-  sucursal: Pick<DatosSucursal, 'nombre' | 'horaInicio' | 'horaFin' | 'cerradaPorAhora'>,
+  sucursal: Pick<DatosSucursal, 'nombre' | 'horaInicio' | 'horaFin' | 'cerradaPorAhora' | 'aviso'>,
 ): string {
-  if (sucursal.cerradaPorAhora)
+  if (sucursal.cerradaPorAhora) {
+    const aviso = avisoCierre(sucursal);
     return (
       'Lo sentimos, en este momento la sucursal ' +
       sucursal.nombre +
-      ' no está recibiendo pedidos. Intenta de nuevo más tarde.'
+      ' no está recibiendo pedidos. Intenta de nuevo más tarde.' +
+      (aviso ? ' ' + aviso : '')
     );
+  }
   return (
     'Lo sentimos, en este momento no estamos recibiendo pedidos en la sucursal ' +
     sucursal.nombre +
@@ -83,6 +94,8 @@ export class Sucursal {
   montoMinimoEntregaSucursal: number;
   montoMinimoEntregaDomicilio: number;
   cerradaPorAhora: boolean;
+  /** While closed for now: why, for the customer; empty when none. */
+  aviso: string;
   /** The branch's phone (digits); empty when the chain gave none. */
   telefono: string;
   /** Kilometres from the customer, set by the branch filter. */
@@ -107,6 +120,7 @@ export class Sucursal {
     this.montoMinimoEntregaSucursal = datos.montoMinimoEntregaSucursal ?? 0;
     this.montoMinimoEntregaDomicilio = datos.montoMinimoEntregaDomicilio ?? 0;
     this.cerradaPorAhora = datos.cerradaPorAhora ?? false;
+    this.aviso = datos.aviso ?? '';
     this.telefono = datos.telefono ?? '';
   }
 

@@ -245,6 +245,8 @@ export interface RepositorioPedidos {
   deSucursal(clave: string, filtro: FiltroPedidosSucursal): Promise<Pedido[]>;
   /** The order's statuses in the order they were taken. */
   historial(idPedido: string): Promise<EntradaHistorial[]>;
+  /** The statuses of several orders at once (one read per few hundred orders), oldest first. */
+  historiales(idsPedido: readonly string[]): Promise<EntradaHistorial[]>;
   /** History entries after `idDesde` (every branch, or one), oldest first, at most `limite`. */
   historialDesde(idDesde: number, limite: number, clave?: string): Promise<EntradaHistorial[]>;
   /** The id of the newest history entry (0 when there is none). */

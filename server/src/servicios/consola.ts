@@ -229,13 +229,42 @@ export async function construyePedidoConsola(
   p: Pedido,
   reloj?: RelojSucursal,
 ): Promise<PedidoConsola> {
-  const lineas = lineasDe(p);
-  return pedidoConsola(
-    p,
-    await repos.pedidos.historial(p.idPedido),
-    lineas ? await nombres.legibles(lineas) : null,
-    reloj ?? relojDe((await repos.catalogos.sucursal(p.claveSucursal)) ?? {}),
-  );
+  return (await construyePedidosConsola(repos, nombres, [p], reloj))[0];
+}
+
+/**
+ * The console's view of several orders (a branch's queue) with a fixed number of reads, whatever their number:
+ * the histories of all of them in one statement, the catalogue's names once, each branch's clock once. One read
+ * per order made every console that opened queue hundreds of statements on the pool, ahead of the live feed's.
+ */
+export async function construyePedidosConsola(
+  repos: Repositorios,
+  nombres: NombresCatalogo,
+  pedidos: readonly Pedido[],
+  reloj?: RelojSucursal,
+): Promise<PedidoConsola[]> {
+  if (pedidos.length === 0) return [];
+  const historiales = new Map<string, EntradaHistorial[]>();
+  for (const e of await repos.pedidos.historiales(pedidos.map((p) => p.idPedido))) {
+    let h = historiales.get(e.idPedido);
+    if (!h) historiales.set(e.idPedido, (h = []));
+    h.push(e);
+  }
+  const nombra = pedidos.some((p) => lineasDe(p)) ? await nombres.lector() : null;
+  const relojes = new Map<string, RelojSucursal>();
+  if (!reloj) {
+    for (const clave of new Set(pedidos.map((p) => p.claveSucursal)))
+      relojes.set(clave, relojDe((await repos.catalogos.sucursal(clave)) ?? {}));
+  }
+  return pedidos.map((p) => {
+    const lineas = lineasDe(p);
+    return pedidoConsola(
+      p,
+      historiales.get(p.idPedido) ?? [],
+      lineas && nombra ? nombra(lineas) : null,
+      reloj ?? relojes.get(p.claveSucursal),
+    );
+  });
 }
 
 export async function cargaPedidoConsola(
@@ -304,7 +333,7 @@ export async function pedidosDeSucursal(
     cerradosDesde: desde,
     cerradosHasta: hasta,
   });
-  return Promise.all(pedidos.map((p) => cargaPedidoConsola(ctx, p, reloj)));
+  return construyePedidosConsola(ctx.repos, ctx.nombresCatalogo, pedidos, reloj);
 }
 
 /** The order, when the staff member reaches its branch (404 otherwise, so its existence is not told). */

@@ -13,8 +13,8 @@ export interface EventoConsola {
 
 type Oyente = (evento: EventoConsola) => void;
 
-/** How far back (in history ids) each read looks for rows that committed after a higher id. */
-const MARGEN = 64;
+/** History entries one read of the feed takes; more are read at once after them. */
+const LOTE = 1000;
 
 /** Most history entries a reconnecting console is sent back; beyond that it is told to load the queue again. */
 export const MAXIMO_REPETICION = 500;
@@ -29,8 +29,6 @@ export const MAXIMO_REPETICION = 500;
 export class FeedConsola {
   private readonly oyentes = new Map<string, Set<Oyente>>();
   private ultimo = -1;
-  /** Ids above `ultimo - MARGEN` already handed out. */
-  private readonly entregadas = new Set<number>();
   private enCurso = false;
   private pendiente = false;
   private temporizador: NodeJS.Timeout | null = null;
@@ -59,12 +57,7 @@ export class FeedConsola {
   /** Listens to one branch; answers the function that stops listening. */
   async suscribe(clave: string, oyente: Oyente): Promise<() => void> {
     // With nobody listening the feed stops reading; the first console starts it again from now.
-    if (this.ultimo < 0 || this.consolas === 0) {
-      this.ultimo = await this.repos.pedidos.ultimoHistorial();
-      // Rows up to now are the snapshot's (or were delivered already), never handed out again.
-      this.entregadas.clear();
-      for (let id = Math.max(0, this.ultimo - MARGEN) + 1; id <= this.ultimo; id++) this.entregadas.add(id);
-    }
+    if (this.ultimo < 0 || this.consolas === 0) this.ultimo = await this.repos.pedidos.ultimoHistorial();
     let s = this.oyentes.get(clave);
     if (!s) this.oyentes.set(clave, (s = new Set()));
     s.add(oyente);
@@ -145,18 +138,14 @@ export class FeedConsola {
     try {
       do {
         this.pendiente = false;
-        // History ids are taken when a row is written, not when it commits: on PostgreSQL a row may commit
-        // after one with a higher id was read. The read goes back MARGEN ids and skips those already handed out,
-        // so a late commit is still delivered (by its own notice or the next read).
-        const piso = Math.max(0, this.ultimo - MARGEN);
-        const leidas = await this.repos.pedidos.historialDesde(piso, 1000 + MARGEN);
-        const entradas = leidas.filter((e) => !this.entregadas.has(e.id));
-        for (const e of entradas) this.entregadas.add(e.id);
-        if (leidas.length > 0) this.ultimo = Math.max(this.ultimo, leidas[leidas.length - 1].id);
-        for (const id of this.entregadas) if (id <= this.ultimo - MARGEN) this.entregadas.delete(id);
+        // History ids are given in commit order (every writer takes the history's lock before it adds a row,
+        // see CANDADO_HISTORIAL), so no row can commit below one already read: the rows after the last id seen
+        // are all that changed, each read once.
+        const entradas = await this.repos.pedidos.historialDesde(this.ultimo, LOTE);
         if (entradas.length === 0) continue;
+        this.ultimo = entradas[entradas.length - 1].id;
         await this.reparte(entradas);
-        if (leidas.length === 1000 + MARGEN) this.pendiente = true;
+        if (entradas.length === LOTE) this.pendiente = true;
       } while (this.pendiente && !this.cerrado);
     } catch (e) {
       this.log.error({ err: e }, 'El aviso de pedidos a las consolas falló');

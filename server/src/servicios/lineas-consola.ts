@@ -58,54 +58,63 @@ export class NombresCatalogo {
 
   /** The order's structured lines with names; a key the catalogue no longer has shows as itself. */
   async legibles(lineas: readonly LineaEstructurada[]): Promise<LineaConsola[]> {
-    const n = await this.actuales();
-    const nombre = (mapa: Map<string, string>, id: string) => mapa.get(id) ?? id;
-    return lineas.map((l): LineaConsola => {
-      if (l.tipo === 'pizza') {
-        const detalles: string[] = [];
-        if (l.idOrilla) detalles.push(`Con orilla: ${nombre(n.orillas, l.idOrilla)}`);
-        if (l.idIngrediente) detalles.push(`Ingrediente: ${nombre(n.ingredientes, l.idIngrediente)}`);
-        if (l.idBebida) detalles.push(`Bebida gratis: ${nombre(n.productos, l.idBebida)}`);
-        return {
-          tipo: 'pizza',
-          cantidad: l.cantidad,
-          id: l.idPizza,
-          nombre: nombre(n.pizzas, l.idPizza),
-          detalles,
-          slots: [],
-        };
-      }
-      if (l.tipo === 'producto') {
-        const detalles = l.idSalsa ? [`Salsa: ${nombre(n.salsas, l.idSalsa)}`] : [];
-        return {
-          tipo: 'producto',
-          cantidad: l.cantidad,
-          id: l.idProducto,
-          nombre: nombre(n.productos, l.idProducto),
-          detalles,
-          slots: [],
-        };
-      }
-      return {
-        tipo: 'promocion',
-        cantidad: l.cantidad,
-        id: l.idPromocion,
-        nombre: nombre(n.promociones, l.idPromocion),
-        detalles: [],
-        slots: l.slots.map((s) => {
-          if (!s) return { nombre: '—', detalles: [] };
-          if (s.tipo === 'pizza') {
-            return {
-              nombre: nombre(n.pizzas, s.idPizza),
-              detalles: s.idIngrediente ? [`Ingrediente: ${nombre(n.ingredientes, s.idIngrediente)}`] : [],
-            };
-          }
-          return {
-            nombre: nombre(n.productos, s.idProducto),
-            detalles: s.idSalsa ? [`Salsa: ${nombre(n.salsas, s.idSalsa)}`] : [],
-          };
-        }),
-      };
-    });
+    return (await this.lector())(lineas);
   }
+
+  /** Names lines with the catalogue of now, read once however many orders it names (a whole queue). */
+  async lector(): Promise<(lineas: readonly LineaEstructurada[]) => LineaConsola[]> {
+    const n = await this.actuales();
+    return (lineas) => legiblesCon(n, lineas);
+  }
+}
+
+function legiblesCon(n: Nombres, lineas: readonly LineaEstructurada[]): LineaConsola[] {
+  const nombre = (mapa: Map<string, string>, id: string) => mapa.get(id) ?? id;
+  return lineas.map((l): LineaConsola => {
+    if (l.tipo === 'pizza') {
+      const detalles: string[] = [];
+      if (l.idOrilla) detalles.push(`Con orilla: ${nombre(n.orillas, l.idOrilla)}`);
+      if (l.idIngrediente) detalles.push(`Ingrediente: ${nombre(n.ingredientes, l.idIngrediente)}`);
+      if (l.idBebida) detalles.push(`Bebida gratis: ${nombre(n.productos, l.idBebida)}`);
+      return {
+        tipo: 'pizza',
+        cantidad: l.cantidad,
+        id: l.idPizza,
+        nombre: nombre(n.pizzas, l.idPizza),
+        detalles,
+        slots: [],
+      };
+    }
+    if (l.tipo === 'producto') {
+      const detalles = l.idSalsa ? [`Salsa: ${nombre(n.salsas, l.idSalsa)}`] : [];
+      return {
+        tipo: 'producto',
+        cantidad: l.cantidad,
+        id: l.idProducto,
+        nombre: nombre(n.productos, l.idProducto),
+        detalles,
+        slots: [],
+      };
+    }
+    return {
+      tipo: 'promocion',
+      cantidad: l.cantidad,
+      id: l.idPromocion,
+      nombre: nombre(n.promociones, l.idPromocion),
+      detalles: [],
+      slots: l.slots.map((s) => {
+        if (!s) return { nombre: '—', detalles: [] };
+        if (s.tipo === 'pizza') {
+          return {
+            nombre: nombre(n.pizzas, s.idPizza),
+            detalles: s.idIngrediente ? [`Ingrediente: ${nombre(n.ingredientes, s.idIngrediente)}`] : [],
+          };
+        }
+        return {
+          nombre: nombre(n.productos, s.idProducto),
+          detalles: s.idSalsa ? [`Salsa: ${nombre(n.salsas, s.idSalsa)}`] : [],
+        };
+      }),
+    };
+  });
 }

@@ -45,6 +45,9 @@ const CANDADO_HISTORIAL = 7_310_030;
  */
 export const CANDADO_CATALOGO = 7_310_002;
 
+/** Orders whose history one statement reads (far below either engine's limit of parameters). */
+const PEDIDOS_POR_LECTURA = 500;
+
 type FilaPedido = Omit<Pedido, 'lineas'> & { lineas: string | null };
 
 /** A stored row: the total is kept in centavos, the structured lines as JSON text. */
@@ -307,6 +310,20 @@ export function repositorioPedidos(bd: Ejecutor): RepositorioPedidos {
         `SELECT ${COLUMNAS_HISTORIAL} FROM historial_estatus WHERE id_pedido = :idPedido ORDER BY id`,
         { idPedido },
       ),
+
+    async historiales(idsPedido) {
+      const filas: EntradaHistorial[] = [];
+      for (let desde = 0; desde < idsPedido.length; desde += PEDIDOS_POR_LECTURA) {
+        const ids = enLista('p', idsPedido.slice(desde, desde + PEDIDOS_POR_LECTURA));
+        filas.push(
+          ...(await bd.filas<EntradaHistorial>(
+            `SELECT ${COLUMNAS_HISTORIAL} FROM historial_estatus WHERE id_pedido ${ids.sql} ORDER BY id`,
+            ids.parametros,
+          )),
+        );
+      }
+      return filas;
+    },
 
     historialDesde: (idDesde, limite, clave) =>
       clave === undefined

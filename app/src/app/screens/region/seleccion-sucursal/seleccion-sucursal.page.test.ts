@@ -1,3 +1,4 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -56,7 +57,10 @@ describe('SeleccionSucursalPage', () => {
     });
   });
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   async function entra(): Promise<SeleccionSucursalPage> {
     const pagina = TestBed.runInInjectionContext(() => new SeleccionSucursalPage());
@@ -248,6 +252,51 @@ describe('SeleccionSucursalPage', () => {
       await pagina.seleccionaSucursal(sinPago);
       expect(sesion.puntoVenta.sucursalSeleccionada).toBeNull();
       expect(alertas.creadas).toEqual([]);
+    });
+  });
+
+  describe('a branch that takes no orders now, on its card and in the alert of a tap', () => {
+    const PAUSA = 'La sucursal recibe pedidos de nuevo a las 19:45.';
+    const CERRADA =
+      'Lo sentimos, en este momento la sucursal no está recibiendo pedidos. Intenta de nuevo más tarde.';
+    const FUERA =
+      'Lo sentimos, en este momento no estamos recibiendo pedidos. Nuestro horario de atención es de 10:00 a 11:00.';
+    it.each([
+      [
+        'closed for now with a reason: the reason after the text',
+        { cerradaPorAhora: true, aviso: PAUSA },
+        `${CERRADA} ${PAUSA}`,
+        `Lo sentimos, en este momento la sucursal Roma no está recibiendo pedidos. Intenta de nuevo más tarde. ${PAUSA}`,
+      ],
+      [
+        'closed for now without one: the text alone',
+        { cerradaPorAhora: true, aviso: '  ' },
+        CERRADA,
+        'Lo sentimos, en este momento la sucursal Roma no está recibiendo pedidos. Intenta de nuevo más tarde.',
+      ],
+      [
+        'out of its hours: the hours, never a reason',
+        { horaInicio: '10:00', horaFin: '11:00', aviso: PAUSA },
+        FUERA,
+        'Lo sentimos, en este momento no estamos recibiendo pedidos en la sucursal Roma. Nuestro horario de atención es de 10:00 a 11:00.',
+      ],
+    ] as const)('%s', async (_caso, cambios, tarjeta, alerta) => {
+      vi.useFakeTimers({ now: new Date(2025, 5, 16, 13, 0), toFake: ['Date'] });
+      catalogo = [sucursal('CERCA', { nombre: 'Roma', latitud: 19.4195, longitud: -99.1618, ...cambios })];
+      TestBed.overrideComponent(SeleccionSucursalPage, {
+        set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+      });
+      const fixture = TestBed.createComponent(SeleccionSucursalPage);
+      fixture.componentInstance.ionViewWillEnter();
+      await esperaTareas();
+      fixture.detectChanges();
+      const raiz = fixture.nativeElement as HTMLElement;
+      expect(raiz.querySelector('.fuera-horario')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(tarjeta);
+      await fixture.componentInstance.seleccionaSucursal(sesion.puntoVenta.sucursales![0]);
+      expect(alertas.creadas).toEqual([
+        expect.objectContaining({ header: 'Fuera de Horario', message: alerta }),
+      ]);
+      expect(sesion.puntoVenta.sucursalSeleccionada).toBeNull();
     });
   });
 

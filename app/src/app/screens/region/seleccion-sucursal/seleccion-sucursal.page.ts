@@ -20,6 +20,7 @@ import { EleccionSesion } from '../../../core/eleccion-sesion';
 import { TIPO_ENTREGA } from '../../../core/constantes';
 import {
   contenidoPedidoNube,
+  avisoCierre,
   mensajeFueraDeHorario,
   MONTO_MINIMO_PREDETERMINADO,
   montoMinimoGeneral,
@@ -123,6 +124,11 @@ export class SeleccionSucursalPage {
 
   enHorario(sucursal: Sucursal): boolean {
     return sucursal.sucursalEnHorario();
+  }
+
+  /** The service's reason a branch is closed for now, shown after the text that says so. */
+  avisoCierre(sucursal: Sucursal): string {
+    return avisoCierre(sucursal);
   }
 
   async seleccionaSucursal(sucursal: Sucursal): Promise<void> {
