@@ -42,6 +42,7 @@ import {
 } from './rutas/limites.js';
 import { fijaConcurrenciaHash } from './seguridad/contrasenias.js';
 import { rutasConsola } from './rutas/consola.js';
+import { rutasAceptacionConsola } from './rutas/aceptacion-consola.js';
 import { rutasCatalogoConsola } from './rutas/catalogo-consola.js';
 import { FirmaPersonal } from './seguridad/personal.js';
 import { Cifrador } from './seguridad/cifrado.js';
@@ -339,6 +340,7 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
       await api.register(rutasPedidos);
       await api.register(rutasPagos);
       await api.register(rutasConsola);
+      await api.register(rutasAceptacionConsola);
       await api.register(rutasCatalogoConsola);
     },
     { prefix: '/api' },

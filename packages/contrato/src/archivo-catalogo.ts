@@ -57,6 +57,13 @@ export const ArchivoCatalogo = Type.Object(
         montoMinimoEntregaDomicilio: Precio,
         /** The branch's phone for customers who need help with a payment (digits). */
         telefono: Type.Optional(Type.String({ maxLength: 20, pattern: '^[0-9]{0,20}$' })),
+        /** Preparation minutes when too few recent orders measure it (20 when absent). */
+        minutosPreparacion: Type.Optional(Type.Integer({ minimum: 1, maximum: 240 })),
+        /** 'S': paid orders are accepted at once ('N' when absent). */
+        autoAceptar: Type.Optional(Bandera),
+        /** Home delivery: minutes per great-circle kilometre (3 when absent) and a base (10 when absent). */
+        minutosPorKm: Type.Optional(Type.Number({ minimum: 0, maximum: 60 })),
+        minutosEntregaBase: Type.Optional(Type.Integer({ minimum: 0, maximum: 240 })),
       }),
     ),
     categorias: Lista(

@@ -44,6 +44,13 @@ export const SucursalFila = Type.Object({
    * Always answered; absent only in catalogue rows being stored.
    */
   disponible: Type.Optional(Bandera),
+  /** Preparation minutes when too few recent orders measure it (20 when absent). */
+  minutosPreparacion: Type.Optional(Type.Integer({ minimum: 1, maximum: 240 })),
+  /** 'S': paid orders are accepted at once ('N' when absent). */
+  autoAceptar: Type.Optional(Bandera),
+  /** Home delivery minutes per great-circle kilometre (3 when absent) plus a base (10 when absent). */
+  minutosPorKm: Type.Optional(Type.Number({ minimum: 0, maximum: 60 })),
+  minutosEntregaBase: Type.Optional(Type.Integer({ minimum: 0, maximum: 240 })),
 });
 export type SucursalFila = Static<typeof SucursalFila>;
 

@@ -4,7 +4,7 @@ import { ClaveSucursal, MarcaTiempo, Texto, TextoOVacio, Uuid } from './comun.js
 import { LONGITUD_MAXIMA, MONTO_MAXIMO } from './limites.js';
 import { LineasPedido } from './lineas.js';
 
-export const CODIGOS_ESTATUS = ['PP', 'NP', 'RP', 'CP', 'EP', 'LP', 'AP'] as const;
+export const CODIGOS_ESTATUS = ['PP', 'NP', 'RP', 'CP', 'EP', 'LP', 'AP', 'RC', 'CN'] as const;
 export const EstatusPedido = Type.Union(CODIGOS_ESTATUS.map((e) => Type.Literal(e)));
 export type EstatusPedido = (typeof CODIGOS_ESTATUS)[number];
 
@@ -51,6 +51,34 @@ export type PedidoConfirmado = Static<typeof PedidoConfirmado>;
 export const RespuestaRegistroPedido = Type.Object({ idPedido: Type.String(), numeroPedido: Type.Integer() });
 export type RespuestaRegistroPedido = Static<typeof RespuestaRegistroPedido>;
 
+/**
+ * When the order will arrive (home delivery: a window) or be ready (pick-up: `desde` = `hasta`), as ISO
+ * instants, with the branch's IANA time zone to show them in.
+ */
+export const Promesa = Type.Object({
+  desde: Type.String(),
+  hasta: Type.String(),
+  zonaHoraria: Type.String(),
+});
+export type Promesa = Static<typeof Promesa>;
+
+/** `GET /pedidos/promesa`: the time the branch would promise an order registered now. */
+export const ConsultaPromesa = Type.Object({
+  claveSucursal: ClaveSucursal,
+  tipoEntrega: ModalidadEntrega,
+  /** The customer's own address (home delivery). */
+  idDomicilio: Type.Optional(Uuid),
+});
+export type ConsultaPromesa = Static<typeof ConsultaPromesa>;
+
+/** Why the branch closed an order without making it (rejected, cancelled) and what it gave back. */
+export const CierrePedido = Type.Object({
+  /** The reason as the customer reads it: the list's label, then the staff member's words if any. */
+  motivo: Type.String(),
+  reembolsoPesos: Type.Number(),
+});
+export type CierrePedido = Static<typeof CierrePedido>;
+
 /** An order read back (`PedidoRegistrado`): every key present, the empty text where nothing applies. */
 export const PedidoRegistradoFila = Type.Object({
   idPedido: Type.String(),
@@ -71,6 +99,12 @@ export const PedidoRegistradoFila = Type.Object({
   cantidadProductos: Type.Integer(),
   resumenPedido: Type.String(),
   urlReciboPago: Type.String(),
+  /** The time promised at registration, moved by the branch's acceptance or a delay. */
+  promesa: Type.Optional(Promesa),
+  /** Still open and past the promised `hasta`. */
+  retrasado: Type.Optional(Type.Boolean()),
+  /** Rejected or cancelled orders only. */
+  cierre: Type.Optional(CierrePedido),
 });
 export type PedidoRegistradoFila = Static<typeof PedidoRegistradoFila>;
 

@@ -13,7 +13,9 @@ import type { Contexto } from '../contexto.js';
 import {
   ESTATUS_ABIERTOS,
   ESTATUS_PAGADOS,
+  ESTATUS_PEDIDO,
   TEXTO_TIPO_ENTREGA,
+  esEstatusCierre,
   aCentavos,
   aPesos,
   filaEstatus,
@@ -25,6 +27,9 @@ import type { LineaConsola, NombresCatalogo } from './lineas-consola.js';
 import { hashContrasenia, hashDeRelleno, verificaContrasenia } from '../seguridad/contrasenias.js';
 import { exigeSucursal } from '../seguridad/personal.js';
 import { enCentavos } from './archivo-catalogo.js';
+import { textoMotivo, tiemposDe } from './promesa.js';
+import { acepta, pedidoAlcanzable } from './aceptacion.js';
+import { TIEMPOS_SUCURSAL } from '../datos/repositorios/catalogos.js';
 import { normalizaCorreo } from './codigos.js';
 
 export const MENSAJE_ACCESO_PERSONAL = 'El correo o la contraseña son incorrectos.';
@@ -200,7 +205,13 @@ export function pedidoConsola(
       en: new Date(h.en).toISOString(),
       origen: h.origen,
       idPersonal: h.idPersonal,
+      // The one entry that closed the order (rejected, cancelled) carries the reason the order keeps.
+      ...(esEstatusCierre(h.estatus) && p.motivoCierre
+        ? { motivo: textoMotivo(p.motivoCierre, p.detalleCierre) }
+        : {}),
     })),
+    ...(p.promesaHasta !== null ? { prometidoPara: new Date(p.promesaHasta).toISOString() } : {}),
+    ...(p.minutosPreparacion !== null ? { minutosPreparacion: p.minutosPreparacion } : {}),
   };
 }
 
@@ -267,25 +278,12 @@ export async function pedidosDeSucursal(
   await sucursalDe(ctx, quien, clave);
   const estatus = f.estatus ? f.estatus.split(',').map((e) => e.trim().toUpperCase()) : [...ESTATUS_ABIERTOS];
   for (const e of estatus) {
-    if (!(ESTATUS_PAGADOS as readonly string[]).includes(e))
+    if (!(ESTATUS_PAGADOS as readonly string[]).includes(e) && !esEstatusCierre(e))
       throw invalido(`El estatus ${e} no es válido aquí.`);
   }
   const dia = f.dia?.replace(/-/g, '');
   const pedidos = await ctx.repos.pedidos.deSucursal(clave, { estatus, dia });
   return Promise.all(pedidos.map((p) => cargaPedidoConsola(ctx, p)));
-}
-
-/** The order, when the staff member reaches its branch (404 otherwise, so its existence is not told). */
-async function pedidoAlcanzable(ctx: Contexto, quien: PersonalRegistro, idPedido: string): Promise<Pedido> {
-  const p = await ctx.repos.pedidos.porId(idPedido.toLowerCase());
-  if (
-    !p ||
-    p.pagadoEn === null ||
-    (quien.rol !== 'administrador' && !quien.sucursales.includes(p.claveSucursal))
-  ) {
-    throw noEncontrado('No encontramos el pedido.');
-  }
-  return p;
 }
 
 export async function pedidoDeConsola(ctx: Contexto, quien: PersonalRegistro, idPedido: string) {
@@ -301,6 +299,13 @@ export async function mueveEstatus(
 ) {
   const p = await pedidoAlcanzable(ctx, quien, idPedido);
   const siguiente = siguienteEstatus(p.estatus, p.modalidadEntrega);
+  // Moving a new order on is accepting it, with the estimate its promise counts.
+  if (p.estatus === ESTATUS_PEDIDO.REGISTRADO && estatus === siguiente) {
+    const sucursal = await ctx.repos.catalogos.sucursal(p.claveSucursal);
+    const minutos =
+      p.minutosPreparacion ?? (sucursal ? tiemposDe(sucursal) : TIEMPOS_SUCURSAL).minutosPreparacion;
+    return cargaPedidoConsola(ctx, await acepta(ctx, quien, p.idPedido, minutos));
+  }
   if (estatus !== siguiente) {
     throw new ErrorServicio(
       409,
@@ -446,6 +451,10 @@ export interface AjustesSucursal {
   stripePublicKey?: string;
   /** A new Stripe secret key (kept encrypted); the empty text removes it. Never answered back. */
   stripeSecretKey?: string;
+  minutosPreparacion?: number;
+  autoAceptar?: 'S' | 'N';
+  minutosPorKm?: number;
+  minutosEntregaBase?: number;
 }
 
 export async function ajustesSalida(ctx: Contexto, s: SucursalFila) {
@@ -459,6 +468,7 @@ export async function ajustesSalida(ctx: Contexto, s: SucursalFila) {
     stripePublicKey: s.stripePublicKey,
     stripeSecretKey: ctx.pagos.secretoVisible(s.clave),
     problemaPago: ctx.pagos.problemaDe(s),
+    ...tiemposDe(s),
   };
 }
 

@@ -8,6 +8,7 @@ import type { NombreProveedor } from '../pagos/registro.js';
 import type { Contexto } from '../contexto.js';
 import type { PedidoConfirmado } from '@fornalia/contrato';
 import { registraPedido } from './pedidos.js';
+import { ZONA_HORARIA_POR_DEFECTO } from './promesa.js';
 import { centavos } from './dinero.js';
 import { NO_INICIADO, ajustaMonto, cancelaIntento, claves, esVivo } from './monto-intento.js';
 
@@ -196,12 +197,19 @@ export async function actualizaIntento(
 }
 
 export type MotivoReembolso =
-  'pedido-ya-pagado' | 'monto-distinto' | 'pedido-rechazado' | 'confirmacion-rechazada' | 'sin-pedido';
+  | 'pedido-ya-pagado'
+  | 'monto-distinto'
+  | 'pedido-rechazado'
+  | 'confirmacion-rechazada'
+  | 'sin-pedido'
+  /** the branch rejected or cancelled the order that kept the charge */
+  | 'cierre-sucursal';
 
 /**
  * Gives back a charge the service cannot keep. One refund per intent, whoever asks first (the app's
- * confirmation, a replay, the webhook, the sweep); the others find it taken. Never for a charge an order
- * keeps (the repository orders the two). Answers whether the charge is refunded or being refunded (false:
+ * confirmation, a replay, the webhook, the sweep, staff closing the order); the others find it taken. Never
+ * for a charge an order keeps, unless the branch rejected or cancelled that order (the repository orders the
+ * two). Answers whether the charge is refunded or being refunded (false:
  * an order keeps it). A failed try is logged and retried by the next caller.
  */
 export async function reembolsa(
@@ -379,6 +387,15 @@ function respuestaPagado(p: Pedido) {
     numeroPedido: p.numeroPedido,
     estatus: p.estatus,
     urlReciboPago: p.urlReciboPago,
+    ...(p.promesaDesde !== null && p.promesaHasta !== null
+      ? {
+          promesa: {
+            desde: new Date(p.promesaDesde).toISOString(),
+            hasta: new Date(p.promesaHasta).toISOString(),
+            zonaHoraria: ZONA_HORARIA_POR_DEFECTO,
+          },
+        }
+      : {}),
   };
 }
 

@@ -27,7 +27,17 @@ const disponible = (tipo: string, columna: string) =>
 export const COLUMNAS_SUCURSAL = `clave, nombre AS "nombreSucursal", domicilio, hora_inicio AS "horaInicio",
   hora_fin AS "horaFin", latitud, longitud, id_region AS "idRegion", stripe_public_key AS "stripePublicKey",
   poligono, monto_minimo_sucursal_centavos AS "montoMinimoEntregaSucursal",
-  monto_minimo_domicilio_centavos AS "montoMinimoEntregaDomicilio", telefono`;
+  monto_minimo_domicilio_centavos AS "montoMinimoEntregaDomicilio", telefono,
+  minutos_preparacion AS "minutosPreparacion", auto_aceptar AS "autoAceptar", minutos_por_km AS "minutosPorKm",
+  minutos_entrega_base AS "minutosEntregaBase"`;
+
+/** A branch's times when its catalogue row does not set them (the columns' defaults too). */
+export const TIEMPOS_SUCURSAL = {
+  minutosPreparacion: 20,
+  autoAceptar: 'N',
+  minutosPorKm: 3,
+  minutosEntregaBase: 10,
+} as const;
 
 /** Fields of the rows below that are stored in centavos and answered in pesos. */
 export const EN_CENTAVOS = {
@@ -118,7 +128,11 @@ export function repositorioCatalogos(bd: Ejecutor): RepositorioCatalogos {
              hora_fin = COALESCE(:horaFin, hora_fin),
              monto_minimo_sucursal_centavos = COALESCE(:montoMinimoEntregaSucursal, monto_minimo_sucursal_centavos),
              monto_minimo_domicilio_centavos = COALESCE(:montoMinimoEntregaDomicilio, monto_minimo_domicilio_centavos),
-             stripe_public_key = COALESCE(:stripePublicKey, stripe_public_key)
+             stripe_public_key = COALESCE(:stripePublicKey, stripe_public_key),
+             minutos_preparacion = COALESCE(:minutosPreparacion, minutos_preparacion),
+             auto_aceptar = COALESCE(:autoAceptar, auto_aceptar),
+             minutos_por_km = COALESCE(:minutosPorKm, minutos_por_km),
+             minutos_entrega_base = COALESCE(:minutosEntregaBase, minutos_entrega_base)
            WHERE clave = :clave`,
           {
             ...cambios,

@@ -1,7 +1,7 @@
 import { insertaFilas, type Ejecutor } from '../ejecutor.js';
 import type { CatalogoSemilla, PedidoAbierto, PizzaSemilla, RepositorioSemilla } from '../tipos.js';
 import { abiertosDeSucursalesQuitadas } from './pedidos.js';
-import { COLUMNAS_SUCURSAL, EN_CENTAVOS } from './catalogos.js';
+import { COLUMNAS_SUCURSAL, EN_CENTAVOS, TIEMPOS_SUCURSAL } from './catalogos.js';
 import { aCentavos, enPesos } from './dinero.js';
 
 /** Catalogue tables, each before the tables it refers to. */
@@ -145,6 +145,10 @@ export function repositorioSemilla(bd: Ejecutor): RepositorioSemilla {
               'monto_minimo_sucursal_centavos',
               'monto_minimo_domicilio_centavos',
               'telefono',
+              'minutos_preparacion',
+              'auto_aceptar',
+              'minutos_por_km',
+              'minutos_entrega_base',
               'orden',
             ],
             k.sucursales.map((s, i) => [
@@ -161,6 +165,10 @@ export function repositorioSemilla(bd: Ejecutor): RepositorioSemilla {
               aCentavos(s.montoMinimoEntregaSucursal),
               aCentavos(s.montoMinimoEntregaDomicilio),
               s.telefono ?? '',
+              s.minutosPreparacion ?? TIEMPOS_SUCURSAL.minutosPreparacion,
+              s.autoAceptar ?? TIEMPOS_SUCURSAL.autoAceptar,
+              s.minutosPorKm ?? TIEMPOS_SUCURSAL.minutosPorKm,
+              s.minutosEntregaBase ?? TIEMPOS_SUCURSAL.minutosEntregaBase,
               i,
             ]),
           );
