@@ -4,6 +4,7 @@ import type { PedidoConsola } from '@fornalia/contrato';
 import { el, reemplaza } from './dom.js';
 import { type Cola, type EstadoCola, FILTROS_ESTATUS, tituloPestania } from './estado/cola.js';
 import { tarjetaPedido } from './tarjeta.js';
+import type { Decisiones } from './estado/decision.js';
 
 const TEXTO_FEED = {
   conectando: 'Conectando…',
@@ -22,6 +23,7 @@ export class VistaCola {
   constructor(
     private readonly cola: Cola,
     nombreSucursal: string,
+    private readonly decisiones?: Decisiones,
   ) {
     const { filtro } = cola.estado;
     const selEstatus = el(
@@ -88,7 +90,11 @@ export class VistaCola {
       } else {
         nodo = tarjetaPedido(
           pedido,
-          { mueve: (p) => void this.cola.mueve(p), comanda: (p) => void this.abreComanda(p) },
+          {
+            mueve: (p) => void this.cola.mueve(p),
+            comanda: (p) => void this.abreComanda(p),
+            decide: this.decisiones && ((p, envio) => this.decisiones!.decide(p, envio)),
+          },
           nuevo,
         );
         this.tarjetas.set(id, { pedido, nodo });
