@@ -1,5 +1,5 @@
 // Builds the staff console into dist/: one script bundle (with the shared order model it uses), the
-// stylesheet and the host page. The ordering service serves dist/ at /consola/.
+// stylesheet, the icon and the host page. The ordering service serves dist/ at /consola/.
 import { build } from 'esbuild';
 import { copyFile, mkdir, rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -20,5 +20,5 @@ await build({
   legalComments: 'none',
   logLevel: 'warning',
 });
-for (const archivo of ['index.html', 'consola.css'])
+for (const archivo of ['index.html', 'consola.css', 'favicon.svg'])
   await copyFile(join(aqui, 'src', archivo), join(salida, archivo));

@@ -1,10 +1,11 @@
 // Every benchmark of the project, then one summary against the targets:
-//   order pricing (app), service load (server), scaling (server), load shedding at 2 000 connections (server), live consoles (server), the console's queue
+//   order pricing (app), service load (server), scaling (server), load shedding at 2 000 connections (server), live consoles (server), live consoles across instances (server), the console's queue
 //   page with 200 open orders under updates next to the same page with 1 (Chromium, 4× slower CPU), the JavaScript of the production build next to
 //   a bare Ionic starter built in the same run, cold loads of /login against the starter under a 4× slower CPU,
 //   Lighthouse mobile on /login and the main menu, and the long run of the polling hub (RESISTENCIA_MINUTOS,
 //   default 10; 0 skips it).
-// BENCH_OMITE=app,servicio,pedidos,escala,desahogo,consola,cola,construccion,carga,lighthouse,resistencia skips steps by name.
+// BENCH_OMITE=app,servicio,pedidos,escala,desahogo,consola,instancias,numeros,historial,cola,construccion,carga,lighthouse,resistencia
+// skips steps by name.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -80,6 +81,20 @@ await paso('Pedidos más grandes: /health mientras 20 clientes los envían (serv
   };
 });
 
+await paso(
+  'Historial: 1 000 pedidos pasados contra los pedidos en proceso (server)',
+  'historial',
+  async () => {
+    const ok = ejecuta('npm', ['run', 'bench:historial', '-w', 'server']);
+    return {
+      ok,
+      detalle: ok
+        ? 'p99 del historial < 50 ms, ninguna respuesta fallida'
+        : 'el benchmark reporta una meta fallada',
+    };
+  },
+);
+
 await paso('Escala: PostgreSQL con 1, 2 y 4 instancias junto a SQLite (server)', 'escala', async () => {
   const ok = ejecuta('npm', ['run', 'bench:escala', '-w', 'server']);
   return {
@@ -106,6 +121,27 @@ await paso('Consolas en vivo: 50 consolas, 20 pedidos/s (server)', 'consola', as
   const ok = ejecuta('npm', ['run', 'bench:consola', '-w', 'server']);
   return { ok, detalle: ok ? 'p99 < 500 ms en cada consola' : 'el benchmark reporta una meta fallada' };
 });
+
+await paso(
+  'Números del día: 10 000 pedidos de una sucursal contra una lectura puntual (server)',
+  'numeros',
+  async () => {
+    const ok = ejecuta('npm', ['run', 'bench:numeros', '-w', 'server']);
+    return { ok, detalle: ok ? 'p50/p99 junto a la lectura puntual' : 'el benchmark falló' };
+  },
+);
+
+await paso(
+  'Consolas entre instancias: 50 consolas en A, pagos por B contra pagos por A (PostgreSQL, server)',
+  'instancias',
+  async () => {
+    const ok = ejecuta('npm', ['run', 'bench:consola-instancias', '-w', 'server']);
+    return {
+      ok,
+      detalle: ok ? 'p99 < 500 ms entre instancias en cada consola' : 'el benchmark reporta una meta fallada',
+    };
+  },
+);
 
 await paso('Cola de la consola: 200 pedidos abiertos contra 1, CPU 4× más lenta', 'cola', async () => {
   const { mideCola, juzgaCola } = await import('../e2e/rendimiento/consola-cola.mjs');

@@ -10,7 +10,6 @@ import { Ajustes } from './estado/ajustes.js';
 import { Catalogo } from './estado/catalogo.js';
 import { Cola } from './estado/cola.js';
 import { Decisiones } from './estado/decision.js';
-import { Disponibilidades } from './estado/disponibilidad.js';
 import {
   type EnConsola,
   type EstadoSesion,
@@ -20,12 +19,16 @@ import {
   pestaniasDe,
 } from './estado/sesion.js';
 import { panelAjustes, panelCatalogo, panelDisponibilidad } from './paneles.js';
-import { preparaTimbre, timbre } from './timbre.js';
+import { panelCadena, panelNumeros } from './numeros.js';
+import { activaSonido, preparaTimbre, timbre } from './timbre.js';
+import { controlTurno } from './turno.js';
 
 const CLAVE_SUCURSAL = 'fornalia-consola-sucursal';
 const NOMBRE_PESTANIA: Readonly<Record<Pestania, string>> = {
   pedidos: 'Pedidos',
   disponibilidad: 'Disponibilidad',
+  numeros: 'Números del día',
+  cadena: 'Cadena',
   ajustes: 'Sucursal',
   catalogo: 'Catálogo',
 };
@@ -37,6 +40,13 @@ const sesion = new Sesion(api, salidas, {
   guarda: (clave) => sessionStorage.setItem(CLAVE_SUCURSAL, clave),
 });
 const raiz = document.getElementById('raiz')!;
+
+/** Shown while the browser holds the chime back (a reload, nothing touched yet); its click lets it sound. */
+const botonSonido = el(
+  'button',
+  { type: 'button', class: 'sonido', hidden: true, onclick: () => void activaSonido() },
+  'Activar sonido',
+);
 
 /** What is drawn now: the sign-in form or the console's frame, each with what it updates in place. */
 let pantalla: { fase: EstadoSesion['fase']; actualiza(e: EstadoSesion, previo: EstadoSesion): void } | null =
@@ -141,14 +151,18 @@ function dibujaConsola(inicial: EnConsola): NonNullable<typeof pantalla> {
       const cola = new Cola(api, clave, salidas);
       const vista = new VistaCola(cola, nombre, new Decisiones(api, cola));
       seccion = vista;
-      reemplaza(contenido, vista.raiz);
+      reemplaza(contenido, controlTurno(api, clave), vista.raiz);
       void vista.inicia();
-    } else if (e.pestania === 'disponibilidad' || e.pestania === 'ajustes') {
+    } else if (e.pestania !== 'catalogo') {
       // Drawn once read; a section opened meanwhile keeps the page.
       const panel =
         e.pestania === 'ajustes'
           ? panelAjustes(new Ajustes(api, clave, salidas))
-          : panelDisponibilidad(new Disponibilidades(api, clave, salidas));
+          : e.pestania === 'numeros'
+            ? panelNumeros(api, clave)
+            : e.pestania === 'cadena'
+              ? panelCadena(api)
+              : panelDisponibilidad(api, clave);
       void panel.then((nodo) => {
         const ahora = sesion.estado;
         if (ahora.fase === 'consola' && ahora.apertura === e.apertura) reemplaza(contenido, nodo);
@@ -167,6 +181,7 @@ function dibujaConsola(inicial: EnConsola): NonNullable<typeof pantalla> {
       el('div', { class: 'campo' }, el('label', { for: 'sucursal' }, 'Sucursal'), selector),
       reloj,
       esAdmin ? botonReloj : null,
+      botonSonido,
       el('span', { class: 'usuario' }, `${personal.nombre} · ${esAdmin ? 'Administración' : 'Sucursal'}`),
       salir,
     ),
@@ -185,5 +200,5 @@ function dibujaConsola(inicial: EnConsola): NonNullable<typeof pantalla> {
   };
 }
 
-preparaTimbre();
+preparaTimbre((bloqueado) => (botonSonido.hidden = !bloqueado));
 void sesion.arranca();

@@ -1,87 +1,12 @@
-// The drawings of the availability, branch settings and catalogue sections: each shows the state of its
-// section and hands it what the staff do.
+// The drawings of the branch settings and catalogue sections: each shows the state of its section and hands it
+// what the staff do. The availability panel lives in disponibilidad.ts (names from the service, sizes,
+// durations, busy hours).
 import { formatoMoneda } from '@fornalia/modelo';
 import { el, reemplaza } from './dom.js';
 import type { Ajustes } from './estado/ajustes.js';
 import type { Catalogo, EstadoImportacion, Revision } from './estado/catalogo.js';
-import { type Disponibilidades, type EstadoDisponibilidad, filas } from './estado/disponibilidad.js';
 
-/** Sold out or closed early: marks that change the customers' menu at once. */
-export async function panelDisponibilidad(control: Disponibilidades): Promise<HTMLElement> {
-  const raiz = el('section', { 'aria-labelledby': 'titulo-disponibilidad' });
-  const dibuja = (e: EstadoDisponibilidad) => {
-    const d = e.disponibilidad;
-    if (!d) return;
-    reemplaza(
-      raiz,
-      el('h2', { id: 'titulo-disponibilidad' }, 'Disponibilidad ahora'),
-      el(
-        'div',
-        { class: 'panel' },
-        el(
-          'p',
-          {},
-          d.abierta ? 'La sucursal está recibiendo pedidos.' : 'La sucursal está cerrada por ahora.',
-        ),
-        el(
-          'button',
-          { type: 'button', onclick: () => void control.alternaSucursal() },
-          d.abierta ? 'Cerrar la sucursal por ahora' : 'Volver a recibir pedidos',
-        ),
-      ),
-      el(
-        'table',
-        { class: 'tabla' },
-        el('caption', { class: 'solo-lectores' }, 'Artículos de la sucursal'),
-        el(
-          'thead',
-          {},
-          el(
-            'tr',
-            {},
-            el('th', {}, 'Artículo'),
-            el('th', {}, 'Tipo'),
-            el('th', {}, 'Estado'),
-            el('th', {}, 'Acción'),
-          ),
-        ),
-        el(
-          'tbody',
-          {},
-          ...filas(e).map((fila) => {
-            const { articulo: a, agotado } = fila;
-            return el(
-              'tr',
-              {},
-              el('td', {}, a.nombre),
-              el('td', {}, a.grupo),
-              el('td', {}, agotado ? 'Agotado' : 'Disponible'),
-              el(
-                'td',
-                {},
-                el(
-                  'button',
-                  {
-                    type: 'button',
-                    class: agotado ? '' : 'secundario',
-                    'aria-label': `${agotado ? 'Volver a ofrecer' : 'Marcar agotado'}: ${a.nombre}`,
-                    onclick: () => void control.alterna(fila),
-                  },
-                  agotado ? 'Volver a ofrecer' : 'Marcar agotado',
-                ),
-              ),
-            );
-          }),
-        ),
-      ),
-    );
-  };
-  control.almacen.suscribe((e, previo) => {
-    if (e.disponibilidad !== previo.disponibilidad) dibuja(e);
-  });
-  await control.carga();
-  return raiz;
-}
+export { panelDisponibilidad } from './disponibilidad.js';
 
 function campo(
   id: string,

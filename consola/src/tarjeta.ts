@@ -1,7 +1,7 @@
 import type { PedidoConsola } from '@fornalia/contrato';
 import { ESTATUS_PEDIDO, formatoMoneda } from '@fornalia/modelo';
+import { LARGO_DETALLE_CIERRE } from '@fornalia/contrato/limites';
 import { el, reemplaza } from './dom.js';
-import { ACCION_ESTATUS, ENTREGA, ETIQUETA_ESTATUS, horaDe, horaIso } from './textos.js';
 import {
   MINUTOS_MAXIMOS,
   MINUTOS_MINIMOS,
@@ -18,38 +18,107 @@ import {
   type EstadoDecision,
   type Envio,
 } from './estado/decision.js';
-import { LARGO_DETALLE_CIERRE } from '@fornalia/contrato/limites';
+import { haceTexto } from './estado/tablero.js';
+import { ACCION_ESTATUS, ENTREGA, ETIQUETA_ESTATUS, horaDe, horaIso } from './textos.js';
 
 export interface AccionesTarjeta {
   mueve(pedido: PedidoConsola): void;
   comanda(pedido: PedidoConsola): void;
+  /** The staff opened the order: focused or clicked the card, or pressed "Visto". */
+  reconoce(pedido: PedidoConsola): void;
   /** Accept, reject or cancel; answers the service's refusal, or null once done. */
   decide?(pedido: PedidoConsola, envio: Envio): Promise<string | null>;
 }
 
-/** One order of the queue as a card; built again whole when the order changes. */
-export function tarjetaPedido(p: PedidoConsola, acciones: AccionesTarjeta, nuevo = false): HTMLElement {
+/** A drawn card and the few things a tick or an acknowledgement change in it without building it again. */
+export interface TarjetaDibujada {
+  readonly pedido: PedidoConsola;
+  readonly nodo: HTMLElement;
+  /** The time since payment at `ahora`, and whether the order is late; writes only what changed. */
+  tiempo(ahora: number, retrasado: boolean): void;
+  /** Highlighted with its "Visto" button while nobody has acknowledged it. */
+  nuevo(si: boolean): void;
+}
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** A small clock with an exclamation, beside the word "Retrasado" (the colour alone says nothing). */
+function iconoRetraso(): SVGSVGElement {
+  const svg = document.createElementNS(SVG, 'svg');
+  for (const [k, v] of Object.entries({
+    viewBox: '0 0 24 24',
+    width: '18',
+    height: '18',
+    'aria-hidden': 'true',
+    focusable: 'false',
+  }))
+    svg.setAttribute(k, v);
+  const circulo = document.createElementNS(SVG, 'circle');
+  for (const [k, v] of Object.entries({ cx: '12', cy: '12', r: '10', fill: 'none', stroke: 'currentColor' }))
+    circulo.setAttribute(k, v);
+  circulo.setAttribute('stroke-width', '2.5');
+  const trazo = document.createElementNS(SVG, 'path');
+  trazo.setAttribute('d', 'M12 6v7M12 16.5v1.5');
+  trazo.setAttribute('stroke', 'currentColor');
+  trazo.setAttribute('stroke-width', '2.5');
+  trazo.setAttribute('stroke-linecap', 'round');
+  svg.append(circulo, trazo);
+  return svg;
+}
+
+/**
+ * One order of the queue as a card, built again whole when the order changes. `pagado` and `prometido`
+ * are instants (ms) or null; the time since payment starts empty until the first `tiempo()`.
+ */
+export function tarjetaPedido(
+  p: PedidoConsola,
+  acciones: AccionesTarjeta,
+  horas: { pagado: number | null; prometido: number | null },
+): TarjetaDibujada {
   const titulo = `Pedido #${p.numeroPedido}`;
   const idTitulo = `pedido-${p.idPedido}`;
   const entrega = ENTREGA[p.modalidadEntrega] ?? p.modalidadTexto;
   const siguiente = p.siguienteEstatus;
-  return el(
+  const hace = el('span', { class: 'hace' });
+  // Both are in the card only while they apply (a hidden node's text would still be the card's text).
+  const retraso = el('span', { class: 'retraso' }, iconoRetraso(), 'Retrasado');
+  const visto = el(
+    'button',
+    {
+      type: 'button',
+      class: 'secundario',
+      'data-accion': 'visto',
+      'aria-label': `Visto el pedido #${p.numeroPedido}`,
+      onclick: () => acciones.reconoce(p),
+    },
+    'Visto',
+  );
+  const nodo = el(
     'article',
     {
-      class: nuevo ? 'pedido nuevo' : 'pedido',
+      class: 'pedido',
       'data-id': p.idPedido,
       'data-numero': p.numeroPedido,
       'data-estatus': p.estatus,
       'aria-labelledby': idTitulo,
     },
     el(
-      'h2',
+      'h4',
       { id: idTitulo },
       titulo,
       el('span', { class: 'chip' }, ETIQUETA_ESTATUS[p.estatus] ?? p.estatusTexto),
       el('span', { class: 'chip' }, entrega),
     ),
-    el('p', {}, `Hora: ${horaDe(p.fechaHora)}`, p.pagadoEn ? ` · pagado ${horaIso(p.pagadoEn)}` : ''),
+    el(
+      'p',
+      { class: 'tiempos' },
+      horas.pagado !== null && p.pagadoEn
+        ? el('span', {}, `Pagado ${horaIso(p.pagadoEn)} · `, hace)
+        : el('span', {}, `Hora: ${horaDe(p.fechaHora)}`),
+      horas.prometido !== null
+        ? el('span', { class: 'prometido' }, `Prometido ${horaIso(new Date(horas.prometido).toISOString())}`)
+        : null,
+    ),
     el(
       'p',
       {},
@@ -112,6 +181,48 @@ export function tarjetaPedido(p: PedidoConsola, acciones: AccionesTarjeta, nuevo
       ),
     ),
   );
+  const titular = nodo.querySelector('h4')!;
+  const botones = nodo.querySelector('.acciones')!;
+  // Opened with the keyboard when the focus comes in; with a pointer at the click, once the button
+  // pressed has done its part (acknowledging at the press would change the card under the pointer).
+  let apuntando = false;
+  nodo.addEventListener('pointerdown', () => (apuntando = true));
+  nodo.addEventListener('focusin', () => {
+    if (!apuntando) acciones.reconoce(p);
+  });
+  nodo.addEventListener('click', () => {
+    apuntando = false;
+    acciones.reconoce(p);
+  });
+  let textoHace = '';
+  let tarde = false;
+  let esNuevo = false;
+  return {
+    pedido: p,
+    nodo,
+    tiempo(ahora, retrasado) {
+      if (horas.pagado !== null) {
+        const texto = haceTexto(horas.pagado, ahora);
+        if (texto !== textoHace) hace.textContent = textoHace = texto;
+      }
+      if (retrasado !== tarde) {
+        tarde = retrasado;
+        nodo.classList.toggle('retrasado', tarde);
+        if (tarde) titular.append(retraso);
+        else retraso.remove();
+      }
+    },
+    nuevo(si) {
+      if (si === esNuevo) return;
+      esNuevo = si;
+      nodo.classList.toggle('nuevo', si);
+      // Last of the actions, so that it going away never moves the button under a pointer.
+      const conFoco = visto === document.activeElement;
+      if (si) botones.append(visto);
+      else visto.remove();
+      if (conFoco) nodo.querySelector<HTMLButtonElement>('button')?.focus();
+    },
+  };
 }
 
 /**

@@ -1,19 +1,36 @@
-// The new-order chime: two short tones through WebAudio. Browsers let sound start only after a user
-// gesture, so the context is made on the first click or key of the session.
+// The new-order chime: two short tones through WebAudio. The queue's state decides when it rings (and
+// rings again until each new order is acknowledged); this file only plays it. A browser keeps audio
+// suspended until a gesture on the page (after a reload nothing has been touched yet): the context is
+// made at start-up, and while it stays suspended the page shows an "Activar sonido" button; that click,
+// or any other click or key, lets it sound.
 
 let contexto: AudioContext | null = null;
 
-export function preparaTimbre(): void {
-  const prepara = () => {
-    contexto ??= new AudioContext();
-    void contexto.resume();
+/** Makes the audio context; `alCambiar(bloqueado)` hears whether the browser is holding the sound back. */
+export function preparaTimbre(alCambiar: (bloqueado: boolean) => void): void {
+  try {
+    contexto = new AudioContext();
+  } catch {
+    return; // no audio on this browser: nothing to unblock
+  }
+  const avisa = () => alCambiar(contexto?.state === 'suspended');
+  contexto.addEventListener('statechange', avisa);
+  avisa();
+  const alGesto = () => {
+    if (contexto?.state !== 'suspended') return;
+    void activaSonido();
   };
-  window.addEventListener('pointerdown', prepara, { once: true });
-  window.addEventListener('keydown', prepara, { once: true });
+  window.addEventListener('pointerdown', alGesto);
+  window.addEventListener('keydown', alGesto);
+}
+
+/** Resumes the suspended audio (called from a click, so the browser allows it). */
+export async function activaSonido(): Promise<void> {
+  await contexto?.resume().catch(() => undefined);
 }
 
 export function timbre(): void {
-  if (!contexto) return;
+  if (!contexto || contexto.state !== 'running') return;
   const inicio = contexto.currentTime;
   for (const [desfase, frecuencia] of [
     [0, 880],

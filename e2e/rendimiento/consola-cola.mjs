@@ -3,7 +3,9 @@
 // clock off), rounds alternating. In every round a fresh Chromium page (1280×800, CPU 4× slower through CDP)
 // signs in as the branch's staff and waits for its cards; then, while a PerformanceObserver records long
 // tasks, new paid orders arrive over the stream and each is moved through its statuses through the API until
-// it leaves the queue (NP → RP → CP → LP → AP). Figures: the longest task during the updates, the time from a
+// it leaves the queue (NP → RP → CP → LP → AP). The board's clock ticks all along: its one 30 s timer is
+// run every second in the measured page (each tick takes every card's time since payment and late mark,
+// and puts the cards in order), so a round holds a tick between any two updates. Figures: the longest task during the updates, the time from a
 // status move's API answer to the card showing the new status (or gone, for the last move), and from the
 // payment's confirmation to the new card. Target: no long task over 200 ms with 200 orders.
 // Run alone: node e2e/rendimiento/consola-cola.mjs (builds the console; needs no app build).
@@ -111,10 +113,13 @@ async function pagaVarios(cliente, n) {
   }
 }
 
-// In the page: every card added, redrawn or removed, stamped at the next frame after the change, and every
-// long task from the moment the updates begin.
+// In the page: every card added, redrawn or removed (in any column of the board), stamped at the next frame
+// after the change, and every long task from the moment the updates begin.
 const VIGIA = () => {
   const w = window;
+  // The board's 30 s clock, every second: the ticks land among the updates being measured.
+  const cada = w.setInterval.bind(w);
+  w.setInterval = (fn, ms, ...resto) => cada(fn, ms === 30_000 ? 1_000 : ms, ...resto);
   w.__cambios = [];
   w.__tareas = [];
   w.__desde = Infinity;
@@ -145,7 +150,7 @@ const VIGIA = () => {
           const t = performance.timeOrigin + performance.now();
           for (const v of vistos) w.__cambios.push({ ...v, t });
         });
-    }).observe(cola, { childList: true });
+    }).observe(cola, { childList: true, subtree: true });
   };
   mira();
 };

@@ -151,6 +151,41 @@ test('availability: an article marked sold out leaves the customers menu and com
   await roma.context().close();
 });
 
+test('availability by name and size for a chosen time, and a pause of new orders with its end', async ({
+  browser,
+  request,
+}) => {
+  const roma = await abreConsola(browser, 'roma@fornalia.mx');
+  await roma.getByRole('tab', { name: 'Disponibilidad' }).click();
+  await roma.getByLabel('Agotado por').selectOption({ label: '30 min' });
+  await roma.getByRole('button', { name: 'Marcar agotado: Pepperoni Grande' }).click();
+  const fila = roma.getByRole('row').filter({ hasText: 'Pepperoni Grande' });
+  await expect(fila).toContainText(/Agotado hasta las \d\d:\d\d/);
+  // The other sizes stay on the customers' menu, and the name survives a reload.
+  const pizzas = async () =>
+    ((await (await request.get('/api/catalogos/pizzas/CDMX-ROMA')).json()) as { idPizza: string }[]).map(
+      (p) => p.idPizza,
+    );
+  expect(await pizzas()).not.toContain('E01-GD');
+  expect(await pizzas()).toContain('E01-MD');
+  await roma.reload();
+  await roma.getByRole('tab', { name: 'Disponibilidad' }).click();
+  await expect(roma.getByRole('button', { name: 'Volver a ofrecer: Pepperoni Grande' })).toBeVisible();
+
+  await roma.getByRole('button', { name: 'Pausar pedidos 15 min' }).click();
+  await expect(roma.getByText(/Pedidos en pausa hasta las \d\d:\d\d\./)).toBeVisible();
+  await roma.getByRole('button', { name: 'Agregar demora de 20 min' }).click();
+  await expect(roma.getByText(/Demora de \+20 min en cada entrega hasta las \d\d:\d\d\./)).toBeVisible();
+  await revisaAccesibilidad(roma);
+  await guardaPantalla(roma, AREA, '06-ritmo-y-tamanios');
+  await roma.getByRole('button', { name: 'Reanudar pedidos' }).click();
+  await roma.getByRole('button', { name: 'Quitar demora' }).click();
+  await roma.getByRole('button', { name: 'Volver a ofrecer: Pepperoni Grande' }).click();
+  await expect(roma.getByText('Pedidos sin pausa.')).toBeVisible();
+  expect(await pizzas()).toContain('E01-GD');
+  await roma.context().close();
+});
+
 test('a branch closed for now from the console cannot be chosen by a customer until it opens again', async ({
   page,
   context,

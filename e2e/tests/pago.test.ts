@@ -110,6 +110,14 @@ test('pick-up order paid with 4242: confirmation, back home, followed to deliver
   await expect(confirmacion.getByText('Pronto comenzaremos a prepararlo.')).toBeVisible();
   // A root screen: no back control, nothing leads back to payment.
   await expect(confirmacion.locator('ion-back-button')).toBeHidden();
+  // The check mark is the icon alone: no badge's box behind it.
+  const marca = confirmacion.locator('ion-icon[name="checkmark-circle"]');
+  await expect(marca).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  await expect(marca).toHaveCSS('border-radius', '0px');
+  // The paid order is no longer kept on the device.
+  expect(
+    await page.evaluate(() => localStorage.getItem('CapacitorStorage.carrito_pedido_fornalia_movil')),
+  ).toBeNull();
   await revisaYGuarda(page, '04-confirmacion');
 
   // The browser's back action (the installed app's back gesture) never reopens the finished payment.

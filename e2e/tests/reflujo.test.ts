@@ -27,6 +27,7 @@ import {
   tarjetaPizza,
 } from '../support/menu.js';
 import { ANCHO_ESTRECHO, sinCortes, textoDoble, textoNormal } from '../support/reflujo.js';
+import { abrePago } from '../support/pago.js';
 
 const AREA = 'reflujo';
 const NORMAL = { width: 390, height: 844 };
@@ -135,4 +136,41 @@ test('el menú, la pizza con su orilla, la promoción y el pedido no cortan nada
   await abrePedido(page);
   await expect(pantalla(page, SELECTORES.pedido).locator('ion-item.linea-pedido')).toHaveCount(1);
   await revisaReflujo(page, 'pedido');
+});
+
+/** The computed font size in CSS px of every element the selector matches on the screen on display. */
+async function tamaniosLetra(page: Page, selector: string): Promise<number[]> {
+  return page
+    .locator(`.ion-page:not(.ion-page-hidden) ${selector}`)
+    .evaluateAll((els) => els.map((el) => parseFloat(getComputedStyle(el).fontSize)));
+}
+
+/** Every element of `selector` draws its text twice as large with the text at 200 %. */
+async function creceConElTexto(page: Page, selector: string): Promise<void> {
+  const antes = await tamaniosLetra(page, selector);
+  await textoDoble(page);
+  const despues = await tamaniosLetra(page, selector);
+  await textoNormal(page);
+  expect(antes.length, `${selector} on display`).toBeGreaterThan(0);
+  expect(
+    despues.map((d, i) => d / antes[i]),
+    `${selector}: font sizes ${antes.join(', ')} → ${despues.join(', ')}`,
+  ).toEqual(antes.map(() => 2));
+}
+
+test('los botones del inicio de sesión y el formulario de la tarjeta crecen con el texto al 200 %', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/login');
+  await expect(pantalla(page, 'app-login').getByRole('heading', { name: 'BIENVENIDO' })).toBeVisible();
+  await creceConElTexto(page, 'app-login button.boton');
+
+  await llegaAlMenu(page, context);
+  await agregaPizza(page, { especialidad: 'Mexicana', tamanio: 'Grande' });
+  await abrePedido(page);
+  await abrePago(page);
+  for (const selector of ['.fz-tarjeta label', '.fz-tarjeta input', '.fz-tarjeta .fz-nota'])
+    await creceConElTexto(page, selector);
+  await revisaReflujo(page, 'pago-tarjeta');
 });

@@ -44,12 +44,16 @@ import { fijaConcurrenciaHash } from './seguridad/contrasenias.js';
 import { rutasConsola } from './rutas/consola.js';
 import { rutasAceptacionConsola } from './rutas/aceptacion-consola.js';
 import { rutasCatalogoConsola } from './rutas/catalogo-consola.js';
+import { rutasNumerosConsola } from './rutas/numeros-consola.js';
 import { FirmaPersonal } from './seguridad/personal.js';
 import { Cifrador } from './seguridad/cifrado.js';
 import { FeedConsola } from './servicios/eventos-consola.js';
 import { NombresCatalogo } from './servicios/lineas-consola.js';
 import { construyePedidoConsola } from './servicios/consola.js';
 import { conAvisos } from './servicios/avisos-pedidos.js';
+import { AvisosInstancias } from './servicios/avisos-instancias.js';
+import { publicaSucursalAqui } from './servicios/disponibilidad.js';
+import { rutasTurnoSucursal } from './rutas/turno-sucursal.js';
 import { cargaPersonalDemo } from './seed/personal-demo.js';
 import { RUTAS_SIEMPRE_ATENDIDAS, rutaMetricas, rutasSalud } from './rutas/salud.js';
 import { Metricas } from './observabilidad/metricas.js';
@@ -164,7 +168,13 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
     (p) => construyePedidoConsola(repos, nombresCatalogo, p),
     config.revisionSesionesConsolaMs,
   );
-  repos.pedidos = conAvisos(repos.pedidos, () => feed.avisa());
+  const metricas = new Metricas();
+  // Other instances hear of each change right after it commits (PostgreSQL NOTIFY; nothing on SQLite).
+  const instancias = new AvisosInstancias(repos.avisos, app.log, metricas);
+  repos.pedidos = conAvisos(repos.pedidos, () => {
+    feed.avisa();
+    instancias.publica({ tipo: 'pedidos' });
+  });
   const avisosCatalogo = new Set<() => void>();
 
   const ctx: Contexto = {
@@ -190,12 +200,13 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
     firmaPersonal: new FirmaPersonal(secretoJwt, config.duracionToken),
     cifrador: new Cifrador(config.claveCifrado || secretoJwt),
     consola: feed,
+    instancias,
     nombresCatalogo,
     avisosCatalogo,
     catalogoCambiado: () => {
       for (const aviso of avisosCatalogo) aviso();
     },
-    metricas: new Metricas(),
+    metricas,
     limites: null as unknown as Limites,
   };
   ctx.cobros = new BarridoCobros(ctx, config.intervaloCobrosMs, () => repos.tieneTurno('cobros'));
@@ -341,7 +352,9 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
       await api.register(rutasPagos);
       await api.register(rutasConsola);
       await api.register(rutasAceptacionConsola);
+      await api.register(rutasTurnoSucursal);
       await api.register(rutasCatalogoConsola);
+      await api.register(rutasNumerosConsola);
     },
     { prefix: '/api' },
   );
@@ -356,6 +369,26 @@ export async function construyeApp(opciones: OpcionesApp = {}): Promise<FastifyI
   app.addHook('onReady', async () => {
     ctx.cocina.inicia();
     ctx.cobros.inicia();
+    const refresca = (clave: string) =>
+      publicaSucursalAqui(ctx, clave).catch((e: unknown) =>
+        app.log.error({ err: e }, 'No se pudo leer el estado de la sucursal para las consolas'),
+      );
+    instancias.inicia({
+      pedidos: () => feed.avisa(),
+      sucursal: (clave) => {
+        ctx.catalogoCambiado();
+        if (feed.sucursales.includes(clave)) void refresca(clave);
+      },
+      // While nothing can be heard the feed polls; heard again, whatever was missed is read once.
+      escuchando: (si) => {
+        feed.fijaSondeo(!si);
+        if (si) {
+          feed.avisa();
+          ctx.catalogoCambiado();
+          for (const clave of feed.sucursales) void refresca(clave);
+        }
+      },
+    });
   });
   app.addHook('onClose', async () => {
     ctx.cocina.detiene();

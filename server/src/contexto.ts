@@ -8,6 +8,7 @@ import type { RelojCocina } from './cocina/reloj.js';
 import type { FirmaPersonal } from './seguridad/personal.js';
 import type { Cifrador } from './seguridad/cifrado.js';
 import type { FeedConsola } from './servicios/eventos-consola.js';
+import type { AvisosInstancias } from './servicios/avisos-instancias.js';
 import type { NombresCatalogo } from './servicios/lineas-consola.js';
 import type { Metricas } from './observabilidad/metricas.js';
 import type { Limites } from './rutas/limites.js';
@@ -46,6 +47,8 @@ export interface Contexto {
   cifrador: Cifrador;
   /** Live order feed of the consoles. */
   consola: FeedConsola;
+  /** Changes announced to and heard from the other instances on the same database. */
+  instancias: AvisosInstancias;
   /** Catalogue names for the console's order lines. */
   nombresCatalogo: NombresCatalogo;
   /** What listens for catalogue changes made by this process (the catalogue answers' cache). */

@@ -622,7 +622,7 @@ export const AJUSTES = {
     antes: 'CONSOLA_SONDEO_MS',
     porDefecto: 250,
     significado:
-      'How often the consoles’ live feed reads status changes made by other service instances on the same database (changes of this process go out at once)',
+      'Fallback only: how often the consoles’ live feed reads status changes made by other instances while it cannot hear their notices (PostgreSQL LISTEN connection down, reconnecting with backoff; `fornalia_avisos_escuchando` reads 0 and a warning is logged). Changes of this process, and of other instances while listening, go out at once. On SQLite (one process) it is the only reader of changes written by other processes',
   }),
   revisionSesionesConsolaMs: entero({
     nombre: 'CONSOLE_SESSION_CHECK_MS',

@@ -93,11 +93,11 @@ describe('accepting a new order', () => {
       method: 'PUT',
       url: '/api/consola/sucursales/CDMX-COYO/ajustes',
       token: admin,
-      payload: { autoAceptar: 'S', minutosPreparacion: 30 },
+      payload: { autoAceptar: 'S', minutosPreparacion: 25 },
     });
     expect(cambio.json()).toMatchObject({
       autoAceptar: 'S',
-      minutosPreparacion: 30,
+      minutosPreparacion: 25,
       minutosPorKm: 3,
       minutosEntregaBase: 10,
     });
@@ -116,7 +116,7 @@ describe('accepting a new order', () => {
         method: 'PUT',
         url: '/api/consola/sucursales/CDMX-COYO/ajustes',
         token: admin,
-        payload: { autoAceptar: 'N', minutosPreparacion: 20 },
+        payload: { autoAceptar: 'N', minutosPreparacion: 30 },
       });
     }
   });
@@ -124,7 +124,8 @@ describe('accepting a new order', () => {
   it('the plain step from NP is an acceptance with the order’s own estimate', async () => {
     const { idPedido } = await pedidoPagado(t, cliente);
     const r = await mueve(idPedido, 'RP');
-    expect(r.json()).toMatchObject({ estatus: 'RP', minutosPreparacion: 20 });
+    const { minutosPreparacion } = (await t.app.ctx.repos.catalogos.sucursal('CDMX-ROMA'))!;
+    expect(r.json()).toMatchObject({ estatus: 'RP', minutosPreparacion });
   });
 });
 

@@ -385,6 +385,12 @@ describe('order view and status moves', () => {
     const r = await mueve(idPedido, hacia);
     expect(r.statusCode).toBe(409);
     expect(r.json().mensaje).toMatch(/sólo puede pasar a|ya fue entregado/);
+    // The staff read status names, never the codes.
+    expect(r.json().mensaje).not.toMatch(/\b(?:PP|NP|RP|CP|EP|LP|AP)\b/);
+    if (desde === 'RP')
+      expect(r.json().mensaje).toContain(
+        'está en «Hemos recibido tu pedido en la sucursal»; sólo puede pasar a «Estamos preparando tu pedido»',
+      );
     const despues = (
       await t.pide({ method: 'GET', url: `/api/consola/pedidos/${idPedido}`, token: roma })
     ).json();
@@ -431,14 +437,15 @@ describe('order view and status moves', () => {
     expect(enProceso.json().find((p: { idPedido: string }) => p.idPedido === idPedido).estatus).toBe('RP');
   });
 
-  it('filters the queue by status and by day', async () => {
+  it('filters the queue by status; open orders are listed whatever the day', async () => {
     const { idPedido } = await pedidoPagado(t, cliente, { fechaHora: '20250616093000000' });
     const delDia = await t.pide({
       method: 'GET',
-      url: '/api/consola/sucursales/CDMX-ROMA/pedidos?dia=2025-06-16&estatus=NP,RP',
+      url: '/api/consola/sucursales/CDMX-ROMA/pedidos?dia=2025-06-17&estatus=NP,RP',
       token: roma,
     });
-    expect(delDia.json().map((p: { idPedido: string }) => p.idPedido)).toEqual([idPedido]);
+    expect(delDia.json().map((p: { idPedido: string }) => p.idPedido)).toContain(idPedido);
+    expect(delDia.json().every((p: { estatus: string }) => ['NP', 'RP'].includes(p.estatus))).toBe(true);
     const entregados = await t.pide({
       method: 'GET',
       url: '/api/consola/sucursales/CDMX-ROMA/pedidos?estatus=AP',
@@ -462,6 +469,32 @@ describe('order view and status moves', () => {
     expect(r.body).toContain(`Pedido #${numeroPedido}`);
     expect(r.body).toContain('Sin cebolla &lt;script&gt;alert(1)&lt;/script&gt;');
     expect(r.body).not.toContain('<script>');
+    // Laid out for an 80 mm roll, the payment said, the paid time in the branch's local time.
+    expect(r.body).toContain('@page { size: 80mm auto; margin: 0; }');
+    expect(r.body).toContain('width: 72mm');
+    expect(r.body).toContain('<p class="pago">Pagado con tarjeta</p>');
+    const { pagadoEn, lineas } = (
+      await t.pide({ method: 'GET', url: `/api/consola/pedidos/${idPedido}`, token: roma })
+    ).json();
+    const parte = Object.fromEntries(
+      new Intl.DateTimeFormat('es-MX', {
+        timeZone: 'America/Mexico_City',
+        day: '2-digit',
+        month: '2-digit',
+        year: 'numeric',
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      })
+        .formatToParts(new Date(pagadoEn))
+        .map((x) => [x.type, x.value]),
+    );
+    const local = `${parte.day}/${parte.month}/${parte.year} ${parte.hour}:${parte.minute}`;
+    expect(r.body).toContain(`Pagado: ${local}`);
+    for (const l of lineas ?? []) {
+      expect(r.body).toContain(`${l.cantidad} × ${l.nombre}`);
+      for (const d of l.detalles) expect(r.body).toContain(`<div class="sub">${d}</div>`);
+    }
   });
 });
 

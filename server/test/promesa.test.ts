@@ -7,7 +7,6 @@ import {
   distanciaKm,
   mediana,
   minutosDePreparacion,
-  retrasoVigente,
   tiemposSalida,
 } from '../src/servicios/promesa.js';
 import type { Pedido, SucursalFila } from '../src/datos/tipos.js';
@@ -56,19 +55,6 @@ describe('the arithmetic of a promise', () => {
   });
 
   const sucursal = { clave: 'X' } as SucursalFila;
-  it.each([
-    ['no busy mode', {}, 0],
-    ['busy until later', { retrasoMinutos: 15, retrasoHasta: desde + 1 }, 15],
-    ['busy mode over', { retrasoMinutos: 15, retrasoHasta: desde }, 0],
-    [
-      'busy without an end, its end as ISO text',
-      { retrasoMinutos: 5, retrasoHasta: new Date(desde + MIN).toISOString() },
-      5,
-    ],
-  ])('the delay now: %s', (_c, campos, minutos) => {
-    expect(retrasoVigente({ ...sucursal, ...campos }, desde)).toBe(minutos);
-  });
-
   it('a delay added after the promise moves an open order’s promise; past it, the order is late', () => {
     const p = {
       estatus: 'RP',
@@ -80,13 +66,13 @@ describe('the arithmetic of a promise', () => {
       detalleCierre: null,
       montoTotal: 228,
     } as Pedido;
-    const ocupada = { ...sucursal, retrasoMinutos: 15, retrasoHasta: desde + 60 * MIN } as SucursalFila;
-    const ahora = tiemposSalida(p, ocupada, desde);
+    // The branch's delay is 15 minutes now; the promise counts 5 of them already.
+    const ahora = tiemposSalida(p, sucursal, 15, desde);
     expect(ahora.promesa?.hasta).toBe(new Date(desde + 30 * MIN).toISOString());
     expect(ahora.retrasado).toBe(false);
-    expect(tiemposSalida(p, ocupada, desde + 31 * MIN).retrasado).toBe(true);
+    expect(tiemposSalida(p, sucursal, 15, desde + 31 * MIN).retrasado).toBe(true);
     // Delivered: the promise stays as it was, and it is not late any more.
-    const entregado = tiemposSalida({ ...p, estatus: 'AP' }, ocupada, desde + 31 * MIN);
+    const entregado = tiemposSalida({ ...p, estatus: 'AP' }, sucursal, 15, desde + 31 * MIN);
     expect(entregado).toMatchObject({
       retrasado: false,
       promesa: { hasta: new Date(desde + 20 * MIN).toISOString() },
@@ -137,14 +123,14 @@ describe('promised times of the service', () => {
   }
 
   it.each([
-    ['too few orders: the setting', [5, 6, 7, 8], 20],
+    ['too few orders: the setting', [5, 6, 7, 8], null],
     ['an odd count: the median', [9, 30, 12, 15, 11], 12],
     ['an even count: the mean of the middle two', [9, 30, 12, 15, 11, 40], 14],
   ])('pick-up, %s', async (_c, minutos, esperado) => {
     await historia(minutos);
     const r = await promesa('claveSucursal=CDMX-ROMA&tipoEntrega=ES');
     expect(r.statusCode).toBe(200);
-    const desde = aMinuto(t.reloj.ahora() + esperado * MIN);
+    const desde = aMinuto(t.reloj.ahora() + (esperado ?? sucursal.minutosPreparacion!) * MIN);
     expect(r.json()).toEqual({
       desde: new Date(desde).toISOString(),
       hasta: new Date(desde).toISOString(),
@@ -156,7 +142,7 @@ describe('promised times of the service', () => {
     await historia([]);
     const r = await promesa(`claveSucursal=CDMX-ROMA&tipoEntrega=ED&idDomicilio=${idDomicilio}`);
     const km = distanciaKm(sucursal.latitud, sucursal.longitud, 19.4326, -99.1332);
-    const desde = aMinuto(t.reloj.ahora() + (20 + Math.ceil(km * 3 + 10)) * MIN);
+    const desde = aMinuto(t.reloj.ahora() + (sucursal.minutosPreparacion! + Math.ceil(km * 3 + 10)) * MIN);
     expect(r.json()).toMatchObject({
       desde: new Date(desde).toISOString(),
       hasta: new Date(desde + 15 * MIN).toISOString(),
@@ -192,7 +178,7 @@ describe('promised times of the service', () => {
     const { idPedido } = await pedidoPagado(t, cliente, pedido);
     const lee = async () =>
       (await t.pide({ method: 'GET', url: `/api/pedidos/id/${idPedido}`, token: cliente })).json();
-    const alRegistrar = new Date(aMinuto(registradoEn + 20 * MIN)).toISOString();
+    const alRegistrar = new Date(aMinuto(registradoEn + sucursal.minutosPreparacion! * MIN)).toISOString();
     expect((await lee()).promesa).toEqual({
       desde: alRegistrar,
       hasta: alRegistrar,
@@ -221,6 +207,29 @@ describe('promised times of the service', () => {
     expect((await lee()).retrasado).toBe(true);
   });
 
+  it('a busy delay lengthens new promises and moves those of open orders, until it ends', async () => {
+    await historia([]);
+    const { idPedido } = await pedidoPagado(t, cliente);
+    const lee = async () =>
+      (await t.pide({ method: 'GET', url: `/api/pedidos/id/${idPedido}`, token: cliente })).json().promesa;
+    const antes = await lee();
+    const retraso = await t.pide({
+      method: 'PUT',
+      url: '/api/consola/sucursales/CDMX-ROMA/retraso',
+      token: roma,
+      payload: { minutos: 10, duracionMinutos: 30 },
+    });
+    expect(retraso.statusCode).toBe(200);
+    const mas10 = (iso: string) => new Date(Date.parse(iso) + 10 * MIN).toISOString();
+    expect(await lee()).toMatchObject({ desde: mas10(antes.desde), hasta: mas10(antes.hasta) });
+    const nueva = (await promesa('claveSucursal=CDMX-ROMA&tipoEntrega=ES')).json();
+    expect(nueva.desde).toBe(
+      new Date(aMinuto(t.reloj.ahora() + (sucursal.minutosPreparacion! + 10) * MIN)).toISOString(),
+    );
+    t.reloj.avanza(31 * MIN);
+    expect(await lee()).toMatchObject({ desde: antes.desde, hasta: antes.hasta });
+  });
+
   it('a home delivery order carries its window from the confirmation on', async () => {
     await historia([]);
     const pedido = pedidoNube({
@@ -230,7 +239,7 @@ describe('promised times of the service', () => {
     });
     const { promesa: alConfirmar } = (await pagaPedido(t, cliente, pedido)).guardado.json();
     const km = distanciaKm(sucursal.latitud, sucursal.longitud, 19.4326, -99.1332);
-    const desde = aMinuto(t.reloj.ahora() + (20 + Math.ceil(km * 3 + 10)) * MIN);
+    const desde = aMinuto(t.reloj.ahora() + (sucursal.minutosPreparacion! + Math.ceil(km * 3 + 10)) * MIN);
     expect(alConfirmar).toEqual({
       desde: new Date(desde).toISOString(),
       hasta: new Date(desde + 15 * MIN).toISOString(),

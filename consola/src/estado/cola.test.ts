@@ -13,8 +13,12 @@ import {
   filtra,
   llega,
   movido,
-  reconoce,
+  proximoTimbre,
+  reconocePedido,
+  repite,
   tituloPestania,
+  REPITE_TIMBRE_MS,
+  type RelojCola,
 } from './cola.js';
 import { asienta, entornoDePrueba, pedido, salidasDePrueba } from './prueba.js';
 
@@ -39,11 +43,25 @@ describe('an event from the feed', () => {
   it.each([
     ['leaves the statuses of the filter', ABIERTOS, '', pedido(7, { estatus: 'AP' }), [9, 5]],
     [
-      'is of another day than the filter',
+      'is closed on another business day than the filter',
+      `${ABIERTOS},AP`,
+      DIA,
+      pedido(7, { estatus: 'AP', diaNegocio: '2025-03-15' }),
+      [9, 5],
+    ],
+    [
+      'is still open from another business day',
       ABIERTOS,
       DIA,
-      pedido(7, { fechaHora: '20250315090000000' }),
-      [9, 5],
+      pedido(7, { estatus: 'RP', diaNegocio: '2025-03-13' }),
+      [9, 7, 5],
+    ],
+    [
+      'comes from a phone with a wrong date (the service decides the day)',
+      ABIERTOS,
+      DIA,
+      pedido(7, { fechaHora: '20200101090000000' }),
+      [9, 7, 5],
     ],
     ['stays in the statuses of the filter', 'NP,RP', DIA, pedido(7, { estatus: 'RP' }), [9, 7, 5]],
     [
@@ -70,34 +88,37 @@ describe('new orders', () => {
     ['a paid order not on the queue', pedido(7), true],
     ['an order already on the queue', pedido(5), false],
     ['an order not on the queue past its first status', pedido(7, { estatus: 'RP' }), false],
-    ['a new order of another day', pedido(7, { fechaHora: '20250313200000000' }), false],
+    ['a new order from a phone with a wrong date', pedido(7, { fechaHora: '20200101090000000' }), true],
   ])('%s: highlighted, counted, announced and rung only when new', (_, evento, nuevo) => {
     const antes = conLista(pedido(5));
     const paso = llega(antes, evento);
-    expect(estado(paso).sinVer).toBe(nuevo ? 1 : 0);
-    expect(estado(paso).nuevos.has(evento.idPedido)).toBe(nuevo);
+    expect(estado(paso).sinReconocer.size).toBe(nuevo ? 1 : 0);
+    expect(estado(paso).sinReconocer.has(evento.idPedido)).toBe(nuevo);
     expect(efectos(paso)).toEqual(nuevo ? ['anuncia', 'timbre'] : []);
   });
 
-  it('are counted in the tab title until the staff come back, and highlighted until a card is redrawn', () => {
-    let e = colaInicial(DIA);
-    e = estado(llega(e, pedido(1)));
-    e = estado(llega(e, pedido(2)));
-    expect(tituloPestania(e)).toBe('(2) Pedidos nuevos · Consola Fornalia');
-    expect([...e.nuevos]).toEqual(['P1', 'P2']);
+  it('are counted in the tab title until each is acknowledged: opened, moved here or moved elsewhere', () => {
+    let e = colaInicial(DIA, 0);
+    for (const n of [1, 2, 3, 4]) e = estado(llega(e, pedido(n), n * 1000));
+    expect(tituloPestania(e)).toBe('(4) Pedidos nuevos · Consola Fornalia');
 
-    // A change of one of them draws it plain; the count stays.
-    e = estado(llega(e, pedido(1, { estatus: 'RP' })));
-    expect([...e.nuevos]).toEqual(['P2']);
-    // A reading of the whole list draws them all plain; the count still stays.
+    // The same order again, and a reading of the whole list, acknowledge nothing.
+    e = estado(llega(e, pedido(1), 9000));
     e = cargada(e, [...e.pedidos.values()]);
-    expect(e.nuevos.size).toBe(0);
-    expect(e.sinVer).toBe(2);
+    expect(tituloPestania(e)).toBe('(4) Pedidos nuevos · Consola Fornalia');
 
-    e = reconoce(e);
+    const pasos: [string, (x: EstadoCola) => EstadoCola, number][] = [
+      ['opened', (x) => reconocePedido(x, 'P1'), 3],
+      ['moved here', (x) => estado(movido(x, pedido(2, { estatus: 'RP' }))), 2],
+      ['moved on another tablet', (x) => estado(llega(x, pedido(3, { estatus: 'RP' }))), 1],
+      ['opened twice', (x) => reconocePedido(reconocePedido(x, 'P1'), 'P1'), 1],
+      ['moved on while the list was read again', (x) => cargada(x, [pedido(4, { estatus: 'RP' })]), 0],
+    ];
+    for (const [_, paso, quedan] of pasos) {
+      e = paso(e);
+      expect(e.sinReconocer.size).toBe(quedan);
+    }
     expect(tituloPestania(e)).toBe('Consola Fornalia');
-    e = estado(llega(e, pedido(3)));
-    expect(e.sinVer).toBe(1);
   });
 
   it('a move made here is announced with its new status, and never rung', () => {
@@ -215,9 +236,95 @@ describe('the queue with its live feed', () => {
   it('forgets the unseen orders when it stops', async () => {
     const { entorno, cola } = await colaEnVivo([[]]);
     entorno.fuentes[0]!.emite('pedido', pedido(6));
-    expect(cola.estado.sinVer).toBe(1);
+    expect(cola.estado.sinReconocer.size).toBe(1);
     cola.detiene();
-    expect(cola.estado.sinVer).toBe(0);
+    expect(cola.estado.sinReconocer.size).toBe(0);
     expect(entorno.fuentes[0]!.readyState).toBe(2);
+  });
+});
+
+describe('the chime repeats until each new order is acknowledged', () => {
+  const R = REPITE_TIMBRE_MS;
+  /** A queue where order 1 arrived at 0 s and rang then, order 2 at `segunda` ms. */
+  const conDos = (segunda: number) =>
+    estado(llega(estado(llega(colaInicial(DIA, 0), pedido(1), 0)), pedido(2), segunda));
+
+  it.each([
+    ['just before the interval', conDos(5_000), R - 1, false],
+    ['when the interval has passed since the last ring', conDos(5_000), 5_000 + R, true],
+    ['not counted from the first arrival once a later one rang', conDos(5_000), R + 1, false],
+    [
+      'never once both are acknowledged',
+      reconocePedido(reconocePedido(conDos(5_000), 'P1'), 'P2'),
+      10 * R,
+      false,
+    ],
+    ['still for the one left', reconocePedido(conDos(5_000), 'P1'), 5_000 + R, true],
+  ])('%s', (_, e, ahora, suena) => {
+    const paso = repite(e, ahora);
+    expect(efectos(paso)).toEqual(suena ? ['timbre'] : []);
+    if (suena) expect(estado(paso).ultimoTimbre).toBe(ahora);
+  });
+
+  it('has no next ring while nothing waits', () => {
+    expect(proximoTimbre(colaInicial(DIA, 0))).toBeNull();
+    expect(proximoTimbre(conDos(5_000))).toBe(5_000 + R);
+  });
+
+  /** A clock and timers the test moves by hand. */
+  function relojFalso() {
+    let ahora = 0;
+    let siguiente = 0;
+    const timers = new Map<number, { cuando: number; fn: () => void; cada?: number }>();
+    const reloj: RelojCola & { avanza(ms: number): void; pendientes(): number } = {
+      ahora: () => ahora,
+      cada: (fn, ms) => (timers.set(++siguiente, { cuando: ahora + ms, fn, cada: ms }), siguiente),
+      espera: (fn, ms) => (timers.set(++siguiente, { cuando: ahora + ms, fn }), siguiente),
+      cancela: (id) => void timers.delete(id as number),
+      avanza(ms) {
+        const fin = ahora + ms;
+        for (;;) {
+          const [id, t] = [...timers].sort((a, b) => a[1].cuando - b[1].cuando)[0] ?? [];
+          if (!t || t.cuando > fin) break;
+          ahora = t.cuando;
+          if (t.cada) t.cuando += t.cada;
+          else timers.delete(id!);
+          t.fn();
+        }
+        ahora = fin;
+      },
+      pendientes: () => [...timers.values()].filter((t) => !t.cada).length,
+    };
+    return reloj;
+  }
+
+  it('rings at arrival and every 20 s after while unacknowledged, then stops; the board ticks every 30 s', async () => {
+    const reloj = relojFalso();
+    const entorno = entornoDePrueba();
+    const salidas = salidasDePrueba();
+    const cola = new Cola(servicio([[]]), 'CDMX-ROMA', salidas, { dia: DIA, entorno, reloj });
+    await cola.inicia();
+    entorno.fuentes[0]!.emite('open');
+    const timbres = () => salidas.dichos.filter((d) => d === 'timbre').length;
+
+    entorno.fuentes[0]!.emite('pedido', pedido(6));
+    expect(timbres()).toBe(1);
+    reloj.avanza(R - 1);
+    expect(timbres()).toBe(1);
+    reloj.avanza(1);
+    expect(timbres()).toBe(2);
+    reloj.avanza(2 * R);
+    expect(timbres()).toBe(4);
+    expect(cola.estado.ahora).toBe(60_000);
+
+    cola.reconocePedido('P6');
+    expect(reloj.pendientes()).toBe(0);
+    reloj.avanza(5 * R);
+    expect(timbres()).toBe(4);
+    expect(cola.estado.ahora).toBe(150_000);
+
+    cola.detiene();
+    reloj.avanza(60_000);
+    expect(cola.estado.ahora).toBe(150_000);
   });
 });

@@ -45,9 +45,9 @@ describe('what a card offers', () => {
 });
 
 describe('the accept form', () => {
-  it('starts from the order’s estimate, else 20 minutes', () => {
+  it('starts from the order’s estimate, else 30 minutes (the service’s default)', () => {
     expect(decisionInicial(pedido(1, { minutosPreparacion: 35 })).minutos).toBe('35');
-    expect(decisionInicial(pedido(1)).minutos).toBe('20');
+    expect(decisionInicial(pedido(1)).minutos).toBe('30');
   });
 
   it.each([

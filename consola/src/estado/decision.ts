@@ -13,7 +13,7 @@ export type ModoDecision = 'aceptar' | 'rechazar' | 'cancelar';
 export const MINUTOS_MINIMOS = 1;
 export const MINUTOS_MAXIMOS = 240;
 /** The estimate a form starts from when the order carries none. */
-export const MINUTOS_POR_DEFECTO = 20;
+export const MINUTOS_POR_DEFECTO = 30;
 
 /** The reasons in the order the list shows them, with their labels. */
 export const MOTIVOS: readonly [MotivoCierre, string][] = Object.entries(MOTIVOS_CIERRE) as [

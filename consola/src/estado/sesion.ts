@@ -4,7 +4,7 @@ import type { Personal, SucursalConsola } from '@fornalia/contrato';
 import { type Api, ErrorApi, mensajeDe } from '../api.js';
 import { Almacen, type Salidas, aviso } from './almacen.js';
 
-export type Pestania = 'pedidos' | 'disponibilidad' | 'ajustes' | 'catalogo';
+export type Pestania = 'pedidos' | 'disponibilidad' | 'numeros' | 'cadena' | 'ajustes' | 'catalogo';
 
 export type EstadoSesion =
   | { readonly fase: 'arranque' }
@@ -30,8 +30,8 @@ export const esAdministrador = (personal: Personal): boolean => personal.rol ===
 /** The sections a person may open: branch staff see orders and availability only. */
 export const pestaniasDe = (personal: Personal): Pestania[] =>
   esAdministrador(personal)
-    ? ['pedidos', 'disponibilidad', 'ajustes', 'catalogo']
-    : ['pedidos', 'disponibilidad'];
+    ? ['pedidos', 'disponibilidad', 'numeros', 'cadena', 'ajustes', 'catalogo']
+    : ['pedidos', 'disponibilidad', 'numeros'];
 
 export const acceso = (mensaje = ''): EstadoSesion => ({ fase: 'acceso', mensaje, enviando: false });
 

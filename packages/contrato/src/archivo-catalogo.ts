@@ -57,8 +57,12 @@ export const ArchivoCatalogo = Type.Object(
         montoMinimoEntregaDomicilio: Precio,
         /** The branch's phone for customers who need help with a payment (digits). */
         telefono: Type.Optional(Type.String({ maxLength: 20, pattern: '^[0-9]{0,20}$' })),
-        /** Preparation minutes when too few recent orders measure it (20 when absent). */
-        minutosPreparacion: Type.Optional(Type.Integer({ minimum: 1, maximum: 240 })),
+        /** IANA time zone of the branch; America/Mexico_City when absent. */
+        zonaHoraria: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
+        /** HH:MM when its business day starts; 05:00 when absent. */
+        inicioDiaNegocio: Type.Optional(Type.String({ pattern: '^(?:[01][0-9]|2[0-3]):[0-5][0-9]$' })),
+        /** Minutes from payment to ready before an order without a promised time is late; 30 when absent. */
+        minutosPreparacion: Type.Optional(Type.Integer({ minimum: 1, maximum: 600 })),
         /** 'S': paid orders are accepted at once ('N' when absent). */
         autoAceptar: Type.Optional(Bandera),
         /** Home delivery: minutes per great-circle kilometre (3 when absent) and a base (10 when absent). */

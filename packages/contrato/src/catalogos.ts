@@ -44,8 +44,17 @@ export const SucursalFila = Type.Object({
    * Always answered; absent only in catalogue rows being stored.
    */
   disponible: Type.Optional(Bandera),
-  /** Preparation minutes when too few recent orders measure it (20 when absent). */
-  minutosPreparacion: Type.Optional(Type.Integer({ minimum: 1, maximum: 240 })),
+  /** The branch's time zone (IANA name); the service reads its own times in it. */
+  zonaHoraria: Type.Optional(Type.String({ maxLength: 64 })),
+  /** HH:MM: when the branch's business day starts (an evening that ends at 02:00 is one day with "05:00"). */
+  inicioDiaNegocio: Type.Optional(Type.String({ pattern: '^(?:[01][0-9]|2[0-3]):[0-5][0-9]$' })),
+  /** Minutes from payment to ready before an order without a promised time counts as late. */
+  minutosPreparacion: Type.Optional(Type.Integer({ minimum: 1, maximum: 600 })),
+  /**
+   * While `disponible` is "N": why, for the customer ("La sucursal recibe pedidos de nuevo a las 19:45." during
+   * a pause, "La sucursal no está recibiendo pedidos por el momento." while closed until further notice).
+   */
+  aviso: Type.Optional(Type.String()),
   /** 'S': paid orders are accepted at once ('N' when absent). */
   autoAceptar: Type.Optional(Bandera),
   /** Home delivery minutes per great-circle kilometre (3 when absent) plus a base (10 when absent). */

@@ -81,7 +81,12 @@ export const PedidoConsola = Type.Object({
   nombreSucursal: Type.String(),
   /** 17 digits, the customer's local time when the order was built. */
   fechaHora: Type.String(),
+  /** ISO 8601, UTC: when the service received the order. */
+  recibidoEn: Type.String(),
+  /** ISO 8601, UTC: when the service took its payment. */
   pagadoEn: Type.Union([Type.String(), Type.Null()]),
+  /** AAAA-MM-DD: the branch's business day of the payment, in the branch's time zone. */
+  diaNegocio: Type.String(),
   estatus: Type.String(),
   estatusTexto: Type.String(),
   /** The one status the console may move it to, or null once delivered. */
@@ -131,7 +136,10 @@ export type CierreConsola = Static<typeof CierreConsola>;
 export const FiltroPedidos = Type.Object({
   /** Comma-separated statuses; by default the open ones (NP,RP,CP,EP,LP). */
   estatus: Type.Optional(Type.String({ pattern: '^[A-Za-z]{2}(,[A-Za-z]{2}){0,9}$' })),
-  /** Day of `fechaHora`: AAAA-MM-DD or AAAAMMDD. */
+  /**
+   * Business day (AAAA-MM-DD or AAAAMMDD) of the closed orders listed, by the service's payment time in the
+   * branch's time zone; today's by default. Open orders are always listed, whatever their day.
+   */
   dia: Type.Optional(Type.String({ pattern: '^[0-9]{4}-?[0-9]{2}-?[0-9]{2}$' })),
 });
 
@@ -145,10 +153,31 @@ export const TipoNoDisponible = Type.Union([
   Type.Literal('promocion'),
 ]);
 
+/** An article the branch sells, as the console lists it to be marked (pizzas of one size name their speciality). */
+export const ArticuloMarcable = Type.Object({
+  tipo: Type.Union(['pizza', 'especialidad', 'producto', 'promocion'].map((t) => Type.Literal(t))),
+  id: Type.String(),
+  /** "Pepperoni", "Pepperoni Grande", "Alitas 8 piezas", "Combo Pareja". */
+  nombre: Type.String(),
+  idEspecialidad: Type.Optional(Type.String()),
+});
+
 export const Disponibilidad = Type.Object({
   /** False while the branch is closed for now. */
   abierta: Type.Boolean(),
-  noDisponibles: Type.Array(Type.Object({ tipo: Type.String(), id: Type.String(), desde: Type.String() })),
+  noDisponibles: Type.Array(
+    Type.Object({
+      tipo: Type.String(),
+      id: Type.String(),
+      /** The catalogue's name (the key when the catalogue no longer holds the article). */
+      nombre: Type.String(),
+      desde: Type.String(),
+      /** When the mark ends by itself (ISO); null until staff clear it. */
+      hasta: Type.Union([Type.String(), Type.Null()]),
+    }),
+  ),
+  /** Everything the branch sells that can be marked, in menu order. */
+  articulos: Type.Array(ArticuloMarcable),
 });
 
 export const CambioDisponibilidad = Type.Object({
@@ -156,6 +185,41 @@ export const CambioDisponibilidad = Type.Object({
   /** Article id (pizza `E01-GD`, speciality `E01`, product `PR10`, promotion `PROMO01`); not for 'sucursal'. */
   id: Type.Optional(Texto(60)),
   disponible: Type.Boolean(),
+  /** Sold out for this many minutes (without it, and without `hastaCierre`: until staff clear it). */
+  minutos: Type.Optional(Type.Integer({ minimum: 1, maximum: 1440 })),
+  /** Sold out until the end of the branch's business day. */
+  hastaCierre: Type.Optional(Type.Boolean()),
+});
+
+const Fin = Type.Object({
+  /** ISO 8601, UTC. */
+  hasta: Type.String(),
+  /** The end on the branch's wall clock, HH:MM. */
+  hora: Type.String(),
+});
+
+/** The branch's state on the queue: closed, paused, delayed. */
+export const EstadoSucursal = Type.Object({
+  clave: Type.String(),
+  /** The branch's time zone (IANA name) its hours are told in. */
+  zonaHoraria: Type.String(),
+  /** False while closed for now (until staff open it again). */
+  abierta: Type.Boolean(),
+  /** Open and not paused. */
+  recibePedidos: Type.Boolean(),
+  /** What customers are told while it takes no orders, or null. */
+  mensaje: Type.Union([Type.String(), Type.Null()]),
+  pausa: Type.Union([Type.Composite([Type.Object({ desde: Type.String() }), Fin]), Type.Null()]),
+  retraso: Type.Union([Type.Composite([Type.Object({ minutos: Type.Integer() }), Fin]), Type.Null()]),
+  /** Minutes added to every promised time now (0 without a delay). */
+  retrasoMinutos: Type.Integer(),
+});
+
+export const CambioPausa = Type.Object({ minutos: Type.Integer({ minimum: 1, maximum: 240 }) });
+export const CambioRetraso = Type.Object({
+  minutos: Type.Integer({ minimum: 1, maximum: 120 }),
+  /** How long the delay holds (60 minutes unless told). */
+  duracionMinutos: Type.Optional(Type.Integer({ minimum: 1, maximum: 720 })),
 });
 
 export const Hora = Type.String({ pattern: '^(?:[01][0-9]|2[0-3]):[0-5][0-9]$|^24:00$' });
@@ -175,7 +239,14 @@ export const AjustesSucursal = Type.Object({
   }),
   /** Why the branch cannot take cards now, or null. */
   problemaPago: Type.Union([Type.String(), Type.Null()]),
-  /** Preparation time used when too few recent orders measure it, and the one staff start from. */
+  /** IANA time zone the service reads its times in for this branch. */
+  zonaHoraria: Type.String(),
+  /** HH:MM when the business day starts. */
+  inicioDiaNegocio: Type.String(),
+  /**
+   * Minutes from payment to ready: promised while too few recent orders measure the branch's own, and the
+   * limit of an order without a promised time.
+   */
   minutosPreparacion: Type.Integer(),
   /** 'S': paid orders are accepted at once with `minutosPreparacion`; 'N': staff accept or reject each. */
   autoAceptar: Bandera,
@@ -191,7 +262,9 @@ export const CambioAjustes = Type.Object({
   montoMinimoEntregaDomicilio: Type.Optional(Type.Number({ minimum: 0, maximum: 100_000 })),
   stripePublicKey: Type.Optional(TextoOVacio(200)),
   stripeSecretKey: Type.Optional(TextoOVacio(300)),
-  minutosPreparacion: Type.Optional(Type.Integer({ minimum: 1, maximum: 240 })),
+  zonaHoraria: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
+  inicioDiaNegocio: Type.Optional(Type.String({ pattern: '^(?:[01][0-9]|2[0-3]):[0-5][0-9]$' })),
+  minutosPreparacion: Type.Optional(Type.Integer({ minimum: 1, maximum: 600 })),
   autoAceptar: Type.Optional(Bandera),
   minutosPorKm: Type.Optional(Type.Number({ minimum: 0, maximum: 60 })),
   minutosEntregaBase: Type.Optional(Type.Integer({ minimum: 0, maximum: 240 })),
@@ -202,6 +275,8 @@ export type SesionConsola = Static<typeof SesionConsola>;
 export type SucursalConsola = Static<typeof SucursalConsola>;
 export type PedidoConsola = Static<typeof PedidoConsola>;
 export type Disponibilidad = Static<typeof Disponibilidad>;
+export type EstadoSucursal = Static<typeof EstadoSucursal>;
+export type ArticuloMarcable = Static<typeof ArticuloMarcable>;
 export type CambioDisponibilidad = Static<typeof CambioDisponibilidad>;
 export type AjustesSucursal = Static<typeof AjustesSucursal>;
 export type CambioAjustes = Static<typeof CambioAjustes>;

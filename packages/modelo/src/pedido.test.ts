@@ -94,6 +94,19 @@ describe('Sucursal.creaPedido', () => {
     expect(segundo).not.toBe(primero);
     expect(s.pedido?.elementos).toEqual([]);
   });
+
+  it('takes an order built elsewhere, telling its observers and following that order only', () => {
+    const s = sucursal();
+    const anterior = s.creaPedido('ES', 0);
+    const avisos: Pedido[] = [];
+    s.observaPedido((p) => avisos.push(p));
+    const tomado = new Pedido('ES', 0);
+    expect(s.tomaPedido(tomado)).toBe(tomado);
+    expect(s.pedido).toBe(tomado);
+    anterior.agregaProducto(producto());
+    tomado.agregaProducto(producto());
+    expect(avisos).toEqual([tomado, tomado]);
+  });
 });
 
 describe('Pedido: adding and merging', () => {

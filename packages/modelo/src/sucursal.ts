@@ -136,8 +136,15 @@ export class Sucursal {
    */
   creaPedido(tipoEntrega: string, montoMinimo?: number | null, opciones?: OpcionesPedido): Pedido {
     const minimo = montoMinimo ?? montoMinimoSucursal(this, tipoEntrega);
+    return this.tomaPedido(new Pedido(tipoEntrega, minimo, opciones));
+  }
+
+  /**
+   * Makes an order built elsewhere (rebuilt from kept lines, or the order this same branch held as
+   * another record of it) the branch's order, replacing any it had; its observers are told.
+   */
+  tomaPedido(pedido: Pedido): Pedido {
     this.dejaDeSeguir?.();
-    const pedido = new Pedido(tipoEntrega, minimo, opciones);
     this._pedido = pedido;
     this.dejaDeSeguir = pedido.observa(() => this.avisa(pedido));
     this.avisa(pedido);

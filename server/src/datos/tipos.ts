@@ -44,20 +44,27 @@ export interface RepositorioCatalogos {
   configuracion(): Promise<Record<string, unknown>>;
   regiones(): Promise<RegionFila[]>;
   region(id: string): Promise<RegionFila | null>;
-  sucursales(): Promise<SucursalFila[]>;
-  sucursal(clave: string): Promise<SucursalFila | null>;
-  promociones(clave: string): Promise<PromocionFila[]>;
+  /**
+   * Branch rows as of `ahora` (ms, the service's clock): `disponible` "N" while closed for now or paused, and
+   * `pausaHasta`, the end of a pause under way (null otherwise). Sold-out marks count only until their end.
+   */
+  sucursales(ahora?: number): Promise<FilaSucursal[]>;
+  sucursal(clave: string, ahora?: number): Promise<FilaSucursal | null>;
+  promociones(clave: string, ahora?: number): Promise<PromocionFila[]>;
   tiposProducto(clave: string): Promise<TipoProductoFila[]>;
   /** All products the branch sells, or only those of one product type. */
-  productos(clave: string, idTipo?: string): Promise<ProductoFila[]>;
-  pizzas(clave: string): Promise<PizzaFila[]>;
+  productos(clave: string, idTipo?: string, ahora?: number): Promise<ProductoFila[]>;
+  pizzas(clave: string, ahora?: number): Promise<PizzaFila[]>;
   ingredientes(): Promise<IngredienteFila[]>;
   salsas(clave: string): Promise<SalsaFila[]>;
   categorias(): Promise<CategoriaFila[]>;
   orillas(clave: string): Promise<OrillaFila[]>;
   /** Edits a branch's hours, minimum amounts or payment key; changes the catalogue version. */
-  actualizaSucursal(clave: string, cambios: CambiosSucursal): Promise<SucursalFila | null>;
+  actualizaSucursal(clave: string, cambios: CambiosSucursal): Promise<FilaSucursal | null>;
 }
+
+/** A branch row as the repository reads it: the answer's row and the end of a pause under way. */
+export type FilaSucursal = SucursalFila & { pausaHasta?: number | null };
 
 export interface ClienteRegistro {
   idCliente: string;
@@ -239,6 +246,16 @@ export interface RepositorioPedidos {
   /** Paid orders not yet delivered, plus those delivered at or after `entregadosDesde`; newest first. */
   enProceso(idCliente: string, entregadosDesde: number): Promise<Pedido[]>;
   /**
+   * The customer's paid orders registered strictly before `antes` (registration time, then identifier),
+   * newest first, at most `limite`: one page of the history, by keyset, so orders registered meanwhile shift
+   * nothing. No `antes`: from the newest.
+   */
+  historialCliente(
+    idCliente: string,
+    antes: { creadoEn: number; idPedido: string } | null,
+    limite: number,
+  ): Promise<Pedido[]>;
+  /**
    * Links the order and the payment intent, sets the receipt and the paid time, all at once; never for an
    * intent whose refund was taken (`reembolsado`): a charge ends either kept or refunded, not both. At a
    * branch that accepts paid orders at once, the order is accepted in the same step.
@@ -310,7 +327,13 @@ export interface PedidoAbierto {
 
 export interface FiltroPedidosSucursal {
   estatus?: string[];
-  dia?: string;
+  /**
+   * With `cerradosDesde`/`cerradosHasta`: orders in one of these statuses are listed whatever their time, the
+   * others only when paid within [cerradosDesde, cerradosHasta) (service times, milliseconds).
+   */
+  abiertos?: readonly string[];
+  cerradosDesde?: number;
+  cerradosHasta?: number;
   limite?: number;
 }
 
@@ -501,16 +524,51 @@ export interface NoDisponible {
   id: string;
   desde: number;
   idPersonal: string | null;
+  /** When the mark stops counting by itself (ms); null until staff clear it. */
+  hasta?: number | null;
 }
 
 export interface RepositorioDisponibilidad {
-  /** What the branch cannot sell now (the branch itself as tipo 'sucursal', id = its key). */
-  deSucursal(clave: string): Promise<NoDisponible[]>;
+  /**
+   * What the branch cannot sell at `ahora` (the branch itself as tipo 'sucursal', id = its key); marks whose
+   * end has passed do not count.
+   */
+  deSucursal(clave: string, ahora?: number): Promise<NoDisponible[]>;
+  /**
+   * The next moment after `ahora` at which a customer's catalogue answer changes by itself (a sold-out mark
+   * or a pause ends), or null: caches of those answers hold until then at most.
+   */
+  proximoVencimiento(ahora: number): Promise<number | null>;
   /**
    * Marks an article (or the branch) unavailable or available again; answers whether anything changed.
    * Changes the catalogue version, so cached catalogue answers are rebuilt.
    */
   fija(marca: NoDisponible, disponible: boolean): Promise<boolean>;
+}
+
+/** A branch's busy hours as stored; ends in the past count as none. */
+export interface EstadoSucursalFila {
+  claveSucursal: string;
+  pausaHasta: number | null;
+  pausaDesde: number | null;
+  retrasoMinutos: number;
+  retrasoHasta: number | null;
+  idPersonal: string | null;
+  actualizadoEn: number;
+}
+
+export interface RepositorioEstadoSucursal {
+  de(clave: string): Promise<EstadoSucursalFila | null>;
+  /** Pauses new orders until `hasta` (null ends a pause now); changes the catalogue version. */
+  pausa(clave: string, hasta: number | null, ahora: number, idPersonal: string | null): Promise<void>;
+  /** Adds `minutos` to promised times until `hasta` (0 / null ends it). */
+  retrasa(
+    clave: string,
+    minutos: number,
+    hasta: number | null,
+    ahora: number,
+    idPersonal: string | null,
+  ): Promise<void>;
 }
 
 export interface CambiosSucursal {
@@ -519,6 +577,8 @@ export interface CambiosSucursal {
   montoMinimoEntregaSucursal?: number;
   montoMinimoEntregaDomicilio?: number;
   stripePublicKey?: string;
+  zonaHoraria?: string;
+  inicioDiaNegocio?: string;
   minutosPreparacion?: number;
   autoAceptar?: 'S' | 'N';
   minutosPorKm?: number;
@@ -539,11 +599,43 @@ export interface RepositorioAjustes {
   fijaCocinaEncendida(encendida: boolean): Promise<void>;
 }
 
+/** One paid order as the day's numbers read it (times: service stamps, milliseconds). */
+export interface FilaNumeros {
+  idPedido: string;
+  numeroPedido: number;
+  claveSucursal: string;
+  estatus: string;
+  montoCentavos: number;
+  pagadoEn: number;
+  /** First time it was ready (on its way, at the counter) or delivered; null while it is not. */
+  listoEn: number | null;
+  /** The time promised to the customer, when one is stored. */
+  prometidoEn: number | null;
+}
+
+export interface RepositorioNumeros {
+  /** The branch's orders paid within [desde, hasta), in payment order. */
+  delDia(clave: string, desde: number, hasta: number): Promise<FilaNumeros[]>;
+  /** Every branch's paid orders in one of the open statuses. */
+  abiertos(abiertos: readonly string[]): Promise<FilaNumeros[]>;
+  /** Orders paid within [desde, hasta) and their total. */
+  ventas(clave: string, desde: number, hasta: number): Promise<{ pedidos: number; montoCentavos: number }>;
+  /** Refunds made at the branch within [desde, hasta). */
+  reembolsos(
+    clave: string,
+    desde: number,
+    hasta: number,
+  ): Promise<{ cantidad: number; montoCentavos: number }>;
+}
+
 export interface Repositorios {
   catalogos: RepositorioCatalogos;
+  numeros: RepositorioNumeros;
   ajustes: RepositorioAjustes;
   personal: RepositorioPersonal;
   disponibilidad: RepositorioDisponibilidad;
+  /** Busy hours of the branches (pauses and delays). */
+  estadoSucursal: RepositorioEstadoSucursal;
   clavesPago: RepositorioClavesPago;
   clientes: RepositorioClientes;
   domicilios: RepositorioDomicilios;
@@ -566,7 +658,24 @@ export interface Repositorios {
   limites?: AlmacenLimites;
   /** Whether this instance holds the turn (taking it when no other instance does). */
   tieneTurno(turno: Turno): Promise<boolean>;
+  /**
+   * Notices to the other instances on the same database (PostgreSQL LISTEN/NOTIFY); absent on SQLite, whose
+   * file has one service process.
+   */
+  avisos?: CanalBaseDatos;
   cerrar(): Promise<void>;
+}
+
+/** A channel of small notices between the instances of one database. */
+export interface CanalBaseDatos {
+  /** Sends a notice to every listening instance (this one included). */
+  notifica(carga: string): Promise<void>;
+  /**
+   * Starts listening: `alAviso` for each notice; `alEstado(true)` once listening, `alEstado(false)` when the
+   * listening connection is lost (it reconnects by itself until `cierra`).
+   */
+  escucha(alAviso: (carga: string) => void, alEstado: (escuchando: boolean, error?: unknown) => void): void;
+  cierra(): Promise<void>;
 }
 
 export interface TamanioSemilla {

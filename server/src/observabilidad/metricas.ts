@@ -1,4 +1,4 @@
-import { Counter, Registry, collectDefaultMetrics, type Metric } from 'prom-client';
+import { Counter, Gauge, Registry, collectDefaultMetrics, type Metric } from 'prom-client';
 
 export type ResultadoPago = 'confirmado' | 'reembolsado' | 'fallido';
 
@@ -103,6 +103,23 @@ export class Metricas {
     registers: [this.registro],
   });
 
+  private readonly avisos = new Counter({
+    name: 'fornalia_avisos_instancias_total',
+    help: 'Avisos entre instancias (LISTEN/NOTIFY) enviados y recibidos',
+    labelNames: ['sentido'] as const,
+    registers: [this.registro],
+  });
+  private readonly escuchaAvisos = new Gauge({
+    name: 'fornalia_avisos_escuchando',
+    help: '1 mientras la instancia escucha los avisos de las demás; 0 mientras las consolas leen por sondeo',
+    registers: [this.registro],
+  });
+  private readonly caidasAvisos = new Counter({
+    name: 'fornalia_avisos_caidas_total',
+    help: 'Veces que se perdió la conexión que escucha los avisos de otras instancias',
+    registers: [this.registro],
+  });
+
   constructor() {
     this.registro.registerMetric(this.peticiones as unknown as Metric);
     collectDefaultMetrics({ register: this.registro, prefix: 'fornalia_' });
@@ -131,6 +148,16 @@ export class Metricas {
 
   rechazoPorCarga(causa: string): void {
     this.sobrecarga.labels(causa).inc();
+  }
+
+  aviso(sentido: 'enviado' | 'recibido'): void {
+    this.avisos.labels(sentido).inc();
+  }
+
+  /** Listening to the other instances' notices (true) or reading by polling (false). */
+  escuchandoAvisos(si: boolean): void {
+    this.escuchaAvisos.set(si ? 1 : 0);
+    if (!si) this.caidasAvisos.inc();
   }
 
   texto(): Promise<string> {

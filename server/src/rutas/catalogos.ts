@@ -18,6 +18,7 @@ import {
 } from '@fornalia/contrato';
 import { noEncontrado } from '../errores.js';
 import { CacheCatalogo, type RespuestaCatalogo } from '../servicios/cache-catalogo.js';
+import { filaParaCliente } from '../servicios/pausa.js';
 import { agregaVary, coincideEtag, eligeCodificacion } from './codificacion.js';
 
 const Lista = <T extends TSchema>(fila: T) => respuestas(Type.Array(fila));
@@ -43,7 +44,12 @@ export function conImagenes<T extends { imgUrl: string }>(request: FastifyReques
 export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
   const cat = app.ctx.repos.catalogos;
   const tags = ['catálogos'];
-  const cache = new CacheCatalogo(cat, app.ctx.config.vigenciaCacheCatalogoMs);
+  const { ahora } = app.ctx;
+  // Answers change by themselves when a sold-out mark or a pause ends: the cache knows the next such moment.
+  const cache = new CacheCatalogo(cat, app.ctx.config.vigenciaCacheCatalogoMs, 1000, undefined, {
+    ahora,
+    proximoVencimiento: (t) => app.ctx.repos.disponibilidad.proximoVencimiento(t),
+  });
   app.ctx.avisosCatalogo.add(() => cache.invalida());
 
   /**
@@ -99,7 +105,8 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
       compress: false,
       schema: { tags, summary: 'Todas las sucursales de todas las regiones', response: Lista(SucursalFila) },
     },
-    (request, reply) => cacheado(request, reply, () => cat.sucursales()),
+    (request, reply) =>
+      cacheado(request, reply, async () => (await cat.sucursales(ahora())).map(filaParaCliente)),
   );
 
   app.get(
@@ -116,7 +123,7 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
     (request, reply) =>
       cacheado(request, reply, async () => {
         await sucursalExiste(request.params.clave);
-        return conImagenes(request, await cat.promociones(request.params.clave));
+        return conImagenes(request, await cat.promociones(request.params.clave, ahora()));
       }),
   );
 
@@ -152,7 +159,7 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
     (request, reply) =>
       cacheado(request, reply, async () => {
         await sucursalExiste(request.params.clave);
-        return conImagenes(request, await cat.productos(request.params.clave));
+        return conImagenes(request, await cat.productos(request.params.clave, undefined, ahora()));
       }),
   );
 
@@ -174,7 +181,7 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
         if (!(await cat.tiposProducto(clave)).some((t) => t.id === idTipo)) {
           throw noEncontrado('El tipo de producto no existe en esta sucursal.');
         }
-        return conImagenes(request, await cat.productos(clave, idTipo));
+        return conImagenes(request, await cat.productos(clave, idTipo, ahora()));
       }),
   );
 
@@ -192,7 +199,7 @@ export const rutasCatalogos: FastifyPluginAsyncTypebox = async (app) => {
     (request, reply) =>
       cacheado(request, reply, async () => {
         await sucursalExiste(request.params.clave);
-        return conImagenes(request, await cat.pizzas(request.params.clave));
+        return conImagenes(request, await cat.pizzas(request.params.clave, ahora()));
       }),
   );
 

@@ -33,6 +33,7 @@ import {
 } from '../seguridad/personal.js';
 import * as consola from '../servicios/consola.js';
 import { ESTATUS_ABIERTOS, TEXTO_TIPO_ENTREGA, cadenaEstatus, type TipoEntrega } from '@fornalia/modelo';
+import { disponibilidadDe, fijaDisponibilidad } from '../servicios/disponibilidad.js';
 import { repeticion, type EventoConsola } from '../servicios/eventos-consola.js';
 
 const seguridad = [{ consola: [] }];
@@ -203,7 +204,7 @@ export const rutasConsola: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         summary:
-          'Eventos en vivo de la sucursal (text/event-stream): instantanea, pedido, disponibilidad, resincroniza',
+          'Eventos en vivo de la sucursal (text/event-stream): instantanea, pedido, disponibilidad, estado, resincroniza',
         description:
           'Con el token en Authorization, o con ?boleto= de POST …/boleto. Al reconectar con Last-Event-ID ' +
           'llegan los pedidos cambiados desde ese evento.',
@@ -368,7 +369,7 @@ export const rutasConsola: FastifyPluginAsyncTypebox = async (app) => {
         response: respuestas(Disponibilidad),
       },
     },
-    async (request) => consola.disponibilidadDe(ctx, personalDe(request), request.params.clave),
+    async (request) => disponibilidadDe(ctx, personalDe(request), request.params.clave),
   );
 
   app.put(
@@ -378,15 +379,14 @@ export const rutasConsola: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         summary:
-          'Marca un artículo, una promoción o la sucursal como no disponible por ahora (o de nuevo disponible)',
+          'Marca un artículo, un tamaño, una promoción o la sucursal como no disponible (por unos minutos, hasta el cierre del día o hasta nuevo aviso), o de nuevo disponible',
         security: seguridad,
         params: PorSucursal,
         body: CambioDisponibilidad,
         response: respuestas(Disponibilidad),
       },
     },
-    async (request) =>
-      consola.fijaDisponibilidad(ctx, personalDe(request), request.params.clave, request.body),
+    async (request) => fijaDisponibilidad(ctx, personalDe(request), request.params.clave, request.body),
   );
 
   app.get(

@@ -4,11 +4,13 @@ import {
   CambioEstatus,
   ConsultaPromesa,
   Promesa,
+  ConsultaHistorial,
   LIMITES_PEDIDO,
   ParametroIdCliente,
   ParametroIdPedido,
   RegistroPedido,
   PedidoRegistradoFila,
+  RespuestaHistorial,
   RespuestaRegistroPedido,
   respuestas,
 } from '@fornalia/contrato';
@@ -69,6 +71,23 @@ export const rutasPedidos: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => pedidos.pedidosEnProceso(app.ctx, clienteDe(request), request.params.idCliente),
+  );
+
+  app.get(
+    '/pedidos/historial',
+    {
+      onRequest: requiereCliente,
+      schema: {
+        tags: ['pedidos'],
+        summary:
+          'Historial del cliente de la sesión: sus pedidos pagados, del más reciente al más antiguo, por páginas ' +
+          '(antes: el campo siguiente de la página anterior)',
+        security: seguridad,
+        querystring: ConsultaHistorial,
+        response: respuestas(RespuestaHistorial),
+      },
+    },
+    async (request) => pedidos.historialDeCliente(app.ctx, clienteDe(request), request.query),
   );
 
   app.get(

@@ -10,6 +10,7 @@ import {
 } from '@fornalia/contrato';
 import type { CatalogoSemilla, PedidoAbierto } from '../datos/tipos.js';
 import type { CambiosLista } from '@fornalia/contrato';
+import { MENSAJE_ZONA, zonaValida } from './dia-negocio.js';
 
 // Checks of a catalogue file beyond its shape (`ArchivoCatalogo` of the contract). Pictures are references to
 // files of `IMAGES_DIR`, provisioned beside the database; an import refuses a reference to a missing file.
@@ -127,9 +128,11 @@ function erroresDeMontosYHorarios(archivo: unknown): ErrorCatalogo[] {
   }
   if (Array.isArray(a.sucursales)) {
     a.sucursales.forEach((s: unknown, i) => {
-      const { horaInicio, horaFin } = (s ?? {}) as Record<string, unknown>;
+      const { horaInicio, horaFin, zonaHoraria } = (s ?? {}) as Record<string, unknown>;
       if (typeof horaInicio === 'string' && horaInicio !== '' && horaInicio === horaFin)
         errores.push({ lugar: `sucursales[${i}].horaFin`, mensaje: MENSAJE_HORARIO });
+      if (typeof zonaHoraria === 'string' && zonaHoraria !== '' && !zonaValida(zonaHoraria))
+        errores.push({ lugar: `sucursales[${i}].zonaHoraria`, mensaje: MENSAJE_ZONA });
     });
   }
   return errores;

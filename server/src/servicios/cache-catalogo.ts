@@ -32,13 +32,23 @@ async function preparaRespuesta(valor: unknown): Promise<RespuestaCatalogo> {
 }
 
 /**
+ * Answers that change by themselves at a known moment (a sold-out mark or a pause that ends): the service's
+ * clock and the next such moment after a time, read with the version.
+ */
+export interface Vencimientos {
+  ahora: () => number;
+  proximoVencimiento: (ahora: number) => Promise<number | null>;
+}
+
+/**
  * Catalogue answers serialised and compressed (brotli and gzip) once, and kept until the catalogue
  * changes: this is the one place where a new catalogue version (a reload, or anything else that
  * changes what the catalogue routes answer) drops them. The version is read again at most every
  * `vigenciaMs` (a database read on every request would cost a good part of the throughput), so a
  * change made by another process is seen within that time. Requests that arrive while an answer is
  * being made wait for that one. A failure is never kept. Bounded: a flood of distinct keys only
- * empties it.
+ * empties it. An answer also stops at the next expiry (`Vencimientos`): at that moment the answers are
+ * dropped and made again, with no write to tell of it.
  */
 export class CacheCatalogo {
   private readonly entradas = new Map<string, Promise<RespuestaCatalogo>>();
@@ -46,13 +56,20 @@ export class CacheCatalogo {
   private readonly hechas = new Map<string, RespuestaCatalogo>();
   private version = Number.NaN;
   private comprobadaEn = Number.NEGATIVE_INFINITY;
+  /** The service-clock moment at which the answers kept stop being right by themselves. */
+  private venceEn = Number.POSITIVE_INFINITY;
 
   constructor(
     private readonly catalogos: RepositorioCatalogos,
     private readonly vigenciaMs = 1000,
     private readonly maximo = 1000,
     private readonly reloj: () => number = () => performance.now(),
+    private readonly vencimientos?: Vencimientos,
   ) {}
+
+  private vencida(): boolean {
+    return this.vencimientos !== undefined && this.vencimientos.ahora() >= this.venceEn;
+  }
 
   /** This process changed the catalogue: the next answer reads the version again (and rebuilds). */
   invalida(): void {
@@ -64,16 +81,22 @@ export class CacheCatalogo {
    * undefined and the caller goes through `obtiene`.
    */
   lista(clave: string): RespuestaCatalogo | undefined {
-    if (this.reloj() - this.comprobadaEn >= this.vigenciaMs) return undefined;
+    if (this.reloj() - this.comprobadaEn >= this.vigenciaMs || this.vencida()) return undefined;
     return this.hechas.get(clave);
   }
 
   async obtiene(clave: string, produce: () => Promise<unknown>): Promise<RespuestaCatalogo> {
     const ahora = this.reloj();
-    if (ahora - this.comprobadaEn >= this.vigenciaMs) {
-      const version = await this.catalogos.version();
+    const vencida = this.vencida();
+    if (ahora - this.comprobadaEn >= this.vigenciaMs || vencida) {
+      const servicio = this.vencimientos?.ahora();
+      const [version, proximo] = await Promise.all([
+        this.catalogos.version(),
+        servicio === undefined ? null : this.vencimientos!.proximoVencimiento(servicio),
+      ]);
       this.comprobadaEn = ahora;
-      if (version !== this.version) {
+      this.venceEn = proximo ?? Number.POSITIVE_INFINITY;
+      if (version !== this.version || vencida) {
         this.entradas.clear();
         this.hechas.clear();
         this.version = version;

@@ -2,18 +2,17 @@ import { randomUUID } from 'node:crypto';
 import { ErrorServicio, conflicto, invalido, noEncontrado } from '../errores.js';
 import type {
   EntradaHistorial,
-  NoDisponible,
   Pedido,
   PersonalRegistro,
   RolPersonal,
   SucursalFila,
-  TipoNoDisponible,
 } from '../datos/tipos.js';
 import type { Contexto } from '../contexto.js';
 import {
   ESTATUS_ABIERTOS,
   ESTATUS_PAGADOS,
   ESTATUS_PEDIDO,
+  EstatusPedido,
   TEXTO_TIPO_ENTREGA,
   esEstatusCierre,
   aCentavos,
@@ -29,8 +28,18 @@ import { exigeSucursal } from '../seguridad/personal.js';
 import { enCentavos } from './archivo-catalogo.js';
 import { textoMotivo, tiemposDe } from './promesa.js';
 import { acepta, pedidoAlcanzable } from './aceptacion.js';
-import { TIEMPOS_SUCURSAL } from '../datos/repositorios/catalogos.js';
 import { normalizaCorreo } from './codigos.js';
+import {
+  MENSAJE_ZONA,
+  MINUTOS_PREPARACION_PREDETERMINADOS,
+  diaNegocioDe,
+  diaNormalizado,
+  fechaHoraLocal,
+  rangoDiaNegocio,
+  relojDe,
+  zonaValida,
+  type RelojSucursal,
+} from './dia-negocio.js';
 
 export const MENSAJE_ACCESO_PERSONAL = 'El correo o la contraseña son incorrectos.';
 export const LARGO_MINIMO_CONTRASENIA_PERSONAL = 10;
@@ -173,6 +182,7 @@ export function pedidoConsola(
   p: Pedido,
   historial: EntradaHistorial[],
   lineas: LineaConsola[] | null = null,
+  reloj: RelojSucursal = relojDe({}),
 ) {
   const corte = p.datosCliente.indexOf('|');
   const siguiente = p.pagadoEn === null ? null : siguienteEstatus(p.estatus, p.modalidadEntrega);
@@ -182,7 +192,9 @@ export function pedidoConsola(
     claveSucursal: p.claveSucursal,
     nombreSucursal: p.datosSucursal,
     fechaHora: p.fechaHora,
+    recibidoEn: iso(p.creadoEn)!,
     pagadoEn: iso(p.pagadoEn),
+    diaNegocio: diaNegocioDe(p.pagadoEn ?? p.creadoEn, reloj),
     estatus: p.estatus,
     estatusTexto: filaEstatus(p.estatus)?.texto ?? p.estatus,
     siguienteEstatus: siguiente,
@@ -225,17 +237,23 @@ export async function construyePedidoConsola(
   repos: Repositorios,
   nombres: NombresCatalogo,
   p: Pedido,
+  reloj?: RelojSucursal,
 ): Promise<PedidoConsola> {
   const lineas = lineasDe(p);
   return pedidoConsola(
     p,
     await repos.pedidos.historial(p.idPedido),
     lineas ? await nombres.legibles(lineas) : null,
+    reloj ?? relojDe((await repos.catalogos.sucursal(p.claveSucursal)) ?? {}),
   );
 }
 
-export async function cargaPedidoConsola(ctx: Contexto, p: Pedido): Promise<PedidoConsola> {
-  return construyePedidoConsola(ctx.repos, ctx.nombresCatalogo, p);
+export async function cargaPedidoConsola(
+  ctx: Contexto,
+  p: Pedido,
+  reloj?: RelojSucursal,
+): Promise<PedidoConsola> {
+  return construyePedidoConsola(ctx.repos, ctx.nombresCatalogo, p, reloj);
 }
 
 export async function sucursalExistente(ctx: Contexto, clave: string): Promise<SucursalFila> {
@@ -245,13 +263,17 @@ export async function sucursalExistente(ctx: Contexto, clave: string): Promise<S
 }
 
 /** Staff may reach the branch: 403 for a branch they do not work at, 404 for an unknown one (administrators). */
-async function sucursalDe(ctx: Contexto, quien: PersonalRegistro, clave: string): Promise<SucursalFila> {
+export async function sucursalDe(
+  ctx: Contexto,
+  quien: PersonalRegistro,
+  clave: string,
+): Promise<SucursalFila> {
   exigeSucursal(quien, clave);
   return sucursalExistente(ctx, clave);
 }
 
 export async function sucursalesDe(ctx: Contexto, quien: PersonalRegistro) {
-  const todas = await ctx.repos.catalogos.sucursales();
+  const todas = await ctx.repos.catalogos.sucursales(ctx.ahora());
   const visibles = todas.filter((s) => quien.rol === 'administrador' || quien.sucursales.includes(s.clave));
   return visibles.map((s) => ({
     clave: s.clave,
@@ -275,15 +297,24 @@ export async function pedidosDeSucursal(
   clave: string,
   f: FiltroConsola,
 ) {
-  await sucursalDe(ctx, quien, clave);
+  const reloj = relojDe(await sucursalDe(ctx, quien, clave));
   const estatus = f.estatus ? f.estatus.split(',').map((e) => e.trim().toUpperCase()) : [...ESTATUS_ABIERTOS];
   for (const e of estatus) {
     if (!(ESTATUS_PAGADOS as readonly string[]).includes(e) && !esEstatusCierre(e))
       throw invalido(`El estatus ${e} no es válido aquí.`);
   }
-  const dia = f.dia?.replace(/-/g, '');
-  const pedidos = await ctx.repos.pedidos.deSucursal(clave, { estatus, dia });
-  return Promise.all(pedidos.map((p) => cargaPedidoConsola(ctx, p)));
+  // Open orders whatever their day; closed ones of the business day asked for (today's by default), both by the
+  // service's own payment time: the customer's phone clock decides nothing here.
+  const dia = f.dia === undefined ? diaNegocioDe(ctx.ahora(), reloj) : diaNormalizado(f.dia);
+  if (!dia) throw invalido('El campo «dia» no es una fecha válida.');
+  const { desde, hasta } = rangoDiaNegocio(dia, reloj);
+  const pedidos = await ctx.repos.pedidos.deSucursal(clave, {
+    estatus,
+    abiertos: ESTATUS_ABIERTOS,
+    cerradosDesde: desde,
+    cerradosHasta: hasta,
+  });
+  return Promise.all(pedidos.map((p) => cargaPedidoConsola(ctx, p, reloj)));
 }
 
 export async function pedidoDeConsola(ctx: Contexto, quien: PersonalRegistro, idPedido: string) {
@@ -303,14 +334,14 @@ export async function mueveEstatus(
   if (p.estatus === ESTATUS_PEDIDO.REGISTRADO && estatus === siguiente) {
     const sucursal = await ctx.repos.catalogos.sucursal(p.claveSucursal);
     const minutos =
-      p.minutosPreparacion ?? (sucursal ? tiemposDe(sucursal) : TIEMPOS_SUCURSAL).minutosPreparacion;
+      p.minutosPreparacion ?? sucursal?.minutosPreparacion ?? MINUTOS_PREPARACION_PREDETERMINADOS;
     return cargaPedidoConsola(ctx, await acepta(ctx, quien, p.idPedido, minutos));
   }
   if (estatus !== siguiente) {
     throw new ErrorServicio(
       409,
       siguiente
-        ? `El pedido #${p.numeroPedido} está en ${p.estatus}; sólo puede pasar a ${siguiente}.`
+        ? `El pedido #${p.numeroPedido} está en «${EstatusPedido.estatusMensaje(p.estatus)}»; sólo puede pasar a «${EstatusPedido.estatusMensaje(siguiente)}».`
         : `El pedido #${p.numeroPedido} ya fue entregado; su estatus no cambia más.`,
       { estatus: p.estatus, siguienteEstatus: siguiente },
     );
@@ -335,111 +366,81 @@ export async function mueveEstatus(
 const escapa = (t: string) =>
   t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-const hora17 = (f: string) =>
-  f.length === 17
-    ? `${f.slice(6, 8)}/${f.slice(4, 6)}/${f.slice(0, 4)} ${f.slice(8, 10)}:${f.slice(10, 12)}`
-    : f;
-
 export const dinero = (pesos: number) =>
   `$${aPesos(aCentavos(pesos)).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
-/** A printable kitchen ticket (HTML sized for an 80 mm printer); every text of the order is escaped. */
-export async function comanda(ctx: Contexto, quien: PersonalRegistro, idPedido: string): Promise<string> {
-  const p = await pedidoDeConsola(ctx, quien, idPedido);
-  const lineas = p.detalle.map((d) =>
-    d.startsWith('--- ') ? `<li class="sub">${escapa(d.slice(4))}</li>` : `<li>${escapa(d)}</li>`,
+/** Each line with its quantity and its choices; a promotion's slots under it with their own. */
+function lineasComanda(p: PedidoConsola): string[] {
+  if (!p.lineas) {
+    return p.detalle.map((d) =>
+      d.startsWith('--- ') ? `<li class="sub">${escapa(d.slice(4))}</li>` : `<li>${escapa(d)}</li>`,
+    );
+  }
+  const detalles = (lista: string[]) => lista.map((d) => `<div class="sub">${escapa(d)}</div>`).join('');
+  return p.lineas.map(
+    (l) =>
+      `<li><strong>${l.cantidad} × ${escapa(l.nombre)}</strong>${detalles(l.detalles)}` +
+      l.slots.map((s) => `<div class="sub">↳ ${escapa(s.nombre)}${detalles(s.detalles)}</div>`).join('') +
+      '</li>',
   );
+}
+
+/**
+ * A printable kitchen ticket for an 80 mm roll (72 mm of print width): the number large, delivery type,
+ * customer, address and references for home delivery, each line with its choices, the instructions, the
+ * payment, and the times in the branches' local time. Every text of the order is escaped.
+ */
+export async function comanda(ctx: Contexto, quien: PersonalRegistro, idPedido: string): Promise<string> {
+  const alcanzable = await pedidoAlcanzable(ctx, quien, idPedido);
+  const reloj = relojDe((await ctx.repos.catalogos.sucursal(alcanzable.claveSucursal)) ?? {});
+  const p = await cargaPedidoConsola(ctx, alcanzable, reloj);
+  const local = (ms: number) => escapa(fechaHoraLocal(ms, reloj.zonaHoraria));
+  const entrega = p.modalidadEntrega === 'ED' ? 'A DOMICILIO' : 'RECOGE EN SUCURSAL';
   return `<!doctype html>
 <html lang="es">
 <head>
 <meta charset="utf-8">
 <title>Comanda #${p.numeroPedido}</title>
 <style>
-body { font: 14px/1.35 monospace; width: 72mm; margin: 4mm auto; color: #000; }
-h1 { font-size: 22px; margin: 0 0 2mm; }
+@page { size: 80mm auto; margin: 0; }
+* { box-sizing: border-box; }
+html, body { margin: 0; padding: 0; }
+body { font: 13px/1.35 monospace; width: 72mm; margin: 0 auto; padding: 3mm 0; color: #000; background: #fff; }
+h1 { font-size: 30px; line-height: 1.1; margin: 0 0 1mm; text-align: center; }
+.entrega { font-size: 18px; font-weight: bold; text-align: center; border: 2px solid #000; padding: 1mm; margin: 0 0 2mm; }
 p { margin: 0 0 1.5mm; }
+.cliente { font-size: 15px; font-weight: bold; }
+address { font-style: normal; margin: 0 0 1.5mm; }
 ul { list-style: none; padding: 0; margin: 2mm 0; border-top: 1px dashed #000; border-bottom: 1px dashed #000; }
-li { padding: 1mm 0; }
-li.sub { padding-left: 5mm; }
-.nota { font-weight: bold; white-space: pre-wrap; }
-@media print { body { margin: 0; } }
+li { padding: 1mm 0; font-size: 14px; }
+li + li { border-top: 1px dotted #000; }
+.sub { padding-left: 4mm; font-size: 13px; }
+.nota { font-weight: bold; white-space: pre-wrap; border: 1px solid #000; padding: 1mm; }
+.pago { font-weight: bold; }
 </style>
 </head>
 <body>
 <h1>Pedido #${p.numeroPedido}</h1>
+<p class="entrega">${entrega}</p>
 <p>${escapa(p.nombreSucursal)}</p>
-<p>${escapa(hora17(p.fechaHora))} · Entrega ${escapa(p.modalidadTexto)}</p>
-<p>${escapa(p.cliente.nombre)} · Tel. ${escapa(p.cliente.telefono)}</p>
-${p.domicilio.length ? `<p>${p.domicilio.map(escapa).join('<br>')}</p>` : ''}
+<p>Recibido: ${local(alcanzable.creadoEn)}${alcanzable.pagadoEn ? `<br>Pagado: ${local(alcanzable.pagadoEn)}` : ''}</p>
+<p class="cliente">${escapa(p.cliente.nombre)}<br>Tel. ${escapa(p.cliente.telefono)}</p>
+${p.domicilio.length ? `<address>${p.domicilio.map(escapa).join('<br>')}</address>` : ''}
 <ul>
-${lineas.join('\n')}
+${lineasComanda(p).join('\n')}
 </ul>
 ${p.instrucciones.trim() ? `<p class="nota">Instrucciones: ${escapa(p.instrucciones)}</p>` : ''}
-<p>${escapa(p.resumenPedido)} · Total ${dinero(p.montoTotal)} (pagado)</p>
+<p>${p.cantidadProductos} artículos · Total ${dinero(p.montoTotal)}</p>
+<p class="pago">Pagado con tarjeta</p>
+<p>Impreso: ${local(ctx.ahora())}</p>
 </body>
 </html>
 `;
 }
 
 // ---------------------------------------------------------------------------------------------------------
-// Availability now, and the branch's settings
+// The branch's settings (availability: disponibilidad.ts)
 // ---------------------------------------------------------------------------------------------------------
-
-export async function disponibilidadDe(ctx: Contexto, quien: PersonalRegistro, clave: string) {
-  await sucursalDe(ctx, quien, clave);
-  return noDisponiblesSalida(await ctx.repos.disponibilidad.deSucursal(clave));
-}
-
-const noDisponiblesSalida = (lista: NoDisponible[]) => ({
-  abierta: !lista.some((n) => n.tipo === 'sucursal'),
-  noDisponibles: lista
-    .filter((n) => n.tipo !== 'sucursal')
-    .map((n) => ({ tipo: n.tipo, id: n.id, desde: new Date(n.desde).toISOString() })),
-});
-
-async function articuloExiste(
-  ctx: Contexto,
-  clave: string,
-  tipo: TipoNoDisponible,
-  id: string,
-): Promise<boolean> {
-  const c = await ctx.repos.semilla.leeCatalogo();
-  const excluido = c.exclusiones.some((x) => x.claveSucursal === clave && x.tipo === tipo && x.id === id);
-  if (excluido) return false;
-  switch (tipo) {
-    case 'pizza':
-      return c.pizzas.some((p) => p.id === id);
-    case 'especialidad':
-      return c.especialidades.some((e) => e.id === id);
-    case 'producto':
-      return c.productos.some((p) => p.id === id);
-    case 'promocion':
-      return c.promociones.some((p) => p.idPromocion === id);
-    default:
-      return false;
-  }
-}
-
-export async function fijaDisponibilidad(
-  ctx: Contexto,
-  quien: PersonalRegistro,
-  clave: string,
-  cambio: { tipo: TipoNoDisponible; id?: string; disponible: boolean },
-) {
-  await sucursalDe(ctx, quien, clave);
-  const id = cambio.tipo === 'sucursal' ? clave : (cambio.id ?? '');
-  if (cambio.tipo !== 'sucursal' && !(await articuloExiste(ctx, clave, cambio.tipo, id))) {
-    throw noEncontrado('La sucursal no vende ese artículo.');
-  }
-  const cambiado = await ctx.repos.disponibilidad.fija(
-    { claveSucursal: clave, tipo: cambio.tipo, id, desde: ctx.ahora(), idPersonal: quien.idPersonal },
-    cambio.disponible,
-  );
-  if (cambiado) ctx.catalogoCambiado();
-  const estado = noDisponiblesSalida(await ctx.repos.disponibilidad.deSucursal(clave));
-  ctx.consola.publicaDisponibilidad(clave, estado);
-  return estado;
-}
 
 export const HORA = /^(?:[01][0-9]|2[0-3]):[0-5][0-9]$|^24:00$/;
 
@@ -451,6 +452,8 @@ export interface AjustesSucursal {
   stripePublicKey?: string;
   /** A new Stripe secret key (kept encrypted); the empty text removes it. Never answered back. */
   stripeSecretKey?: string;
+  zonaHoraria?: string;
+  inicioDiaNegocio?: string;
   minutosPreparacion?: number;
   autoAceptar?: 'S' | 'N';
   minutosPorKm?: number;
@@ -468,6 +471,7 @@ export async function ajustesSalida(ctx: Contexto, s: SucursalFila) {
     stripePublicKey: s.stripePublicKey,
     stripeSecretKey: ctx.pagos.secretoVisible(s.clave),
     problemaPago: ctx.pagos.problemaDe(s),
+    ...relojDe(s),
     ...tiemposDe(s),
   };
 }
@@ -480,6 +484,9 @@ export async function cambiaAjustes(ctx: Contexto, clave: string, a: AjustesSucu
   const actual = await sucursalExistente(ctx, clave);
   for (const campo of ['horaInicio', 'horaFin'] as const) {
     if (a[campo] !== undefined && !HORA.test(a[campo])) throw invalido(`El campo «${campo}» debe ser HH:MM.`);
+  }
+  if (a.zonaHoraria !== undefined && !zonaValida(a.zonaHoraria)) {
+    throw invalido(`El campo «zonaHoraria» ${MENSAJE_ZONA}.`);
   }
   if ((a.horaInicio ?? actual.horaInicio) === (a.horaFin ?? actual.horaFin)) {
     throw invalido('La sucursal no puede abrir y cerrar a la misma hora.');

@@ -7,11 +7,14 @@ export type ConstructorPedido<Vista = unknown> = (p: Pedido) => Promise<Vista>;
 /** One event of a branch's stream; `id` (history entries only) is what a reconnecting console sends back. */
 export interface EventoConsola {
   id?: number;
-  tipo: 'pedido' | 'disponibilidad';
+  tipo: 'pedido' | 'disponibilidad' | 'estado';
   datos: unknown;
 }
 
 type Oyente = (evento: EventoConsola) => void;
+
+/** How far back (in history ids) each read looks for rows that committed after a higher id. */
+const MARGEN = 64;
 
 /** Most history entries a reconnecting console is sent back; beyond that it is told to load the queue again. */
 export const MAXIMO_REPETICION = 500;
@@ -19,16 +22,21 @@ export const MAXIMO_REPETICION = 500;
 /**
  * The live feed of the consoles. Every status an order takes is a history row; the feed reads the rows after
  * the last one it saw and hands each changed order to the consoles of its branch. It reads at once when this
- * process changed an order (`avisa`) and every `intervaloMs` while a console listens, so changes made by
- * another instance on the same database arrive as well.
+ * process changed an order (`avisa`), when another instance announces a change (`AvisosInstancias`), and,
+ * while no such announcements can arrive (the listening connection is down), every `intervaloMs` while a
+ * console listens, so changes made by another instance on the same database arrive as well.
  */
 export class FeedConsola {
   private readonly oyentes = new Map<string, Set<Oyente>>();
   private ultimo = -1;
+  /** Ids above `ultimo - MARGEN` already handed out. */
+  private readonly entregadas = new Set<number>();
   private enCurso = false;
   private pendiente = false;
   private temporizador: NodeJS.Timeout | null = null;
   private cerrado = false;
+  /** Whether the feed polls: off while the other instances' notices arrive (LISTEN). */
+  private sondea = true;
   /** Ends the open feeds whose session was revoked, on this instance or on another. */
   readonly sesiones: VigiaSesiones;
 
@@ -51,7 +59,12 @@ export class FeedConsola {
   /** Listens to one branch; answers the function that stops listening. */
   async suscribe(clave: string, oyente: Oyente): Promise<() => void> {
     // With nobody listening the feed stops reading; the first console starts it again from now.
-    if (this.ultimo < 0 || this.consolas === 0) this.ultimo = await this.repos.pedidos.ultimoHistorial();
+    if (this.ultimo < 0 || this.consolas === 0) {
+      this.ultimo = await this.repos.pedidos.ultimoHistorial();
+      // Rows up to now are the snapshot's (or were delivered already), never handed out again.
+      this.entregadas.clear();
+      for (let id = Math.max(0, this.ultimo - MARGEN) + 1; id <= this.ultimo; id++) this.entregadas.add(id);
+    }
     let s = this.oyentes.get(clave);
     if (!s) this.oyentes.set(clave, (s = new Set()));
     s.add(oyente);
@@ -74,7 +87,35 @@ export class FeedConsola {
   }
 
   publicaDisponibilidad(clave: string, datos: unknown): void {
-    for (const o of this.oyentes.get(clave) ?? []) o({ tipo: 'disponibilidad', datos });
+    this.publica(clave, 'disponibilidad', datos);
+  }
+
+  /** An event without a history id (availability, busy hours) to every console of the branch here. */
+  publica(clave: string, tipo: 'disponibilidad' | 'estado', datos: unknown): void {
+    for (const o of this.oyentes.get(clave) ?? []) o({ tipo, datos });
+  }
+
+  /** Whether the feed is polling the database now (a console listens and no notices can arrive). */
+  get sondeando(): boolean {
+    return this.temporizador !== null;
+  }
+
+  /** Branches with a console listening on this instance. */
+  get sucursales(): string[] {
+    return [...this.oyentes.keys()];
+  }
+
+  /**
+   * Polling on (the other instances' notices cannot arrive) or off (they do). Switched on, it reads at once,
+   * so nothing announced while the listening connection was going down is missed.
+   */
+  fijaSondeo(activo: boolean): void {
+    this.sondea = activo;
+    if (!activo) this.para();
+    else if (this.consolas > 0) {
+      this.arranca();
+      this.avisa();
+    }
   }
 
   cierra(): void {
@@ -85,7 +126,7 @@ export class FeedConsola {
   }
 
   private arranca() {
-    if (this.temporizador || this.intervaloMs <= 0 || this.cerrado) return;
+    if (this.temporizador || this.intervaloMs <= 0 || this.cerrado || !this.sondea) return;
     this.temporizador = setInterval(() => void this.lee(), this.intervaloMs);
     this.temporizador.unref();
   }
@@ -104,11 +145,18 @@ export class FeedConsola {
     try {
       do {
         this.pendiente = false;
-        const entradas = await this.repos.pedidos.historialDesde(this.ultimo, 1000);
+        // History ids are taken when a row is written, not when it commits: on PostgreSQL a row may commit
+        // after one with a higher id was read. The read goes back MARGEN ids and skips those already handed out,
+        // so a late commit is still delivered (by its own notice or the next read).
+        const piso = Math.max(0, this.ultimo - MARGEN);
+        const leidas = await this.repos.pedidos.historialDesde(piso, 1000 + MARGEN);
+        const entradas = leidas.filter((e) => !this.entregadas.has(e.id));
+        for (const e of entradas) this.entregadas.add(e.id);
+        if (leidas.length > 0) this.ultimo = Math.max(this.ultimo, leidas[leidas.length - 1].id);
+        for (const id of this.entregadas) if (id <= this.ultimo - MARGEN) this.entregadas.delete(id);
         if (entradas.length === 0) continue;
-        this.ultimo = entradas[entradas.length - 1].id;
         await this.reparte(entradas);
-        if (entradas.length === 1000) this.pendiente = true;
+        if (leidas.length === 1000 + MARGEN) this.pendiente = true;
       } while (this.pendiente && !this.cerrado);
     } catch (e) {
       this.log.error({ err: e }, 'El aviso de pedidos a las consolas falló');

@@ -8,7 +8,7 @@ import type { NombreProveedor } from '../pagos/registro.js';
 import type { Contexto } from '../contexto.js';
 import type { PedidoConfirmado } from '@fornalia/contrato';
 import { registraPedido } from './pedidos.js';
-import { ZONA_HORARIA_POR_DEFECTO } from './promesa.js';
+import { promesaDe } from './promesa.js';
 import { centavos } from './dinero.js';
 import { NO_INICIADO, ajustaMonto, cancelaIntento, claves, esVivo } from './monto-intento.js';
 
@@ -334,7 +334,7 @@ async function guardaPagado(
   const existente = await ctx.repos.pedidos.porId(idPedido);
   if (existente && existente.idCliente !== quien.idCliente)
     throw conflicto('El identificador del pedido ya está en uso.');
-  if (existente?.idIntentoPago === intento.id) return respuestaPagado(existente);
+  if (existente?.idIntentoPago === intento.id) return respuestaPagado(ctx, existente);
 
   // Ask the provider before keeping anything: only a payment that succeeded counts.
   let estado;
@@ -374,28 +374,22 @@ async function guardaPagado(
   if (resultado === 'intento-usado') throw conflicto('Este pago ya se usó para otro pedido.');
   if (resultado === 'no-existe') throw noEncontrado('No encontramos el pedido.');
   ctx.metricas.pago('confirmado');
-  return respuestaPagado((await ctx.repos.pedidos.porId(pedido.idPedido))!);
+  return respuestaPagado(ctx, (await ctx.repos.pedidos.porId(pedido.idPedido))!);
 }
 
 /** Whether a succeeded charge is exactly the stored order's total, in MXN (centavos compared). */
 export const cobroDelPedido = (estado: Pick<EstadoIntento, 'montoCentavos' | 'moneda'>, pedido: Pedido) =>
   estado.moneda === 'mxn' && estado.montoCentavos === centavos(pedido.montoTotal);
 
-function respuestaPagado(p: Pedido) {
+/** The confirmation's answer: the stored order's number, status and receipt, and the time promised to it. */
+async function respuestaPagado(ctx: Contexto, p: Pedido) {
+  const promesa = await promesaDe(ctx, p);
   return {
     idPedido: p.idPedido,
     numeroPedido: p.numeroPedido,
     estatus: p.estatus,
     urlReciboPago: p.urlReciboPago,
-    ...(p.promesaDesde !== null && p.promesaHasta !== null
-      ? {
-          promesa: {
-            desde: new Date(p.promesaDesde).toISOString(),
-            hasta: new Date(p.promesaHasta).toISOString(),
-            zonaHoraria: ZONA_HORARIA_POR_DEFECTO,
-          },
-        }
-      : {}),
+    ...(promesa ? { promesa } : {}),
   };
 }
 

@@ -1,5 +1,12 @@
 import { conflicto, invalido, noEncontrado, prohibido } from '../errores.js';
-import type { LineaEstructurada, PedidoConfirmado } from '@fornalia/contrato';
+import {
+  HISTORIAL_MAXIMO_POR_PAGINA,
+  HISTORIAL_POR_PAGINA,
+  type ConsultaHistorial,
+  type LineaEstructurada,
+  type PedidoConfirmado,
+  type RespuestaHistorial,
+} from '@fornalia/contrato';
 import {
   ESTATUS_PEDIDO,
   EstatusPedido,
@@ -15,15 +22,16 @@ import {
 } from '@fornalia/modelo';
 import { ajustaIntentoDePedido } from './monto-intento.js';
 import { centavos } from './dinero.js';
-import { promesaPara, sucursalesDe, tiemposSalida, zonaHorariaDe } from './promesa.js';
+import { conTiempos, promesaPara } from './promesa.js';
 import type { Pedido, PedidoNuevo, SucursalFila } from '../datos/tipos.js';
 import type { ClienteToken } from '../seguridad/tokens.js';
 import type { Contexto } from '../contexto.js';
+import { SUCURSAL_CERRADA, avisoDeSucursal, zonaHorariaDe } from './pausa.js';
 
 /** Delivered, rejected and cancelled orders stay in the in-process list this long after that. */
 export const VENTANA_ENTREGADOS_MS = 60 * 60 * 1000;
 
-export const SUCURSAL_CERRADA = 'La sucursal no está recibiendo pedidos por el momento.';
+export { SUCURSAL_CERRADA } from './pausa.js';
 
 const redondeaPesos = (pesos: number) => aPesos(centavos(pesos));
 
@@ -68,32 +76,42 @@ export const PEDIDO_DISTINTO =
 export const TOTAL_DISTINTO =
   'El total de tu pedido no coincide con el de la sucursal. Revisa tu pedido e intenta de nuevo.';
 
-/** Each service's priced catalogues, per branch, good while the catalogue version stays the same. */
+/**
+ * Each service's priced catalogues, per branch, good while the catalogue version stays the same and until the
+ * next sold-out mark or pause ends (`vence`).
+ */
 const catalogosPorServicio = new WeakMap<
   Contexto,
-  Map<string, { version: number; catalogo: CatalogoSucursal }>
+  Map<string, { version: number; vence: number; catalogo: CatalogoSucursal }>
 >();
 
 /** The branch's catalogue rows, as its catalogue routes answer them (one version query when unchanged). */
 async function catalogoDe(ctx: Contexto, clave: string): Promise<CatalogoSucursal> {
   const c = ctx.repos.catalogos;
+  const ahora = ctx.ahora();
   const version = await c.version();
   let porSucursal = catalogosPorServicio.get(ctx);
   if (!porSucursal) catalogosPorServicio.set(ctx, (porSucursal = new Map()));
   const guardado = porSucursal.get(clave);
   // Without a catalogue cache (tests that change rows underneath), read the rows every time.
-  if (guardado && guardado.version === version && ctx.config.vigenciaCacheCatalogoMs > 0)
+  if (
+    guardado &&
+    guardado.version === version &&
+    ahora < guardado.vence &&
+    ctx.config.vigenciaCacheCatalogoMs > 0
+  )
     return guardado.catalogo;
-  const [pizzas, productos, promociones, orillas, salsas, ingredientes, categorias, noDisponibles] =
+  const [pizzas, productos, promociones, orillas, salsas, ingredientes, categorias, noDisponibles, vence] =
     await Promise.all([
-      c.pizzas(clave),
-      c.productos(clave),
-      c.promociones(clave),
+      c.pizzas(clave, ahora),
+      c.productos(clave, undefined, ahora),
+      c.promociones(clave, ahora),
       c.orillas(clave),
       c.salsas(clave),
       c.ingredientes(),
       c.categorias(),
-      noDisponiblesDe(ctx, clave),
+      noDisponiblesDe(ctx, clave, ahora),
+      ctx.repos.disponibilidad.proximoVencimiento(ahora),
     ]);
   const catalogo = {
     pizzas,
@@ -105,7 +123,7 @@ async function catalogoDe(ctx: Contexto, clave: string): Promise<CatalogoSucursa
     categorias,
     noDisponibles,
   };
-  porSucursal.set(clave, { version, catalogo });
+  porSucursal.set(clave, { version, vence: vence ?? Number.POSITIVE_INFINITY, catalogo });
   return catalogo;
 }
 
@@ -114,8 +132,10 @@ async function catalogoDe(ctx: Contexto, clave: string): Promise<CatalogoSucursa
  * "Pizza Hawaiana" (each of its pizzas), one size as "Pizza Hawaiana Grande", a product by its description
  * and size, a promotion by its name. Read only when something is marked.
  */
-async function noDisponiblesDe(ctx: Contexto, clave: string): Promise<ArticuloNoDisponible[]> {
-  const marcas = (await ctx.repos.disponibilidad.deSucursal(clave)).filter((m) => m.tipo !== 'sucursal');
+async function noDisponiblesDe(ctx: Contexto, clave: string, ahora: number): Promise<ArticuloNoDisponible[]> {
+  const marcas = (await ctx.repos.disponibilidad.deSucursal(clave, ahora)).filter(
+    (m) => m.tipo !== 'sucursal',
+  );
   if (marcas.length === 0) return [];
   const c = await ctx.repos.semilla.leeCatalogo();
   const especialidad = new Map(c.especialidades.map((e) => [e.id, e.nombre]));
@@ -201,9 +221,10 @@ async function compruebaPrecios(
 /** Checks an incoming order against its sender and the catalogue, and shapes it for storage. */
 async function validaPedido(ctx: Contexto, quien: ClienteToken, e: PedidoConfirmado): Promise<PedidoNuevo> {
   if (e.idCliente.toLowerCase() !== quien.idCliente) throw prohibido('El pedido no pertenece a tu cuenta.');
-  const sucursal = await ctx.repos.catalogos.sucursal(e.claveSucursal);
+  const sucursal = await ctx.repos.catalogos.sucursal(e.claveSucursal, ctx.ahora());
   if (!sucursal) throw noEncontrado('La sucursal del pedido no existe.');
-  if (sucursal.disponible === 'N') throw conflicto(SUCURSAL_CERRADA);
+  // Closed for now, or paused: "La sucursal recibe pedidos de nuevo a las 19:45."
+  if (sucursal.disponible === 'N') throw conflicto(avisoDeSucursal(sucursal) ?? SUCURSAL_CERRADA);
   if (!e.lineas) throw invalido('Faltan las líneas del pedido.');
   await compruebaPrecios(ctx, sucursal, e, e.lineas);
   let idDomicilio: string | null = null;
@@ -269,20 +290,56 @@ export async function registraPedido(ctx: Contexto, quien: ClienteToken, entrada
  */
 export async function pedidosEnProceso(ctx: Contexto, quien: ClienteToken, idCliente: string) {
   if (idCliente.toLowerCase() !== quien.idCliente) throw prohibido();
-  const ahora = ctx.ahora();
-  const pedidos = await ctx.repos.pedidos.enProceso(quien.idCliente, ahora - VENTANA_ENTREGADOS_MS);
-  const sucursales = await sucursalesDe(ctx, pedidos);
-  return pedidos.map((p) => ({
-    ...pedidoSalida(p, true),
-    ...tiemposSalida(p, sucursales.get(p.claveSucursal) ?? null, ahora),
-  }));
+  const pedidos = await ctx.repos.pedidos.enProceso(quien.idCliente, ctx.ahora() - VENTANA_ENTREGADOS_MS);
+  return conTiempos(ctx, pedidos, (p) => pedidoSalida(p, true));
+}
+
+/** `<milisegundos>_<idPedido>` of an order: where a page of the history that ends with it ends. */
+const cursorDe = (p: Pedido) => `${p.creadoEn}_${p.idPedido}`;
+
+/**
+ * One page of the customer's history: their paid orders, newest first by the service's own registration time
+ * (then identifier), after the cursor `antes`. The customer is the token's, never a parameter; a cursor names
+ * a place in the order, not an order, so another customer's cursor only pages this customer's own orders.
+ */
+export async function historialDeCliente(
+  ctx: Contexto,
+  quien: ClienteToken,
+  consulta: ConsultaHistorial,
+): Promise<RespuestaHistorial> {
+  const limite = Math.min(Number(consulta.limite ?? HISTORIAL_POR_PAGINA), HISTORIAL_MAXIMO_POR_PAGINA);
+  let antes: { creadoEn: number; idPedido: string } | null = null;
+  if (consulta.antes) {
+    const corte = consulta.antes.indexOf('_');
+    antes = { creadoEn: Number(consulta.antes.slice(0, corte)), idPedido: consulta.antes.slice(corte + 1) };
+  }
+  // One more than the page: whether a next page exists, without a count.
+  const filas = await ctx.repos.pedidos.historialCliente(quien.idCliente, antes, limite + 1);
+  const pagina = filas.slice(0, limite);
+  return {
+    pedidos: pagina.map((p) => ({
+      idPedido: p.idPedido,
+      numeroPedido: p.numeroPedido,
+      registradoEn: p.creadoEn,
+      claveSucursal: p.claveSucursal,
+      datosSucursal: p.datosSucursal,
+      montoTotal: p.montoTotal,
+      modalidadEntrega: p.modalidadEntrega,
+      idDomicilioCliente: p.idDomicilioCliente ?? '',
+      estatus: p.estatus,
+      estatusTexto: EstatusPedido.estatusMensaje(p.estatus),
+      resumenPedido: p.resumenPedido,
+      detallePedido: p.detallePedido,
+      lineas: p.lineas,
+    })),
+    siguiente: filas.length > limite ? cursorDe(pagina[pagina.length - 1]) : null,
+  };
 }
 
 export async function pedidoDeCliente(ctx: Contexto, quien: ClienteToken, idPedido: string) {
   const pedido = await ctx.repos.pedidos.porId(idPedido.toLowerCase());
   if (!pedido || pedido.idCliente !== quien.idCliente) throw noEncontrado('No encontramos el pedido.');
-  const sucursal = await ctx.repos.catalogos.sucursal(pedido.claveSucursal);
-  return { ...pedidoSalida(pedido), ...tiemposSalida(pedido, sucursal, ctx.ahora()) };
+  return (await conTiempos(ctx, [pedido], (p) => pedidoSalida(p)))[0];
 }
 
 /**

@@ -1,6 +1,8 @@
 import { ESTATUS_PEDIDO, TIPO_ENTREGA, filaEstatus, esEstatusCierre } from '@fornalia/modelo';
 import { MOTIVOS_CIERRE, type MotivoCierre, type Promesa } from '@fornalia/contrato';
 import { TIEMPOS_SUCURSAL } from '../datos/repositorios/catalogos.js';
+import { MINUTOS_PREPARACION_PREDETERMINADOS } from './dia-negocio.js';
+import { ZONA_HORARIA_PREDETERMINADA, retrasoVigente, zonaHorariaDe } from './pausa.js';
 import type { Pedido, PromesaPedido, SucursalFila } from '../datos/tipos.js';
 import type { Contexto } from '../contexto.js';
 
@@ -19,39 +21,16 @@ export const VENTANA_ENTREGA_MIN = 15;
 export const DIAS_MEDIDOS = 7;
 export const MINIMO_MEDIDOS = 5;
 const LIMITE_MEDIDOS = 500;
-/** The branches' time zone while the catalogue gives none. */
-export const ZONA_HORARIA_POR_DEFECTO = 'America/Mexico_City';
 const RADIO_TIERRA_KM = 6371.0088;
 
 /** The branch's time settings, with their defaults where its row has none. */
 export function tiemposDe(s: SucursalFila) {
   return {
-    minutosPreparacion: s.minutosPreparacion ?? TIEMPOS_SUCURSAL.minutosPreparacion,
+    minutosPreparacion: s.minutosPreparacion ?? MINUTOS_PREPARACION_PREDETERMINADOS,
     autoAceptar: s.autoAceptar ?? TIEMPOS_SUCURSAL.autoAceptar,
     minutosPorKm: s.minutosPorKm ?? TIEMPOS_SUCURSAL.minutosPorKm,
     minutosEntregaBase: s.minutosEntregaBase ?? TIEMPOS_SUCURSAL.minutosEntregaBase,
   };
-}
-
-export const zonaHorariaDe = (s: SucursalFila): string =>
-  (s as SucursalFila & { zonaHoraria?: string }).zonaHoraria || ZONA_HORARIA_POR_DEFECTO;
-
-/**
- * Minutes of delay the branch's busy mode adds now: its `retrasoMinutos` while `ahora` is before the mode's
- * end; 0 for a branch that is not busy (and while the branch row carries no busy mode at all).
- */
-export function retrasoVigente(sucursal: SucursalFila, ahora: number): number {
-  const s = sucursal as SucursalFila & {
-    retrasoMinutos?: number | null;
-    retrasoHasta?: number | string | null;
-  };
-  const minutos = Number(s.retrasoMinutos ?? 0);
-  if (!Number.isFinite(minutos) || minutos <= 0) return 0;
-  if (s.retrasoHasta !== undefined && s.retrasoHasta !== null) {
-    const hasta = typeof s.retrasoHasta === 'number' ? s.retrasoHasta : Date.parse(s.retrasoHasta);
-    if (!Number.isFinite(hasta) || ahora >= hasta) return 0;
-  }
-  return Math.ceil(minutos);
 }
 
 /** Great-circle distance in kilometres between two points (degrees). */
@@ -140,7 +119,7 @@ export async function promesaPara(
   return calculaPromesa({
     desde,
     minutosPreparacion: minutosPreparacion ?? (await preparacionDe(ctx, sucursal, desde)),
-    retraso: retrasoVigente(sucursal, desde),
+    retraso: await retrasoVigente(ctx, sucursal.clave),
     minutosEntrega: destino ? minutosDeEntrega(sucursal, destino) : null,
   });
 }
@@ -164,11 +143,11 @@ export function textoMotivo(motivo: string | null, detalle: string | null): stri
 }
 
 /**
- * The promise of a stored order as answered: moved by the branch's delay now beyond the one it counts while
- * the order is still open; `retrasado` once an open order is past `hasta`; the reason and refund of a
- * rejected or cancelled one.
+ * The promise of a stored order as answered: moved by the branch's delay now (`retrasoAhora`, minutes) beyond
+ * the one it counts while the order is still open; `retrasado` once an open order is past `hasta`; the reason
+ * and refund of a rejected or cancelled one.
  */
-export function tiemposSalida(p: Pedido, sucursal: SucursalFila | null, ahora: number) {
+export function tiemposSalida(p: Pedido, sucursal: SucursalFila | null, retrasoAhora: number, ahora: number) {
   const salida: {
     promesa?: Promesa;
     retrasado?: boolean;
@@ -176,13 +155,12 @@ export function tiemposSalida(p: Pedido, sucursal: SucursalFila | null, ahora: n
   } = {};
   const abierto = filaEstatus(p.estatus)?.abierto === true;
   if (p.promesaDesde !== null && p.promesaHasta !== null) {
-    const extra =
-      abierto && sucursal ? Math.max(0, retrasoVigente(sucursal, ahora) - p.retrasoIncluido) * MINUTO_MS : 0;
+    const extra = abierto ? Math.max(0, retrasoAhora - p.retrasoIncluido) * MINUTO_MS : 0;
     const hasta = p.promesaHasta + extra;
     salida.promesa = {
       desde: iso(p.promesaDesde + extra),
       hasta: iso(hasta),
-      zonaHoraria: sucursal ? zonaHorariaDe(sucursal) : ZONA_HORARIA_POR_DEFECTO,
+      zonaHoraria: sucursal ? zonaHorariaDe(sucursal) : ZONA_HORARIA_PREDETERMINADA,
     };
     salida.retrasado = abierto && p.pagadoEn !== null && ahora > hasta;
   }
@@ -192,9 +170,27 @@ export function tiemposSalida(p: Pedido, sucursal: SucursalFila | null, ahora: n
   return salida;
 }
 
-/** The branch rows of some orders, each read once. */
-export async function sucursalesDe(ctx: Contexto, pedidos: readonly Pedido[]) {
+/** The customer's answer of some orders with their times: each branch's row and delay read once. */
+export async function conTiempos<T extends object>(
+  ctx: Contexto,
+  pedidos: readonly Pedido[],
+  salida: (p: Pedido) => T,
+) {
+  const ahora = ctx.ahora();
   const claves = [...new Set(pedidos.map((p) => p.claveSucursal))];
-  const filas = await Promise.all(claves.map((c) => ctx.repos.catalogos.sucursal(c)));
-  return new Map(claves.map((c, i) => [c, filas[i]]));
+  const filas = await Promise.all(
+    claves.map(
+      async (c) => [await ctx.repos.catalogos.sucursal(c, ahora), await retrasoVigente(ctx, c)] as const,
+    ),
+  );
+  const porClave = new Map(claves.map((c, i) => [c, filas[i]]));
+  return pedidos.map((p) => {
+    const [sucursal, retraso] = porClave.get(p.claveSucursal)!;
+    return { ...salida(p), ...tiemposSalida(p, sucursal, retraso, ahora) };
+  });
+}
+
+/** The time promised to a stored order, as the confirmation answers it. */
+export async function promesaDe(ctx: Contexto, p: Pedido): Promise<Promesa | undefined> {
+  return (await conTiempos(ctx, [p], () => ({})))[0].promesa;
 }

@@ -33,6 +33,12 @@ export const CLAVE_REGION_LOCAL = 'region_vudaredir_movil_0195d5e5-95ef-7d6a-ba2
 /** Session storage entry of the order's kept choices (identifiers only, never a secret). */
 export const CLAVE_ELECCION_SESION = 'eleccion_pedido_fornalia_movil';
 
+/**
+ * Local storage entry of the order being built (its structured lines for one customer, branch and
+ * delivery type; no secret): it survives a restart of the app and is emptied at sign-out.
+ */
+export const CLAVE_CARRITO_LOCAL = 'carrito_pedido_fornalia_movil';
+
 /** Protected-store entry of the access token. */
 export const CLAVE_TOKEN = 'jwt_token';
 

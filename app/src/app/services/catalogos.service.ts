@@ -1,6 +1,16 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import type {
+  CategoriaFila,
+  IngredienteFila,
+  OrillaFila,
+  PizzaFila,
+  ProductoFila,
+  PromocionFila,
+  SalsaFila,
+} from '@fornalia/contrato';
+import { Observable, forkJoin, map } from 'rxjs';
 import {
+  CatalogoSucursal,
   Categoria,
   filaACategoria,
   filaAIngrediente,
@@ -94,5 +104,22 @@ export class CatalogosService {
 
   obtenerOrillas(clave: string): Observable<Orilla[]> {
     return this.lista(`/catalogos/orillas/${segmento(clave)}`, filaAOrilla);
+  }
+
+  /**
+   * The branch's whole catalogue as rows, as the order model rebuilds an order from it (the same
+   * routes the menu screens read, so their answers are revalidated, not fetched twice over).
+   */
+  obtenerCatalogoSucursal(clave: string): Observable<CatalogoSucursal> {
+    const s = segmento(clave);
+    return forkJoin({
+      pizzas: this.api.get<PizzaFila[]>(`/catalogos/pizzas/${s}`),
+      productos: this.api.get<ProductoFila[]>(`/catalogos/productos/${s}`),
+      promociones: this.api.get<PromocionFila[]>(`/catalogos/promociones/${s}`),
+      orillas: this.api.get<OrillaFila[]>(`/catalogos/orillas/${s}`),
+      salsas: this.api.get<SalsaFila[]>(`/catalogos/salsas/${s}`),
+      ingredientes: this.api.get<IngredienteFila[]>('/catalogos/ingredientesAll'),
+      categorias: this.api.get<CategoriaFila[]>('/catalogos/categoriasAll'),
+    });
   }
 }

@@ -146,4 +146,9 @@ export const routes: Routes = [
         (m) => m.PedidoProcesoDatosPage,
       ),
   },
+  {
+    path: 'mis-pedidos',
+    loadComponent: () =>
+      import('../screens/historial/mis-pedidos/mis-pedidos.page').then((m) => m.MisPedidosPage),
+  },
 ];

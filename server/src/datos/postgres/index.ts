@@ -2,6 +2,7 @@ import pg from 'pg';
 import type { Repositorios, Turno } from '../tipos.js';
 import { creaPool, migra, type OpcionesPool } from './conexion.js';
 import { almacenLimites } from './limites.js';
+import { CanalPostgres } from './avisos.js';
 import { repositoriosSobre } from '../repositorios/index.js';
 import { ejecutorPostgres } from './ejecutor.js';
 
@@ -63,6 +64,7 @@ class Turnos {
 /** The PostgreSQL back end: a pool of connections; every instance of the service may share the database. */
 export function repositoriosPostgres(pool: pg.Pool, url: string): Repositorios {
   const turnos = new Turnos(url);
+  const avisos = new CanalPostgres(pool, url);
   let cerrado = false;
   return {
     ...repositoriosSobre(ejecutorPostgres(pool)),
@@ -88,9 +90,11 @@ export function repositoriosPostgres(pool: pg.Pool, url: string): Repositorios {
       }
     },
     tieneTurno: (turno) => turnos.tiene(turno),
+    avisos,
     async cerrar() {
       if (cerrado) return;
       cerrado = true;
+      await avisos.cierra();
       await turnos.cierra();
       await pool.end();
     },

@@ -19,21 +19,26 @@ const noExcluido = (tipo: string, columna: string) =>
   `NOT EXISTS (SELECT 1 FROM sucursal_exclusiones x
      WHERE x.clave_sucursal = :clave AND x.tipo_articulo = '${tipo}' AND x.id_articulo = ${columna})`;
 
+/** A sold-out mark that still counts at `:ahora` (one with an end stops counting then; no job removes it). */
+export const MARCA_VIGENTE = `NOT EXISTS (SELECT 1 FROM fin_no_disponibles f
+  WHERE f.clave_sucursal = d.clave_sucursal AND f.tipo_articulo = d.tipo_articulo
+    AND f.id_articulo = d.id_articulo AND f.hasta <= :ahora)`;
+
 /** Not marked unavailable for now at the branch `:clave` (sold out). */
 const disponible = (tipo: string, columna: string) =>
   `NOT EXISTS (SELECT 1 FROM no_disponibles d
-     WHERE d.clave_sucursal = :clave AND d.tipo_articulo = '${tipo}' AND d.id_articulo = ${columna})`;
+     WHERE d.clave_sucursal = :clave AND d.tipo_articulo = '${tipo}' AND d.id_articulo = ${columna}
+       AND ${MARCA_VIGENTE})`;
 
 export const COLUMNAS_SUCURSAL = `clave, nombre AS "nombreSucursal", domicilio, hora_inicio AS "horaInicio",
   hora_fin AS "horaFin", latitud, longitud, id_region AS "idRegion", stripe_public_key AS "stripePublicKey",
   poligono, monto_minimo_sucursal_centavos AS "montoMinimoEntregaSucursal",
-  monto_minimo_domicilio_centavos AS "montoMinimoEntregaDomicilio", telefono,
-  minutos_preparacion AS "minutosPreparacion", auto_aceptar AS "autoAceptar", minutos_por_km AS "minutosPorKm",
-  minutos_entrega_base AS "minutosEntregaBase"`;
+  monto_minimo_domicilio_centavos AS "montoMinimoEntregaDomicilio", telefono, zona_horaria AS "zonaHoraria",
+  inicio_dia_negocio AS "inicioDiaNegocio", minutos_preparacion AS "minutosPreparacion",
+  auto_aceptar AS "autoAceptar", minutos_por_km AS "minutosPorKm", minutos_entrega_base AS "minutosEntregaBase"`;
 
 /** A branch's times when its catalogue row does not set them (the columns' defaults too). */
 export const TIEMPOS_SUCURSAL = {
-  minutosPreparacion: 20,
   autoAceptar: 'N',
   minutosPorKm: 3,
   minutosEntregaBase: 10,
@@ -46,9 +51,19 @@ export const EN_CENTAVOS = {
   precio: ['precio'],
 } as const;
 
+/**
+ * Closed for now from the console, or its new orders paused, at `:ahora`; `pausaHasta` only for a pause (a
+ * branch closed until further notice tells no time).
+ */
 const SUCURSAL = `SELECT ${COLUMNAS_SUCURSAL},
     CASE WHEN EXISTS (SELECT 1 FROM no_disponibles d WHERE d.clave_sucursal = sucursales.clave
-      AND d.tipo_articulo = 'sucursal') THEN 'N' ELSE 'S' END AS disponible
+      AND d.tipo_articulo = 'sucursal' AND ${MARCA_VIGENTE})
+      OR EXISTS (SELECT 1 FROM estado_sucursal e WHERE e.clave_sucursal = sucursales.clave
+      AND e.pausa_hasta > :ahora) THEN 'N' ELSE 'S' END AS disponible,
+    (SELECT e.pausa_hasta FROM estado_sucursal e WHERE e.clave_sucursal = sucursales.clave
+      AND e.pausa_hasta > :ahora AND NOT EXISTS (SELECT 1 FROM no_disponibles d
+        WHERE d.clave_sucursal = sucursales.clave AND d.tipo_articulo = 'sucursal' AND ${MARCA_VIGENTE}))
+      AS "pausaHasta"
   FROM sucursales`;
 
 const PRODUCTOS = `SELECT p.id, p.id_tipo AS "idTipoProducto", p.descripcion, p.tamanio, p.img_url AS "imgUrl",
@@ -96,27 +111,29 @@ export function repositorioCatalogos(bd: Ejecutor): RepositorioCatalogos {
     },
     regiones: () => bd.filas<RegionFila>(`${SQL.regiones} ORDER BY orden`),
     region: (id) => bd.fila<RegionFila>(`${SQL.regiones} WHERE id = :id`, { id }),
-    sucursales: async () =>
-      enPesos(await bd.filas<SucursalFila>(`${SUCURSAL} ORDER BY orden`), EN_CENTAVOS.sucursal),
-    sucursal: async (clave) =>
+    sucursales: async (ahora = Date.now()) =>
+      enPesos(await bd.filas<SucursalFila>(`${SUCURSAL} ORDER BY orden`, { ahora }), EN_CENTAVOS.sucursal),
+    sucursal: async (clave, ahora = Date.now()) =>
       filaEnPesos(
-        await bd.fila<SucursalFila>(`${SUCURSAL} WHERE clave = :clave`, { clave }),
+        await bd.fila<SucursalFila>(`${SUCURSAL} WHERE clave = :clave`, { clave, ahora }),
         EN_CENTAVOS.sucursal,
       ),
-    promociones: async (clave) =>
-      enPesos(await bd.filas<PromocionFila>(SQL.promociones, { clave }), EN_CENTAVOS.precio),
+    promociones: async (clave, ahora = Date.now()) =>
+      enPesos(await bd.filas<PromocionFila>(SQL.promociones, { clave, ahora }), EN_CENTAVOS.precio),
     tiposProducto: (clave) => bd.filas<TipoProductoFila>(SQL.tipos, { clave }),
-    productos: async (clave, idTipo) =>
+    productos: async (clave, idTipo, ahora = Date.now()) =>
       enPesos(
         idTipo === undefined
-          ? await bd.filas<ProductoFila>(`${PRODUCTOS} ORDER BY p.orden`, { clave })
+          ? await bd.filas<ProductoFila>(`${PRODUCTOS} ORDER BY p.orden`, { clave, ahora })
           : await bd.filas<ProductoFila>(`${PRODUCTOS} AND p.id_tipo = :idTipo ORDER BY p.orden`, {
               clave,
               idTipo,
+              ahora,
             }),
         EN_CENTAVOS.precio,
       ),
-    pizzas: async (clave) => enPesos(await bd.filas<PizzaFila>(SQL.pizzas, { clave }), EN_CENTAVOS.pizza),
+    pizzas: async (clave, ahora = Date.now()) =>
+      enPesos(await bd.filas<PizzaFila>(SQL.pizzas, { clave, ahora }), EN_CENTAVOS.pizza),
     ingredientes: () => bd.filas<IngredienteFila>('SELECT id, nombre FROM ingredientes ORDER BY orden'),
     salsas: (clave) => bd.filas<SalsaFila>(SQL.salsas, { clave }),
     categorias: () => bd.filas<CategoriaFila>('SELECT codigo, nombre FROM categorias ORDER BY orden'),
@@ -129,6 +146,8 @@ export function repositorioCatalogos(bd: Ejecutor): RepositorioCatalogos {
              monto_minimo_sucursal_centavos = COALESCE(:montoMinimoEntregaSucursal, monto_minimo_sucursal_centavos),
              monto_minimo_domicilio_centavos = COALESCE(:montoMinimoEntregaDomicilio, monto_minimo_domicilio_centavos),
              stripe_public_key = COALESCE(:stripePublicKey, stripe_public_key),
+             zona_horaria = COALESCE(:zonaHoraria, zona_horaria),
+             inicio_dia_negocio = COALESCE(:inicioDiaNegocio, inicio_dia_negocio),
              minutos_preparacion = COALESCE(:minutosPreparacion, minutos_preparacion),
              auto_aceptar = COALESCE(:autoAceptar, auto_aceptar),
              minutos_por_km = COALESCE(:minutosPorKm, minutos_por_km),
@@ -144,7 +163,7 @@ export function repositorioCatalogos(bd: Ejecutor): RepositorioCatalogos {
         if (cambiadas !== 1) return null;
         await c.ejecuta(SQL.subeVersion);
         return filaEnPesos(
-          await c.fila<SucursalFila>(`${SUCURSAL} WHERE clave = :clave`, { clave }),
+          await c.fila<SucursalFila>(`${SUCURSAL} WHERE clave = :clave`, { clave, ahora: Date.now() }),
           EN_CENTAVOS.sucursal,
         );
       }),

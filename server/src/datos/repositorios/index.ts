@@ -5,7 +5,9 @@ import { repositorioClientes } from './clientes.js';
 import { repositorioCodigos } from './codigos.js';
 import { repositorioAjustes, repositorioClavesPago, repositorioDisponibilidad } from './disponibilidad.js';
 import { repositorioDomicilios } from './domicilios.js';
+import { repositorioEstadoSucursal } from './estado-sucursal.js';
 import { repositorioIntentosPago, repositorioWebhooks } from './intentos-pago.js';
+import { repositorioNumeros } from './numeros.js';
 import { repositorioPedidos } from './pedidos.js';
 import { repositorioPersonal } from './personal.js';
 import { repositorioSemilla } from './semilla.js';
@@ -18,12 +20,14 @@ export function repositoriosSobre(
     catalogos: repositorioCatalogos(bd),
     personal: repositorioPersonal(bd),
     disponibilidad: repositorioDisponibilidad(bd),
+    estadoSucursal: repositorioEstadoSucursal(bd),
     clavesPago: repositorioClavesPago(bd),
     ajustes: repositorioAjustes(bd),
     clientes: repositorioClientes(bd),
     domicilios: repositorioDomicilios(bd),
     codigos: repositorioCodigos(bd),
     pedidos: repositorioPedidos(bd),
+    numeros: repositorioNumeros(bd),
     intentosPago: repositorioIntentosPago(bd),
     webhooks: repositorioWebhooks(bd),
     semilla: repositorioSemilla(bd),

@@ -144,6 +144,20 @@ export function repositorioPedidos(bd: Ejecutor): RepositorioPedidos {
       return { pedido: (await porId(p.idPedido))!, nuevo: false };
     },
 
+    // Keyset on the service's registration time and identifier: the first page starts above every stored time.
+    historialCliente: (idCliente, antes, limite) =>
+      lista(
+        `SELECT ${COLUMNAS} FROM pedidos
+         WHERE id_cliente = :idCliente AND pagado_en IS NOT NULL AND (creado_en, id_pedido) < (:creadoEn, :idPedido)
+         ORDER BY creado_en DESC, id_pedido DESC LIMIT :limite`,
+        {
+          idCliente,
+          creadoEn: antes?.creadoEn ?? Number.MAX_SAFE_INTEGER,
+          idPedido: antes?.idPedido ?? '',
+          limite,
+        },
+      ),
+
     // Delivered orders stay for a while after delivery, rejected and cancelled ones after they were closed.
     enProceso: (idCliente, desde) =>
       lista(
@@ -319,9 +333,18 @@ export function repositorioPedidos(bd: Ejecutor): RepositorioPedidos {
         condiciones.push(`estatus ${estatus.sql}`);
         parametros = { ...parametros, ...estatus.parametros };
       }
-      if (filtro.dia) {
-        condiciones.push('substr(fecha_hora, 1, 8) = :dia');
-        parametros.dia = filtro.dia;
+      if (filtro.cerradosDesde !== undefined && filtro.cerradosHasta !== undefined) {
+        // Open orders whatever their day; the others by the service's payment time.
+        const abiertos = enLista('a', filtro.abiertos ?? []);
+        condiciones.push(
+          `(${filtro.abiertos?.length ? `estatus ${abiertos.sql} OR ` : ''}(pagado_en >= :desde AND pagado_en < :hasta))`,
+        );
+        parametros = {
+          ...parametros,
+          ...abiertos.parametros,
+          desde: filtro.cerradosDesde,
+          hasta: filtro.cerradosHasta,
+        };
       }
       return lista(
         `SELECT ${COLUMNAS} FROM pedidos WHERE ${condiciones.join(' AND ')} ORDER BY numero_pedido DESC LIMIT :limite`,

@@ -3,6 +3,11 @@ import type { CatalogoSemilla, PedidoAbierto, PizzaSemilla, RepositorioSemilla }
 import { abiertosDeSucursalesQuitadas } from './pedidos.js';
 import { COLUMNAS_SUCURSAL, EN_CENTAVOS, TIEMPOS_SUCURSAL } from './catalogos.js';
 import { aCentavos, enPesos } from './dinero.js';
+import {
+  INICIO_DIA_PREDETERMINADO,
+  MINUTOS_PREPARACION_PREDETERMINADOS,
+  ZONA_PREDETERMINADA,
+} from '../../servicios/dia-negocio.js';
 
 /** Catalogue tables, each before the tables it refers to. */
 const TABLAS_CATALOGO = [
@@ -145,6 +150,8 @@ export function repositorioSemilla(bd: Ejecutor): RepositorioSemilla {
               'monto_minimo_sucursal_centavos',
               'monto_minimo_domicilio_centavos',
               'telefono',
+              'zona_horaria',
+              'inicio_dia_negocio',
               'minutos_preparacion',
               'auto_aceptar',
               'minutos_por_km',
@@ -165,7 +172,9 @@ export function repositorioSemilla(bd: Ejecutor): RepositorioSemilla {
               aCentavos(s.montoMinimoEntregaSucursal),
               aCentavos(s.montoMinimoEntregaDomicilio),
               s.telefono ?? '',
-              s.minutosPreparacion ?? TIEMPOS_SUCURSAL.minutosPreparacion,
+              s.zonaHoraria ?? ZONA_PREDETERMINADA,
+              s.inicioDiaNegocio ?? INICIO_DIA_PREDETERMINADO,
+              s.minutosPreparacion ?? MINUTOS_PREPARACION_PREDETERMINADOS,
               s.autoAceptar ?? TIEMPOS_SUCURSAL.autoAceptar,
               s.minutosPorKm ?? TIEMPOS_SUCURSAL.minutosPorKm,
               s.minutosEntregaBase ?? TIEMPOS_SUCURSAL.minutosEntregaBase,

@@ -42,11 +42,11 @@ interface Campo {
 const ID_ESTILOS = 'fz-tarjeta-estilos';
 
 const ESTILOS = `
-.fz-tarjeta { display: grid; gap: 14px; font-family: inherit; color: var(--ion-text-color, #1b1b1b); }
+.fz-tarjeta { display: grid; gap: 0.875rem; font-family: inherit; color: var(--ion-text-color, #1b1b1b); }
 .fz-tarjeta .fz-campo { position: relative; }
-.fz-tarjeta label { display: block; margin-bottom: 6px; font-size: 14px; font-weight: 500; }
+.fz-tarjeta label { display: block; margin-bottom: 0.375rem; font-size: 0.875rem; font-weight: 500; line-height: 1.3; }
 .fz-tarjeta input {
-  box-sizing: border-box; width: 100%; padding: 12px 14px; font: inherit; font-size: 16px;
+  box-sizing: border-box; width: 100%; min-height: 48px; padding: 0.75rem clamp(0.5rem, 14px, 0.875rem); font: inherit; font-size: 1rem;
   color: inherit; background: var(--ion-background-color, #fff); border: 1px solid var(--ion-color-step-500, #767676);
   border-radius: 8px; letter-spacing: 0.04em;
 }
@@ -55,13 +55,18 @@ const ESTILOS = `
 .fz-tarjeta input[aria-invalid='true'] { border-color: var(--ion-color-danger, #b3261e); }
 .fz-tarjeta input:disabled { opacity: 0.7; }
 .fz-tarjeta .fz-marca {
-  position: absolute; right: 12px; top: 38px; font-size: 12px; font-weight: 700; color: var(--ion-text-color, #1a1f71);
+  font-size: 0.75rem; font-weight: 700; color: var(--ion-text-color, #1a1f71); pointer-events: none;
 }
-.fz-tarjeta .fz-numero input { padding-right: 120px; }
-.fz-tarjeta .fz-fila { display: grid; grid-template-columns: 1fr 1fr; gap: 12px; }
-.fz-tarjeta .fz-error { margin: 6px 0 0; font-size: 13px; color: var(--ion-color-danger, #b3261e); }
+/* the card's brand at the end of the number's label row, so nothing covers the number at any text size */
+.fz-tarjeta .fz-numero { display: grid; grid-template-columns: 1fr auto; column-gap: 0.5rem; align-items: end; }
+.fz-tarjeta .fz-numero label { grid-area: 1 / 1; }
+.fz-tarjeta .fz-numero .fz-marca { grid-area: 1 / 2; margin-bottom: 0.375rem; }
+.fz-tarjeta .fz-numero input { grid-area: 2 / 1 / 3 / 3; }
+.fz-tarjeta .fz-numero .fz-error { grid-area: 3 / 1 / 4 / 3; }
+.fz-tarjeta .fz-fila { display: grid; grid-template-columns: repeat(auto-fit, minmax(min(100%, 9rem), 1fr)); gap: 0.75rem; }
+.fz-tarjeta .fz-error { margin: 0.375rem 0 0; font-size: 0.8125rem; color: var(--ion-color-danger, #b3261e); }
 .fz-tarjeta .fz-error:empty { display: none; }
-.fz-tarjeta .fz-nota { margin: 0; font-size: 12px; color: var(--ion-color-medium, #595959); }
+.fz-tarjeta .fz-nota { margin: 0; font-size: 0.75rem; color: var(--ion-color-medium, #595959); }
 `;
 
 let instancias = 0;

@@ -34,9 +34,10 @@ import { regionDeTextoGuardado } from './region-guardada';
 export const RUTA_MENU_PRINCIPAL = '/menu-principal';
 
 /**
- * The screens of the order being built. The order itself lives in memory only, so after a reload
- * on any of them the road continues at the main menu with the branch's new, empty order (the
- * promotions, specialities and product types are loaded by their own screens from there).
+ * The screens of the order being built. After a reload on any of them the road continues at the
+ * main menu with the branch's new order, into which the main menu gives back the order kept on the
+ * device (`CarritoService`), rebuilt on the branch's current catalogue (the promotions,
+ * specialities and product types are loaded by their own screens from there).
  */
 export const RUTAS_DEL_PEDIDO: readonly string[] = [
   RUTA_MENU_PRINCIPAL,

@@ -9,9 +9,8 @@ ALTER TABLE pedidos ADD COLUMN retraso_incluido INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE pedidos ADD COLUMN motivo_cierre TEXT;
 ALTER TABLE pedidos ADD COLUMN detalle_cierre TEXT;
 
--- The branch's own times: preparation when too few recent orders measure it, whether paid orders are accepted
--- at once, and the home delivery time (minutes per great-circle kilometre plus a base).
-ALTER TABLE sucursales ADD COLUMN minutos_preparacion INTEGER NOT NULL DEFAULT 20;
+-- The branch's own times beside its preparation minutes (080): whether paid orders are accepted at once, and
+-- the home delivery time (minutes per great-circle kilometre plus a base).
 ALTER TABLE sucursales ADD COLUMN auto_aceptar TEXT NOT NULL DEFAULT 'N' CHECK (auto_aceptar IN ('S', 'N'));
 ALTER TABLE sucursales ADD COLUMN minutos_por_km REAL NOT NULL DEFAULT 3;
 ALTER TABLE sucursales ADD COLUMN minutos_entrega_base INTEGER NOT NULL DEFAULT 10;

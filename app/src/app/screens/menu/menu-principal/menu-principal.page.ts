@@ -17,6 +17,8 @@ import { CatalogosService, PedidoService } from '../../../services';
 import { NavegacionService, REGRESO_PREDETERMINADO } from '../../../shell/navegacion.service';
 import { BotonPedidoComponent } from '../../../widgets/boton-pedido/boton-pedido.component';
 import { DatosSucursalComponent } from '../comun/datos-sucursal.component';
+import { CambiosPedidoComponent } from '../comun/cambios-pedido.component';
+import { CarritoService } from '../../../services/carrito.service';
 import { SrcsetAvifPipe, SrcsetWebpPipe, TAMANIOS_SECCION_MENU } from '../../../core/imagenes';
 
 /**
@@ -33,6 +35,7 @@ import { SrcsetAvifPipe, SrcsetWebpPipe, TAMANIOS_SECCION_MENU } from '../../../
     SrcsetWebpPipe,
     BotonPedidoComponent,
     DatosSucursalComponent,
+    CambiosPedidoComponent,
     IonicRegreso,
     IonicPagina,
     IonicTarjeta,
@@ -44,6 +47,7 @@ export class MenuPrincipalPage {
   private readonly pedidoService = inject(PedidoService);
   private readonly catalogos = inject(CatalogosService);
   private readonly navegacion = inject(NavegacionService);
+  private readonly carrito = inject(CarritoService);
 
   /** Display widths of the section pictures. */
   readonly tamanios = TAMANIOS_SECCION_MENU;
@@ -75,6 +79,8 @@ export class MenuPrincipalPage {
     if (!sucursal) return;
     this.cargaMenu(sucursal);
     this.leerListaCategorias(sucursal);
+    // The order kept on the device comes back now, beside the menu's own lists.
+    void this.carrito.restaura();
   }
 
   /**

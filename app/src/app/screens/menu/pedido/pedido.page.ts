@@ -24,6 +24,7 @@ import { ElementoPedido, mensajeFueraDeHorario, Pedido, Sucursal } from '../../.
 import { PedidoService } from '../../../services';
 import { NavegacionService } from '../../../shell/navegacion.service';
 import { AvisosMenu } from '../comun/avisos-menu.service';
+import { CambiosPedidoComponent } from '../comun/cambios-pedido.component';
 import { BotonMenuComponent } from '../../../widgets/boton-menu/boton-menu.component';
 import { DatosEncabezadoComponent } from '../../../widgets/datos-encabezado/datos-encabezado.component';
 
@@ -56,6 +57,7 @@ export interface VistaLinea {
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
+    CambiosPedidoComponent,
     DatosEncabezadoComponent,
     BotonMenuComponent,
     IonicRegreso,

@@ -32,7 +32,7 @@ import { alertaEnPantalla, mantieneFocoEnAlerta } from '../../comun/foco';
 
     <ion-content class="ion-padding">
       <div class="confirmacion">
-        <ion-icon name="checkmark-circle" color="success" class="marca" aria-hidden="true"></ion-icon>
+        <ion-icon name="checkmark-circle" color="success" class="marca-exito" aria-hidden="true"></ion-icon>
         <h1>¡Pedido Confirmado!</h1>
         <p>Tu pago ha sido procesado exitosamente y hemos recibido tu pedido.</p>
         <p>Pronto comenzaremos a prepararlo.</p>
@@ -49,7 +49,7 @@ import { alertaEnPantalla, mantieneFocoEnAlerta } from '../../comun/foco';
       min-height: 100%;
       text-align: center;
     }
-    .marca {
+    .marca-exito {
       font-size: 112px;
     }
     h1 {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DomicilioCliente, Sucursal, mensajeFueraDeHorario } from '../../../model';
+import { producto } from '@fornalia/modelo/testing';
 import { CatalogosService } from '../../../services';
 import { CLAVE_ELECCION_SESION } from '../../../core/constantes';
 import { AlmacenamientoSesion, AlmacenamientoSesionMemoria } from '../../../platform/almacenamiento-sesion';
@@ -173,14 +174,50 @@ describe('SeleccionSucursalPage', () => {
       },
     );
 
-    it('choosing again starts a new, empty order', async () => {
+    it('the same branch chosen again (a fresh record of it) keeps the order being built', async () => {
       const pagina = await entra();
-      const elegida = sucursal('S1');
-      await pagina.seleccionaSucursal(elegida);
-      const primero = elegida.pedido;
-      await pagina.seleccionaSucursal(elegida);
-      expect(elegida.pedido).not.toBe(primero);
+      await pagina.seleccionaSucursal(sucursal('S1'));
+      const pedido = sesion.puntoVenta.sucursalSeleccionada!.pedido!;
+      pedido.agregaProducto(producto());
+      const deNuevo = sucursal('S1');
+      await pagina.seleccionaSucursal(deNuevo);
+      expect(sesion.puntoVenta.sucursalSeleccionada).toBe(deNuevo);
+      expect(deNuevo.pedido).toBe(pedido);
+      expect(alertas.creadas).toEqual([]);
     });
+
+    it.each([
+      { caso: 'with articles', articulos: 2, pregunta: true },
+      { caso: 'empty', articulos: 0, pregunta: false },
+    ])(
+      'another branch, the order $caso: asks before emptying it = $pregunta',
+      async ({ articulos, pregunta }) => {
+        const pagina = await entra();
+        await pagina.seleccionaSucursal(sucursal('S1', { nombre: 'Roma' }));
+        const pedido = sesion.puntoVenta.sucursalSeleccionada!.pedido!;
+        if (articulos) pedido.agregaProducto(producto(), articulos);
+        const otra = sucursal('S2', { nombre: 'Coyoacán' });
+        await pagina.seleccionaSucursal(otra);
+        expect(alertas.creadas).toEqual(
+          pregunta
+            ? [
+                {
+                  header: '¿Vaciar tu pedido?',
+                  message: 'Tu pedido tiene 2 artículos de Roma. Si cambias a Coyoacán se vaciará.',
+                  buttons: [
+                    { text: 'Cancelar', role: 'cancel' },
+                    { text: 'Vaciar y cambiar', role: 'confirm' },
+                  ],
+                  backdropDismiss: false,
+                },
+              ]
+            : [],
+        );
+        // the test's alert closes without a choice: like "Cancelar", nothing changes
+        expect(sesion.puntoVenta.sucursalSeleccionada?.clave).toBe(pregunta ? 'S1' : 'S2');
+        expect(sesion.puntoVenta.sucursalSeleccionada?.pedido).toBe(pregunta ? pedido : otra.pedido);
+      },
+    );
 
     it('an out-of-hours branch raises the alert that a tap outside cannot close, and nothing is chosen', async () => {
       const pagina = await entra();

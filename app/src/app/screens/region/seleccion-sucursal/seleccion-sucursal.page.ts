@@ -19,6 +19,7 @@ import { firstValueFrom } from 'rxjs';
 import { EleccionSesion } from '../../../core/eleccion-sesion';
 import { TIPO_ENTREGA } from '../../../core/constantes';
 import {
+  contenidoPedidoNube,
   mensajeFueraDeHorario,
   MONTO_MINIMO_PREDETERMINADO,
   montoMinimoGeneral,
@@ -26,12 +27,23 @@ import {
 } from '../../../model';
 import { log } from '../../../platform/log';
 import { CatalogosService, PedidoService } from '../../../services';
+import { CarritoService } from '../../../services/carrito.service';
+import { esCarritoDe } from '../../../core/carrito-guardado';
 import { ConfiguracionPedidos, ConfiguracionService } from '../../../shell/configuracion.service';
 import { NavegacionService, REGRESO_PREDETERMINADO } from '../../../shell/navegacion.service';
-import { abrePedidoEnSucursal, RUTA_MENU_PRINCIPAL } from '../reanudacion';
+import { RepeticionPedidoService } from '../../historial/repeticion.service';
+import { abrePedidoEnSucursal } from '../reanudacion';
 
 export const MENSAJE_BUSCANDO = 'Buscando sucursales cerca de ti.';
 export const MENSAJE_SIN_SUCURSALES = 'Lo sentimos, no hay sucursales cerca donde puedas hacer tu pedido';
+
+export const ENCABEZADO_VACIAR_PEDIDO = '¿Vaciar tu pedido?';
+
+/** "Tu pedido tiene 3 artículos de Fornalia Roma Norte. Si cambias a Fornalia Coyoacán se vaciará." */
+export function mensajeVaciarPedido(articulos: number, de: string, a: string): string {
+  const cuantos = articulos === 1 ? '1 artículo' : `${articulos} artículos`;
+  return `Tu pedido tiene ${cuantos}${de ? ` de ${de}` : ''}. Si cambias a ${a} se vaciará.`;
+}
 
 /** The last step before the menu: the branches that can serve this customer, and the choice. */
 @Component({
@@ -49,6 +61,8 @@ export class SeleccionSucursalPage {
   private readonly alertas = inject(AlertController);
   private readonly navegacion = inject(NavegacionService);
   private readonly eleccion = inject(EleccionSesion);
+  private readonly repeticion = inject(RepeticionPedidoService);
+  private readonly carrito = inject(CarritoService);
 
   readonly regresoPredeterminado = REGRESO_PREDETERMINADO.seleccionSucursal;
 
@@ -120,10 +134,61 @@ export class SeleccionSucursalPage {
       return;
     }
     const puntoVenta = this.pedidoService.puntoVenta;
-    abrePedidoEnSucursal(puntoVenta, sucursal, this.montoMinimoCompra);
+    const anterior = puntoVenta.sucursalSeleccionada;
+    const pedido = anterior?.pedido;
+    if (
+      anterior &&
+      pedido &&
+      !pedido.pagado &&
+      anterior.clave === sucursal.clave &&
+      pedido.tipoEntrega === puntoVenta.tipoEntrega
+    ) {
+      // The same branch again: the order being built goes on, held by the branch's fresh record.
+      puntoVenta.sucursalSeleccionada = sucursal;
+      sucursal.tomaPedido(pedido);
+    } else {
+      if (!(await this.puedeVaciar(sucursal))) return;
+      abrePedidoEnSucursal(puntoVenta, sucursal, this.montoMinimoCompra);
+    }
     // Kept for this session, so a reload of the menu comes back to this branch.
     this.eleccion.guarda(puntoVenta);
-    this.navegacion.adelante(RUTA_MENU_PRINCIPAL);
+    this.navegacion.adelante(await this.repeticion.destinoTrasSucursal());
+  }
+
+  /**
+   * Before another branch (or delivery type) takes the place of an order with articles, the one in
+   * memory or else the one kept on the device: asks, and empties it on "Vaciar y cambiar". A kept
+   * order of this very branch and delivery type is not asked about: the menu gives it back.
+   */
+  private async puedeVaciar(sucursal: Sucursal): Promise<boolean> {
+    const puntoVenta = this.pedidoService.puntoVenta;
+    const pedido = puntoVenta.sucursalSeleccionada?.pedido;
+    let articulos = 0;
+    let nombre = puntoVenta.sucursalSeleccionada?.nombre ?? '';
+    if (pedido && !pedido.pagado && pedido.elementos.length > 0) {
+      articulos = contenidoPedidoNube(pedido).cantidadProductos;
+    } else {
+      const guardado = await this.carrito.lee();
+      if (!guardado) return true;
+      if (esCarritoDe(guardado, guardado.idCliente, sucursal.clave, puntoVenta.tipoEntrega)) return true;
+      articulos = guardado.articulos;
+      nombre = (puntoVenta.sucursales ?? []).find((s) => s.clave === guardado.claveSucursal)?.nombre ?? '';
+    }
+    if (articulos <= 0) return true;
+    const alerta = await this.alertas.create({
+      header: ENCABEZADO_VACIAR_PEDIDO,
+      message: mensajeVaciarPedido(articulos, nombre, sucursal.nombre),
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Vaciar y cambiar', role: 'confirm' },
+      ],
+      backdropDismiss: false,
+    });
+    await alerta.present();
+    const { role } = await alerta.onDidDismiss();
+    if (role !== 'confirm') return false;
+    this.carrito.descarta();
+    return true;
   }
 
   async mostrarAlertaFueraDeHorario(sucursal: Sucursal): Promise<void> {

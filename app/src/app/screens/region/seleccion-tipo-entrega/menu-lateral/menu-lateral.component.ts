@@ -28,7 +28,8 @@ export const API_NO_DISPONIBLE = 'No disponible';
 export const DESLIZA_MS = 250;
 
 /**
- * Side menu of the delivery type screen: change region, edit the account data, sign out, and the
+ * Side menu of the delivery type screen: change region, edit the account data, sign out, the
+ * customer's past orders ("Mis pedidos"), and the
  * app and ordering service versions. It is created with its screen, so the version is asked for
  * once per creation of that screen.
  *
@@ -62,6 +63,7 @@ export const DESLIZA_MS = 250;
           <ion-button expand="block" fill="clear" (click)="cambiarRegion()"> Cambiar región </ion-button>
           <ion-button expand="block" fill="clear" (click)="editarDatos()"> Editar mis datos </ion-button>
           <ion-button expand="block" fill="clear" (click)="cerrarSesion()"> Cerrar la sesión </ion-button>
+          <ion-button expand="block" fill="clear" (click)="misPedidos()"> Mis pedidos </ion-button>
           <br />
           <br />
           <p class="version">Versión App: {{ appVersion }} - {{ produccion }}</p>
@@ -170,6 +172,12 @@ export class MenuLateralComponent implements OnInit {
   async editarDatos(): Promise<void> {
     await this.cierraMenu();
     this.navegacion.adelante('/edita-datos-cliente');
+  }
+
+  /** The customer's past orders, to see them again or order one again. */
+  async misPedidos(): Promise<void> {
+    await this.cierraMenu();
+    this.navegacion.adelante('/mis-pedidos');
   }
 
   /** Sign-out: log line, close the menu, forget the session and everything stored, root to login. */
