@@ -1,7 +1,8 @@
 // Every benchmark of the project, then one summary against the targets:
 //   order pricing (app), service load (server), scaling (server), load shedding at 2 000 connections (server), live consoles (server), live consoles across instances (server), the console's queue
 //   page with 200 open orders under updates next to the same page with 1 (Chromium, 4× slower CPU), the JavaScript of the production build next to
-//   a bare Ionic starter built in the same run, cold loads of /login against the starter under a 4× slower CPU,
+//   a bare Ionic starter built in the same run, cold loads of /login against the starter under a 4× slower CPU
+//   (with and without a kept order in the device's storage; run alone, that step builds the app itself),
 //   Lighthouse mobile on /login and the main menu, and the long run of the polling hub (RESISTENCIA_MINUTOS,
 //   default 10; 0 skips it).
 // BENCH_OMITE=app,servicio,pedidos,escala,desahogo,consola,instancias,numeros,historial,cola,construccion,carga,lighthouse,resistencia
@@ -169,16 +170,22 @@ const fila = (nombre, app, starter, metaKb) => {
   return ok;
 };
 
+/** The production build of the app and of the starter, measured once per run. */
+function construye() {
+  construida =
+    ejecuta('npm', ['run', 'build', '-w', 'app', '--', '--configuration', 'production']) &&
+    ejecuta('npm', ['run', 'build:starter', '-w', 'app']);
+  if (!construida) return false;
+  paquetes = midePaquetes(carpetaApp);
+  paquetesStarter = midePaquetes(carpetaStarter);
+  return true;
+}
+
 await paso(
   'Construcción de producción: JavaScript de la app y del starter Ionic',
   'construccion',
   async () => {
-    construida =
-      ejecuta('npm', ['run', 'build', '-w', 'app', '--', '--configuration', 'production']) &&
-      ejecuta('npm', ['run', 'build:starter', '-w', 'app']);
-    if (!construida) return { ok: false, detalle: 'ng build falló' };
-    paquetes = midePaquetes(carpetaApp);
-    paquetesStarter = midePaquetes(carpetaStarter);
+    if (!construye()) return { ok: false, detalle: 'ng build falló' };
     console.log(
       'gzip -9 y brotli q11 de cada archivo; el starter: Ionic 8 + Angular 21, una página con cabecera, título y botón',
     );
@@ -203,6 +210,9 @@ await paso(
 );
 
 await paso('Carga en frío con CPU 4× más lenta: /login de la app contra el starter', 'carga', async () => {
+  // Run alone (the build step omitted), it builds what it loads itself.
+  if (!construida && omite.has('construccion') && !construye())
+    return { ok: false, detalle: 'ng build falló' };
   if (!construida) return { ok: false, detalle: 'sin construcción de este mismo arranque' };
   const { mideCarga, mediana, rango } = await import('../e2e/rendimiento/carga.mjs');
   const r = await mideCarga({ rondas: 5, ralentizacion: 4 });
@@ -215,11 +225,18 @@ await paso('Carga en frío con CPU 4× más lenta: /login de la app contra el st
     `Formulario de /login usable (marca fornalia:login-listo), mín / mediana / máx: ${rango(r.app)}`,
   );
   console.log(
-    `Botón del starter usable (marca fornalia:inicio-listo), mín / mediana / máx: ${rango(r.starter)}`,
+    `Formulario de /login usable con un pedido guardado en el dispositivo, mín / mediana / máx: ${rango(r.appConCarrito)}`,
   );
   console.log(
+    `Botón del starter usable (marca fornalia:inicio-listo), mín / mediana / máx: ${rango(r.starter)}`,
+  );
+  const razonCarrito = mediana(r.appConCarrito) / mediana(r.starter);
+  const okCarrito = razonCarrito <= META_CARGA;
+  console.log(
     `Razón de medianas app / starter: ${razon.toFixed(2)} (meta ≤ ${META_CARGA}: ${okCarga ? 'ok' : 'FALLA'}); ` +
-      '5 rondas alternando app y starter, contexto nuevo en cada carga',
+      `con pedido guardado / starter: ${razonCarrito.toFixed(2)} (meta ≤ ${META_CARGA}: ${okCarrito ? 'ok' : 'FALLA'}); ` +
+      `con pedido guardado / sin él: ${(mediana(r.appConCarrito) / mediana(r.app)).toFixed(2)}; ` +
+      '5 rondas, el orden de app, app con pedido guardado y starter rotando, contexto nuevo en cada carga',
   );
   const { registroMs, listoMs } = r.trabajador;
   const okTrabajador = !r.trabajadorAntes && registroMs !== null && listoMs !== null && registroMs > listoMs;
@@ -229,10 +246,11 @@ await paso('Carga en frío con CPU 4× más lenta: /login de la app contra el st
       `(formulario usable a los ${listoMs === null ? '—' : Math.round(listoMs)} ms, sin ralentizar): ${okTrabajador ? 'ok' : 'FALLA'}`,
   );
   return {
-    ok: okJs && okCarga && okTrabajador,
+    ok: okJs && okCarga && okCarrito && okTrabajador,
     detalle:
       `antes del login ${kb(antes.gzip)} KB gzip; usable ${Math.round(mediana(r.app))} ms contra ` +
-      `${Math.round(mediana(r.starter))} ms del starter (${razon.toFixed(2)}×); trabajador ${okTrabajador ? 'después' : 'antes o nunca'}`,
+      `${Math.round(mediana(r.starter))} ms del starter (${razon.toFixed(2)}×), con pedido guardado ` +
+      `${Math.round(mediana(r.appConCarrito))} ms (${razonCarrito.toFixed(2)}×); trabajador ${okTrabajador ? 'después' : 'antes o nunca'}`,
   };
 });
 

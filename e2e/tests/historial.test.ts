@@ -1,7 +1,8 @@
 /**
  * "Mis pedidos": a paid order shows in the customer's past orders (reached from the side menu), opens
- * its details, and "Volver a pedir" rebuilds it on today's menu of its branch, naming the article
- * the branch no longer sells and the 2x1 partner whose price changed, and lands on the order review.
+ * its details, and "Volver a pedir" rebuilds it on today's menu of its branch and lands on the order
+ * review, whose notice names the article the branch no longer sells, the 2x1 partner whose price
+ * changed and the total.
  * The same journey in the light theme, the dark theme and at 200 % text.
  */
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
@@ -111,20 +112,21 @@ for (const { modo, oscuro, textoGrande } of MODOS) {
     await pantalla(page, 'app-mis-pedidos')
       .getByRole('button', { name: /^Volver a pedir el pedido/ })
       .click();
-    const alerta = page.locator('ion-alert').filter({ hasText: 'Cambios en tu pedido' });
-    await expect(alerta).toBeVisible();
-    const mensaje = alerta.locator('.alert-message');
-    await expect(mensaje).toContainText(
-      'Pepperoni Grande ya no se vende en esta sucursal; lo quitamos de tu pedido.',
-    );
+    // the changes in the notice of the order review
+    await expect(page).toHaveURL(/\/pedido$/);
+    const aviso = pantalla(page, 'app-pedido').locator('app-cambios-pedido');
+    await expect(aviso.getByRole('heading', { name: 'Cambios en tu pedido' })).toBeVisible();
+    await expect(aviso).toContainText('Pepperoni Grande ya no está disponible y se quitó de tu pedido.');
     // alone, the Hawaiana Grande of the 2x1 pair costs its single price
-    await expect(mensaje).toContainText(/Hawaiana Grande: antes \$[\d,.]+, ahora \$159\.00\./);
-    await expect(mensaje).toContainText(/El total pasa de \$[\d,.]+ a \$[\d,.]+\./);
+    await expect(aviso).toContainText(
+      /Cambió el precio de Hawaiana Grande: antes \$[\d,.]+, ahora \$159\.00\./,
+    );
+    await expect(aviso).toContainText(/Cambió el total de tu pedido: antes \$[\d,.]+, ahora \$[\d,.]+\./);
     await revisaAccesibilidad(page);
     await guardaPantalla(page, AREA, `cambios-${modo}`);
-    await alerta.getByRole('button', { name: 'Entendido' }).click();
+    await aviso.getByRole('button', { name: 'Entendido' }).click();
+    await expect(aviso.locator('li')).toHaveCount(0);
 
-    await expect(page).toHaveURL(/\/pedido$/);
     const descripciones = (await lineasPedido(page)).map((l) => l.descripcion);
     expect(descripciones).toEqual(expect.arrayContaining(['Pizza + Refresco', 'Hawaiana Grande']));
     expect(descripciones.join('|')).not.toContain('Pepperoni');

@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Configuracion } from './config.js';
 import type { Repositorios } from './datos/tipos.js';
 import type { BuzonLocal, Mailer } from './correo/mailer.js';
@@ -25,7 +25,12 @@ export interface Barrido {
   paso(): Promise<Record<string, number> | null>;
 }
 
-/** What every route and service of one running service shares. */
+/**
+ * What every route and service of one running service shares: a typed view of the service's Fastify instance.
+ * Nothing fills it by hand. Each piece is the decoration one plugin of `plugins/` puts on the instance (the
+ * table below says which plugin), and `app.ctx` / `request.server.ctx` is that instance seen through this
+ * interface once the plugin `fornalia-contexto`, which depends on every one of them, is registered.
+ */
 export interface Contexto {
   config: Configuracion;
   repos: Repositorios;
@@ -59,4 +64,48 @@ export interface Contexto {
   metricas: Metricas;
   /** The rate limits (set once @fastify/rate-limit is registered). */
   limites: Limites;
+}
+
+/**
+ * Which plugin decorates the instance with each piece of the context (`fastify` for what Fastify itself
+ * brings). `fornalia-contexto` depends on all of them, so a boot without one of them stops with Fastify's
+ * own message naming the plugin that is missing.
+ */
+export const PIEZAS_CONTEXTO = {
+  config: 'fornalia-ajustes',
+  ahora: 'fornalia-ajustes',
+  log: 'fastify',
+  metricas: 'fornalia-metricas',
+  repos: 'fornalia-datos',
+  limites: 'fornalia-limites-tasa',
+  firma: 'fornalia-llaves',
+  firmaPersonal: 'fornalia-llaves',
+  secretoCodigos: 'fornalia-llaves',
+  clavePersonal: 'fornalia-llaves',
+  cifrador: 'fornalia-llaves',
+  mailer: 'fornalia-correo',
+  buzon: 'fornalia-correo',
+  pagos: 'fornalia-pagos',
+  nombresCatalogo: 'fornalia-catalogo',
+  avisosCatalogo: 'fornalia-catalogo',
+  catalogoCambiado: 'fornalia-catalogo',
+  consola: 'fornalia-consola',
+  instancias: 'fornalia-consola',
+  cobros: 'fornalia-cobros',
+  cocina: 'fornalia-cocina',
+} as const satisfies Record<keyof Contexto, string>;
+
+/**
+ * The context of a service: its instance, typed as `Contexto`. This assignment is also the check that every
+ * piece is a decoration of the instance, of the piece's type (a piece no plugin declares does not compile).
+ */
+export function contextoDe(app: FastifyInstance): Contexto {
+  return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The pieces the plugins put on this instance, seen as one context (see `Contexto`). */
+    ctx: Contexto;
+  }
 }

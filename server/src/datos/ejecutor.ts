@@ -48,6 +48,11 @@ export interface Dialecto {
    * (PostgreSQL's transaction advisory lock); nothing on SQLite, which has one writer at a time anyway.
    */
   candado(c: Consulta, clave: number | string): Promise<void>;
+  /**
+   * The same lock held in shared mode: any number of holders at once, none while `candado` holds it (and
+   * `candado` waits for every one of them); nothing on SQLite.
+   */
+  candadoCompartido(c: Consulta, clave: number): Promise<void>;
   /** The next order number, as an expression of an INSERT into `pedidos`. */
   readonly siguienteNumeroPedido: string;
   /** Inside a full reset: order numbers start at the first one again. */

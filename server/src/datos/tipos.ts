@@ -233,7 +233,9 @@ export interface CierreRegistro {
 }
 
 /** `reembolsado`: the intent's charge is being given back (or was), so no order may keep it. */
-export type ResultadoPago = 'ok' | 'ya-pagado' | 'intento-usado' | 'no-existe' | 'reembolsado';
+/** `sucursal-quitada`: the order's branch is no longer in the catalogue (an import removed it); nothing changed. */
+export type ResultadoPago =
+  'ok' | 'ya-pagado' | 'intento-usado' | 'no-existe' | 'reembolsado' | 'sucursal-quitada';
 
 export interface RepositorioPedidos {
   porId(idPedido: string): Promise<Pedido | null>;

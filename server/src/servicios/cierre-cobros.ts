@@ -69,6 +69,7 @@ export async function cierraCobro(ctx: Contexto, intento: IntentoPago): Promise<
       : 'completado';
   }
   if (propio && pedido.idIntentoPago === intento.id) return 'completado';
+  let quitada = false;
   if (propio && !pedido.idIntentoPago && cobroDelPedido(estado, pedido)) {
     const recibo = estado.urlRecibo ?? 'Pago confirmado';
     const r = await ctx.repos.pedidos.marcaPagado(pedido.idPedido, intento.id, recibo, ahora);
@@ -82,8 +83,15 @@ export async function cierraCobro(ctx: Contexto, intento: IntentoPago): Promise<
     }
     if (r === 'reembolsado') return 'reembolsado';
     if (r === 'ya-pagado') pedido.idIntentoPago = 'otro';
+    if (r === 'sucursal-quitada') quitada = true;
   }
-  const motivo = !propio ? 'sin-pedido' : pedido.idIntentoPago ? 'pedido-ya-pagado' : 'monto-distinto';
+  const motivo = !propio
+    ? 'sin-pedido'
+    : quitada
+      ? 'sucursal-quitada'
+      : pedido.idIntentoPago
+        ? 'pedido-ya-pagado'
+        : 'monto-distinto';
   const devuelto = await reembolsa(ctx, intento, pedido?.idPedido ?? null, estado.montoCentavos, motivo);
   return devuelto ? 'reembolsado' : 'completado';
 }

@@ -31,6 +31,8 @@ const COBRO_DEVUELTO = 'Este pedido ya estaba pagado; devolvimos el cobro repeti
 const MONTO_DEVUELTO =
   'El monto cobrado no coincide con el total del pedido; devolvimos el cobro a tu tarjeta.';
 const REEMBOLSADO = 'No pudimos guardar tu pedido a tiempo; devolvimos el cobro a tu tarjeta.';
+export const SUCURSAL_QUITADA =
+  'La sucursal de tu pedido ya no recibe pedidos; devolvimos el cobro a tu tarjeta.';
 
 /** Whether a local intent's derived secret is the one it was created with (intents of older versions). */
 async function secretoVigente(ctx: Contexto, intento: IntentoPago): Promise<string | null> {
@@ -202,6 +204,7 @@ export type MotivoReembolso =
   | 'pedido-rechazado'
   | 'confirmacion-rechazada'
   | 'sin-pedido'
+  | 'sucursal-quitada'
   /** the branch rejected or cancelled the order that kept the charge */
   | 'cierre-sucursal';
 
@@ -371,6 +374,10 @@ async function guardaPagado(
     throw conflicto(COBRO_DEVUELTO);
   }
   if (resultado === 'reembolsado') throw conflicto(REEMBOLSADO);
+  if (resultado === 'sucursal-quitada') {
+    await reembolsa(ctx, intento, pedido.idPedido, estado.montoCentavos, 'sucursal-quitada');
+    throw conflicto(SUCURSAL_QUITADA);
+  }
   if (resultado === 'intento-usado') throw conflicto('Este pago ya se usó para otro pedido.');
   if (resultado === 'no-existe') throw noEncontrado('No encontramos el pedido.');
   ctx.metricas.pago('confirmado');
@@ -434,8 +441,8 @@ export async function completaPorWebhook(
     ctx.metricas.pago('confirmado');
     return 'completado';
   }
-  if (r === 'ya-pagado') {
-    await reembolsa(ctx, intento, pedido.idPedido, cobrado, 'pedido-ya-pagado');
+  if (r === 'ya-pagado' || r === 'sucursal-quitada') {
+    await reembolsa(ctx, intento, pedido.idPedido, cobrado, r === 'ya-pagado' ? 'pedido-ya-pagado' : r);
     return 'reembolsado';
   }
   return r === 'reembolsado' ? 'reembolsado' : 'ignorado';

@@ -4,7 +4,9 @@
  * what the customer saw of each line (description and unit price), for one customer, branch and
  * delivery type. Nothing here is sent anywhere; coming back, the lines are rebuilt against the
  * branch's current catalogue with the order model (`reconstruyePedido`), and every line that is no
- * longer sold, or whose price changed meanwhile, is named to the customer.
+ * longer sold, or whose price changed meanwhile, is named to the customer. An earlier order made
+ * again ("Volver a pedir") goes through the same rebuild and the same messages: its lines are named
+ * and priced by its registered detail (`lineasDeRegistro`), and its total is compared too.
  */
 import {
   CatalogoSucursal,
@@ -26,6 +28,11 @@ export interface LineaGuardada {
   readonly descripcion?: string;
   /** The full price of one unit, in centavos, when it was kept. */
   readonly precioCentavos?: number;
+  /**
+   * What the whole line charged, in centavos, when it was registered (an earlier order's detail,
+   * 2x1 share included); compared with what it charges now when no unit price is kept.
+   */
+  readonly cobradoCentavos?: number;
 }
 
 /** The kept order of one customer at one branch for one delivery type. */
@@ -48,7 +55,13 @@ export type CambioCarrito =
       readonly ahoraCentavos: number;
       readonly mensaje: string;
     }
-  | { readonly tipo: 'retirado'; readonly descripcion: string; readonly mensaje: string };
+  | { readonly tipo: 'retirado'; readonly descripcion: string; readonly mensaje: string }
+  | {
+      readonly tipo: 'total';
+      readonly antesCentavos: number;
+      readonly ahoraCentavos: number;
+      readonly mensaje: string;
+    };
 
 export interface CarritoReconstruido {
   /** The order rebuilt from the lines still sold, priced with today's catalogue. */
@@ -66,6 +79,41 @@ export const mensajeCambioPrecio = (descripcion: string, antes: number, ahora: n
 /** "Hawaiana Grande ya no está disponible y se quitó de tu pedido." */
 export const mensajeRetirado = (descripcion: string) =>
   `${descripcion} ya no está disponible y se quitó de tu pedido.`;
+
+/** "Cambió el total de tu pedido: antes $458.00, ahora $388.00." */
+export const mensajeCambioTotal = (antes: number, ahora: number) =>
+  `Cambió el total de tu pedido: antes ${monedaDeCentavos(antes)}, ahora ${monedaDeCentavos(ahora)}.`;
+
+const CANTIDAD = /^\d+ /;
+const PRECIO = / \$([\d,]+\.\d{2})$/;
+
+/** The registered detail's line entries (not a promotion's contents, "--- "), one per order line. */
+function entradasDeLinea(detalle: string): string[] {
+  return detalle ? detalle.split('|').filter((e) => !e.startsWith('--- ')) : [];
+}
+
+/**
+ * The lines of an order registered earlier, to rebuild it: each structured line named and priced by
+ * its entry of the registered detail ("2 Pepperoni Grande $458.00": "Pepperoni Grande", 45800
+ * centavos for the whole line). Only when the detail has exactly one entry per line (it always has
+ * for orders this app registered); otherwise the lines go without name or price.
+ */
+export function lineasDeRegistro(
+  lineas: readonly LineaEstructurada[],
+  detallePedido: string,
+): LineaGuardada[] {
+  const entradas = entradasDeLinea(detallePedido);
+  if (entradas.length !== lineas.length) return lineas.map((linea) => ({ linea }));
+  return lineas.map((linea, i) => {
+    const precio = PRECIO.exec(entradas[i]);
+    const descripcion = entradas[i].replace(CANTIDAD, '').replace(PRECIO, '');
+    return {
+      linea,
+      ...(descripcion ? { descripcion } : {}),
+      ...(precio ? { cobradoCentavos: Math.round(Number(precio[1].replace(/,/g, '')) * 100) } : {}),
+    };
+  });
+}
 
 /** The order's lines as kept: one per line of the order, in its order, with description and price. */
 export function lineasGuardadas(pedido: Pedido): LineaGuardada[] {
@@ -172,12 +220,15 @@ function claveLinea(linea: LineaEstructurada): string {
  * sells as it was chosen (the article, or an article of a promotion's slot, withdrawn or sold out; a
  * choice no longer offered) is left out and named; the rest make the order, priced by today's
  * catalogue, and every line whose unit price is not the one kept is named with both prices. Lines
- * kept without a price (an order made again from its record) are only checked, not compared.
+ * kept with what the whole line charged (an order made again from its record) are compared by
+ * that: the 2x1 partner of a withdrawn pizza is named too. Lines kept without either are only
+ * checked. With `totalAntesCentavos`, a total of the rebuilt order that differs is named last.
  */
 export function reconstruyeCarrito(
   lineas: readonly LineaGuardada[],
   catalogo: CatalogoSucursal,
   opciones: OpcionesReconstruccion,
+  totalAntesCentavos?: number,
 ): CarritoReconstruido {
   let vigentes = lineas.slice();
   const cambios: CambioCarrito[] = [];
@@ -192,7 +243,15 @@ export function reconstruyeCarrito(
       opciones,
     );
     if (r.ok) {
-      cambios.push(...cambiosDePrecio(vigentes, r.pedido));
+      cambios.push(...cambiosDePrecio(vigentes, r.pedido), ...cambiosDeCobro(vigentes, r.pedido));
+      const ahora = r.pedido.totalCentavos;
+      if (totalAntesCentavos !== undefined && vigentes.length > 0 && ahora !== totalAntesCentavos)
+        cambios.push({
+          tipo: 'total',
+          antesCentavos: totalAntesCentavos,
+          ahoraCentavos: ahora,
+          mensaje: mensajeCambioTotal(totalAntesCentavos, ahora),
+        });
       return { pedido: r.pedido, cambios };
     }
     const malas = new Set(r.errores.map((e) => e.indice).filter((i) => i >= 0));
@@ -225,6 +284,55 @@ function cambiosDePrecio(vigentes: readonly LineaGuardada[], pedido: Pedido): Ca
       antesCentavos: v.precioCentavos,
       ahoraCentavos: ahora,
       mensaje: mensajeCambioPrecio(descripcion, v.precioCentavos, ahora),
+    });
+  }
+  return cambios;
+}
+
+/**
+ * Lines kept with what they charged: per identity (equal lines of a 2x1 pair together), what they
+ * charged against what the same lines charge now, for the same number of units; named once, by the
+ * first line's name.
+ */
+function cambiosDeCobro(vigentes: readonly LineaGuardada[], pedido: Pedido): CambioCarrito[] {
+  const estructuradas = lineasEstructuradas(pedido);
+  const ahora = new Map<string, { unidades: number; centavos: number }>();
+  pedido.elementos.forEach((elemento, i) => {
+    const clave = claveLinea(estructuradas[i]);
+    const suma = ahora.get(clave) ?? { unidades: 0, centavos: 0 };
+    ahora.set(clave, {
+      unidades: suma.unidades + elemento.cantidad,
+      centavos: suma.centavos + elemento.subtotalCentavos,
+    });
+  });
+  const antes = new Map<string, { descripcion: string; unidades: number; centavos: number | undefined }>();
+  for (const v of vigentes) {
+    if (v.precioCentavos !== undefined) continue;
+    const clave = claveLinea(v.linea);
+    const suma = antes.get(clave) ?? {
+      descripcion: v.descripcion ?? ARTICULO_SIN_NOMBRE,
+      unidades: 0,
+      centavos: 0,
+    };
+    antes.set(clave, {
+      ...suma,
+      unidades: suma.unidades + v.linea.cantidad,
+      centavos:
+        suma.centavos === undefined || v.cobradoCentavos === undefined
+          ? undefined
+          : suma.centavos + v.cobradoCentavos,
+    });
+  }
+  const cambios: CambioCarrito[] = [];
+  for (const [clave, a] of antes) {
+    const n = ahora.get(clave);
+    if (a.centavos === undefined || !n || n.unidades !== a.unidades || n.centavos === a.centavos) continue;
+    cambios.push({
+      tipo: 'precio',
+      descripcion: a.descripcion,
+      antesCentavos: a.centavos,
+      ahoraCentavos: n.centavos,
+      mensaje: mensajeCambioPrecio(a.descripcion, a.centavos, n.centavos),
     });
   }
   return cambios;

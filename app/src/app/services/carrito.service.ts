@@ -20,6 +20,9 @@ import { log } from '../platform/log';
 import { CatalogosService } from './catalogos.service';
 import { PedidoService } from './pedido.service';
 
+/** The notice's title over the changes of the order kept on the device. */
+export const TITULO_PEDIDO_GUARDADO = 'Revisamos tu pedido guardado';
+
 /**
  * Keeps the order being built on the device (`AlmacenamientoLocal`), so that a reload or a restart
  * of the app gives it back, and rebuilds it against the branch's current catalogue when the
@@ -37,6 +40,8 @@ export class CarritoService {
 
   /** What the last rebuild found changed (prices, articles no longer sold), until read. */
   readonly cambios = signal<readonly CambioCarrito[]>([]);
+  /** The title the notice gives those changes: the kept order's, or an order made again. */
+  readonly tituloCambios = signal(TITULO_PEDIDO_GUARDADO);
 
   /** The order whose changes are kept; an order waiting for its rebuild is not written. */
   private seguido: Pedido | null = null;
@@ -67,19 +72,32 @@ export class CarritoService {
   /**
    * Rebuilds lines against the branch's current catalogue (read from the ordering service) for an
    * order of this delivery type and minimum: the order of the lines still sold, and what changed.
-   * Also for an order made again from an earlier one, whose lines may carry no price.
+   * Also for an order made again from an earlier one (`lineasDeRegistro`), whose total then is
+   * compared too.
    */
   async reconstruyeCarrito(
     lineas: readonly LineaGuardada[],
     sucursal: Sucursal,
     pedido: { tipoEntrega: string; montoMinimoCompra: number },
+    totalAntesCentavos?: number,
   ): Promise<CarritoReconstruido> {
     const catalogo = await firstValueFrom(this.catalogos.obtenerCatalogoSucursal(sucursal.clave));
-    return reconstruyeCarrito(lineas, catalogo, {
-      tipoEntrega: pedido.tipoEntrega,
-      montoMinimo: pedido.montoMinimoCompra,
-      produccion: environment.production,
-    });
+    return reconstruyeCarrito(
+      lineas,
+      catalogo,
+      {
+        tipoEntrega: pedido.tipoEntrega,
+        montoMinimo: pedido.montoMinimoCompra,
+        produccion: environment.production,
+      },
+      totalAntesCentavos,
+    );
+  }
+
+  /** Tells `cambios` under `titulo` in the notice of the main menu and the order review. */
+  avisa(cambios: readonly CambioCarrito[], titulo: string): void {
+    this.tituloCambios.set(titulo);
+    this.cambios.set(cambios);
   }
 
   /**
@@ -116,7 +134,7 @@ export class CarritoService {
         if (vigente) {
           if (guardado.instrucciones) reconstruido.escribeInstrucciones(guardado.instrucciones);
           sucursal.tomaPedido(reconstruido);
-          this.cambios.set(cambios);
+          this.avisa(cambios, TITULO_PEDIDO_GUARDADO);
           this.sigue(reconstruido);
           // what was left out is left out of the kept order too
           if (cambios.length > 0) this.guarda(reconstruido);

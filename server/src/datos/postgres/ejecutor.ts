@@ -16,6 +16,9 @@ const DIALECTO: Dialecto = {
       ? c.ejecuta('SELECT pg_advisory_xact_lock(:clave)', { clave })
       : c.ejecuta('SELECT pg_advisory_xact_lock(hashtext(:clave))', { clave }));
   },
+  async candadoCompartido(c, clave) {
+    await c.ejecuta('SELECT pg_advisory_xact_lock_shared(:clave)', { clave });
+  },
   // One sequence shared by every instance (never reused, gaps possible).
   siguienteNumeroPedido: "nextval('pedidos_numero')",
   async reiniciaNumeroPedido(c) {

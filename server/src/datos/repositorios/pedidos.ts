@@ -38,6 +38,15 @@ const COLUMNAS_HISTORIAL = `id, id_pedido AS "idPedido", clave_sucursal AS "clav
  */
 const CANDADO_HISTORIAL = 7_310_030;
 
+/**
+ * Key of the lock a catalogue import holds from its check for open orders of the branches it removes until it
+ * commits (two imports, two instances loading the seed, queue on it). A payment holds it shared while it marks
+ * its order paid and checks that the order's branch still exists: of an import and a payment, one waits for
+ * the other, so the import sees the paid order and refuses, or the payment sees its branch gone and is
+ * refunded; never a paid order of a removed branch.
+ */
+export const CANDADO_CATALOGO = 7_310_002;
+
 type FilaPedido = Omit<Pedido, 'lineas'> & { lineas: string | null };
 
 /** A stored row: the total is kept in centavos, the structured lines as JSON text. */
@@ -191,6 +200,17 @@ export function repositorioPedidos(bd: Ejecutor): RepositorioPedidos {
           // A refund takes the intent's row lock too (reservaReembolso): whichever came first wins.
           if (await c.fila('SELECT 1 AS si FROM reembolsos WHERE id_intento = :idIntento', { idIntento }))
             return 'reembolsado';
+          // Shared with other payments, exclusive against an import (see CANDADO_CATALOGO); the check below
+          // reads after the lock is held, so it sees an import that committed while this waited.
+          await bd.dialecto.candadoCompartido(c, CANDADO_CATALOGO);
+          if (
+            !(await c.fila(
+              `SELECT 1 AS si FROM pedidos p JOIN sucursales s ON s.clave = p.clave_sucursal
+               WHERE p.id_pedido = :idPedido`,
+              { idPedido },
+            ))
+          )
+            return 'sucursal-quitada';
           await c.ejecuta(
             `UPDATE pedidos SET id_intento_pago = :idIntento, pagado_en = :ahora, url_recibo_pago = :url,
                estatus = CASE WHEN estatus = :pendiente THEN :alPagar ELSE estatus END, estatus_cambiado_en = :ahora

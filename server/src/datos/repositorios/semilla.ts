@@ -1,6 +1,6 @@
 import { insertaFilas, type Ejecutor } from '../ejecutor.js';
 import type { CatalogoSemilla, PedidoAbierto, PizzaSemilla, RepositorioSemilla } from '../tipos.js';
-import { abiertosDeSucursalesQuitadas } from './pedidos.js';
+import { CANDADO_CATALOGO, abiertosDeSucursalesQuitadas } from './pedidos.js';
 import { COLUMNAS_SUCURSAL, EN_CENTAVOS, TIEMPOS_SUCURSAL } from './catalogos.js';
 import { aCentavos, enPesos } from './dinero.js';
 import {
@@ -37,9 +37,6 @@ const TABLAS_MOVIMIENTOS = [
   'domicilios',
   'clientes',
 ];
-
-/** Key of the lock that keeps two catalogue loads (two instances starting at once) apart. */
-const CANDADO_CATALOGO = 7_310_002;
 
 const LECTURAS = {
   regiones: 'SELECT id, nombre, latitud, longitud, poligono FROM regiones ORDER BY orden',
@@ -112,6 +109,8 @@ export function repositorioSemilla(bd: Ejecutor): RepositorioSemilla {
     reemplazaCatalogo: (k, opciones = {}) =>
       bd.transaccion(
         async (c): Promise<PedidoAbierto[]> => {
+          // Held until commit: a payment of an order of a branch removed here waits for it, or this waits for
+          // the payment and the check below sees its order paid (see CANDADO_CATALOGO).
           await bd.dialecto.candado(c, CANDADO_CATALOGO);
           if (opciones.conservaPedidosAbiertos) {
             const abiertos = await abiertosDeSucursalesQuitadas(

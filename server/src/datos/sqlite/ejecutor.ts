@@ -11,6 +11,7 @@ const DIALECTO: Dialecto = {
   nombre: 'sqlite',
   paraActualizar: '',
   async candado() {},
+  async candadoCompartido() {},
   siguienteNumeroPedido: '(SELECT COALESCE(MAX(numero_pedido) + 1, 1001) FROM pedidos)',
   // MAX + 1 of an empty table is the first number again.
   async reiniciaNumeroPedido() {},

@@ -8,21 +8,33 @@
  * the region, in reach, with a payment method, taking orders now). Otherwise the customer picks
  * through the normal screens (the address first when it is gone, then the branch); the order waits
  * here meanwhile, and branch selection hands over to `destinoTrasSucursal` after the choice.
+ *
+ * The order is rebuilt as the kept order is (`CarritoService.reconstruyeCarrito`, its lines named and
+ * priced by the registered detail) and what changed is told by the same notice, on the order review.
  */
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import type { PedidoHistorial } from '@fornalia/contrato';
-import { environment } from '../../core/ajustes';
+import { lineasDeRegistro } from '../../core/carrito-guardado';
 import { TIPO_ENTREGA } from '../../core/constantes';
 import { EleccionSesion } from '../../core/eleccion-sesion';
 import { AlertController } from '../../ionic/alertas';
-import { MONTO_MINIMO_PREDETERMINADO, montoMinimoGeneral, Sucursal } from '../../model';
+import {
+  aCentavos,
+  ElementoPedidoPizza,
+  ElementoPedidoProducto,
+  ElementoPedidoPromocion,
+  MONTO_MINIMO_PREDETERMINADO,
+  montoMinimoGeneral,
+  Pedido,
+  Sucursal,
+} from '../../model';
 import { log } from '../../platform/log';
-import { CatalogosService, ClienteService, HistorialService, PedidoService } from '../../services';
+import { CatalogosService, ClienteService, PedidoService } from '../../services';
+import { CarritoService } from '../../services/carrito.service';
 import { ConfiguracionService } from '../../shell/configuracion.service';
 import { NavegacionService } from '../../shell/navegacion.service';
 import { abrePedidoEnSucursal, RUTA_MENU_PRINCIPAL } from '../region/reanudacion';
-import { repitePedido } from './repite-pedido';
 
 export const RUTA_PEDIDO = '/pedido';
 export const RUTA_SELECCION_SUCURSAL = '/seleccion-sucursal';
@@ -32,20 +44,29 @@ export const TITULO_CAMBIOS = 'Cambios en tu pedido';
 export const TITULO_OTRA_SUCURSAL = 'Elige una sucursal';
 export const TITULO_SIN_REPETIR = 'No se pudo volver a pedir';
 export const MENSAJE_SIN_LINEAS = 'Este pedido es de una versión anterior y no se puede volver a pedir.';
-export const MENSAJE_NADA_SE_VENDE =
-  'Ninguno de los artículos de este pedido se vende hoy en la sucursal. Arma tu pedido desde el menú.';
 export const MENSAJE_ERROR = 'No pudimos preparar tu pedido. Intenta de nuevo.';
 export const mensajeOtraSucursal = (nombre: string) =>
   `La sucursal ${nombre} no puede recibir tu pedido en este momento. Elige otra sucursal para volver a pedirlo.`;
 export const MENSAJE_OTRO_DOMICILIO =
   'El domicilio de este pedido ya no está entre los tuyos. Elige dónde lo recibes.';
 
+/** Adds the rebuilt order's lines to `destino`, the way the rebuild added them, priced once. */
+function agregaLineas(destino: Pedido, origen: Pedido): void {
+  destino.enLote(() => {
+    for (const e of origen.elementos) {
+      if (e instanceof ElementoPedidoPizza) destino.agregaPizza(e.pizza, e.cantidad);
+      else if (e instanceof ElementoPedidoProducto) destino.agregaProducto(e.producto, e.cantidad);
+      else if (e instanceof ElementoPedidoPromocion) destino.agregaPromocion(e.promocion, e.cantidad);
+    }
+  });
+}
+
 @Injectable({ providedIn: 'root' })
 export class RepeticionPedidoService {
   private readonly pedidoService = inject(PedidoService);
   private readonly catalogos = inject(CatalogosService);
   private readonly clientes = inject(ClienteService);
-  private readonly historial = inject(HistorialService);
+  private readonly carrito = inject(CarritoService);
   private readonly configuracion = inject(ConfiguracionService);
   private readonly eleccion = inject(EleccionSesion);
   private readonly alertas = inject(AlertController);
@@ -100,7 +121,8 @@ export class RepeticionPedidoService {
   /**
    * Where branch selection goes once a branch (with its new, empty order) is the session's: the main
    * menu, unless a past order waits; then that order is rebuilt into the branch's order, its changes
-   * are told, and the answer is the order review (the main menu when nothing of it is sold there).
+   * are told in the notice, and the answer is the order review (the main menu when nothing of it is
+   * sold there).
    */
   async destinoTrasSucursal(): Promise<string> {
     const anterior = this.pendiente;
@@ -109,14 +131,17 @@ export class RepeticionPedidoService {
     const pedido = sucursal?.pedido;
     if (!anterior || !sucursal || !pedido) return RUTA_MENU_PRINCIPAL;
     try {
-      const catalogo = await firstValueFrom(this.historial.obtenerCatalogoSucursal(sucursal.clave));
-      const r = repitePedido(pedido, anterior, catalogo, environment.production);
-      if (r.agregadas === 0) {
-        await this.avisa(TITULO_CAMBIOS, MENSAJE_NADA_SE_VENDE);
-        return RUTA_MENU_PRINCIPAL;
-      }
-      if (r.cambios.length > 0) await this.avisa(TITULO_CAMBIOS, r.cambios.join(' '));
-      return RUTA_PEDIDO;
+      const { pedido: reconstruido, cambios } = await this.carrito.reconstruyeCarrito(
+        lineasDeRegistro(anterior.lineas ?? [], anterior.detallePedido),
+        sucursal,
+        pedido,
+        aCentavos(anterior.montoTotal),
+      );
+      // Only into the order it was rebuilt for (the branch was not left meanwhile).
+      if (sucursal.pedido !== pedido) return RUTA_MENU_PRINCIPAL;
+      agregaLineas(pedido, reconstruido);
+      this.carrito.avisa(cambios, TITULO_CAMBIOS);
+      return reconstruido.elementos.length > 0 ? RUTA_PEDIDO : RUTA_MENU_PRINCIPAL;
     } catch (error) {
       log.error('Error al volver a pedir:', error);
       await this.avisa(TITULO_SIN_REPETIR, MENSAJE_ERROR);

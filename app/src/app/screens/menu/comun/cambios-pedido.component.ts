@@ -2,11 +2,10 @@ import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } fr
 import { IonicBoton } from '../../../ionic/boton';
 import { CarritoService } from '../../../services/carrito.service';
 
-export const TITULO_CAMBIOS_PEDIDO = 'Revisamos tu pedido guardado';
-
 /**
- * What changed in the kept order since the customer left it (a price, an article no longer sold),
- * shown on the main menu and the order review until the customer taps "Entendido".
+ * What changed in the kept order since the customer left it, or in an earlier order made again (a
+ * price, an article no longer sold, the total), shown on the main menu and the order review until
+ * the customer taps "Entendido".
  */
 @Component({
   selector: 'app-cambios-pedido',
@@ -16,7 +15,7 @@ export const TITULO_CAMBIOS_PEDIDO = 'Revisamos tu pedido guardado';
   template: `
     @if (carrito.cambios().length > 0) {
       <section class="cambios-pedido" role="status" aria-labelledby="titulo-cambios-pedido">
-        <h2 id="titulo-cambios-pedido">Revisamos tu pedido guardado</h2>
+        <h2 id="titulo-cambios-pedido">{{ carrito.tituloCambios() }}</h2>
         <ul>
           @for (cambio of carrito.cambios(); track $index) {
             <li [class.retirado]="cambio.tipo === 'retirado'">{{ cambio.mensaje }}</li>

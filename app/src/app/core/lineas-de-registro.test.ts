@@ -1,22 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import type { LineaEstructurada } from '@fornalia/contrato';
 import {
+  aCentavos,
   CatalogoSucursal,
   contenidoPedidoNube,
   DisponibilidadFila,
   lineasEstructuradas,
-  Pedido,
   PizzaFila,
   ProductoFila,
   reconstruyePedido,
-} from '../../model';
+} from '../model';
 import {
-  entradasDeLinea,
-  mensajeNoSeVende,
-  mensajePrecioCambio,
-  mensajeTotalCambio,
-  repitePedido,
-} from './repite-pedido';
+  ARTICULO_SIN_NOMBRE,
+  lineasDeRegistro,
+  mensajeCambioPrecio,
+  mensajeCambioTotal,
+  mensajeRetirado,
+  reconstruyeCarrito,
+} from './carrito-guardado';
 
 const pizzaFila = (
   o: Partial<PizzaFila & DisponibilidadFila> & Pick<PizzaFila, 'idPizza' | 'nombreEspecialidad'>,
@@ -140,8 +141,6 @@ function registrado() {
   return { lineas: lineasEstructuradas(r.pedido), detallePedido: c.detallePedido, montoTotal: c.montoTotal };
 }
 
-const nuevoPedido = () => new Pedido('ES', 120);
-
 /** What the service would charge for the kept lines on today's menu. */
 function precioDelServicio(lineas: LineaEstructurada[], catalogo: CatalogoSucursal) {
   const r = reconstruyePedido(lineas, catalogo, opciones);
@@ -149,16 +148,46 @@ function precioDelServicio(lineas: LineaEstructurada[], catalogo: CatalogoSucurs
   return contenidoPedidoNube(r.pedido);
 }
 
-describe('repitePedido', () => {
+/** "Volver a pedir": the registered order rebuilt on `catalogo` as the kept order is. */
+function repite(
+  anterior: { lineas: LineaEstructurada[] | null; detallePedido: string; montoTotal: number },
+  catalogo: CatalogoSucursal,
+) {
+  return reconstruyeCarrito(
+    lineasDeRegistro(anterior.lineas ?? [], anterior.detallePedido),
+    catalogo,
+    opciones,
+    aCentavos(anterior.montoTotal),
+  );
+}
+
+/** An entry's amount ("1 Hawaiana Grande $114.50") in centavos. */
+const centavosDe = (entrada: string) =>
+  Math.round(Number(entrada.split(' $').at(-1)!.replace(/,/g, '')) * 100);
+const entradasDeLinea = (detalle: string) => detalle.split('|').filter((e) => !e.startsWith('--- '));
+
+describe('an earlier order made again (lineasDeRegistro and reconstruyeCarrito)', () => {
+  it('names and prices each line by its entry of the registered detail', () => {
+    const anterior = registrado();
+    const lineas = lineasDeRegistro(anterior.lineas, anterior.detallePedido);
+    expect(lineas.map((l) => l.linea)).toEqual(anterior.lineas);
+    expect(lineas.map((l) => [l.descripcion, l.cobradoCentavos])).toEqual(
+      entradasDeLinea(anterior.detallePedido).map((e) => [
+        e.replace(/^\d+ /, '').replace(/ \$[\d,.]+$/, ''),
+        centavosDe(e),
+      ]),
+    );
+    expect(lineas.find((l) => l.descripcion === 'Agua de jamaica 1 L')?.cobradoCentavos).toBe(7800);
+  });
+
   it('on an unchanged menu gives the same order, the same record and names nothing', () => {
     const anterior = registrado();
-    const destino = nuevoPedido();
-    const r = repitePedido(destino, anterior, ANTES);
-    expect(r).toEqual({ agregadas: anterior.lineas.length, cambios: [] });
-    const c = contenidoPedidoNube(destino);
+    const { pedido, cambios } = repite(anterior, ANTES);
+    expect(cambios).toEqual([]);
+    const c = contenidoPedidoNube(pedido);
     expect(c.detallePedido).toBe(anterior.detallePedido);
     expect(c.montoTotal).toBe(anterior.montoTotal);
-    expect(lineasEstructuradas(destino)).toEqual(anterior.lineas);
+    expect(lineasEstructuradas(pedido)).toEqual(anterior.lineas);
   });
 
   it('drops a withdrawn pizza by its name, reprices its 2x1 partner, names the new prices and the total', () => {
@@ -168,8 +197,7 @@ describe('repitePedido', () => {
       pizzas: ANTES.pizzas.map((p) => (p.idPizza === 'E01-GD' ? { ...p, activo: 'N' } : p)),
       productos: ANTES.productos.map((p) => (p.id === 'PR06' ? { ...p, precio: 42 } : p)),
     };
-    const destino = nuevoPedido();
-    const r = repitePedido(destino, anterior, hoy);
+    const { pedido, cambios } = repite(anterior, hoy);
 
     const entrada = (texto: string) =>
       entradasDeLinea(anterior.detallePedido).find((e) => e.includes(texto))!;
@@ -177,20 +205,15 @@ describe('repitePedido', () => {
     const kept = anterior.lineas.filter((l) => !(l.tipo === 'pizza' && l.idPizza === 'E01-GD'));
     const servicio = precioDelServicio(kept, hoy);
     // What the order review shows is what the service will charge for it.
-    expect(contenidoPedidoNube(destino)).toEqual(servicio);
-    expect(lineasEstructuradas(destino)).toEqual(kept);
+    expect(contenidoPedidoNube(pedido)).toEqual(servicio);
+    expect(lineasEstructuradas(pedido)).toEqual(kept);
 
     const hawaiana = entradasDeLinea(servicio.detallePedido).find((e) => e.includes('Hawaiana Grande'))!;
-    expect(r.agregadas).toBe(kept.length);
-    expect(r.cambios).toEqual([
-      mensajeNoSeVende('Pepperoni Grande (Con Orilla: Orilla de queso)'),
-      mensajePrecioCambio(
-        'Hawaiana Grande',
-        entrada('Hawaiana Grande').split(' ').at(-1)!,
-        hawaiana.split(' ').at(-1)!,
-      ),
-      mensajePrecioCambio('Agua de jamaica 1 L', '$78.00', '$84.00'),
-      mensajeTotalCambio(anterior.montoTotal, servicio.montoTotal),
+    expect(cambios.map((c) => c.mensaje)).toEqual([
+      mensajeRetirado('Pepperoni Grande (Con Orilla: Orilla de queso)'),
+      mensajeCambioPrecio('Hawaiana Grande', centavosDe(entrada('Hawaiana Grande')), centavosDe(hawaiana)),
+      mensajeCambioPrecio('Agua de jamaica 1 L', 7800, 8400),
+      mensajeCambioTotal(aCentavos(anterior.montoTotal), aCentavos(servicio.montoTotal)),
     ]);
     // alone it costs its single price; in the pair it carried part of the 2x1 price
     expect(hawaiana).toMatch(/\$159\.00$/);
@@ -200,20 +223,57 @@ describe('repitePedido', () => {
   it('drops a promotion that is no longer sold and keeps the rest', () => {
     const anterior = registrado();
     const hoy = { ...ANTES, promociones: ANTES.promociones.filter((p) => p.idPromocion !== 'PROMO06') };
-    const destino = nuevoPedido();
-    const r = repitePedido(destino, anterior, hoy);
-    expect(r.cambios[0]).toBe(mensajeNoSeVende('Alitas a $69'));
-    expect(destino.elementos.some((e) => e.descripcion === 'Alitas a $69')).toBe(false);
-    expect(r.agregadas).toBe(anterior.lineas.length - 1);
+    const { pedido, cambios } = repite(anterior, hoy);
+    expect(cambios[0].mensaje).toBe(mensajeRetirado('Alitas a $69'));
+    expect(pedido.elementos.some((e) => e.descripcion === 'Alitas a $69')).toBe(false);
+    expect(pedido.elementos).toHaveLength(anterior.lineas.length - 1);
+  });
+
+  it('a 2x1 pair of one pizza, split on two lines that charge unequally, is no change', () => {
+    const par: LineaEstructurada[] = [
+      { tipo: 'pizza', idPizza: 'E02-GD', tamanio: 'Grande', cantidad: 1 },
+      { tipo: 'pizza', idPizza: 'E02-GD', tamanio: 'Grande', cantidad: 1 },
+    ];
+    const r = reconstruyePedido(par, ANTES, opciones);
+    if (!r.ok) throw new Error(r.errores[0].mensaje);
+    const c = contenidoPedidoNube(r.pedido);
+    const anterior = {
+      lineas: lineasEstructuradas(r.pedido),
+      detallePedido: c.detallePedido,
+      montoTotal: c.montoTotal,
+    };
+    expect(new Set(entradasDeLinea(c.detallePedido)).size).toBe(2);
+    expect(repite(anterior, ANTES).cambios).toEqual([]);
+    const caro = repite(anterior, {
+      ...ANTES,
+      pizzas: ANTES.pizzas.map((p) => (p.idPizza === 'E02-GD' ? { ...p, precioX2: 249 } : p)),
+    });
+    expect(caro.cambios.map((x) => x.mensaje)).toEqual([
+      mensajeCambioPrecio('Hawaiana Grande', 22900, 24900),
+      mensajeCambioTotal(22900, 24900),
+    ]);
+  });
+
+  it('a detail that does not name every line leaves the lines unnamed and uncompared', () => {
+    const anterior = registrado();
+    const lineas = lineasDeRegistro(anterior.lineas, '1 Algo $10.00');
+    expect(lineas).toEqual(anterior.lineas.map((linea) => ({ linea })));
+    const hoy = { ...ANTES, promociones: ANTES.promociones.filter((p) => p.idPromocion !== 'PROMO06') };
+    expect(reconstruyeCarrito(lineas, hoy, opciones).cambios.map((c) => c.mensaje)).toEqual([
+      mensajeRetirado(ARTICULO_SIN_NOMBRE),
+    ]);
   });
 
   it.each([
-    ['no structured lines', null],
-    ['every line withdrawn', [{ tipo: 'producto', idProducto: 'NADA', cantidad: 1 }] as LineaEstructurada[]],
-  ])('adds nothing for an order with %s', (_caso, lineas) => {
-    const destino = nuevoPedido();
-    const r = repitePedido(destino, { lineas, detallePedido: '1 Nada $10.00', montoTotal: 10 }, ANTES);
-    expect(r.agregadas).toBe(0);
-    expect(destino.elementos).toHaveLength(0);
+    ['no structured lines', null, []],
+    [
+      'every line withdrawn',
+      [{ tipo: 'producto', idProducto: 'NADA', cantidad: 1 }] as LineaEstructurada[],
+      [mensajeRetirado('Nada')],
+    ],
+  ])('adds nothing for an order with %s, and names no total', (_caso, lineas, mensajes) => {
+    const { pedido, cambios } = repite({ lineas, detallePedido: '1 Nada $10.00', montoTotal: 10 }, ANTES);
+    expect(pedido.elementos).toHaveLength(0);
+    expect(cambios.map((c) => c.mensaje)).toEqual(mensajes);
   });
 });
