@@ -1,9 +1,11 @@
 // The console's client of the ordering service: the staff token in every request, failures as ErrorApi
 // with the service's Spanish message, and one method for each call the console makes.
 import type {
+  Aceptacion,
   AjustesSucursal,
   CambioAjustes,
   CambioDisponibilidad,
+  CierreConsola,
   Disponibilidad,
   PedidoConsola,
   Personal,
@@ -124,6 +126,15 @@ export class Api {
   }
   mueve(idPedido: string, estatus: string): Promise<PedidoConsola> {
     return this.post<PedidoConsola>(`/consola/pedidos/${c(idPedido)}/estatus`, { estatus });
+  }
+  acepta(idPedido: string, cuerpo: Aceptacion): Promise<PedidoConsola> {
+    return this.post<PedidoConsola>(`/consola/pedidos/${c(idPedido)}/aceptar`, cuerpo);
+  }
+  rechaza(idPedido: string, cuerpo: CierreConsola): Promise<PedidoConsola> {
+    return this.post<PedidoConsola>(`/consola/pedidos/${c(idPedido)}/rechazar`, cuerpo);
+  }
+  cancela(idPedido: string, cuerpo: CierreConsola): Promise<PedidoConsola> {
+    return this.post<PedidoConsola>(`/consola/pedidos/${c(idPedido)}/cancelar`, cuerpo);
   }
   comanda(idPedido: string): Promise<string> {
     return this.texto(`/consola/pedidos/${c(idPedido)}/comanda`);

@@ -6,6 +6,7 @@ import { el, reemplaza } from './dom.js';
 import { type Cola, type EstadoCola, FILTROS_ESTATUS, tituloPestania } from './estado/cola.js';
 import { type Etapa, ETAPAS, pagadoMs, prometidoMs, retrasadosTexto, tablero } from './estado/tablero.js';
 import { type TarjetaDibujada, tarjetaPedido } from './tarjeta.js';
+import type { Decisiones } from './estado/decision.js';
 
 const TEXTO_FEED = {
   conectando: 'Conectando…',
@@ -36,6 +37,7 @@ export class VistaCola {
   constructor(
     private readonly cola: Cola,
     nombreSucursal: string,
+    private readonly decisiones?: Decisiones,
   ) {
     const { filtro } = cola.estado;
     const selEstatus = el(
@@ -173,6 +175,7 @@ export class VistaCola {
         mueve: (p) => void this.cola.mueve(p),
         comanda: (p) => void this.abreComanda(p),
         reconoce: (p) => this.cola.reconocePedido(p.idPedido),
+        decide: this.decisiones && ((p, envio) => this.decisiones!.decide(p, envio)),
       },
       { pagado: pagadoMs(pedido), prometido: prometidoMs(pedido, this.cola.estado.minutosPreparacion) },
     );

@@ -9,6 +9,7 @@ import type { Salidas } from './estado/almacen.js';
 import { Ajustes } from './estado/ajustes.js';
 import { Catalogo } from './estado/catalogo.js';
 import { Cola } from './estado/cola.js';
+import { Decisiones } from './estado/decision.js';
 import {
   type EnConsola,
   type EstadoSesion,
@@ -147,7 +148,8 @@ function dibujaConsola(inicial: EnConsola): NonNullable<typeof pantalla> {
     const nombre = sucursales.find((s) => s.clave === clave)?.nombreSucursal ?? clave;
     if (!clave) return reemplaza(contenido, el('p', { class: 'vacio' }, 'Tu cuenta no tiene sucursales.'));
     if (e.pestania === 'pedidos') {
-      const vista = new VistaCola(new Cola(api, clave, salidas), nombre);
+      const cola = new Cola(api, clave, salidas);
+      const vista = new VistaCola(cola, nombre, new Decisiones(api, cola));
       seccion = vista;
       reemplaza(contenido, controlTurno(api, clave), vista.raiz);
       void vista.inicia();

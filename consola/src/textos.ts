@@ -8,6 +8,8 @@ export const ETIQUETA_ESTATUS: Readonly<Record<string, string>> = {
   [ESTATUS_PEDIDO.ENVIADO]: 'En camino',
   [ESTATUS_PEDIDO.LISTO]: 'Listo para recoger',
   [ESTATUS_PEDIDO.ENTREGADO]: 'Entregado',
+  [ESTATUS_PEDIDO.RECHAZADO]: 'Rechazado',
+  [ESTATUS_PEDIDO.CANCELADO]: 'Cancelado',
 };
 
 /** What the move button says for the one status an order may pass to. */

@@ -220,14 +220,14 @@ test('the chime repeats every 20 s until the new order is acknowledged, and the 
     await expect(consola).toHaveTitle(/^\(2\) Pedidos nuevos/);
     await expect.poll(timbres).toBe(4);
 
-    // "Visto" acknowledges one; moving the other on acknowledges it: the count goes down, the chime stops.
+    // "Visto" acknowledges one; accepting the other acknowledges it: the count goes down, the chime stops.
     await tarjeta(consola, numero)
       .getByRole('button', { name: `Visto el pedido #${numero}` })
       .click();
     await expect(consola).toHaveTitle(/^\(1\) Pedidos nuevos/);
     await expect(tarjeta(consola, numero)).not.toHaveClass(/nuevo/);
     await tarjeta(consola, otro)
-      .getByRole('button', { name: /^Marcar recibido/ })
+      .getByRole('button', { name: /^Aceptar el pedido/ })
       .click();
     await expect(consola).toHaveTitle('Consola Fornalia');
     await consola.clock.fastForward(60_000);

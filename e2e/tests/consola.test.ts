@@ -108,7 +108,7 @@ test('a paid order reaches its branch console within 2 s; staff move it and the 
   await expect(enCliente).toHaveText('Pedido registrado');
 
   for (const [boton, estatus, texto] of [
-    ['Marcar recibido', 'Recibido', 'Hemos recibido tu pedido en la sucursal'],
+    ['Aceptar', 'Recibido', 'Hemos recibido tu pedido en la sucursal'],
     ['Pasar a preparación', 'En preparación', 'Estamos preparando tu pedido'],
     ['Enviar a domicilio', 'En camino', '¡Pedido listo! fue enviado a tu domicilio'],
   ] as const) {

@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
+import { ESTATUS_ABIERTOS, ESTATUS_PEDIDO } from '@fornalia/modelo';
 
 /**
  * Every setting of the ordering service, declared once: its environment variable, the kind of value, the
@@ -165,6 +166,22 @@ function claseOpcion<const T extends string>(permitidos: readonly T[]): Clase<T>
       .replace(/, ([^,]+)$/, ' or $1'),
   };
 }
+
+/** Statuses staff may cancel an accepted order up to: the open ones after acceptance. */
+const ESTATUS_CANCELABLES = ESTATUS_ABIERTOS.filter((e) => e !== ESTATUS_PEDIDO.REGISTRADO);
+/** A status code of the model's table (any letter case), one of `ESTATUS_CANCELABLES`. */
+const claseEstatusCancelable: Clase<string> = {
+  esquema: Type.Union(ESTATUS_CANCELABLES.map((e) => Type.Literal(e))),
+  convierte(texto, nombre) {
+    const v = texto.trim().toUpperCase();
+    if (!v) return undefined;
+    if (!(ESTATUS_CANCELABLES as readonly string[]).includes(v)) {
+      throw new Error(`El ajuste ${nombre} debe ser uno de: ${ESTATUS_CANCELABLES.join(', ')}.`);
+    }
+    return v;
+  },
+  descripcion: `status code (${ESTATUS_CANCELABLES.map((e) => `\`${e}\``).join(', ')})`,
+};
 
 /**
  * `TRUST_PROXY`: a number of proxies in front (`1`, or an on word, for the usual one), or their addresses and
@@ -581,6 +598,12 @@ export const AJUSTES = {
     porDefecto: (c) => (c.produccion ? 0 : 4000),
     textoPorDefecto: '`4000` (`0` in production)',
     significado: 'Kitchen clock step; `0` stops it',
+  }),
+  cancelarHastaEstatus: de(claseEstatusCancelable)({
+    nombre: 'STAFF_CANCEL_UP_TO_STATUS',
+    porDefecto: ESTATUS_PEDIDO.EN_PREPARACION,
+    significado:
+      'The last status in which staff may cancel an accepted order (refunding it); an order further along (a status of the other delivery type counts by its place in the chain) is refused',
   }),
   graciaCobrosMs: entero({
     nombre: 'PAYMENT_SWEEP_GRACE_MS',

@@ -212,6 +212,7 @@ describe('every route answers with the keys the app reads', () => {
       numeroPedido: registro.json().numeroPedido,
       estatus: 'NP',
       urlReciboPago: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/sandbox\/recibos\/pi_sbx_/),
+      promesa: { desde: expect.any(String), hasta: expect.any(String), zonaHoraria: 'America/Mexico_City' },
     });
     const lista = (await t.pide({ method: 'GET', url: `/api/pedidos/cliente/${DEMO.id}`, token })).json();
     expect(Object.keys(lista[0])).toEqual(expect.arrayContaining(CLAVES.pedidoRegistrado));

@@ -63,6 +63,11 @@ export const ArchivoCatalogo = Type.Object(
         inicioDiaNegocio: Type.Optional(Type.String({ pattern: '^(?:[01][0-9]|2[0-3]):[0-5][0-9]$' })),
         /** Minutes from payment to ready before an order without a promised time is late; 30 when absent. */
         minutosPreparacion: Type.Optional(Type.Integer({ minimum: 1, maximum: 600 })),
+        /** 'S': paid orders are accepted at once ('N' when absent). */
+        autoAceptar: Type.Optional(Bandera),
+        /** Home delivery: minutes per great-circle kilometre (3 when absent) and a base (10 when absent). */
+        minutosPorKm: Type.Optional(Type.Number({ minimum: 0, maximum: 60 })),
+        minutosEntregaBase: Type.Optional(Type.Integer({ minimum: 0, maximum: 240 })),
       }),
     ),
     categorias: Lista(

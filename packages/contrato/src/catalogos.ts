@@ -55,6 +55,11 @@ export const SucursalFila = Type.Object({
    * a pause, "La sucursal no está recibiendo pedidos por el momento." while closed until further notice).
    */
   aviso: Type.Optional(Type.String()),
+  /** 'S': paid orders are accepted at once ('N' when absent). */
+  autoAceptar: Type.Optional(Bandera),
+  /** Home delivery minutes per great-circle kilometre (3 when absent) plus a base (10 when absent). */
+  minutosPorKm: Type.Optional(Type.Number({ minimum: 0, maximum: 60 })),
+  minutosEntregaBase: Type.Optional(Type.Integer({ minimum: 0, maximum: 240 })),
 });
 export type SucursalFila = Static<typeof SucursalFila>;
 

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Bandera, ClaveSucursal, Contrasenia, Correo, Texto, TextoOVacio } from './comun.js';
+import { LARGO_DETALLE_CIERRE, MOTIVOS_CIERRE, type MotivoCierre } from './limites.js';
 
 // Request and answer shapes of the staff console (`/api/consola/...`); the event stream's `pedido` and
 // `instantanea` events carry `PedidoConsola` and `{pedidos: PedidoConsola[]}`.
@@ -46,7 +47,9 @@ export const SucursalConsola = Type.Object({
   disponible: Bandera,
 });
 
-export const EstatusPagado = Type.Union(['NP', 'RP', 'CP', 'EP', 'LP', 'AP'].map((e) => Type.Literal(e)));
+export const EstatusPagado = Type.Union(
+  ['NP', 'RP', 'CP', 'EP', 'LP', 'AP', 'RC', 'CN'].map((e) => Type.Literal(e)),
+);
 
 export const EntradaHistorial = Type.Object({
   estatus: Type.String(),
@@ -54,6 +57,8 @@ export const EntradaHistorial = Type.Object({
   en: Type.String(),
   origen: Type.Union(['pago', 'personal', 'cocina', 'clave'].map((o) => Type.Literal(o))),
   idPersonal: Type.Union([Type.String(), Type.Null()]),
+  /** A rejection's or cancellation's reason (its label, then the staff member's words if any). */
+  motivo: Type.Optional(Type.String()),
 });
 
 /** One line of an order for the kitchen: catalogue names in place of keys, with the line's choices. */
@@ -100,11 +105,37 @@ export const PedidoConsola = Type.Object({
   cantidadProductos: Type.Integer(),
   resumenPedido: Type.String(),
   historial: Type.Array(EntradaHistorial),
+  /** ISO: the end of the time promised to the customer (`hasta`). */
+  prometidoPara: Type.Optional(Type.String()),
+  /** The preparation estimate of the order, in minutes (the branch's, or the one staff gave on accepting). */
+  minutosPreparacion: Type.Optional(Type.Integer()),
 });
+
+/**
+ * 409 of accept, reject and cancel: the move is not allowed in the order's status. Statuses by their names
+ * in the model's table (`EN_PREPARACION`), never by code.
+ */
+export const FallaMovimiento = Type.Object({
+  mensaje: Type.String(),
+  error: Type.Optional(Type.String()),
+  estatus: Type.Optional(Type.String()),
+  permitidos: Type.Optional(Type.Array(Type.String())),
+});
+
+/** `POST /consola/pedidos/{id}/aceptar`: the preparation estimate in minutes. */
+export const Aceptacion = Type.Object({ minutos: Type.Integer({ minimum: 1, maximum: 240 }) });
+export type Aceptacion = Static<typeof Aceptacion>;
+
+/** `POST /consola/pedidos/{id}/rechazar` and `/cancelar`: a reason of the list and, optionally, words. */
+export const CierreConsola = Type.Object({
+  motivo: Type.Union((Object.keys(MOTIVOS_CIERRE) as MotivoCierre[]).map((m) => Type.Literal(m))),
+  detalle: Type.Optional(TextoOVacio(LARGO_DETALLE_CIERRE)),
+});
+export type CierreConsola = Static<typeof CierreConsola>;
 
 export const FiltroPedidos = Type.Object({
   /** Comma-separated statuses; by default the open ones (NP,RP,CP,EP,LP). */
-  estatus: Type.Optional(Type.String({ pattern: '^[A-Za-z]{2}(,[A-Za-z]{2}){0,6}$' })),
+  estatus: Type.Optional(Type.String({ pattern: '^[A-Za-z]{2}(,[A-Za-z]{2}){0,9}$' })),
   /**
    * Business day (AAAA-MM-DD or AAAAMMDD) of the closed orders listed, by the service's payment time in the
    * branch's time zone; today's by default. Open orders are always listed, whatever their day.
@@ -212,8 +243,16 @@ export const AjustesSucursal = Type.Object({
   zonaHoraria: Type.String(),
   /** HH:MM when the business day starts. */
   inicioDiaNegocio: Type.String(),
-  /** Minutes from payment to ready before an order without a promised time is late. */
+  /**
+   * Minutes from payment to ready: promised while too few recent orders measure the branch's own, and the
+   * limit of an order without a promised time.
+   */
   minutosPreparacion: Type.Integer(),
+  /** 'S': paid orders are accepted at once with `minutosPreparacion`; 'N': staff accept or reject each. */
+  autoAceptar: Bandera,
+  /** Home delivery: minutes per kilometre (great-circle) from the branch, plus a fixed base. */
+  minutosPorKm: Type.Number(),
+  minutosEntregaBase: Type.Integer(),
 });
 
 export const CambioAjustes = Type.Object({
@@ -226,6 +265,9 @@ export const CambioAjustes = Type.Object({
   zonaHoraria: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
   inicioDiaNegocio: Type.Optional(Type.String({ pattern: '^(?:[01][0-9]|2[0-3]):[0-5][0-9]$' })),
   minutosPreparacion: Type.Optional(Type.Integer({ minimum: 1, maximum: 600 })),
+  autoAceptar: Type.Optional(Bandera),
+  minutosPorKm: Type.Optional(Type.Number({ minimum: 0, maximum: 60 })),
+  minutosEntregaBase: Type.Optional(Type.Integer({ minimum: 0, maximum: 240 })),
 });
 
 export type Personal = Static<typeof Personal>;

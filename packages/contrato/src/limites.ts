@@ -68,3 +68,16 @@ export const LIMITES_PEDIDO = {
   /** Largest body of the order's requests (record and lines), in bytes. */
   bytesCuerpo: 65_536,
 } as const;
+
+/** Reasons staff give to reject or cancel an order, with the label the console lists and the customer reads. */
+export const MOTIVOS_CIERRE = {
+  'sin-ingredientes': 'Faltan ingredientes',
+  'fuera-de-zona': 'Domicilio fuera de zona',
+  cerrando: 'La sucursal está por cerrar',
+  saturada: 'Demasiados pedidos',
+  otro: 'Otro motivo',
+} as const;
+export type MotivoCierre = keyof typeof MOTIVOS_CIERRE;
+
+/** Longest free text a staff member adds to a reason. */
+export const LARGO_DETALLE_CIERRE = 200;

@@ -2,7 +2,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { ClaveSucursal, Monto, Texto, Uuid } from './comun.js';
 import { LONGITUD_MAXIMA } from './limites.js';
-import { PedidoConfirmado, PromesaEntrega } from './pedidos.js';
+import { PedidoConfirmado, Promesa } from './pedidos.js';
 
 export const IdIntentoPago = Type.String({ minLength: 3, maxLength: 255, pattern: '^pi_[A-Za-z0-9_]+$' });
 
@@ -51,7 +51,7 @@ export const RespuestaConfirmacionPago = Type.Object({
   numeroPedido: Type.Integer(),
   estatus: Type.String(),
   urlReciboPago: Type.String(),
-  promesa: Type.Optional(PromesaEntrega),
+  promesa: Type.Optional(Promesa),
 });
 export type RespuestaConfirmacionPago = Static<typeof RespuestaConfirmacionPago>;
 

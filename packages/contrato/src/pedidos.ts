@@ -52,35 +52,34 @@ export const RespuestaRegistroPedido = Type.Object({ idPedido: Type.String(), nu
 export type RespuestaRegistroPedido = Static<typeof RespuestaRegistroPedido>;
 
 /**
- * When the order is expected: for home delivery the window in which it arrives, for pick-up the time it
- * is ready (`hasta`). ISO instants; `zonaHoraria` is the branch's IANA zone, in which the times are shown.
+ * When the order will arrive (home delivery: a window) or be ready (pick-up: `desde` = `hasta`), as ISO
+ * instants, with the branch's IANA time zone to show them in.
  */
-export const PromesaEntrega = Type.Object({
+export const Promesa = Type.Object({
   desde: Type.String(),
   hasta: Type.String(),
   zonaHoraria: Type.String(),
 });
-export type PromesaEntrega = Static<typeof PromesaEntrega>;
+export type Promesa = Static<typeof Promesa>;
 
-/** Query of `GET /pedidos/promesa`: the branch, the delivery type and, for home delivery, the address. */
+/** `GET /pedidos/promesa`: the time the branch would promise an order registered now. */
 export const ConsultaPromesa = Type.Object({
   claveSucursal: ClaveSucursal,
   tipoEntrega: ModalidadEntrega,
+  /** The customer's own address (home delivery). */
   idDomicilio: Type.Optional(Uuid),
 });
 export type ConsultaPromesa = Static<typeof ConsultaPromesa>;
 
-/** Why a branch rejected or cancelled an order, and what was given back (pesos). */
+/** Why the branch closed an order without making it (rejected, cancelled) and what it gave back. */
 export const CierrePedido = Type.Object({
+  /** The reason as the customer reads it: the list's label, then the staff member's words if any. */
   motivo: Type.String(),
   reembolsoPesos: Type.Number(),
 });
 export type CierrePedido = Static<typeof CierrePedido>;
 
-/**
- * An order read back (`PedidoRegistrado`): every key present, the empty text where nothing applies;
- * `promesa`, `retrasado` and `cierre` only where they apply.
- */
+/** An order read back (`PedidoRegistrado`): every key present, the empty text where nothing applies. */
 export const PedidoRegistradoFila = Type.Object({
   idPedido: Type.String(),
   numeroPedido: Type.Integer(),
@@ -100,8 +99,11 @@ export const PedidoRegistradoFila = Type.Object({
   cantidadProductos: Type.Integer(),
   resumenPedido: Type.String(),
   urlReciboPago: Type.String(),
-  promesa: Type.Optional(PromesaEntrega),
+  /** The time promised at registration, moved by the branch's acceptance or a delay. */
+  promesa: Type.Optional(Promesa),
+  /** Still open and past the promised `hasta`. */
   retrasado: Type.Optional(Type.Boolean()),
+  /** Rejected or cancelled orders only. */
   cierre: Type.Optional(CierrePedido),
 });
 export type PedidoRegistradoFila = Static<typeof PedidoRegistradoFila>;

@@ -31,7 +31,8 @@ export type TipoPromocion = (typeof TIPO_PROMOCION)[keyof typeof TIPO_PROMOCION]
  * Every order status, once: its code, the name it goes by in code, the customer's text, the progress shown
  * (0 to 1), whether a paid order in it still has branch work ahead, and the status that follows it for each
  * delivery type. A delivery type missing from `siguiente` never passes through that status; a status with no
- * `siguiente` ends the chain (or, like pending payment, is in no chain: payment moves it on). The service's
+ * `siguiente` ends the chain (or, like pending payment, is in no chain: payment moves it on). A status marked
+ * `cierre` ends a paid order the branch did not make (rejected, cancelled); its charge is refunded. The service's
  * statements, the console and the app read everything about statuses from here (see `estatus-pedido.ts`).
  */
 export const TABLA_ESTATUS_PEDIDO = [
@@ -98,6 +99,7 @@ export const TABLA_ESTATUS_PEDIDO = [
     progreso: 0,
     abierto: false,
     siguiente: {},
+    cierre: true,
   },
   {
     codigo: 'CN',
@@ -106,6 +108,7 @@ export const TABLA_ESTATUS_PEDIDO = [
     progreso: 0,
     abierto: false,
     siguiente: {},
+    cierre: true,
   },
 ] as const satisfies readonly {
   codigo: string;
@@ -114,6 +117,7 @@ export const TABLA_ESTATUS_PEDIDO = [
   progreso: number;
   abierto: boolean;
   siguiente: Partial<Record<TipoEntrega, string>>;
+  cierre?: true;
 }[];
 
 type FilaTablaEstatus = (typeof TABLA_ESTATUS_PEDIDO)[number];
@@ -129,6 +133,8 @@ export interface FilaEstatusPedido {
   readonly progreso: number;
   readonly abierto: boolean;
   readonly siguiente: Readonly<Partial<Record<TipoEntrega, EstatusPedidoCodigo>>>;
+  /** A paid order the branch closed without making it (rejected, cancelled): its charge is given back. */
+  readonly cierre?: true;
 }
 
 /** The status codes by name (`ESTATUS_PEDIDO.REGISTRADO` is "NP"), from the table. */

@@ -4,10 +4,13 @@ import { ESTATUS_PEDIDO, TABLA_ESTATUS_PEDIDO, TEXTO_ESTATUS_PEDIDO, TEXTO_TIPO_
 import {
   CODIGOS_ESTATUS_PEDIDO,
   ESTATUS_ABIERTOS,
+  ESTATUS_CIERRE,
   ESTATUS_PAGADOS,
   PASOS_ESTATUS,
   cadenaEstatus,
+  esEstatusCierre,
   esEstatusPedido,
+  estatusHasta,
   siguienteEstatus,
   tiposEntregaDeEstatus,
 } from './estatus-pedido.js';
@@ -29,6 +32,8 @@ describe('the status table', () => {
       CANCELADO: 'CN',
     });
     expect(CODIGOS_ESTATUS_PEDIDO).toEqual(['PP', 'NP', 'RP', 'CP', 'EP', 'LP', 'AP', 'RC', 'CN']);
+    expect(TEXTO_ESTATUS_PEDIDO.RC).toEqual({ texto: 'La sucursal rechazó tu pedido', progreso: 0 });
+    expect(TEXTO_ESTATUS_PEDIDO.CN).toEqual({ texto: 'Tu pedido fue cancelado', progreso: 0 });
     expect(TEXTO_ESTATUS_PEDIDO.CP).toEqual({ texto: 'Estamos preparando tu pedido', progreso: 0.6 });
   });
 
@@ -63,11 +68,20 @@ describe('the status table', () => {
   it('gives the open and the paid statuses in table order', () => {
     expect(ESTATUS_ABIERTOS).toEqual(['NP', 'RP', 'CP', 'EP', 'LP']);
     expect(ESTATUS_PAGADOS).toEqual(['NP', 'RP', 'CP', 'EP', 'LP', 'AP']);
+    expect(ESTATUS_CIERRE).toEqual(['RC', 'CN']);
+    expect(['RC', 'CN', 'AP', 'NP', 'XX', 'constructor'].map(esEstatusCierre)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('is the one the wire contract accepts', () => {
     expect(CODIGOS_ESTATUS).toEqual(CODIGOS_ESTATUS_PEDIDO);
-    expect(literales(EstatusPagado)).toEqual(ESTATUS_PAGADOS);
+    expect(literales(EstatusPagado)).toEqual([...ESTATUS_PAGADOS, ...ESTATUS_CIERRE]);
     expect(literales(ModalidadEntrega)).toEqual(Object.keys(TEXTO_TIPO_ENTREGA));
     expect(literales(PedidoNube.properties.estatus)).toEqual([
       ESTATUS_PEDIDO.PENDIENTE_PAGO,
@@ -93,6 +107,9 @@ describe('siguienteEstatus', () => {
     ['LP', 'ED', null],
     ['PP', 'ED', null],
     ['PP', 'ES', null],
+    // closed by the branch: no step leads on
+    ['RC', 'ED', null],
+    ['CN', 'ES', null],
     // codes outside the table, and names every object has
     ['XX', 'ED', null],
     ['np', 'ED', null],
@@ -117,5 +134,21 @@ describe('tiposEntregaDeEstatus', () => {
     ['constructor', []],
   ])('%j is in the chains of %j', (estatus, tipos) => {
     expect(tiposEntregaDeEstatus(estatus)).toEqual(tipos);
+  });
+});
+
+describe('estatusHasta', () => {
+  it.each([
+    ['RP', 'CP', 'ED', ['RP', 'CP']],
+    ['RP', 'RP', 'ES', ['RP']],
+    ['RP', 'EP', 'ED', ['RP', 'CP', 'EP']],
+    // a limit of the other chain counts by its progress
+    ['RP', 'EP', 'ES', ['RP', 'CP', 'LP']],
+    // a limit before the start, a start or a limit outside the table
+    ['CP', 'RP', 'ED', []],
+    ['RP', 'XX', 'ED', []],
+    ['RC', 'CP', 'ED', []],
+  ] as const)('from %j up to %j (%s) → %j', (desde, hasta, tipo, lista) => {
+    expect(estatusHasta(desde, hasta, tipo)).toEqual(lista);
   });
 });

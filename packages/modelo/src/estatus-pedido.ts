@@ -92,6 +92,27 @@ export const ESTATUS_PAGADOS: readonly EstatusPedidoCodigo[] = Object.freeze(
   CODIGOS_ESTATUS_PEDIDO.filter((e) => tiposEntregaDeEstatus(e).length > 0),
 );
 
+/** Statuses that close a paid order the branch did not make (rejected, cancelled), in the table's order. */
+export const ESTATUS_CIERRE: readonly EstatusPedidoCodigo[] = Object.freeze(
+  FILAS.filter((f) => f.cierre === true).map((f) => f.codigo),
+);
+
+/** Whether the status closes a paid order the branch did not make (its charge is refunded). */
+export const esEstatusCierre = (estatus: string): boolean => filaEstatus(estatus)?.cierre === true;
+
+/**
+ * The statuses of a delivery type's chain from `desde` on, up to those as far along as `hasta` (its progress;
+ * a status of the other chain counts by its progress too); empty when `desde` is not on the chain or `hasta`
+ * is not a status.
+ */
+export function estatusHasta(desde: string, hasta: string, tipoEntrega: TipoEntrega): EstatusPedidoCodigo[] {
+  const cadena = cadenaEstatus(tipoEntrega);
+  const i = cadena.indexOf(desde as EstatusPedidoCodigo);
+  const limite = filaEstatus(hasta);
+  if (i < 0 || !limite) return [];
+  return cadena.slice(i).filter((e) => filaEstatus(e)!.progreso <= limite.progreso);
+}
+
 /** Texts and progress values of the delivery-type and order-status codes. */
 export class EstatusPedido {
   /** "a domicilio" / "en sucursal", or the error text for an empty or unknown code. */

@@ -188,13 +188,49 @@ export interface Pedido {
   pagadoEn: number | null;
   entregadoEn: number | null;
   creadoEn: number;
+  /** The time promised to the customer (epoch ms; equal for pick-up); null on orders of older versions. */
+  promesaDesde: number | null;
+  promesaHasta: number | null;
+  /** The preparation estimate the promise counts (the branch's, or the one staff gave on accepting). */
+  minutosPreparacion: number | null;
+  /** Minutes of the branch's delay the promise already counts. */
+  retrasoIncluido: number;
+  /** A rejected or cancelled order: the reason's code of the console's list, and the staff member's words. */
+  motivoCierre: string | null;
+  detalleCierre: string | null;
 }
 
-/** An order as the app sends it, before the service numbers it. */
+/** The time promised to an order and what it counts. */
+export interface PromesaPedido {
+  promesaDesde: number;
+  promesaHasta: number;
+  minutosPreparacion: number;
+  retrasoIncluido: number;
+}
+
+/** An order as the app sends it, before the service numbers it (with the time the service promises). */
 export type PedidoNuevo = Omit<
   Pedido,
-  'numeroPedido' | 'idIntentoPago' | 'pagadoEn' | 'entregadoEn' | 'creadoEn'
->;
+  | 'numeroPedido'
+  | 'idIntentoPago'
+  | 'pagadoEn'
+  | 'entregadoEn'
+  | 'creadoEn'
+  | 'motivoCierre'
+  | 'detalleCierre'
+  | keyof PromesaPedido
+> &
+  Partial<PromesaPedido>;
+
+/** A rejection or cancellation as the repository stores it. */
+export interface CierreRegistro {
+  /** The statuses the order may be in for the move (a conditional update: one of two tablets wins). */
+  desde: readonly string[];
+  a: string;
+  motivo: string;
+  detalle: string | null;
+  idPersonal: string;
+}
 
 /** `reembolsado`: the intent's charge is being given back (or was), so no order may keep it. */
 /** `sucursal-quitada`: the order's branch is no longer in the catalogue (an import removed it); nothing changed. */
@@ -223,7 +259,8 @@ export interface RepositorioPedidos {
   ): Promise<Pedido[]>;
   /**
    * Links the order and the payment intent, sets the receipt and the paid time, all at once; never for an
-   * intent whose refund was taken (`reembolsado`): a charge ends either kept or refunded, not both.
+   * intent whose refund was taken (`reembolsado`): a charge ends either kept or refunded, not both. At a
+   * branch that accepts paid orders at once, the order is accepted in the same step.
    */
   marcaPagado(idPedido: string, idIntento: string, urlRecibo: string, ahora: number): Promise<ResultadoPago>;
   /** One kitchen step for every paid order not yet delivered; answers how many orders moved. */
@@ -241,6 +278,33 @@ export interface RepositorioPedidos {
     ahora: number,
     idPersonal: string | null,
   ): Promise<Pedido | null>;
+  /**
+   * Accepts a paid order still in `de`, moving it to `a` with the staff member's estimate and the new promise;
+   * null when it was not in `de` any more (another tablet acted first). Kept in the history.
+   */
+  acepta(
+    idPedido: string,
+    de: string,
+    a: string,
+    promesa: PromesaPedido,
+    ahora: number,
+    idPersonal: string,
+  ): Promise<Pedido | null>;
+  /**
+   * Closes a paid order still in one of `cierre.desde` (rejected, cancelled) with its reason; null when it
+   * was not in any of them any more. Kept in the history with the reason.
+   */
+  cierra(idPedido: string, cierre: CierreRegistro, ahora: number): Promise<Pedido | null>;
+  /**
+   * Preparation times (ms from payment to the first of `listos`) of the branch's orders paid at or after
+   * `desde`, the most recent `limite` of them.
+   */
+  tiemposPreparacion(
+    clave: string,
+    desde: number,
+    listos: readonly string[],
+    limite: number,
+  ): Promise<number[]>;
   /** Paid orders of a branch, newest first, by status and by day of `fechaHora` (`AAAAMMDD`). */
   deSucursal(clave: string, filtro: FiltroPedidosSucursal): Promise<Pedido[]>;
   /** The order's statuses in the order they were taken. */
@@ -520,6 +584,9 @@ export interface CambiosSucursal {
   zonaHoraria?: string;
   inicioDiaNegocio?: string;
   minutosPreparacion?: number;
+  autoAceptar?: 'S' | 'N';
+  minutosPorKm?: number;
+  minutosEntregaBase?: number;
 }
 
 export interface RepositorioClavesPago {

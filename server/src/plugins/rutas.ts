@@ -11,6 +11,7 @@ import { rutasDesarrollo } from '../rutas/desarrollo.js';
 import { rutasGeocodificacion } from '../rutas/geocodificacion.js';
 import { rutasEstaticas } from '../rutas/estaticos.js';
 import { rutasConsola } from '../rutas/consola.js';
+import { rutasAceptacionConsola } from '../rutas/aceptacion-consola.js';
 import { rutasCatalogoConsola } from '../rutas/catalogo-consola.js';
 import { rutasNumerosConsola } from '../rutas/numeros-consola.js';
 import { rutasTurnoSucursal } from '../rutas/turno-sucursal.js';
@@ -33,6 +34,7 @@ export default fp(
         await api.register(rutasPedidos);
         await api.register(rutasPagos);
         await api.register(rutasConsola);
+        await api.register(rutasAceptacionConsola);
         await api.register(rutasTurnoSucursal);
         await api.register(rutasCatalogoConsola);
         await api.register(rutasNumerosConsola);

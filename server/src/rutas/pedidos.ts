@@ -2,6 +2,8 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
   CambioEstatus,
+  ConsultaPromesa,
+  Promesa,
   ConsultaHistorial,
   LIMITES_PEDIDO,
   ParametroIdCliente,
@@ -37,6 +39,22 @@ export const rutasPedidos: FastifyPluginAsyncTypebox = async (app) => {
       reply.status(nuevo ? 201 : 200);
       return { idPedido: pedido.idPedido, numeroPedido: pedido.numeroPedido };
     },
+  );
+
+  app.get(
+    '/pedidos/promesa',
+    {
+      onRequest: requiereCliente,
+      schema: {
+        tags: ['pedidos'],
+        summary:
+          'Hora que la sucursal prometería a un pedido registrado ahora (a domicilio: una ventana, al domicilio propio del cliente)',
+        security: seguridad,
+        querystring: ConsultaPromesa,
+        response: respuestas(Promesa),
+      },
+    },
+    async (request) => pedidos.promesaAhora(app.ctx, clienteDe(request), request.query),
   );
 
   app.get(

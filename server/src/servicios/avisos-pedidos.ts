@@ -15,5 +15,7 @@ export function conAvisos(pedidos: RepositorioPedidos, aviso: () => void): Repos
     avanzaCocina: tras(pedidos.avanzaCocina.bind(pedidos)),
     fijaEstatus: tras(pedidos.fijaEstatus.bind(pedidos)),
     mueveEstatus: tras(pedidos.mueveEstatus.bind(pedidos)),
+    acepta: tras(pedidos.acepta.bind(pedidos)),
+    cierra: tras(pedidos.cierra.bind(pedidos)),
   };
 }

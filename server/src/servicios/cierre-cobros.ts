@@ -1,5 +1,6 @@
 import type { Barrido, Contexto } from '../contexto.js';
 import type { IntentoPago } from '../datos/tipos.js';
+import { esEstatusCierre } from '@fornalia/modelo';
 import { cancelaIntento } from './monto-intento.js';
 import { cobroDelPedido, reembolsa } from './pagos.js';
 
@@ -23,7 +24,8 @@ const POR_RONDA = 50;
 /**
  * Ends one charge that no confirmation ended: after the grace time, the stored order bound to the intent
  * keeps it when the charge is exactly its total in MXN and the order holds no other payment; any other
- * charge is refunded. The repository orders keeping and refunding on the intent, so a confirmation, the
+ * charge is refunded, and so is the charge of an order the branch rejected or cancelled whose refund did not
+ * finish. The repository orders keeping and refunding on the intent, so a confirmation, the
  * webhook or another instance's sweep running at the same time ends it the same single way.
  */
 export async function cierraCobro(ctx: Contexto, intento: IntentoPago): Promise<Cierre> {
@@ -60,6 +62,12 @@ export async function cierraCobro(ctx: Contexto, intento: IntentoPago): Promise<
     pedido !== null &&
     pedido.idCliente === intento.idCliente &&
     pedido.claveSucursal === intento.claveSucursal;
+  // The branch rejected or cancelled the order that kept this charge: its refund did not finish yet.
+  if (propio && pedido.idIntentoPago === intento.id && esEstatusCierre(pedido.estatus)) {
+    return (await reembolsa(ctx, intento, pedido.idPedido, estado.montoCentavos, 'cierre-sucursal'))
+      ? 'reembolsado'
+      : 'completado';
+  }
   if (propio && pedido.idIntentoPago === intento.id) return 'completado';
   let quitada = false;
   if (propio && !pedido.idIntentoPago && cobroDelPedido(estado, pedido)) {

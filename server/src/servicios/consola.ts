@@ -11,8 +11,10 @@ import type { Contexto } from '../contexto.js';
 import {
   ESTATUS_ABIERTOS,
   ESTATUS_PAGADOS,
+  ESTATUS_PEDIDO,
   EstatusPedido,
   TEXTO_TIPO_ENTREGA,
+  esEstatusCierre,
   aCentavos,
   aPesos,
   filaEstatus,
@@ -24,6 +26,8 @@ import type { LineaConsola, NombresCatalogo } from './lineas-consola.js';
 import { hashContrasenia, hashDeRelleno, verificaContrasenia } from '../seguridad/contrasenias.js';
 import { exigeSucursal } from '../seguridad/personal.js';
 import { enCentavos } from './archivo-catalogo.js';
+import { textoMotivo, tiemposDe } from './promesa.js';
+import { acepta, pedidoAlcanzable } from './aceptacion.js';
 import { normalizaCorreo } from './codigos.js';
 import {
   MENSAJE_ZONA,
@@ -213,7 +217,13 @@ export function pedidoConsola(
       en: new Date(h.en).toISOString(),
       origen: h.origen,
       idPersonal: h.idPersonal,
+      // The one entry that closed the order (rejected, cancelled) carries the reason the order keeps.
+      ...(esEstatusCierre(h.estatus) && p.motivoCierre
+        ? { motivo: textoMotivo(p.motivoCierre, p.detalleCierre) }
+        : {}),
     })),
+    ...(p.promesaHasta !== null ? { prometidoPara: new Date(p.promesaHasta).toISOString() } : {}),
+    ...(p.minutosPreparacion !== null ? { minutosPreparacion: p.minutosPreparacion } : {}),
   };
 }
 
@@ -319,7 +329,7 @@ export async function pedidosDeSucursal(
   const reloj = relojDe(await sucursalDe(ctx, quien, clave));
   const estatus = f.estatus ? f.estatus.split(',').map((e) => e.trim().toUpperCase()) : [...ESTATUS_ABIERTOS];
   for (const e of estatus) {
-    if (!(ESTATUS_PAGADOS as readonly string[]).includes(e))
+    if (!(ESTATUS_PAGADOS as readonly string[]).includes(e) && !esEstatusCierre(e))
       throw invalido(`El estatus ${e} no es válido aquí.`);
   }
   // Open orders whatever their day; closed ones of the business day asked for (today's by default), both by the
@@ -336,19 +346,6 @@ export async function pedidosDeSucursal(
   return construyePedidosConsola(ctx.repos, ctx.nombresCatalogo, pedidos, reloj);
 }
 
-/** The order, when the staff member reaches its branch (404 otherwise, so its existence is not told). */
-async function pedidoAlcanzable(ctx: Contexto, quien: PersonalRegistro, idPedido: string): Promise<Pedido> {
-  const p = await ctx.repos.pedidos.porId(idPedido.toLowerCase());
-  if (
-    !p ||
-    p.pagadoEn === null ||
-    (quien.rol !== 'administrador' && !quien.sucursales.includes(p.claveSucursal))
-  ) {
-    throw noEncontrado('No encontramos el pedido.');
-  }
-  return p;
-}
-
 export async function pedidoDeConsola(ctx: Contexto, quien: PersonalRegistro, idPedido: string) {
   return cargaPedidoConsola(ctx, await pedidoAlcanzable(ctx, quien, idPedido));
 }
@@ -362,6 +359,13 @@ export async function mueveEstatus(
 ) {
   const p = await pedidoAlcanzable(ctx, quien, idPedido);
   const siguiente = siguienteEstatus(p.estatus, p.modalidadEntrega);
+  // Moving a new order on is accepting it, with the estimate its promise counts.
+  if (p.estatus === ESTATUS_PEDIDO.REGISTRADO && estatus === siguiente) {
+    const sucursal = await ctx.repos.catalogos.sucursal(p.claveSucursal);
+    const minutos =
+      p.minutosPreparacion ?? sucursal?.minutosPreparacion ?? MINUTOS_PREPARACION_PREDETERMINADOS;
+    return cargaPedidoConsola(ctx, await acepta(ctx, quien, p.idPedido, minutos));
+  }
   if (estatus !== siguiente) {
     throw new ErrorServicio(
       409,
@@ -480,6 +484,9 @@ export interface AjustesSucursal {
   zonaHoraria?: string;
   inicioDiaNegocio?: string;
   minutosPreparacion?: number;
+  autoAceptar?: 'S' | 'N';
+  minutosPorKm?: number;
+  minutosEntregaBase?: number;
 }
 
 export async function ajustesSalida(ctx: Contexto, s: SucursalFila) {
@@ -494,7 +501,7 @@ export async function ajustesSalida(ctx: Contexto, s: SucursalFila) {
     stripeSecretKey: ctx.pagos.secretoVisible(s.clave),
     problemaPago: ctx.pagos.problemaDe(s),
     ...relojDe(s),
-    minutosPreparacion: s.minutosPreparacion ?? MINUTOS_PREPARACION_PREDETERMINADOS,
+    ...tiemposDe(s),
   };
 }
 

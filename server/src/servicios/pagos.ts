@@ -8,6 +8,7 @@ import type { NombreProveedor } from '../pagos/registro.js';
 import type { Contexto } from '../contexto.js';
 import type { PedidoConfirmado } from '@fornalia/contrato';
 import { registraPedido } from './pedidos.js';
+import { promesaDe } from './promesa.js';
 import { centavos } from './dinero.js';
 import { NO_INICIADO, ajustaMonto, cancelaIntento, claves, esVivo } from './monto-intento.js';
 
@@ -203,12 +204,15 @@ export type MotivoReembolso =
   | 'pedido-rechazado'
   | 'confirmacion-rechazada'
   | 'sin-pedido'
-  | 'sucursal-quitada';
+  | 'sucursal-quitada'
+  /** the branch rejected or cancelled the order that kept the charge */
+  | 'cierre-sucursal';
 
 /**
  * Gives back a charge the service cannot keep. One refund per intent, whoever asks first (the app's
- * confirmation, a replay, the webhook, the sweep); the others find it taken. Never for a charge an order
- * keeps (the repository orders the two). Answers whether the charge is refunded or being refunded (false:
+ * confirmation, a replay, the webhook, the sweep, staff closing the order); the others find it taken. Never
+ * for a charge an order keeps, unless the branch rejected or cancelled that order (the repository orders the
+ * two). Answers whether the charge is refunded or being refunded (false:
  * an order keeps it). A failed try is logged and retried by the next caller.
  */
 export async function reembolsa(
@@ -333,7 +337,7 @@ async function guardaPagado(
   const existente = await ctx.repos.pedidos.porId(idPedido);
   if (existente && existente.idCliente !== quien.idCliente)
     throw conflicto('El identificador del pedido ya está en uso.');
-  if (existente?.idIntentoPago === intento.id) return respuestaPagado(existente);
+  if (existente?.idIntentoPago === intento.id) return respuestaPagado(ctx, existente);
 
   // Ask the provider before keeping anything: only a payment that succeeded counts.
   let estado;
@@ -377,19 +381,22 @@ async function guardaPagado(
   if (resultado === 'intento-usado') throw conflicto('Este pago ya se usó para otro pedido.');
   if (resultado === 'no-existe') throw noEncontrado('No encontramos el pedido.');
   ctx.metricas.pago('confirmado');
-  return respuestaPagado((await ctx.repos.pedidos.porId(pedido.idPedido))!);
+  return respuestaPagado(ctx, (await ctx.repos.pedidos.porId(pedido.idPedido))!);
 }
 
 /** Whether a succeeded charge is exactly the stored order's total, in MXN (centavos compared). */
 export const cobroDelPedido = (estado: Pick<EstadoIntento, 'montoCentavos' | 'moneda'>, pedido: Pedido) =>
   estado.moneda === 'mxn' && estado.montoCentavos === centavos(pedido.montoTotal);
 
-function respuestaPagado(p: Pedido) {
+/** The confirmation's answer: the stored order's number, status and receipt, and the time promised to it. */
+async function respuestaPagado(ctx: Contexto, p: Pedido) {
+  const promesa = await promesaDe(ctx, p);
   return {
     idPedido: p.idPedido,
     numeroPedido: p.numeroPedido,
     estatus: p.estatus,
     urlReciboPago: p.urlReciboPago,
+    ...(promesa ? { promesa } : {}),
   };
 }
 

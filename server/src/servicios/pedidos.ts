@@ -12,6 +12,7 @@ import {
   EstatusPedido,
   aPesos,
   contenidoPedidoNube,
+  esEstatusCierre,
   montoMinimoGeneral,
   montoMinimoPedido,
   reconstruyePedido,
@@ -21,12 +22,13 @@ import {
 } from '@fornalia/modelo';
 import { ajustaIntentoDePedido } from './monto-intento.js';
 import { centavos } from './dinero.js';
+import { conTiempos, promesaPara } from './promesa.js';
 import type { Pedido, PedidoNuevo, SucursalFila } from '../datos/tipos.js';
 import type { ClienteToken } from '../seguridad/tokens.js';
 import type { Contexto } from '../contexto.js';
-import { SUCURSAL_CERRADA, avisoDeSucursal } from './pausa.js';
+import { SUCURSAL_CERRADA, avisoDeSucursal, zonaHorariaDe } from './pausa.js';
 
-/** Delivered orders stay in the in-process list this long after delivery. */
+/** Delivered, rejected and cancelled orders stay in the in-process list this long after that. */
 export const VENTANA_ENTREGADOS_MS = 60 * 60 * 1000;
 
 export { SUCURSAL_CERRADA } from './pausa.js';
@@ -227,6 +229,7 @@ async function validaPedido(ctx: Contexto, quien: ClienteToken, e: PedidoConfirm
   await compruebaPrecios(ctx, sucursal, e, e.lineas);
   let idDomicilio: string | null = null;
   let datosDomicilio: string | null = null;
+  let destino: { latitud: number; longitud: number } | null = null;
   if (e.modalidadEntrega === 'ED') {
     if (!e.idDomicilioCliente || !e.datosDomicilioCliente?.trim()) {
       throw invalido('Un pedido a domicilio necesita el domicilio de entrega.');
@@ -237,7 +240,9 @@ async function validaPedido(ctx: Contexto, quien: ClienteToken, e: PedidoConfirm
     }
     idDomicilio = domicilio.idDomicilioCliente;
     datosDomicilio = e.datosDomicilioCliente;
+    destino = { latitud: domicilio.latitud, longitud: domicilio.longitud };
   }
+  const promesa = await promesaPara(ctx, sucursal, destino, ctx.ahora());
   return {
     idPedido: e.idPedido.toLowerCase(),
     idCliente: quien.idCliente,
@@ -258,6 +263,7 @@ async function validaPedido(ctx: Contexto, quien: ClienteToken, e: PedidoConfirm
     // The receipt address is the service's to set once the payment is confirmed.
     urlReciboPago: 'Pago pendiente',
     lineas: e.lineas,
+    ...promesa,
   };
 }
 
@@ -278,10 +284,14 @@ export async function registraPedido(ctx: Contexto, quien: ClienteToken, entrada
   return r;
 }
 
+/**
+ * The customer's paid orders in process, with the time promised to each; delivered, rejected and cancelled
+ * ones stay for `VENTANA_ENTREGADOS_MS`.
+ */
 export async function pedidosEnProceso(ctx: Contexto, quien: ClienteToken, idCliente: string) {
   if (idCliente.toLowerCase() !== quien.idCliente) throw prohibido();
   const pedidos = await ctx.repos.pedidos.enProceso(quien.idCliente, ctx.ahora() - VENTANA_ENTREGADOS_MS);
-  return pedidos.map((p) => pedidoSalida(p, true));
+  return conTiempos(ctx, pedidos, (p) => pedidoSalida(p, true));
 }
 
 /** `<milisegundos>_<idPedido>` of an order: where a page of the history that ends with it ends. */
@@ -329,7 +339,34 @@ export async function historialDeCliente(
 export async function pedidoDeCliente(ctx: Contexto, quien: ClienteToken, idPedido: string) {
   const pedido = await ctx.repos.pedidos.porId(idPedido.toLowerCase());
   if (!pedido || pedido.idCliente !== quien.idCliente) throw noEncontrado('No encontramos el pedido.');
-  return pedidoSalida(pedido);
+  return (await conTiempos(ctx, [pedido], (p) => pedidoSalida(p)))[0];
+}
+
+/**
+ * The time the branch would promise an order registered now: for home delivery to one of the customer's
+ * own active addresses (any other: 404, so its existence is not told).
+ */
+export async function promesaAhora(
+  ctx: Contexto,
+  quien: ClienteToken,
+  c: { claveSucursal: string; tipoEntrega: 'ED' | 'ES'; idDomicilio?: string },
+) {
+  const sucursal = await ctx.repos.catalogos.sucursal(c.claveSucursal);
+  if (!sucursal) throw noEncontrado('La sucursal no existe.');
+  let destino: { latitud: number; longitud: number } | null = null;
+  if (c.tipoEntrega === 'ED') {
+    if (!c.idDomicilio) throw invalido('Falta el domicilio de entrega.');
+    const d = await ctx.repos.domicilios.porId(c.idDomicilio.toLowerCase());
+    if (!d || d.idCliente !== quien.idCliente || d.activo !== 'S')
+      throw noEncontrado('No encontramos el domicilio de entrega.');
+    destino = { latitud: d.latitud, longitud: d.longitud };
+  }
+  const p = await promesaPara(ctx, sucursal, destino, ctx.ahora());
+  return {
+    desde: new Date(p.promesaDesde).toISOString(),
+    hasta: new Date(p.promesaHasta).toISOString(),
+    zonaHoraria: zonaHorariaDe(sucursal),
+  };
 }
 
 /** The statuses an unpaid order may be set to: pending payment, or the one payment gives. */
@@ -339,6 +376,9 @@ const SIN_PAGO: readonly string[] = [ESTATUS_PEDIDO.PENDIENTE_PAGO, ESTATUS_PEDI
 export async function fijaEstatus(ctx: Contexto, idPedido: string, estatus: string) {
   const pedido = await ctx.repos.pedidos.porId(idPedido.toLowerCase());
   if (!pedido) throw noEncontrado('No encontramos el pedido.');
+  if (esEstatusCierre(estatus)) {
+    throw conflicto('Un pedido se rechaza o se cancela desde la consola, que devuelve el cobro.');
+  }
   if (pedido.pagadoEn === null && !SIN_PAGO.includes(estatus)) {
     throw conflicto('El pedido aún no está pagado; sólo puede estar pendiente de pago o registrado.');
   }

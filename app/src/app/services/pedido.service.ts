@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { ConsultaPromesa, PedidoRegistradoFila, PromesaEntrega } from '@fornalia/contrato';
+import type { ConsultaPromesa, PedidoRegistradoFila, Promesa } from '@fornalia/contrato';
 import { Observable, map } from 'rxjs';
 import { PuntoVenta } from '../core/punto-venta';
 import { SesionCliente } from '../core/sesion-cliente';
@@ -41,7 +41,7 @@ export class PedidoService {
       tipoEntrega: consulta.tipoEntrega,
     };
     if (consulta.idDomicilio) params['idDomicilio'] = consulta.idDomicilio;
-    return this.api.get<PromesaEntrega>('/pedidos/promesa', { params }).pipe(
+    return this.api.get<Promesa>('/pedidos/promesa', { params }).pipe(
       map((respuesta) => {
         const promesa = leePromesa(respuesta);
         if (!promesa) throw new Error('La respuesta no trae una promesa de entrega.');

@@ -34,7 +34,15 @@ export const COLUMNAS_SUCURSAL = `clave, nombre AS "nombreSucursal", domicilio, 
   hora_fin AS "horaFin", latitud, longitud, id_region AS "idRegion", stripe_public_key AS "stripePublicKey",
   poligono, monto_minimo_sucursal_centavos AS "montoMinimoEntregaSucursal",
   monto_minimo_domicilio_centavos AS "montoMinimoEntregaDomicilio", telefono, zona_horaria AS "zonaHoraria",
-  inicio_dia_negocio AS "inicioDiaNegocio", minutos_preparacion AS "minutosPreparacion"`;
+  inicio_dia_negocio AS "inicioDiaNegocio", minutos_preparacion AS "minutosPreparacion",
+  auto_aceptar AS "autoAceptar", minutos_por_km AS "minutosPorKm", minutos_entrega_base AS "minutosEntregaBase"`;
+
+/** A branch's times when its catalogue row does not set them (the columns' defaults too). */
+export const TIEMPOS_SUCURSAL = {
+  autoAceptar: 'N',
+  minutosPorKm: 3,
+  minutosEntregaBase: 10,
+} as const;
 
 /** Fields of the rows below that are stored in centavos and answered in pesos. */
 export const EN_CENTAVOS = {
@@ -140,7 +148,10 @@ export function repositorioCatalogos(bd: Ejecutor): RepositorioCatalogos {
              stripe_public_key = COALESCE(:stripePublicKey, stripe_public_key),
              zona_horaria = COALESCE(:zonaHoraria, zona_horaria),
              inicio_dia_negocio = COALESCE(:inicioDiaNegocio, inicio_dia_negocio),
-             minutos_preparacion = COALESCE(:minutosPreparacion, minutos_preparacion)
+             minutos_preparacion = COALESCE(:minutosPreparacion, minutos_preparacion),
+             auto_aceptar = COALESCE(:autoAceptar, auto_aceptar),
+             minutos_por_km = COALESCE(:minutosPorKm, minutos_por_km),
+             minutos_entrega_base = COALESCE(:minutosEntregaBase, minutos_entrega_base)
            WHERE clave = :clave`,
           {
             ...cambios,

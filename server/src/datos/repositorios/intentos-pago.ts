@@ -1,4 +1,5 @@
-import type { Consulta, Ejecutor } from '../ejecutor.js';
+import { ESTATUS_CIERRE } from '@fornalia/modelo';
+import { enLista, type Consulta, type Ejecutor } from '../ejecutor.js';
 import type { IntentoPago, Reembolso, RepositorioIntentosPago, RepositorioWebhooks } from '../tipos.js';
 
 const COLUMNAS = `id, proveedor, clave_sucursal AS "claveSucursal", id_cliente AS "idCliente",
@@ -7,6 +8,9 @@ const COLUMNAS = `id, proveedor, clave_sucursal AS "claveSucursal", id_cliente A
   creado_en AS "creadoEn", actualizado_en AS "actualizadoEn"`;
 
 const CERRADOS = `('succeeded', 'canceled')`;
+
+/** The statuses of an order the branch closed without making it: its charge is given back. */
+const CIERRE = enLista('cierre', ESTATUS_CIERRE);
 
 const COLUMNAS_REEMBOLSO = `id_intento AS "idIntento", id_pedido AS "idPedido", monto_centavos AS "montoCentavos",
   motivo, estado, id_reembolso AS "idReembolso", creado_en AS "creadoEn", actualizado_en AS "actualizadoEn"`;
@@ -101,12 +105,19 @@ export function repositorioIntentosPago(bd: Ejecutor): RepositorioIntentosPago {
     },
     // The intent's row lock (PostgreSQL; SQLite's immediate transaction holds the file) orders this against
     // marcaPagado, which takes it after the order's: once one of them committed, the other sees it. Never for
-    // a charge an order keeps; again after a failed try, or a try that never finished (its process died).
+    // a charge an order keeps, unless the branch closed that order (rejected, cancelled); again after a failed
+    // try, or a try that never finished (its process died).
     reservaReembolso: (r, ahora, retomaAntesDe = Number.MIN_SAFE_INTEGER) =>
       bd.transaccion(
         async (c) => {
           await c.fila(`SELECT 1 AS si FROM intentos_pago WHERE id = :idIntento${paraActualizar}`, r);
-          if (await c.fila('SELECT 1 AS si FROM pedidos WHERE id_intento_pago = :idIntento', r)) return false;
+          if (
+            await c.fila(
+              `SELECT 1 AS si FROM pedidos WHERE id_intento_pago = :idIntento AND estatus NOT ${CIERRE.sql}`,
+              { ...r, ...CIERRE.parametros },
+            )
+          )
+            return false;
           const cambiadas = await c.ejecuta(
             `INSERT INTO reembolsos (id_intento, id_pedido, monto_centavos, motivo, estado, id_reembolso, creado_en,
                actualizado_en)
@@ -125,11 +136,11 @@ export function repositorioIntentosPago(bd: Ejecutor): RepositorioIntentosPago {
         `SELECT ${COLUMNAS} FROM intentos_pago i
          WHERE i.estado <> 'canceled' AND (i.proveedor <> 'sandbox' OR i.estado = 'succeeded')
            AND COALESCE(i.revisado_en, i.actualizado_en) <= :hasta
-           AND NOT EXISTS (SELECT 1 FROM pedidos p WHERE p.id_intento_pago = i.id)
+           AND NOT EXISTS (SELECT 1 FROM pedidos p WHERE p.id_intento_pago = i.id AND p.estatus NOT ${CIERRE.sql})
            AND NOT EXISTS (SELECT 1 FROM reembolsos r WHERE r.id_intento = i.id
              AND (r.estado = 'hecho' OR (r.estado = 'pendiente' AND r.actualizado_en > :hasta)))
          ORDER BY COALESCE(i.revisado_en, i.actualizado_en), i.id LIMIT :limite`,
-        { hasta, limite },
+        { hasta, limite, ...CIERRE.parametros },
       ),
     async anotaRevision(id, estado, ahora) {
       await bd.ejecuta(

@@ -1,4 +1,4 @@
-import { ESTATUS_ABIERTOS, ESTATUS_PEDIDO, PASOS_ESTATUS } from '@fornalia/modelo';
+import { ESTATUS_ABIERTOS, ESTATUS_CIERRE, ESTATUS_PEDIDO, PASOS_ESTATUS } from '@fornalia/modelo';
 import {
   enLista,
   enValores,
@@ -24,7 +24,9 @@ const COLUMNAS = `id_pedido AS "idPedido", numero_pedido AS "numeroPedido", id_c
   instrucciones_especiales AS "instruccionesEspeciales", tipo_pago AS "tipoPago",
   cantidad_productos AS "cantidadProductos", resumen_pedido AS "resumenPedido", url_recibo_pago AS "urlReciboPago",
   lineas, id_intento_pago AS "idIntentoPago", pagado_en AS "pagadoEn", entregado_en AS "entregadoEn",
-  creado_en AS "creadoEn"`;
+  creado_en AS "creadoEn", promesa_desde AS "promesaDesde", promesa_hasta AS "promesaHasta",
+  minutos_preparacion AS "minutosPreparacion", retraso_incluido AS "retrasoIncluido",
+  motivo_cierre AS "motivoCierre", detalle_cierre AS "detalleCierre"`;
 
 const COLUMNAS_HISTORIAL = `id, id_pedido AS "idPedido", clave_sucursal AS "claveSucursal", estatus, en, origen,
   id_personal AS "idPersonal"`;
@@ -62,6 +64,7 @@ function dePedido(f: FilaPedido | null): Pedido | null {
 
 // Every status the statements use comes from the model's table, as parameters.
 const ABIERTOS = enLista('abierto', ESTATUS_ABIERTOS);
+const CIERRE = enLista('cierre', ESTATUS_CIERRE);
 const PASOS = enValores(
   'paso',
   PASOS_ESTATUS.map((p) => [p.de, p.tipoEntrega, p.a]),
@@ -69,6 +72,7 @@ const PASOS = enValores(
 const ESTATUS = {
   pendiente: ESTATUS_PEDIDO.PENDIENTE_PAGO,
   alPagar: ESTATUS_PEDIDO.REGISTRADO,
+  aceptado: ESTATUS_PEDIDO.RECIBIDO,
   entregado: ESTATUS_PEDIDO.ENTREGADO,
 };
 /** When the order is delivered by moving to `estatus`: now; otherwise null (the delivery time stays). */
@@ -130,17 +134,21 @@ export function repositorioPedidos(bd: Ejecutor): RepositorioPedidos {
         `INSERT INTO pedidos (id_pedido, numero_pedido, id_cliente, datos_cliente, monto_total_centavos, id_domicilio,
            datos_domicilio, clave_sucursal, datos_sucursal, fecha_hora, estatus, modalidad_entrega, detalle_pedido,
            instrucciones_especiales, tipo_pago, cantidad_productos, resumen_pedido, url_recibo_pago, lineas,
-           estatus_cambiado_en, creado_en)
+           estatus_cambiado_en, creado_en, promesa_desde, promesa_hasta, minutos_preparacion, retraso_incluido)
          VALUES (:idPedido, ${siguienteNumeroPedido}, :idCliente, :datosCliente, :montoTotal, :idDomicilioCliente,
            :datosDomicilioCliente, :claveSucursal, :datosSucursal, :fechaHora, :estatus, :modalidadEntrega,
            :detallePedido, :instruccionesEspeciales, :tipoPago, :cantidadProductos, :resumenPedido, :urlReciboPago,
-           :lineas, :ahora, :ahora)
+           :lineas, :ahora, :ahora, :promesaDesde, :promesaHasta, :minutosPreparacion, :retrasoIncluido)
          ON CONFLICT (id_pedido) DO NOTHING
          RETURNING ${COLUMNAS}`,
         {
           ...p,
           montoTotal: aCentavos(p.montoTotal),
           lineas: p.lineas ? JSON.stringify(p.lineas) : null,
+          promesaDesde: p.promesaDesde ?? null,
+          promesaHasta: p.promesaHasta ?? null,
+          minutosPreparacion: p.minutosPreparacion ?? null,
+          retrasoIncluido: p.retrasoIncluido ?? 0,
           ahora,
         },
       );
@@ -162,12 +170,16 @@ export function repositorioPedidos(bd: Ejecutor): RepositorioPedidos {
         },
       ),
 
+    // Delivered orders stay for a while after delivery, rejected and cancelled ones after they were closed.
     enProceso: (idCliente, desde) =>
       lista(
         `SELECT ${COLUMNAS} FROM pedidos
-         WHERE id_cliente = :idCliente AND pagado_en IS NOT NULL AND (estatus <> :entregado OR entregado_en >= :desde)
+         WHERE id_cliente = :idCliente AND pagado_en IS NOT NULL
+           AND ((estatus <> :entregado AND estatus NOT ${CIERRE.sql})
+             OR (estatus = :entregado AND entregado_en >= :desde)
+             OR (estatus ${CIERRE.sql} AND estatus_cambiado_en >= :desde))
          ORDER BY numero_pedido DESC`,
-        { idCliente, desde, entregado: ESTATUS.entregado },
+        { idCliente, desde, entregado: ESTATUS.entregado, ...CIERRE.parametros },
       ),
 
     // The order row, then the intent row, locked in that order by every caller: two instances confirming
@@ -213,6 +225,14 @@ export function repositorioPedidos(bd: Ejecutor): RepositorioPedidos {
             { idPedido, idIntento, ahora },
           );
           await anota(bd, c, idPedido, ahora, 'pago', null);
+          // A branch that accepts paid orders at once: accepted now, with the estimate its promise counts.
+          const aceptado = await c.ejecuta(
+            `UPDATE pedidos SET estatus = :aceptado, estatus_cambiado_en = :ahora
+             WHERE id_pedido = :idPedido AND estatus = :alPagar
+               AND EXISTS (SELECT 1 FROM sucursales s WHERE s.clave = pedidos.clave_sucursal AND s.auto_aceptar = 'S')`,
+            { idPedido, ahora, alPagar: ESTATUS.alPagar, aceptado: ESTATUS.aceptado },
+          );
+          if (aceptado === 1) await anota(bd, c, idPedido, ahora, 'pago', null);
           return 'ok';
         },
         { inmediata: true },
@@ -277,6 +297,56 @@ export function repositorioPedidos(bd: Ejecutor): RepositorioPedidos {
         await anota(bd, c, idPedido, ahora, 'personal', idPersonal);
         return porId(idPedido, c);
       }),
+
+    acepta: (idPedido, de, a, promesa, ahora, idPersonal) =>
+      bd.transaccion(async (c) => {
+        const cambiadas = await c.ejecuta(
+          `UPDATE pedidos SET estatus = :a, estatus_cambiado_en = :ahora, promesa_desde = :promesaDesde,
+             promesa_hasta = :promesaHasta, minutos_preparacion = :minutosPreparacion,
+             retraso_incluido = :retrasoIncluido
+           WHERE id_pedido = :idPedido AND estatus = :de AND pagado_en IS NOT NULL`,
+          { idPedido, de, a, ahora, ...promesa },
+        );
+        if (cambiadas !== 1) return null;
+        await anota(bd, c, idPedido, ahora, 'personal', idPersonal);
+        return porId(idPedido, c);
+      }),
+
+    cierra: (idPedido, cierre, ahora) =>
+      bd.transaccion(async (c) => {
+        if (cierre.desde.length === 0) return null;
+        const desde = enLista('desde', cierre.desde);
+        const cambiadas = await c.ejecuta(
+          `UPDATE pedidos SET estatus = :a, estatus_cambiado_en = :ahora, motivo_cierre = :motivo,
+             detalle_cierre = :detalle
+           WHERE id_pedido = :idPedido AND estatus ${desde.sql} AND pagado_en IS NOT NULL`,
+          {
+            idPedido,
+            a: cierre.a,
+            ahora,
+            motivo: cierre.motivo,
+            detalle: cierre.detalle,
+            ...desde.parametros,
+          },
+        );
+        if (cambiadas !== 1) return null;
+        await anota(bd, c, idPedido, ahora, 'personal', cierre.idPersonal);
+        return porId(idPedido, c);
+      }),
+
+    async tiemposPreparacion(clave, desde, listos, limite) {
+      if (listos.length === 0) return [];
+      const estatus = enLista('listo', listos);
+      const filas = await bd.filas<{ pagado: number; listo: number }>(
+        `SELECT p.pagado_en AS pagado, MIN(h.en) AS listo
+         FROM pedidos p JOIN historial_estatus h ON h.id_pedido = p.id_pedido AND h.estatus ${estatus.sql}
+         WHERE p.clave_sucursal = :clave AND p.pagado_en IS NOT NULL AND p.pagado_en >= :desde
+         GROUP BY p.id_pedido, p.pagado_en
+         ORDER BY p.pagado_en DESC LIMIT :limite`,
+        { clave, desde, limite, ...estatus.parametros },
+      );
+      return filas.map((f) => Math.max(0, Number(f.listo) - Number(f.pagado)));
+    },
 
     deSucursal(clave, filtro) {
       const condiciones = ['clave_sucursal = :clave', 'pagado_en IS NOT NULL'];

@@ -1,7 +1,7 @@
 import { insertaFilas, type Ejecutor } from '../ejecutor.js';
 import type { CatalogoSemilla, PedidoAbierto, PizzaSemilla, RepositorioSemilla } from '../tipos.js';
 import { CANDADO_CATALOGO, abiertosDeSucursalesQuitadas } from './pedidos.js';
-import { COLUMNAS_SUCURSAL, EN_CENTAVOS } from './catalogos.js';
+import { COLUMNAS_SUCURSAL, EN_CENTAVOS, TIEMPOS_SUCURSAL } from './catalogos.js';
 import { aCentavos, enPesos } from './dinero.js';
 import {
   INICIO_DIA_PREDETERMINADO,
@@ -152,6 +152,9 @@ export function repositorioSemilla(bd: Ejecutor): RepositorioSemilla {
               'zona_horaria',
               'inicio_dia_negocio',
               'minutos_preparacion',
+              'auto_aceptar',
+              'minutos_por_km',
+              'minutos_entrega_base',
               'orden',
             ],
             k.sucursales.map((s, i) => [
@@ -171,6 +174,9 @@ export function repositorioSemilla(bd: Ejecutor): RepositorioSemilla {
               s.zonaHoraria ?? ZONA_PREDETERMINADA,
               s.inicioDiaNegocio ?? INICIO_DIA_PREDETERMINADO,
               s.minutosPreparacion ?? MINUTOS_PREPARACION_PREDETERMINADOS,
+              s.autoAceptar ?? TIEMPOS_SUCURSAL.autoAceptar,
+              s.minutosPorKm ?? TIEMPOS_SUCURSAL.minutosPorKm,
+              s.minutosEntregaBase ?? TIEMPOS_SUCURSAL.minutosEntregaBase,
               i,
             ]),
           );
