@@ -8,6 +8,7 @@
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 import { CONTRASENIA_PERSONAL, PUERTO } from '../playwright.config.js';
 import { cocina } from '../support/pago.js';
+import { ZONA_DEMO, fechaHora17 } from '../support/tiempo.js';
 import { CONTRASENIA_DEMO, CLIENTES, guardaPantalla } from '../support/region.js';
 
 const AREA = 'consola-medianoche';
@@ -16,30 +17,11 @@ const { pedidoNube } = (await import(FIXTURA)) as {
   pedidoNube(extra: Record<string, unknown>): { idPedido: string; montoTotal: number; claveSucursal: string };
 };
 
-const ZONA = 'America/Mexico_City';
+const ZONA = ZONA_DEMO;
 /** The evening's business day, and an instant of it by its local wall clock (Mexico City is UTC−6 all year). */
 const DIA = '2026-03-14';
 const local = (dia: string, hora: string) => new Date(`${dia}T${hora}-06:00`);
 const SIGUIENTE = '2026-03-15';
-
-/** AAAAMMDDhhmmssSSS of an instant in the branch's zone: what a phone with a right clock sends. */
-function fechaHora17(instante: Date): string {
-  const p = Object.fromEntries(
-    new Intl.DateTimeFormat('en-CA', {
-      timeZone: ZONA,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(instante)
-      .map((x) => [x.type, x.value]),
-  );
-  return `${p['year']}${p['month']}${p['day']}${p['hour']}${p['minute']}${p['second']}000`;
-}
 
 /** Sets the service's clock (null: the machine's time again). */
 async function relojServicio(request: APIRequestContext, ahora: Date | null) {

@@ -6,6 +6,7 @@
 import { type APIRequestContext, type Browser, type Page, expect, test } from '@playwright/test';
 import { CONTRASENIA_PERSONAL, PUERTO } from '../playwright.config.js';
 import { cocina } from '../support/pago.js';
+import { ZONA_DEMO, fechaHora17 } from '../support/tiempo.js';
 import { CONTRASENIA_DEMO, CLIENTES, guardaPantalla, revisaAccesibilidad } from '../support/region.js';
 
 const AREA = 'consola-tablero';
@@ -22,26 +23,7 @@ const { pedidoNube } = (await import(FIXTURA)) as {
     claveSucursal: string;
   };
 };
-const ZONA = 'America/Mexico_City';
-
-/** AAAAMMDDhhmmssSSS of now in the console's time zone, so the order falls on the page's "today". */
-function fechaHora17(): string {
-  const partes = Object.fromEntries(
-    new Intl.DateTimeFormat('en-CA', {
-      timeZone: ZONA,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(new Date())
-      .map((p) => [p.type, p.value]),
-  );
-  return `${partes['year']}${partes['month']}${partes['day']}${partes['hour']}${partes['minute']}${partes['second']}000`;
-}
+const ZONA = ZONA_DEMO;
 
 /** An order of the demo customer at Roma Norte paid through the service (sandbox card): its number. */
 async function pagaPedido(request: APIRequestContext): Promise<number> {
