@@ -31,7 +31,18 @@ declare module 'autocannon' {
       /** Seconds the measurement lasted. */
       duration: number;
     }
+    interface Instancia {
+      /** Every answer: its status code, bytes and time in milliseconds. */
+      on(
+        evento: 'response',
+        escucha: (cliente: unknown, codigo: number, bytes: number, ms: number) => void,
+      ): Instancia;
+    }
   }
   function autocannon(opciones: autocannon.Options): Promise<autocannon.Result>;
+  function autocannon(
+    opciones: autocannon.Options,
+    listo: (error: Error | null, resultado: autocannon.Result) => void,
+  ): autocannon.Instancia;
   export default autocannon;
 }

@@ -1,39 +1,36 @@
 // `npm run bench:escala -w server`: the service on PostgreSQL with 1, 2 and 4 instances side by side in one
 // run, next to the embedded SQLite service, under the headers a browser sends. Every instance is its own
-// process (as behind a load balancer); autocannon spreads its connections over the instances' addresses.
-// Rounds alternate the order of the set-ups; the table prints min / median / max of req/s and the median
-// p99 per route and set-up, with the ratio to SQLite. PostgreSQL runs with its durable defaults (fsync and
-// synchronous commit on), as SQLite runs with synchronous = FULL.
-// BENCH_SEGUNDOS (4) per measurement, BENCH_RONDAS (3), BENCH_CONEXIONES (48, a multiple of 1, 2 and 4).
+// process (as behind a load balancer). The load comes from BENCH_CLIENTES load clients, each its own process
+// running autocannon (bench/escala-cliente.ts) on a share of the instances, all at once, so neither one
+// client's event loop nor the bench's own caps the figure: client k loads instance k mod n (with 4 clients,
+// ×1 gets all four, ×2 two each, ×4 one each) with BENCH_CONEXIONES / BENCH_CLIENTES connections. The clients'
+// figures are merged: requests/s summed, p99 read from the merged latency histograms (0.1 ms buckets of every
+// answer of every client). Rounds alternate the order of the set-ups; the table prints min / median / max of
+// req/s, the ratios of the medians to SQLite and to PostgreSQL ×1, the median merged p99, and the machine's
+// load averages before and after. PostgreSQL runs with its durable defaults (fsync and synchronous commit on),
+// as SQLite runs with synchronous = FULL.
+// BENCH_SEGUNDOS (4) per measurement, BENCH_RONDAS (3), BENCH_CONEXIONES (48), BENCH_CLIENTES (4),
+// BENCH_RUTAS (all; a part of the routes' names, e.g. "pedidos").
+import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import pg from 'pg';
-import autocannon from 'autocannon';
 import { iniciaPostgres } from '../test/apoyo/postgres-local.js';
 import { arrancaServicio, mata, type ProcesoServicio } from '../test/apoyo/procesos.js';
-import { pedidoNube } from '../test/apoyo/datos.js';
+import { RUTAS as TODAS, type Encargo, type Informe } from './escala-rutas.js';
 
 const SEGUNDOS = Number(process.env.BENCH_SEGUNDOS ?? 4);
 const RONDAS = Number(process.env.BENCH_RONDAS ?? 3);
 const CONEXIONES = Number(process.env.BENCH_CONEXIONES ?? 48);
+const CLIENTES = Number(process.env.BENCH_CLIENTES ?? 4);
+const RUTAS = TODAS.filter((r) => r.nombre.includes(process.env.BENCH_RUTAS ?? ''));
+if (CONEXIONES % CLIENTES) throw new Error('BENCH_CONEXIONES debe ser múltiplo de BENCH_CLIENTES');
 
 const SECRETOS = {
   JWT_SECRET: 'secreto-del-banco-de-pruebas-0123456789abcdef',
   STAFF_KEY: 'clave-personal-del-banco-0123',
-};
-
-/** What Chromium on a phone sends with the app's requests. */
-const NAVEGADOR = {
-  accept: 'application/json, text/plain, */*',
-  'accept-encoding': 'gzip, deflate, br',
-  'accept-language': 'es-MX,es;q=0.9,en;q=0.8',
-  'user-agent':
-    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
-  referer: 'http://localhost:8100/',
-  'sec-fetch-site': 'same-origin',
-  'sec-fetch-mode': 'cors',
-  'sec-fetch-dest': 'empty',
 };
 
 interface Montaje {
@@ -91,55 +88,85 @@ async function tokenDe(base: string): Promise<string> {
   return ((await r.json()) as { token: string }).token;
 }
 
-// The order the tests' fixture builds (whatever the service asks of an order, the fixture keeps sending it).
-const pedido = () => JSON.stringify(pedidoNube());
-
-interface Ruta {
-  nombre: string;
-  opciones: (bases: string[], token: string) => autocannon.Options;
-}
-
-const RUTAS: Ruta[] = [
-  {
-    nombre: 'GET /api/catalogos/sucursales',
-    opciones: (bases) => ({ url: bases.map((b) => `${b}/api/catalogos/sucursales`), headers: NAVEGADOR }),
-  },
-  {
-    nombre: 'GET /api/catalogos/pizzas/CDMX-ROMA',
-    opciones: (bases) => ({
-      url: bases.map((b) => `${b}/api/catalogos/pizzas/CDMX-ROMA`),
-      headers: NAVEGADOR,
-    }),
-  },
-  {
-    nombre: 'POST /api/pedidos',
-    opciones: (bases, token) => ({
-      url: bases.map((b) => `${b}/api/pedidos`),
-      requests: [
-        {
-          method: 'POST',
-          headers: { ...NAVEGADOR, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-          setupRequest: (req) => ({ ...req, body: pedido() }),
-        },
-      ],
-    }),
-  },
-];
-
 interface Medida {
   rps: number;
   p99: number;
   errores: number;
 }
 
-async function mide(opciones: autocannon.Options): Promise<Medida> {
-  await autocannon({ ...opciones, connections: CONEXIONES, duration: 1 });
-  const r = await autocannon({ ...opciones, connections: CONEXIONES, duration: SEGUNDOS });
-  return { rps: r.requests.average, p99: r.latency.p99, errores: r.errors + r.non2xx };
+/** The load clients: their own processes, started once and given one measurement at a time. */
+const aqui = dirname(fileURLToPath(import.meta.url));
+const clientes: ChildProcess[] = [];
+async function abreClientes() {
+  for (let k = 0; k < CLIENTES; k++) {
+    const hijo = fork(join(aqui, 'escala-cliente.ts'), [], {
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    clientes.push(hijo);
+    await new Promise<void>((ok, falla) => {
+      hijo.once('message', () => ok());
+      hijo.once('exit', (c) => falla(new Error(`el cliente de carga terminó (${c})`)));
+    });
+  }
+}
+
+function encarga(hijo: ChildProcess, encargo: Encargo): Promise<Informe> {
+  return new Promise((ok, falla) => {
+    const alSalir = (c: number | null) => falla(new Error(`el cliente de carga terminó (${c})`));
+    hijo.once('exit', alSalir);
+    hijo.once('message', (m: { informe?: Informe; error?: string }) => {
+      hijo.off('exit', alSalir);
+      if (m.informe) ok(m.informe);
+      else falla(new Error(m.error));
+    });
+    hijo.send(encargo);
+  });
+}
+
+/** The instances client k loads: k mod n when the clients outnumber the instances, else every CLIENTES-th. */
+const parteDe = (bases: string[], k: number) =>
+  bases.length <= CLIENTES ? [bases[k % bases.length]] : bases.filter((_, i) => i % CLIENTES === k);
+
+/** p99 of the merged histograms, in milliseconds. */
+function p99(informes: Informe[]): number {
+  const cubetas = new Map<number, number>();
+  for (const inf of informes) for (const [d, n] of inf.latencias) cubetas.set(d, (cubetas.get(d) ?? 0) + n);
+  const orden = [...cubetas].sort((a, b) => a[0] - b[0]);
+  const total = orden.reduce((t, [, n]) => t + n, 0);
+  let vistas = 0;
+  for (const [d, n] of orden) {
+    vistas += n;
+    if (vistas >= 0.99 * total) return d / 10;
+  }
+  return NaN;
+}
+
+/** A 1 s warm-up from every client, then the measurement from every client at once. */
+async function mide(ruta: string, bases: string[], token: string): Promise<Medida> {
+  const encargo = (k: number, segundos: number): Encargo => ({
+    ruta,
+    bases: parteDe(bases, k),
+    token,
+    conexiones: CONEXIONES / CLIENTES,
+    segundos,
+  });
+  await Promise.all(clientes.map((c, k) => encarga(c, encargo(k, 1))));
+  const informes = await Promise.all(clientes.map((c, k) => encarga(c, encargo(k, SEGUNDOS))));
+  return {
+    rps: informes.reduce((t, i) => t + i.rps, 0),
+    p99: p99(informes),
+    errores: informes.reduce((t, i) => t + i.errores, 0),
+  };
 }
 
 const mediana = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
+const carga = () =>
+  loadavg()
+    .map((x) => x.toFixed(1))
+    .join(' / ');
+const cargaAntes = carga();
 const servidor = await iniciaPostgres({ durable: true });
 const montajes: Montaje[] = [];
 let fallo = false;
@@ -151,6 +178,7 @@ try {
   montajes.push(await montaSqlite());
   for (const n of [1, 2, 4]) montajes.push(await montaPostgres(servidor.url(`escala_${n}`), n));
   const tokens = await Promise.all(montajes.map((m) => tokenDe(m.instancias[0].base)));
+  await abreClientes();
 
   const resultados = new Map<string, Medida[]>();
   for (let ronda = 0; ronda < RONDAS; ronda++) {
@@ -161,10 +189,9 @@ try {
       for (const i of orden) {
         const m = montajes[i];
         const medida = await mide(
-          ruta.opciones(
-            m.instancias.map((x) => x.base),
-            tokens[i],
-          ),
+          ruta.nombre,
+          m.instancias.map((x) => x.base),
+          tokens[i],
         );
         const clave = `${ruta.nombre}|${m.nombre}`;
         resultados.set(clave, [...(resultados.get(clave) ?? []), medida]);
@@ -174,19 +201,24 @@ try {
   }
 
   console.log(
-    `\n\nEscala en loopback: ${CONEXIONES} conexiones, ${SEGUNDOS} s por medida, ${RONDAS} rondas alternadas ` +
-      `(Node ${process.version}); cabeceras de navegador; cada instancia es un proceso\n`,
+    `\n\nEscala en loopback: ${CONEXIONES} conexiones desde ${CLIENTES} clientes de carga (procesos propios), ` +
+      `${SEGUNDOS} s por medida, ${RONDAS} rondas alternadas (Node ${process.version}, ${cpus().length} núcleos); ` +
+      `cabeceras de navegador; cada instancia es un proceso. pet/s: suma de los clientes; p99: de los ` +
+      `histogramas de todos los clientes juntos (mediana de las rondas)\n`,
   );
   console.log(
     'Ruta'.padEnd(36) +
       'Montaje'.padEnd(16) +
       'pet/s mín / mediana / máx'.padStart(28) +
       '× SQLite'.padStart(10) +
-      'p99 ms'.padStart(8) +
+      '× PG ×1'.padStart(9) +
+      'p99 ms'.padStart(9) +
       'errores'.padStart(9),
   );
+  const rpsDe = (ruta: string, montaje: string) => resultados.get(`${ruta}|${montaje}`)!.map((m) => m.rps);
   for (const ruta of RUTAS) {
-    const base = mediana(resultados.get(`${ruta.nombre}|SQLite ×1`)!.map((m) => m.rps));
+    const base = mediana(rpsDe(ruta.nombre, 'SQLite ×1'));
+    const pg1 = mediana(rpsDe(ruta.nombre, 'PostgreSQL ×1'));
     for (const m of montajes) {
       const v = resultados.get(`${ruta.nombre}|${m.nombre}`)!;
       const rps = v.map((x) => x.rps).sort((a, b) => a - b);
@@ -197,19 +229,34 @@ try {
           m.nombre.padEnd(16) +
           `${rps[0].toFixed(0)} / ${mediana(rps).toFixed(0)} / ${rps.at(-1)!.toFixed(0)}`.padStart(28) +
           `${(mediana(rps) / base).toFixed(2)}`.padStart(10) +
-          String(mediana(v.map((x) => x.p99))).padStart(8) +
+          (m.nombre.startsWith('PostgreSQL') ? (mediana(rps) / pg1).toFixed(2) : '').padStart(9) +
+          mediana(v.map((x) => x.p99))
+            .toFixed(1)
+            .padStart(9) +
           String(errores).padStart(9),
       );
     }
+    // The same ratio round by round (each round measures ×1 and ×4 under the same conditions).
+    const cuatro = rpsDe(ruta.nombre, 'PostgreSQL ×4');
+    const porRonda = rpsDe(ruta.nombre, 'PostgreSQL ×1')
+      .map((uno, r) => cuatro[r] / uno)
+      .sort((a, b) => a - b);
+    console.log(
+      ''.padEnd(36) +
+        `PostgreSQL ×4 / ×1 por ronda: ${porRonda[0].toFixed(2)} / ${mediana(porRonda).toFixed(2)} / ` +
+        `${porRonda.at(-1)!.toFixed(2)} (mín / mediana / máx)`,
+    );
   }
   console.log(
-    '\nTodas las instancias, PostgreSQL y autocannon comparten la misma máquina: más instancias reparten los ' +
-      'mismos núcleos, y un solo proceso de autocannon pone el techo de las rutas más rápidas.',
+    `\nCarga de la máquina (1 / 5 / 15 min): ${cargaAntes} al empezar, ${carga()} al terminar. Las ` +
+      'instancias, PostgreSQL y los clientes de carga comparten la misma máquina: más instancias reparten los ' +
+      'mismos núcleos.',
   );
 } catch (e) {
   console.error(e);
   fallo = true;
 } finally {
+  for (const c of clientes) c.disconnect();
   for (const m of montajes) await m.limpia().catch(() => undefined);
   servidor.detiene();
   for (const c of carpetas) rmSync(c, { recursive: true, force: true });

@@ -4,7 +4,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { MigracionDesconocida } from '../src/datos/migraciones.js';
+import {
+  MigracionDesconocida,
+  migraCon,
+  migraConAsincrono,
+  type ConductorAsincrono,
+  type ConductorMigraciones,
+} from '../src/datos/migraciones.js';
 import {
   abreBaseDatos,
   leeMigraciones as migracionesSqlite,
@@ -383,5 +389,117 @@ describe('the back end under test', () => {
     } finally {
       await t.cierra();
     }
+  });
+});
+
+describe('the one migration procedure', () => {
+  const lista: Migracion[] = [
+    { version: 1, nombre: 'uno', sql: 'uno' },
+    { version: 2, nombre: 'dos', sql: 'dos' },
+    { version: 3, nombre: 'tres', sql: 'tres' },
+  ];
+  /** A driver that records what it is asked, fails where told, and answers like each engine's driver. */
+  function grabadora(falla: { op: keyof ConductorMigraciones; sql?: string }[], aplicadas = [1]) {
+    const hechas: string[] = [];
+    const haz = (op: keyof ConductorMigraciones, detalle = '') => {
+      hechas.push(detalle ? `${op} ${detalle}` : op);
+      if (falla.some((f) => f.op === op && (f.sql === undefined || f.sql === detalle)))
+        throw new Error(`${op} falló`);
+    };
+    const sincrono: ConductorMigraciones = {
+      inicia: () => haz('inicia'),
+      aplicadas: () => (haz('aplicadas'), aplicadas.map((v) => ({ version: v, nombre: 'x' }))),
+      ejecuta: (sql) => haz('ejecuta', sql),
+      registra: (m) => haz('registra', String(m.version)),
+      confirma: () => haz('confirma'),
+      deshace: () => haz('deshace'),
+    };
+    const asincrono = Object.fromEntries(
+      Object.entries(sincrono).map(([op, f]) => [
+        op,
+        async (...a: unknown[]) => {
+          await Promise.resolve();
+          return (f as (...x: unknown[]) => unknown)(...a);
+        },
+      ]),
+    ) as unknown as ConductorAsincrono;
+    return { hechas, sincrono, asincrono };
+  }
+  const modos = [
+    [
+      'synchronously (SQLite)',
+      (g: ReturnType<typeof grabadora>) => Promise.resolve().then(() => migraCon(g.sincrono, lista)),
+    ],
+    [
+      'asynchronously (PostgreSQL)',
+      (g: ReturnType<typeof grabadora>) => migraConAsincrono(g.asincrono, lista),
+    ],
+  ] as const;
+
+  it.each(modos)('driven %s applies the pending ones in order inside one transaction', async (_, corre) => {
+    const g = grabadora([]);
+    expect(await corre(g)).toEqual([2, 3]);
+    expect(g.hechas).toEqual([
+      'inicia',
+      'aplicadas',
+      'ejecuta dos',
+      'registra 2',
+      'ejecuta tres',
+      'registra 3',
+      'confirma',
+    ]);
+  });
+
+  it.each(modos)(
+    'driven %s names the failing migration and rolls back, even when the rollback fails too',
+    async (_, corre) => {
+      const g = grabadora([{ op: 'ejecuta', sql: 'tres' }, { op: 'deshace' }]);
+      await expect(corre(g)).rejects.toThrow(
+        /^la migración 003_tres falló y no se aplicó ninguna de las pendientes: ejecuta falló$/,
+      );
+      expect(g.hechas).toEqual([
+        'inicia',
+        'aplicadas',
+        'ejecuta dos',
+        'registra 2',
+        'ejecuta tres',
+        'deshace',
+      ]);
+    },
+  );
+
+  it.each(modos)('driven %s refuses an unknown version before running anything', async (_, corre) => {
+    const g = grabadora([], [1, 9]);
+    await expect(corre(g)).rejects.toBeInstanceOf(MigracionDesconocida);
+    expect(g.hechas).toEqual(['inicia', 'aplicadas', 'deshace']);
+  });
+
+  it.each(modos)(
+    'driven %s rolls back when the commit fails, and does not roll back a transaction it never opened',
+    async (_, corre) => {
+      const alConfirmar = grabadora([{ op: 'confirma' }]);
+      await expect(corre(alConfirmar)).rejects.toThrow('confirma falló');
+      expect(alConfirmar.hechas.slice(-2)).toEqual(['confirma', 'deshace']);
+      const alIniciar = grabadora([{ op: 'inicia' }]);
+      await expect(corre(alIniciar)).rejects.toThrow('inicia falló');
+      expect(alIniciar.hechas).toEqual(['inicia']);
+    },
+  );
+
+  it.runIf(!enPostgres)(
+    'on SQLite refuses a migration that sets PRAGMA foreign_keys, applying none',
+    async () => {
+      banco = await bancoNuevo();
+      const claves: Migracion = { version: 997, nombre: 'claves', sql: 'PRAGMA foreign_keys = OFF;' };
+      await expect(banco.migra([...banco.migraciones, claves])).rejects.toThrow(
+        'la migración 997_claves usa PRAGMA foreign_keys, que no surte efecto dentro de la transacción de las migraciones',
+      );
+      expect(await banco.tablas()).toEqual([]);
+    },
+  );
+  let banco: Banco | undefined;
+  afterEach(async () => {
+    await banco?.cierra();
+    banco = undefined;
   });
 });

@@ -79,3 +79,106 @@ export class ErrorMigracion extends Error {
     this.name = 'ErrorMigracion';
   }
 }
+
+/**
+ * What one engine does for the migration procedure, and nothing more. The SQLite driver answers each operation
+ * at once, the PostgreSQL one with a promise (`ConductorAsincrono`).
+ */
+export interface ConductorMigraciones {
+  /**
+   * Opens the transaction and takes the engine's lock, so two starts on one database migrate one at a time;
+   * when it fails it leaves no transaction open.
+   */
+  inicia(): void;
+  /** Creates the `migraciones` table when missing and reads the versions recorded in it. */
+  aplicadas(): MigracionAplicada[];
+  /** Runs one migration's script (several statements). */
+  ejecuta(sql: string): void;
+  /** Records a migration as applied, at `en` (epoch milliseconds). */
+  registra(migracion: Migracion, en: number): void;
+  confirma(): void;
+  deshace(): void;
+}
+
+type Operacion = keyof ConductorMigraciones;
+
+export type ConductorAsincrono = {
+  [K in Operacion]: (
+    ...a: Parameters<ConductorMigraciones[K]>
+  ) => Promise<ReturnType<ConductorMigraciones[K]>>;
+};
+
+/** One operation the procedure asks of the driver. */
+type Paso = { [K in Operacion]: { op: K; args: Parameters<ConductorMigraciones[K]> } }[Operacion];
+
+/**
+ * The migration procedure, once for both engines: in one transaction under the engine's lock, read the applied
+ * versions, refuse a database that carries one this build does not know (`MigracionDesconocida`), apply the
+ * pending ones in number order recording each, and commit; a failing migration rolls everything of this start
+ * back and is named in the error (`ErrorMigracion`). It yields the driver operations (the SQLite driver runs
+ * them at once, the PostgreSQL one awaits them) and returns the versions applied now.
+ */
+function* procedimiento(migraciones: Migracion[]): Generator<Paso, number[], unknown> {
+  yield { op: 'inicia', args: [] };
+  try {
+    const aplicadas = (yield { op: 'aplicadas', args: [] }) as MigracionAplicada[];
+    const faltan = pendientes(aplicadas, migraciones);
+    for (const m of faltan) {
+      try {
+        yield { op: 'ejecuta', args: [m.sql] };
+      } catch (e) {
+        throw new ErrorMigracion(m, e);
+      }
+      yield { op: 'registra', args: [m, Date.now()] };
+    }
+    yield { op: 'confirma', args: [] };
+    return faltan.map((m) => m.version);
+  } catch (e) {
+    try {
+      yield { op: 'deshace', args: [] };
+    } catch {
+      // The first failure is the one to report (an engine may have ended the transaction by itself).
+    }
+    throw e;
+  }
+}
+
+const llama = (conductor: object, paso: Paso): unknown =>
+  (conductor[paso.op as keyof typeof conductor] as (...a: unknown[]) => unknown)(...paso.args);
+
+/** Runs the migration procedure on a synchronous driver (SQLite). Answers the versions applied now. */
+export function migraCon(conductor: ConductorMigraciones, migraciones: Migracion[]): number[] {
+  const pasos = procedimiento(migraciones);
+  let paso = pasos.next();
+  while (!paso.done) {
+    let respuesta: unknown;
+    try {
+      respuesta = llama(conductor, paso.value);
+    } catch (e) {
+      paso = pasos.throw(e);
+      continue;
+    }
+    paso = pasos.next(respuesta);
+  }
+  return paso.value;
+}
+
+/** Runs the same procedure on an asynchronous driver (PostgreSQL). Answers the versions applied now. */
+export async function migraConAsincrono(
+  conductor: ConductorAsincrono,
+  migraciones: Migracion[],
+): Promise<number[]> {
+  const pasos = procedimiento(migraciones);
+  let paso = pasos.next();
+  while (!paso.done) {
+    let respuesta: unknown;
+    try {
+      respuesta = await llama(conductor, paso.value);
+    } catch (e) {
+      paso = pasos.throw(e);
+      continue;
+    }
+    paso = pasos.next(respuesta);
+  }
+  return paso.value;
+}

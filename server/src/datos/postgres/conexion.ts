@@ -1,8 +1,8 @@
 import pg from 'pg';
 import {
-  ErrorMigracion,
   leeMigraciones as leeMigracionesDe,
-  pendientes,
+  migraConAsincrono,
+  type ConductorAsincrono,
   type MigracionAplicada,
 } from '../migraciones.js';
 
@@ -24,44 +24,49 @@ export const leeMigraciones = (carpeta = 'postgres') => leeMigracionesDe(carpeta
 /** Key of the advisory lock that lets one instance at a time migrate a database. */
 const CANDADO_MIGRACIONES = 7_310_001;
 
-/**
- * Applies the migrations not applied yet (in number order) all in one transaction: PostgreSQL's DDL is
- * transactional, so an upgrade whose third migration fails leaves the first two unapplied as well and the
- * database exactly at its previous version. (A statement that cannot run inside a transaction, such as
- * `CREATE INDEX CONCURRENTLY` or `VACUUM`, fails there and rolls the whole start back; write the migration
- * without it.) Instances starting together wait for each other on a transaction advisory lock, so a migration
- * never runs twice. Refuses a database that carries a migration this build does not know
- * (`MigracionDesconocida`). Answers the versions applied now.
- */
-export async function migra(pool: pg.Pool, migraciones = leeMigraciones()): Promise<number[]> {
-  const c = await pool.connect();
-  try {
+/** The PostgreSQL driver of the migration procedure, on one connection of the pool. */
+const conductor = (c: pg.PoolClient): ConductorAsincrono => ({
+  async inicia() {
     await c.query('BEGIN');
-    await c.query('SELECT pg_advisory_xact_lock($1)', [CANDADO_MIGRACIONES]);
+    try {
+      await c.query('SELECT pg_advisory_xact_lock($1)', [CANDADO_MIGRACIONES]);
+    } catch (e) {
+      await c.query('ROLLBACK').catch(() => undefined);
+      throw e;
+    }
+  },
+  async aplicadas() {
     await c.query(`CREATE TABLE IF NOT EXISTS migraciones (
       version INTEGER PRIMARY KEY,
       nombre TEXT NOT NULL,
       aplicada_en BIGINT NOT NULL
     )`);
-    const aplicadas = (await c.query('SELECT version, nombre FROM migraciones')).rows as MigracionAplicada[];
-    const faltan = pendientes(aplicadas, migraciones);
-    for (const m of faltan) {
-      try {
-        await c.query(m.sql);
-      } catch (e) {
-        throw new ErrorMigracion(m, e);
-      }
-      await c.query('INSERT INTO migraciones (version, nombre, aplicada_en) VALUES ($1, $2, $3)', [
-        m.version,
-        m.nombre,
-        Date.now(),
-      ]);
-    }
-    await c.query('COMMIT');
-    return faltan.map((m) => m.version);
-  } catch (e) {
-    await c.query('ROLLBACK').catch(() => undefined);
-    throw e;
+    return (await c.query('SELECT version, nombre FROM migraciones')).rows as MigracionAplicada[];
+  },
+  ejecuta: async (sql) => void (await c.query(sql)),
+  registra: async (m, en) =>
+    void (await c.query('INSERT INTO migraciones (version, nombre, aplicada_en) VALUES ($1, $2, $3)', [
+      m.version,
+      m.nombre,
+      en,
+    ])),
+  confirma: async () => void (await c.query('COMMIT')),
+  deshace: async () => void (await c.query('ROLLBACK')),
+});
+
+/**
+ * Applies the migrations not applied yet (in number order) all in one transaction (`migraConAsincrono`):
+ * PostgreSQL's DDL is transactional, so an upgrade whose third migration fails leaves the first two unapplied
+ * as well and the database exactly at its previous version. (A statement that cannot run inside a transaction,
+ * such as `CREATE INDEX CONCURRENTLY` or `VACUUM`, fails there and rolls the whole start back; write the
+ * migration without it.) Instances starting together wait for each other on a transaction advisory lock, so a
+ * migration never runs twice. Refuses a database that carries a migration this build does not know
+ * (`MigracionDesconocida`). Answers the versions applied now.
+ */
+export async function migra(pool: pg.Pool, migraciones = leeMigraciones()): Promise<number[]> {
+  const c = await pool.connect();
+  try {
+    return await migraConAsincrono(conductor(c), migraciones);
   } finally {
     c.release();
   }

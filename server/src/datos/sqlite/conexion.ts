@@ -2,9 +2,9 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import {
-  ErrorMigracion,
   leeMigraciones as leeMigracionesDe,
-  pendientes,
+  migraCon,
+  type ConductorMigraciones,
   type MigracionAplicada,
 } from '../migraciones.js';
 
@@ -22,11 +22,31 @@ export const leeMigraciones = (carpeta = 'sqlite') => leeMigracionesDe(carpeta);
  */
 const SIN_EFECTO_EN_TRANSACCION = /^\s*PRAGMA\s+foreign_keys\b/im;
 
+/** The SQLite driver of the migration procedure: `BEGIN IMMEDIATE` takes the database's write lock. */
+const conductor = (db: BaseDatos): ConductorMigraciones => ({
+  inicia: () => void db.exec('BEGIN IMMEDIATE'),
+  aplicadas() {
+    db.exec(`CREATE TABLE IF NOT EXISTS migraciones (
+      version INTEGER PRIMARY KEY,
+      nombre TEXT NOT NULL,
+      aplicada_en INTEGER NOT NULL
+    )`);
+    return db.prepare('SELECT version, nombre FROM migraciones').all() as MigracionAplicada[];
+  },
+  ejecuta: (sql) => void db.exec(sql),
+  registra: (m, en) =>
+    void db
+      .prepare('INSERT INTO migraciones (version, nombre, aplicada_en) VALUES (?, ?, ?)')
+      .run(m.version, m.nombre, en),
+  confirma: () => void db.exec('COMMIT'),
+  deshace: () => void db.exec('ROLLBACK'),
+});
+
 /**
- * Applies the migrations not applied yet (in number order) all in one transaction: an upgrade whose third
- * migration fails leaves the first two unapplied as well, so the database stays exactly at its previous
- * version. Refuses a database that carries a migration this build does not know (`MigracionDesconocida`).
- * Answers the versions applied now.
+ * Applies the migrations not applied yet (in number order) all in one transaction (`migraCon`): an upgrade
+ * whose third migration fails leaves the first two unapplied as well, so the database stays exactly at its
+ * previous version. Refuses a database that carries a migration this build does not know
+ * (`MigracionDesconocida`). Synchronous, as the database opens. Answers the versions applied now.
  */
 export function migra(db: BaseDatos, migraciones = leeMigraciones()): number[] {
   for (const m of migraciones) {
@@ -36,27 +56,7 @@ export function migra(db: BaseDatos, migraciones = leeMigraciones()): number[] {
       );
     }
   }
-  return db
-    .transaction(() => {
-      db.exec(`CREATE TABLE IF NOT EXISTS migraciones (
-        version INTEGER PRIMARY KEY,
-        nombre TEXT NOT NULL,
-        aplicada_en INTEGER NOT NULL
-      )`);
-      const aplicadas = db.prepare('SELECT version, nombre FROM migraciones').all() as MigracionAplicada[];
-      const faltan = pendientes(aplicadas, migraciones);
-      const registra = db.prepare('INSERT INTO migraciones (version, nombre, aplicada_en) VALUES (?, ?, ?)');
-      for (const m of faltan) {
-        try {
-          db.exec(m.sql);
-        } catch (e) {
-          throw new ErrorMigracion(m, e);
-        }
-        registra.run(m.version, m.nombre, Date.now());
-      }
-      return faltan.map((m) => m.version);
-    })
-    .immediate();
+  return migraCon(conductor(db), migraciones);
 }
 
 /**
