@@ -12,6 +12,8 @@ import { arrancaServicio, mata, type ProcesoServicio } from './apoyo/procesos.js
 const DURACION_MS = Number(process.env.FORNALIA_CARGA_MS ?? 60_000);
 const TRABAJADORES = 8;
 const LIMITE_LOGIN = 12;
+/** Grace of the payment sweep in this test: short, so what the kill left unfinished ends before the checks. */
+const GRACIA_COBROS_MS = 3000;
 
 interface Respuesta {
   estado: number;
@@ -37,6 +39,9 @@ describe.runIf(enPostgres)('two instances, one database, one of them killed mid-
     LIMITE_LOGIN_POR_CORREO: String(LIMITE_LOGIN),
     // The balancer tells the client's address: each customer of the load has its own.
     TRUST_PROXY: '1',
+    // A charge whose confirmation died with the killed instance is ended by the sweep once its grace is over.
+    PAYMENT_SWEEP_GRACE_MS: String(GRACIA_COBROS_MS),
+    PAYMENT_SWEEP_INTERVAL_MS: '500',
   });
 
   beforeAll(async () => {
@@ -203,13 +208,17 @@ describe.runIf(enPostgres)('two instances, one database, one of them killed mid-
           'SELECT numero_pedido FROM pedidos GROUP BY numero_pedido HAVING COUNT(*) > 1',
         );
         expect(repetidos.rows).toEqual([]);
-        // One charge kept per paid order (a charge refunded does not count), and the acknowledged one.
-        const dosCobros = await db.query(
-          `SELECT id_pedido FROM intentos_pago
-           WHERE estado = 'succeeded' AND id NOT IN (SELECT id_intento FROM reembolsos WHERE estado = 'hecho')
-           GROUP BY id_pedido HAVING COUNT(*) > 1`,
-        );
-        expect(dosCobros.rows).toEqual([]);
+        // One charge kept per paid order (a charge refunded does not count), and the acknowledged one. A second
+        // charge whose confirmation was lost with the killed instance is refunded by the sweep after its grace.
+        const dosCobros = async () =>
+          (
+            await db.query(
+              `SELECT id_pedido FROM intentos_pago
+               WHERE estado = 'succeeded' AND id NOT IN (SELECT id_intento FROM reembolsos WHERE estado = 'hecho')
+               GROUP BY id_pedido HAVING COUNT(*) > 1`,
+            )
+          ).rows;
+        await expect.poll(dosCobros, { timeout: GRACIA_COBROS_MS * 5, interval: 500 }).toEqual([]);
         const porPedido = new Map<string, string>();
         for (const [clave, p] of pagosAceptados) {
           const idPedido = clave.split('|')[0];
