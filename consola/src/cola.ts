@@ -6,7 +6,15 @@ import { el, reemplaza } from './dom.js';
 import { type Cola, type EstadoCola, FILTROS_ESTATUS, tituloPestania } from './estado/cola.js';
 import { type Etapa, ETAPAS, pagadoMs, prometidoMs, retrasadosTexto, tablero } from './estado/tablero.js';
 import { type TarjetaDibujada, tarjetaPedido } from './tarjeta.js';
-import type { Decisiones } from './estado/decision.js';
+import type { Decisiones, Envio } from './estado/decision.js';
+import {
+  type CuandoImprimir,
+  OPCIONES_IMPRESION,
+  cuandoImprimirDe,
+  imprimeTrasDecidir,
+  paraImprimirAlLlegar,
+  valorImpresion,
+} from './estado/impresion.js';
 
 const TEXTO_FEED = {
   conectando: 'Conectando…',
@@ -14,7 +22,7 @@ const TEXTO_FEED = {
   reconectando: 'Reconectando…',
 } as const;
 
-/** This tablet's own choice (not the account's): print each new order's ticket as it arrives. */
+/** This tablet's own choice (not the account's): print each order's ticket as it arrives, or as it is accepted here. */
 const CLAVE_IMPRESION = 'fornalia-consola-imprimir-al-llegar';
 
 interface Columna {
@@ -31,7 +39,12 @@ export class VistaCola {
   private readonly retrasos = el('p', { class: 'retrasos', role: 'status' });
   private readonly vacio = el('p', { class: 'vacio' }, 'No hay pedidos con estos filtros.');
   private readonly tarjetas = new Map<string, TarjetaDibujada>();
-  private readonly imprimeAlLlegar = el('input', { id: 'imprimir-al-llegar', type: 'checkbox' });
+  private readonly selImpresion = el(
+    'select',
+    { id: 'imprimir-comanda' },
+    ...OPCIONES_IMPRESION.map(([valor, texto]) => el('option', { value: valor }, texto)),
+  );
+  private cuandoImprimir: CuandoImprimir = cuandoImprimirDe(leeAjuste(CLAVE_IMPRESION));
   private readonly deja: () => void;
 
   constructor(
@@ -49,10 +62,11 @@ export class VistaCola {
     selEstatus.addEventListener('change', () => void cola.filtra({ estatus: selEstatus.value }));
     const selDia = el('input', { id: 'filtro-dia', type: 'date', value: filtro.dia });
     selDia.addEventListener('change', () => void cola.filtra({ dia: selDia.value }));
-    this.imprimeAlLlegar.checked = leeAjuste(CLAVE_IMPRESION) === 'si';
-    this.imprimeAlLlegar.addEventListener('change', () =>
-      guardaAjuste(CLAVE_IMPRESION, this.imprimeAlLlegar.checked ? 'si' : null),
-    );
+    this.selImpresion.value = this.cuandoImprimir;
+    this.selImpresion.addEventListener('change', () => {
+      guardaAjuste(CLAVE_IMPRESION, valorImpresion(this.selImpresion.value));
+      this.cuandoImprimir = cuandoImprimirDe(leeAjuste(CLAVE_IMPRESION));
+    });
     for (const etapa of ETAPAS) {
       const id = `etapa-${etapa.id}`;
       const cuenta = el('span', { class: 'cuenta' });
@@ -79,9 +93,9 @@ export class VistaCola {
           el('div', { class: 'campo' }, el('label', { for: 'filtro-dia' }, 'Día'), selDia),
           el(
             'div',
-            { class: 'campo casilla' },
-            this.imprimeAlLlegar,
-            el('label', { for: 'imprimir-al-llegar' }, 'Imprimir la comanda al llegar'),
+            { class: 'campo' },
+            el('label', { for: 'imprimir-comanda' }, 'Imprimir la comanda'),
+            this.selImpresion,
           ),
           this.vivo,
           this.retrasos,
@@ -108,12 +122,10 @@ export class VistaCola {
     }
     if (estado.sinReconocer !== previo.sinReconocer) {
       document.title = tituloPestania(estado);
-      if (this.imprimeAlLlegar.checked)
-        for (const id of estado.sinReconocer.keys())
-          if (!previo.sinReconocer.has(id)) {
-            const p = estado.pedidos.get(id);
-            if (p) void this.imprime(p);
-          }
+      for (const id of paraImprimirAlLlegar(this.cuandoImprimir, estado, previo)) {
+        const p = estado.pedidos.get(id);
+        if (p) void this.imprime(p);
+      }
     }
     if (
       estado.pedidos !== previo.pedidos ||
@@ -175,7 +187,7 @@ export class VistaCola {
         mueve: (p) => void this.cola.mueve(p),
         comanda: (p) => void this.abreComanda(p),
         reconoce: (p) => this.cola.reconocePedido(p.idPedido),
-        decide: this.decisiones && ((p, envio) => this.decisiones!.decide(p, envio)),
+        decide: this.decisiones && ((p, envio) => this.decide(p, envio)),
       },
       { pagado: pagadoMs(pedido), prometido: prometidoMs(pedido, this.cola.estado.minutosPreparacion) },
     );
@@ -186,6 +198,16 @@ export class VistaCola {
       if (conFoco) nueva.nodo.querySelector<HTMLButtonElement>('button')?.focus();
     }
     return nueva;
+  }
+
+  /** This tablet's decision on an order; an acceptance the service took prints the ticket when so chosen. */
+  private async decide(p: PedidoConsola, envio: Envio): Promise<string | null> {
+    const error = await this.decisiones!.decide(p, envio);
+    if (imprimeTrasDecidir(this.cuandoImprimir, envio, error)) {
+      const aceptado = this.cola.estado.pedidos.get(p.idPedido) ?? p;
+      void this.imprime(aceptado);
+    }
+    return error;
   }
 
   private abreComanda(p: PedidoConsola): Promise<void> {

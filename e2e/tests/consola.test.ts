@@ -86,7 +86,10 @@ test('a paid order reaches its branch console within 2 s; staff move it and the 
     (r) => r.url().endsWith('/api/pagos/confirmar-y-guardar') && r.status() === 200,
   );
   await pagaConTarjeta(page, TARJETAS.exito);
-  const { numeroPedido: numero } = (await (await confirmado).json()) as { numeroPedido: number };
+  const { numeroPedido: numero, idPedido } = (await (await confirmado).json()) as {
+    numeroPedido: number;
+    idPedido: string;
+  };
   expect(llamadas.length).toBeGreaterThan(0);
 
   // On the branch's console within 2 s of the confirmation, with what the kitchen needs.
@@ -107,6 +110,11 @@ test('a paid order reaches its branch console within 2 s; staff move it and the 
   const enCliente = tarjetaPedidoEnProceso(page, numero).locator('.estatus');
   await expect(enCliente).toHaveText('Pedido registrado');
 
+  // This tablet prints the ticket as it accepts the order (nothing was printed on arrival).
+  const impresion = roma.locator(`iframe.impresion[data-pedido="${idPedido}"]`);
+  await expect(impresion).toHaveCount(0);
+  await roma.getByLabel('Imprimir la comanda', { exact: true }).selectOption({ label: 'Al aceptar' });
+
   for (const [boton, estatus, texto] of [
     ['Aceptar', 'Recibido', 'Hemos recibido tu pedido en la sucursal'],
     ['Pasar a preparación', 'En preparación', 'Estamos preparando tu pedido'],
@@ -117,7 +125,12 @@ test('a paid order reaches its branch console within 2 s; staff move it and the 
       .click();
     await expect(tarjeta(roma, numero)).toContainText(estatus);
     await expect(enCliente).toHaveText(texto, UN_PERIODO);
+    // printed once, at the acceptance only
+    await expect(impresion).toHaveCount(1);
   }
+  expect(await roma.evaluate(() => localStorage.getItem('fornalia-consola-imprimir-al-llegar'))).toBe(
+    'al-aceptar',
+  );
   await roma.setViewportSize({ width: 1024, height: 768 });
   await guardaPantalla(roma, AREA, '03-en-camino-tableta');
 

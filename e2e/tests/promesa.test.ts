@@ -1,18 +1,11 @@
 /**
  * When the order comes and what became of it, in the browser at 390 × 844, in the light and the dark
- * theme and with every text at 200 %. The service's promise, late, rejection and refund fields are stood
- * in by `page.route` in these journeys (the names say so); the rest is the real service and its sandbox.
+ * theme and with every text at 200 %. Late, rejected and cancelled orders are stood in by `page.route`
+ * (a real late order takes its whole promise to happen); the real journey from payment to acceptance and
+ * rejection, with the service's own promise and refund, is in promesa-viaje.test.ts.
  */
 import { type Locator, type Page, type Route, expect, test } from '@playwright/test';
-import { registraClientePorAPI } from '../support/cuenta.js';
-import { agregaPizza, abrePedido, cierraAlerta } from '../support/menu.js';
-import {
-  TARJETAS,
-  abrePago,
-  llegaAlMenuComo,
-  pagaConTarjeta,
-  tarjetaPedidoEnProceso,
-} from '../support/pago.js';
+import { tarjetaPedidoEnProceso } from '../support/pago.js';
 import { sinCortes, textoDoble } from '../support/reflujo.js';
 import { guardaPantalla, llegaATipoEntrega, pantalla, revisaAccesibilidad } from '../support/region.js';
 
@@ -103,68 +96,6 @@ const json = (route: Route, cuerpo: unknown) =>
 for (const variante of VARIANTES) {
   test.describe(`${variante.nombre}`, () => {
     test.use({ colorScheme: variante.colorScheme });
-
-    test(`promise and order number stood in by page.route: before paying and on the confirmation (${variante.nombre})`, async ({
-      page,
-      context,
-      request,
-    }) => {
-      test.setTimeout(120_000);
-      const consultas: URLSearchParams[] = [];
-      await page.route(
-        (url) => url.pathname === '/api/pedidos/promesa',
-        (route) => {
-          consultas.push(new URL(route.request().url()).searchParams);
-          return json(route, PROMESA);
-        },
-      );
-      let numero = 0;
-      await page.route(
-        (url) => url.pathname === '/api/pagos/confirmar-y-guardar',
-        async (route) => {
-          const respuesta = await route.fetch();
-          const cuerpo = (await respuesta.json()) as { numeroPedido: number };
-          numero = cuerpo.numeroPedido;
-          await route.fulfill({ response: respuesta, json: { ...cuerpo, promesa: PROMESA } });
-        },
-      );
-
-      const cliente = await registraClientePorAPI(request, { nombre: 'Pía Promesa' });
-      await llegaAlMenuComo(page, context, cliente);
-      await agregaPizza(page, { especialidad: 'Pepperoni', tamanio: 'Grande' });
-      await abrePedido(page);
-      const pago = await abrePago(page);
-      const promesa = pago.locator('ion-content > p.promesa');
-      await expect(promesa).toHaveText('Lista a las 14:25');
-      expect(
-        consultas.map((q) => [q.get('claveSucursal'), q.get('tipoEntrega'), q.get('idDomicilio')]),
-      ).toEqual([['CDMX-ROMA', 'ES', null]]);
-      // after the screen's own content: the button comes first
-      const boton = pago.locator('ion-button.pagar');
-      expect(
-        await boton.evaluate(
-          (b, p) => !!(b.compareDocumentPosition(p as Node) & Node.DOCUMENT_POSITION_FOLLOWING),
-          await promesa.elementHandle(),
-        ),
-      ).toBe(true);
-      await revisa(page, variante, '01-pago', promesa);
-      await page.evaluate(() => document.getElementById('texto-doble')?.remove());
-
-      await pagaConTarjeta(page, TARJETAS.exito);
-      await cierraAlerta(page, '¡Éxito!', 'Tu pago fue procesado y tu pedido ha sido creado.', 'OK');
-      const confirmacion = pantalla(page, 'app-confirmacion-pedido');
-      expect(numero).toBeGreaterThan(0);
-      // The screen's own texts first and unchanged, then the order number and the promise.
-      await expect(confirmacion.locator('.confirmacion > :not(ion-icon)')).toHaveText([
-        '¡Pedido Confirmado!',
-        'Tu pago ha sido procesado exitosamente y hemos recibido tu pedido.',
-        'Pronto comenzaremos a prepararlo.',
-        'Volver al Inicio',
-        `Pedido número ${numero}`,
-        'Lista a las 14:25',
-      ]);
-      await revisa(page, variante, '02-confirmacion', confirmacion.locator('.promesa'));
-    });
 
     test(`late, rejected and cancelled orders stood in by page.route: orders in process and details (${variante.nombre})`, async ({
       page,

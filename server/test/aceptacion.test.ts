@@ -160,6 +160,13 @@ describe('rejecting and cancelling', () => {
     '%s: closed with the reason, the whole charge refunded once',
     async (_c, desde, que, cuerpo, a, texto) => {
       const idPedido = await pedidoEn(desde);
+      const recibo = async () => {
+        const { urlReciboPago } = (
+          await t.pide({ method: 'GET', url: `/api/pedidos/id/${idPedido}`, token: cliente })
+        ).json();
+        return (await t.pide({ method: 'GET', url: new URL(urlReciboPago).pathname })).body;
+      };
+      expect(await recibo()).not.toContain('Reembolsado');
       const r = await accion(idPedido, que, cuerpo);
       expect(r.statusCode).toBe(200);
       expect(r.json()).toMatchObject({ estatus: a, siguienteEstatus: null });
@@ -173,6 +180,8 @@ describe('rejecting and cancelling', () => {
         { motivo: 'cierre-sucursal', estado: 'hecho', monto: 22800 },
       ]);
       expect(reembolsos).toHaveBeenCalledTimes(1);
+      // The sandbox's receipt shows the refund beside the charge.
+      expect(await recibo()).toMatch(/<th scope="row">Reembolsado<\/th><td>\$228\.00 MXN<\/td>/);
       // The customer sees why, and what came back, in the order and in the orders in process.
       const uno = (
         await t.pide({ method: 'GET', url: `/api/pedidos/id/${idPedido}`, token: cliente })
@@ -245,6 +254,13 @@ describe('rejecting and cancelling', () => {
     '%s: 409 with the statuses by name, nothing refunded',
     async (_c, desde, que, cuerpo, estatus, permitidos) => {
       const idPedido = await pedidoEn(desde);
+      const recibo = async () => {
+        const { urlReciboPago } = (
+          await t.pide({ method: 'GET', url: `/api/pedidos/id/${idPedido}`, token: cliente })
+        ).json();
+        return (await t.pide({ method: 'GET', url: new URL(urlReciboPago).pathname })).body;
+      };
+      expect(await recibo()).not.toContain('Reembolsado');
       const r = await accion(idPedido, que, cuerpo);
       expect(r.statusCode).toBe(409);
       expect(r.json()).toMatchObject({ estatus, permitidos });

@@ -199,23 +199,32 @@ describe('the queue and the numbers on the service clock', () => {
   it('counts the Polanco evening from 18:00 to 02:00 as one business day, with its figures', async () => {
     const dia = '2025-06-20';
     const manana = '2025-06-21';
-    // Paid at, minutes to ready (null: not ready yet).
-    const fijos: [string, string, number | null][] = [
-      [dia, '19:00', 10],
-      [dia, '19:05', 20],
-      [dia, '19:10', 30],
-      [dia, '19:15', 40],
-      [dia, '19:20', 50],
-      [dia, '20:00', 5],
-      [dia, '20:10', 15],
-      [dia, '20:20', 25],
-      [dia, '20:30', 35],
-      [manana, '01:30', 45],
-      [manana, '01:40', null],
+    // Paid at, minutes to ready (null: not ready yet), minutes to the promised time. The promise is set by hand
+    // from the payment: the branch's 30 minutes, except at 21:10, where staff promised 60 and it was ready in
+    // 55: late by the branch's minutes, on time by its promise, which is what counts.
+    const fijos: [string, string, number | null, number][] = [
+      [dia, '19:00', 10, 30],
+      [dia, '19:05', 20, 30],
+      [dia, '19:10', 30, 30],
+      [dia, '19:15', 40, 30],
+      [dia, '19:20', 50, 30],
+      [dia, '20:00', 5, 30],
+      [dia, '20:10', 15, 30],
+      [dia, '20:20', 25, 30],
+      [dia, '20:30', 35, 30],
+      [dia, '21:10', 55, 60],
+      [manana, '01:30', 45, 30],
+      [manana, '01:40', null, 30],
     ];
-    for (const [d, hora, minutos] of fijos) {
-      const { idPedido } = await pagaEn(mx(d, hora), polanco);
-      if (minutos !== null) await listoEn(idPedido, mx(d, hora) + minutos * MIN);
+    for (const [d, hora, minutos, promesa] of fijos) {
+      const pagado = mx(d, hora);
+      const { idPedido } = await pagaEn(pagado, polanco);
+      if (minutos !== null) await listoEn(idPedido, pagado + minutos * MIN);
+      // after the moves: their acceptance promises anew from its own instant
+      await t.sql('UPDATE pedidos SET promesa_desde = $1, promesa_hasta = $1 WHERE id_pedido = $2', [
+        pagado + promesa * MIN,
+        idPedido,
+      ]);
     }
     // Outside the day: the next business day, and another branch.
     await pagaEn(mx(manana, '05:30'), polanco);
@@ -256,12 +265,12 @@ describe('the queue and the numbers on the service clock', () => {
       hasta: '2025-06-21T11:00:00.000Z',
       minutosPreparacion: 30,
       totales: {
-        pedidos: 11,
-        ventas: 11 * 228,
-        preparados: 10,
-        preparacionPromedioS: 27.5 * 60, // (10+20+30+40+50+5+15+25+35+45) / 10 minutes
-        preparacionP90S: 45 * 60, // the 9th of 10 sorted times
-        retrasados: 5, // 40, 50, 35, 45 minutes and the one not ready 4 h after payment
+        pedidos: 12,
+        ventas: 12 * 228,
+        preparados: 11,
+        preparacionPromedioS: 30 * 60, // (10+20+30+40+50+5+15+25+35+55+45) / 11 minutes
+        preparacionP90S: 50 * 60, // the 10th of 11 sorted times
+        retrasados: 5, // 40, 50, 35, 45 minutes and the one not ready 4 h after payment; not the 55 promised 60
         rechazados: 0,
         cancelados: 0,
         reembolsos: { cantidad: 1, monto: 228.5 },
@@ -274,6 +283,7 @@ describe('the queue and the numbers on the service clock', () => {
       // hour, orders, ready, mean s, p90 s, late
       ['19:00', 5, 5, 30 * 60, 50 * 60, 2], // odd count: the 5th of 5
       ['20:00', 4, 4, 20 * 60, 35 * 60, 1], // even count: the 4th of 4
+      ['21:00', 1, 1, 55 * 60, 55 * 60, 0], // within its own promise
       ['01:00', 2, 1, 45 * 60, 45 * 60, 2],
       ['18:00', 0, 0, null, null, 0],
     ];
@@ -292,7 +302,7 @@ describe('the queue and the numbers on the service clock', () => {
     // The queue at 01:45 lists the whole evening's orders as today's (and the one paid at 05:30, open too).
     t.reloj.t = mx(manana, '01:45');
     const lista = await cola('CDMX-POLA', '?estatus=LP,NP');
-    expect(lista.map((p) => p.diaNegocio).sort()).toEqual([...Array(11).fill(dia), manana]);
+    expect(lista.map((p) => p.diaNegocio).sort()).toEqual([...Array(12).fill(dia), manana]);
 
     // The chain at a glance at 01:45: every open order (ready ones wait at the counter), the late ones among them
     // (the one paid at 01:40 is not late yet), and the evening's sales.
@@ -304,10 +314,10 @@ describe('the queue and the numbers on the service clock', () => {
       nombreSucursal: 'Fornalia Polanco',
       disponible: 'S',
       diaNegocio: dia,
-      abiertos: 12,
+      abiertos: 13,
       retrasados: 4,
-      pedidosHoy: 11,
-      ventasHoy: 11 * 228,
+      pedidosHoy: 12,
+      ventasHoy: 12 * 228,
     });
 
     const archivo = await t.pide({
@@ -324,7 +334,7 @@ describe('the queue and the numbers on the service clock', () => {
       'Clave,Sucursal,Día de negocio,Pedidos,Ventas (MXN),Preparación promedio (min),Preparación p90 (min),' +
         'Retrasados,Rechazados,Cancelados,Reembolsos,Reembolsado (MXN)',
     );
-    expect(lineas).toContain(`CDMX-POLA,Fornalia Polanco,${dia},11,2508.00,27.5,45,4,0,0,1,228.50`);
+    expect(lineas).toContain(`CDMX-POLA,Fornalia Polanco,${dia},12,2736.00,30,50,4,0,0,1,228.50`);
   });
 
   it.each([

@@ -32,7 +32,7 @@ td{padding:6px 0}p{color:#555;font-size:.9rem}</style></head>
 <p>Pago procesado en el entorno de pruebas de Fornalia; no se hizo ningún cargo real.</p></main></body></html>`;
 }
 
-/** The local sandbox provider's own routes: Stripe's confirm step and the receipt page. */
+/** The local sandbox provider's own routes: Stripe's confirm step and the receipt page (with its refund). */
 export const rutasSandbox: FastifyPluginAsyncTypebox = async (app) => {
   const config = { campoError: 'stripe' as const };
   const preHandler = app.ctx.limites.gancho('sandbox');
@@ -105,7 +105,7 @@ export const rutasSandbox: FastifyPluginAsyncTypebox = async (app) => {
           .status(404)
           .send(paginaRecibo([['Recibo', 'No encontramos este recibo.']], 'Recibo no encontrado'));
       }
-      const { intento, pedido } = datos;
+      const { intento, pedido, reembolso } = datos;
       const filas: [string, string][] = [];
       if (pedido) filas.push(['Pedido', `#${pedido.numeroPedido}`], ['Sucursal', pedido.datosSucursal]);
       filas.push(
@@ -114,6 +114,12 @@ export const rutasSandbox: FastifyPluginAsyncTypebox = async (app) => {
         ['Fecha', fecha.format(new Date(intento.actualizadoEn))],
         ['Referencia', intento.id],
       );
+      // A charge the service gave back shows with the receipt, as a provider's dashboard would.
+      if (reembolso)
+        filas.push(
+          ['Reembolsado', `${moneda.format(reembolso.montoCentavos / 100)} MXN`],
+          ['Fecha del reembolso', fecha.format(new Date(reembolso.actualizadoEn))],
+        );
       return paginaRecibo(filas, 'Recibo de pago Fornalia');
     },
   );

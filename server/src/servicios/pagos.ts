@@ -519,6 +519,9 @@ export async function confirmaSandbox(
 export async function datosRecibo(ctx: Contexto, id: string) {
   const intento = await ctx.repos.intentosPago.porId(id);
   if (!intento || !ctx.pagos.esLocal(intento.proveedor) || intento.estado !== 'succeeded') return null;
-  const pedido = intento.idPedido ? await ctx.repos.pedidos.porId(intento.idPedido) : null;
-  return { intento, pedido };
+  const [pedido, reembolso] = await Promise.all([
+    intento.idPedido ? ctx.repos.pedidos.porId(intento.idPedido) : null,
+    ctx.repos.intentosPago.reembolsoDe(id),
+  ]);
+  return { intento, pedido, reembolso: reembolso?.estado === 'hecho' ? reembolso : null };
 }

@@ -14,11 +14,12 @@ export const ESTATUS_LISTO = [
 
 const listo = enLista('l', ESTATUS_LISTO);
 
-// No promised time is stored yet: every order's limit is its payment plus the branch's preparation minutes.
+// The promise's end (`promesa_hasta`, the pick-up time or the end of the delivery window) is the order's limit;
+// orders paid before promises were stored have none and fall back to payment plus the preparation minutes.
 const COLUMNAS = `p.id_pedido AS "idPedido", p.numero_pedido AS "numeroPedido", p.clave_sucursal AS "claveSucursal",
   p.estatus, p.monto_total_centavos AS "montoCentavos", p.pagado_en AS "pagadoEn",
   (SELECT MIN(h.en) FROM historial_estatus h WHERE h.id_pedido = p.id_pedido AND h.estatus ${listo.sql}) AS "listoEn",
-  CAST(NULL AS BIGINT) AS "prometidoEn"`;
+  p.promesa_hasta AS "prometidoEn"`;
 
 /** The day's numbers and the chain at a glance, read from the service's own stamps. */
 export function repositorioNumeros(bd: Ejecutor): RepositorioNumeros {
