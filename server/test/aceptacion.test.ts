@@ -386,3 +386,32 @@ describe('two tablets or two instances at once', () => {
     expect(reembolsos).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the day's numbers of closed orders", () => {
+  const numeros = async () =>
+    (await t.pide({ method: 'GET', url: '/api/consola/sucursales/CDMX-ROMA/numeros', token: roma })).json()
+      .totales as {
+      pedidos: number;
+      ventas: number;
+      retrasados: number;
+      rechazados: number;
+      cancelados: number;
+    };
+
+  it('counts a rejected and a cancelled order as such, and not in the sales', async () => {
+    const antes = await numeros();
+    const rechazado = await pedidoEn('NP');
+    expect((await accion(rechazado, 'rechazar', { motivo: 'saturada' })).statusCode).toBe(200);
+    const cancelado = await pedidoEn('RP');
+    expect(
+      (await accion(cancelado, 'cancelar', { motivo: 'otro', detalle: 'Se fue la luz' })).statusCode,
+    ).toBe(200);
+    const despues = await numeros();
+    expect({
+      pedidos: despues.pedidos - antes.pedidos,
+      ventas: despues.ventas - antes.ventas,
+      rechazados: despues.rechazados - antes.rechazados,
+      cancelados: despues.cancelados - antes.cancelados,
+    }).toEqual({ pedidos: 2, ventas: 0, rechazados: 1, cancelados: 1 });
+  });
+});

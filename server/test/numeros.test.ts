@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appDePrueba, type AppPrueba } from './apoyo/app.js';
 import { uuid } from './apoyo/datos.js';
 import { ADMIN, CONTRASENIA_PERSONAL, ROMA, pedidoPagado, tokenPersonal } from './apoyo/consola.js';
-import { campoCsv, csv, percentil } from '../src/servicios/numeros.js';
+import { campoCsv, csv, percentil, retrasado } from '../src/servicios/numeros.js';
 import { diaNegocioDe, instanteLocal, rangoDiaNegocio, zonaValida } from '../src/servicios/dia-negocio.js';
 
 const MX = 'America/Mexico_City';
@@ -58,6 +58,20 @@ describe('the branch clock', () => {
 });
 
 describe('figures and CSV', () => {
+  const PAGADO = 1_000_000;
+  const MIN = 60_000;
+  it.each([
+    ['an open order past its promise', 'RP', PAGADO + 20 * MIN, null, true],
+    ['an open order before its promise', 'CP', PAGADO + 60 * MIN, null, false],
+    ['an order ready after its promise', 'EP', PAGADO + 20 * MIN, PAGADO + 25 * MIN, true],
+    ['an order with no promise, past payment plus the preparation minutes', 'RP', null, null, true],
+    ['a rejected order, long past its promise', 'RC', PAGADO + 20 * MIN, null, false],
+    ['a cancelled order, long past its promise', 'CN', PAGADO + 20 * MIN, null, false],
+  ])('is late or not: %s', (_, estatus, prometidoEn, listoEn, tarde) => {
+    const f = { pagadoEn: PAGADO, prometidoEn, listoEn, estatus };
+    expect(retrasado(f, 30, PAGADO + 45 * MIN)).toBe(tarde);
+  });
+
   it.each([
     [[], null],
     [[7], 7],

@@ -11,10 +11,11 @@
  *   sorted, the ⌈0.9·n⌉-th (of 10 times the 9th, of 5 the 5th). Both in whole seconds.
  * - Late: ready (or, while not ready, now) after the order's limit, which is the time promised to the customer
  *   when the record holds one, else payment plus the branch's preparation minutes (`minutosPreparacion`).
- * - Rejected and cancelled: orders in those statuses (none exist yet, so zero); refunds: those the service
- *   made at the branch during the business day (`reembolsos` in state `hecho`), whatever their reason.
+ * - Rejected and cancelled: orders in those statuses. They are never late, and their money (refunded) is not
+ *   in the sales; refunds: those the service made at the branch during the business day (`reembolsos` in
+ *   state `hecho`), whatever their reason.
  */
-import { aPesos } from '@fornalia/modelo';
+import { ESTATUS_PEDIDO, aPesos, esEstatusCierre } from '@fornalia/modelo';
 import type { FilaNumeros, PersonalRegistro, SucursalFila } from '../datos/tipos.js';
 import type { Contexto } from '../contexto.js';
 import { invalido } from '../errores.js';
@@ -29,9 +30,9 @@ import {
 } from './dia-negocio.js';
 import { ESTATUS_ABIERTOS } from '@fornalia/modelo';
 
-/** Statuses of an order the branch turned down, and of one cancelled after it was taken (none exist yet). */
-export const ESTATUS_RECHAZADO: readonly string[] = [];
-export const ESTATUS_CANCELADO: readonly string[] = [];
+/** Statuses of an order the branch turned down, and of one cancelled after it was taken. */
+export const ESTATUS_RECHAZADO: readonly string[] = [ESTATUS_PEDIDO.RECHAZADO];
+export const ESTATUS_CANCELADO: readonly string[] = [ESTATUS_PEDIDO.CANCELADO];
 
 /** When an order is late: the promised time if the record holds one, else payment plus the preparation minutes. */
 export function limiteDe(
@@ -41,12 +42,13 @@ export function limiteDe(
   return f.prometidoEn ?? f.pagadoEn + minutosPreparacion * 60_000;
 }
 
+/** Late: ready (or, while not ready, now) after its limit; an order the branch rejected or cancelled never is. */
 export function retrasado(
-  f: Pick<FilaNumeros, 'pagadoEn' | 'prometidoEn' | 'listoEn'>,
+  f: Pick<FilaNumeros, 'pagadoEn' | 'prometidoEn' | 'listoEn' | 'estatus'>,
   minutosPreparacion: number,
   ahora: number,
 ): boolean {
-  return (f.listoEn ?? ahora) > limiteDe(f, minutosPreparacion);
+  return !esEstatusCierre(f.estatus) && (f.listoEn ?? ahora) > limiteDe(f, minutosPreparacion);
 }
 
 /** Nearest-rank percentile of sorted values (`p` in (0, 1]); null for none. */
@@ -74,7 +76,7 @@ function cifras(filas: readonly FilaNumeros[], minutos: number, ahora: number): 
   const p90 = percentil(tiempos, 0.9);
   return {
     pedidos: filas.length,
-    ventas: aPesos(filas.reduce((s, f) => s + f.montoCentavos, 0)),
+    ventas: aPesos(filas.reduce((s, f) => s + (esEstatusCierre(f.estatus) ? 0 : f.montoCentavos), 0)),
     preparados: tiempos.length,
     preparacionPromedioS: tiempos.length ? Math.round(suma / tiempos.length / 1000) : null,
     preparacionP90S: p90 === null ? null : Math.round(p90 / 1000),
