@@ -398,8 +398,18 @@ describe("the day's numbers of closed orders", () => {
       cancelados: number;
     };
 
+  const ventasCadena = async () =>
+    (
+      (await t.pide({ method: 'GET', url: '/api/consola/cadena', token: admin })).json() as {
+        claveSucursal: string;
+        pedidosHoy: number;
+        ventasHoy: number;
+      }[]
+    ).find((f) => f.claveSucursal === 'CDMX-ROMA')!;
+
   it('counts a rejected and a cancelled order as such, and not in the sales', async () => {
     const antes = await numeros();
+    const cadenaAntes = await ventasCadena();
     const rechazado = await pedidoEn('NP');
     expect((await accion(rechazado, 'rechazar', { motivo: 'saturada' })).statusCode).toBe(200);
     const cancelado = await pedidoEn('RP');
@@ -413,5 +423,11 @@ describe("the day's numbers of closed orders", () => {
       rechazados: despues.rechazados - antes.rechazados,
       cancelados: despues.cancelados - antes.cancelados,
     }).toEqual({ pedidos: 2, ventas: 0, rechazados: 1, cancelados: 1 });
+    // The chain at a glance counts today's sales the same way.
+    const cadenaDespues = await ventasCadena();
+    expect([
+      cadenaDespues.pedidosHoy - cadenaAntes.pedidosHoy,
+      cadenaDespues.ventasHoy - cadenaAntes.ventasHoy,
+    ]).toEqual([2, 0]);
   });
 });

@@ -1,4 +1,4 @@
-import { ESTATUS_PEDIDO } from '@fornalia/modelo';
+import { ESTATUS_CIERRE, ESTATUS_PEDIDO } from '@fornalia/modelo';
 import { enLista, type Ejecutor } from '../ejecutor.js';
 import type { FilaNumeros, RepositorioNumeros } from '../tipos.js';
 
@@ -13,6 +13,8 @@ export const ESTATUS_LISTO = [
 ] as const;
 
 const listo = enLista('l', ESTATUS_LISTO);
+/** Rejected and cancelled orders: refunded, so not in the sales (as the day's numbers count them). */
+const cierre = enLista('c', ESTATUS_CIERRE);
 
 // The promise's end (`promesa_hasta`, the pick-up time or the end of the delivery window) is the order's limit;
 // orders paid before promises were stored have none and fall back to payment plus the preparation minutes.
@@ -44,9 +46,11 @@ export function repositorioNumeros(bd: Ejecutor): RepositorioNumeros {
 
     async ventas(clave, desde, hasta) {
       return (await bd.fila<{ pedidos: number; montoCentavos: number }>(
-        `SELECT COUNT(*) AS pedidos, CAST(COALESCE(SUM(monto_total_centavos), 0) AS BIGINT) AS "montoCentavos"
+        `SELECT COUNT(*) AS pedidos,
+           CAST(COALESCE(SUM(CASE WHEN estatus ${cierre.sql} THEN 0 ELSE monto_total_centavos END), 0) AS BIGINT)
+             AS "montoCentavos"
          FROM pedidos WHERE clave_sucursal = :clave AND pagado_en IS NOT NULL AND pagado_en >= :desde AND pagado_en < :hasta`,
-        { clave, desde, hasta },
+        { clave, desde, hasta, ...cierre.parametros },
       ))!;
     },
 
