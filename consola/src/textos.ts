@@ -38,9 +38,3 @@ export function horaIso(iso: string): string {
     ? ''
     : fecha.toLocaleTimeString('es-MX', { hour: '2-digit', minute: '2-digit', hour12: false });
 }
-
-/** Today as AAAA-MM-DD in the browser's time zone. */
-export function hoy(ahora = new Date()): string {
-  const dos = (n: number) => String(n).padStart(2, '0');
-  return `${ahora.getFullYear()}-${dos(ahora.getMonth() + 1)}-${dos(ahora.getDate())}`;
-}

@@ -1,9 +1,14 @@
-import { ESTATUS_PEDIDO, estatusHasta, filaEstatus, type TipoEntrega } from '@fornalia/modelo';
+import {
+  aCentavos as centavos,
+  ESTATUS_PEDIDO,
+  estatusHasta,
+  filaEstatus,
+  type TipoEntrega,
+} from '@fornalia/modelo';
 import type { CierreConsola } from '@fornalia/contrato';
 import { ErrorServicio, noEncontrado } from '../errores.js';
 import type { Pedido, PersonalRegistro } from '../datos/tipos.js';
 import type { Contexto } from '../contexto.js';
-import { centavos } from './dinero.js';
 import { reembolsa } from './pagos.js';
 import { destinoDe, promesaPara } from './promesa.js';
 

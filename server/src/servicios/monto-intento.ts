@@ -1,7 +1,7 @@
 import { ErrorServicio } from '../errores.js';
 import { ESTADOS_CERRADOS, type IntentoPago, type Pedido } from '../datos/tipos.js';
 import type { Contexto } from '../contexto.js';
-import { centavos } from './dinero.js';
+import { aCentavos as centavos } from '@fornalia/modelo';
 
 /**
  * The order's payment intent at the provider: its idempotency keys, its amount kept to the stored order's total,

@@ -9,7 +9,7 @@ import type { Contexto } from '../contexto.js';
 import type { PedidoConfirmado } from '@fornalia/contrato';
 import { registraPedido } from './pedidos.js';
 import { promesaDe } from './promesa.js';
-import { centavos } from './dinero.js';
+import { aCentavos as centavos } from '@fornalia/modelo';
 import { NO_INICIADO, ajustaMonto, cancelaIntento, claves, esVivo } from './monto-intento.js';
 
 const INTENTO_NO_ENCONTRADO = 'No encontramos el intento de pago.';

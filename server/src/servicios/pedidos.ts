@@ -8,6 +8,7 @@ import {
   type RespuestaHistorial,
 } from '@fornalia/contrato';
 import {
+  aCentavos as centavos,
   ESTATUS_PEDIDO,
   EstatusPedido,
   aPesos,
@@ -21,7 +22,6 @@ import {
   type CatalogoSucursal,
 } from '@fornalia/modelo';
 import { ajustaIntentoDePedido } from './monto-intento.js';
-import { centavos } from './dinero.js';
 import { conTiempos, promesaPara } from './promesa.js';
 import type { Pedido, PedidoNuevo, SucursalFila } from '../datos/tipos.js';
 import type { ClienteToken } from '../seguridad/tokens.js';
